@@ -1,0 +1,14 @@
+// Node's own fetch in place of jest-expo's stub, so service tests reach a real stand-in server.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+process.env.TZ = 'Asia/Ho_Chi_Minh';
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./test/setupEnv.ts'],
+  setupFilesAfterEnv: ['./test/setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rneui/.*|react-native-.*|react-redux|@reduxjs/.*|immer|redux|redux-persist|dayjs|axios|content-disposition|cookie))',
+  ],
+};

@@ -1,0 +1,83 @@
+import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import { createTransform, persistReducer, persistStore, FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
+
+import { REQUEST_CATCH } from '../common/constants';
+import { configureRequests } from '../common/request';
+import { showAlert } from '../platform/alert';
+import { push } from '../platform/push';
+import { accountReducer, LOG_OUT, LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS } from './accountReducer';
+import { accountStorage } from './persistStorage';
+import type { AccountState } from './types';
+import { userService } from './userService';
+
+// A login that was under way, or an error that was shown, must not survive a restart.
+const transientCleared = createTransform<AccountState, AccountState>(
+  (inbound) => inbound,
+  (outbound) => ({ ...outbound, loading: false, error: null }),
+  { whitelist: ['account'] },
+);
+
+const rootReducer = combineReducers({ account: accountReducer });
+type RootReducerState = ReturnType<typeof rootReducer>;
+
+const persistConfig = {
+  key: 'root',
+  storage: accountStorage,
+  whitelist: ['account'],
+  transforms: [transientCleared],
+};
+
+export const store = configureStore({
+  reducer: persistReducer<RootReducerState>(persistConfig, rootReducer as (s: RootReducerState | undefined, a: UnknownAction) => RootReducerState),
+  middleware: (getDefault) =>
+    getDefault({ serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] } }),
+});
+
+export const persistedStore = persistStore(store);
+
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppDispatch = typeof store.dispatch;
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+
+export const useAppDispatch: () => AppDispatch = useDispatch;
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
+
+export function login(userName: string, password: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: LOGIN_REQUEST });
+    try {
+      const answer = await userService.login(userName, password);
+      const result = answer?.result;
+      if (!result || typeof result !== 'object') throw new Error('Không nhận được thông tin người dùng');
+      push.setExternalUserId(String(result.id));
+      if (!result.token || !result.token.access_token) throw new Error('Không nhận được mã đăng nhập');
+      dispatch({ type: LOGIN_SUCCESS, payload: result });
+    } catch (error) {
+      const text = error instanceof Error ? error.message : '';
+      dispatch({ type: LOGIN_FAILURE, payload: { error: text || REQUEST_CATCH } });
+    }
+  };
+}
+
+export function logout(): AppThunk {
+  return (dispatch) => {
+    push.removeExternalUserId();
+    dispatch({ type: LOG_OUT });
+  };
+}
+
+export const SESSION_EXPIRED = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
+
+let expiryShown = false;
+
+configureRequests({
+  token: () => store.getState().account.token,
+  // A refused token means the session is gone: sign out once and say so, however many requests fail.
+  onUnauthorized: () => {
+    if (!store.getState().account.token || expiryShown) return;
+    expiryShown = true;
+    store.dispatch(logout());
+    showAlert('Thông báo', SESSION_EXPIRED, [{ text: 'OK', onPress: () => (expiryShown = false) }]);
+  },
+});

@@ -1,0 +1,158 @@
+import axios, { AxiosError, AxiosRequestConfig, AxiosResponse, isAxiosError } from 'axios';
+
+import { Constants, REQUEST_CATCH, REQUEST_TIMEOUT } from './constants';
+import { logFailure } from './log';
+
+export interface ServiceResult {
+  success: boolean;
+  message?: string;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+type TokenProvider = () => string | null | undefined;
+type UnauthorizedHandler = () => void;
+
+let tokenProvider: TokenProvider = () => null;
+let unauthorizedHandler: UnauthorizedHandler = () => {};
+
+/** The store registers these, so that this module does not import the store. */
+export function configureRequests(options: { token: TokenProvider; onUnauthorized: UnauthorizedHandler }): void {
+  tokenProvider = options.token;
+  unauthorizedHandler = options.onUnauthorized;
+}
+
+/** One value of a query: absent → "null", empty text → empty value, all percent-encoded. */
+export function queryValue(value: QueryValue): string {
+  if (value === undefined || value === null) return 'null';
+  return encodeURIComponent(String(value));
+}
+
+export function buildQuery(pairs: [string, QueryValue][]): string {
+  if (pairs.length === 0) return '';
+  return '?' + pairs.map(([k, v]) => `${encodeURIComponent(k)}=${queryValue(v)}`).join('&');
+}
+
+export function apiUrl(path: string, query: [string, QueryValue][] = []): string {
+  return `${Constants.API}${path}${buildQuery(query)}`;
+}
+
+// eslint-disable-next-line import/no-named-as-default-member
+const client = axios.create({
+  // Every status is handed back so the mapping below decides; a non-JSON body stays text.
+  validateStatus: () => true,
+  transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: false },
+});
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly response: AxiosResponse,
+  ) {
+    super(`Request failed with status code ${response.status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export interface RequestOptions {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  query?: [string, QueryValue][];
+  json?: unknown;
+  body?: FormData;
+}
+
+/**
+ * Sends one signed-in request: shared time-out, bearer header read now.
+ * Resolves with a 2xx response; rejects with HttpStatusError for other statuses or the client's error.
+ */
+export async function send<T = unknown>(options: RequestOptions): Promise<AxiosResponse<T>> {
+  const token = tokenProvider();
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const config: AxiosRequestConfig = {
+    method: options.method,
+    url: apiUrl(options.path, options.query),
+    timeout: REQUEST_TIMEOUT,
+    headers,
+  };
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    config.data = JSON.stringify(options.json);
+  } else if (options.body !== undefined) {
+    config.data = options.body;
+  }
+  const response = await client.request<T>(config);
+  if (response.status < 200 || response.status > 299) {
+    if (response.status === 401 && token) unauthorizedHandler();
+    throw new HttpStatusError(response);
+  }
+  return response;
+}
+
+/** Login: no bearer header; bounded by the same time-out so the overlay never hangs. */
+export async function sendLogin(path: string, json: unknown): Promise<{ status: number; statusText: string; text: string }> {
+  const response = await client.request<string>({
+    method: 'POST',
+    url: apiUrl(path),
+    timeout: REQUEST_TIMEOUT,
+    headers: { 'Content-Type': 'application/json' },
+    data: JSON.stringify(json),
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+  });
+  return { status: response.status, statusText: response.statusText, text: typeof response.data === 'string' ? response.data : '' };
+}
+
+function bodyMessage(data: unknown): string | undefined {
+  if (data && typeof data === 'object' && 'message' in data) {
+    const message = (data as { message?: unknown }).message;
+    return message === undefined || message === null ? undefined : String(message);
+  }
+  return undefined;
+}
+
+export function handleSuccess(response: Pick<AxiosResponse, 'status' | 'data'>): ServiceResult {
+  return { success: response.status === 200 || response.status === 201, message: bodyMessage(response.data) };
+}
+
+export function handleError(failure: unknown): ServiceResult {
+  if (failure instanceof HttpStatusError) {
+    return { success: false, message: bodyMessage(failure.response.data) };
+  }
+  if (isAxiosError(failure) && failure.response) {
+    return { success: false, message: bodyMessage(failure.response.data) };
+  }
+  const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  return { success: false, message: text ? `${REQUEST_CATCH}\n${text}` : REQUEST_CATCH };
+}
+
+/** Lists and searches: the body on success, an empty list after any failure (only logged). */
+export async function getList<T = unknown>(context: string, path: string, query?: [string, QueryValue][]): Promise<T> {
+  try {
+    const response = await send<T>({ method: 'GET', path, query });
+    if (!isJsonBody(response.data)) throw new Error(`Unreadable answer from ${path}`);
+    return response.data;
+  } catch (error) {
+    logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
+    return [] as unknown as T;
+  }
+}
+
+/** Writes: the ServiceResult of the answer or of the failure; never throws. */
+export async function write(options: RequestOptions): Promise<ServiceResult> {
+  try {
+    return handleSuccess(await send(options));
+  } catch (error) {
+    return handleError(error);
+  }
+}
+
+function statusFailure(error: HttpStatusError): AxiosError {
+  const config = error.response.config;
+  return new AxiosError(error.message, String(error.response.status), config, undefined, error.response);
+}
+
+/** A JSON body that arrived as text (a non-JSON answer) counts as a failure of a list. */
+export function isJsonBody(data: unknown): boolean {
+  return typeof data !== 'string';
+}

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertRequest } from './alert.types';
+import { dismissAlert, pushAlert, subscribeAlerts } from './alertStore';
+
+export type { AlertButton } from './alert.types';
+
+// react-native-web's Alert does nothing, so dialogs are drawn in-app.
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  pushAlert(title, message, buttons);
+}
+
+export function AlertHost() {
+  const [queue, setQueue] = useState<AlertRequest[]>([]);
+  useEffect(() => subscribeAlerts(setQueue), []);
+  const current = queue[0];
+  if (!current) return null;
+  const press = (button: AlertButton) => {
+    dismissAlert(current.id);
+    button.onPress?.();
+  };
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
+          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable key={`${b.text}-${i}`} accessibilityRole="button" onPress={() => press(b)} style={styles.button}>
+                <Text style={styles.buttonText}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, minWidth: 260, maxWidth: 340 },
+  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8, color: '#000' },
+  message: { fontSize: 15, color: '#333', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  buttonText: { color: '#29378C', fontWeight: 'bold', fontSize: 15 },
+});

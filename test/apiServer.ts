@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerContext } from '../devserver/app';
+import type { Fault, LoggedRequest } from '../devserver/testing';
+import { setApiOrigin } from './constantsMock';
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  origin: string;
+  /** Signs in through the real login route and returns the bearer token. */
+  tokenFor(userName: string, password?: string): Promise<string>;
+  requests(): LoggedRequest[];
+  fault(fault: Fault): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in server in-process on a free port and points the app's API at it. */
+export async function startApiServer(): Promise<TestServer> {
+  const { app, ctx } = await buildServer({ testRoutes: true });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  setApiOrigin(origin);
+  return {
+    app,
+    ctx,
+    origin,
+    async tokenFor(userName, password = 'velmora') {
+      const r = await app.inject({ method: 'POST', url: '/api/Users/login', payload: { userName, password } });
+      return JSON.parse(r.body).result.token.access_token;
+    },
+    requests: () => ctx.control!.log,
+    fault: (f) => ctx.control!.setFault(f),
+    reset: () => ctx.control!.clear(),
+    close: async () => {
+      app.server.closeAllConnections();
+      await app.close();
+    },
+  };
+}
+
+/** Signs in through the app's own login action, so later requests carry that user's token. */
+export async function signInAs(userName: string, password = 'velmora') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { store, login } = require('../src/account/store') as typeof import('../src/account/store');
+  await store.dispatch(login(userName, password));
+  const user = store.getState().account.user;
+  if (!user) throw new Error(`Sign-in of ${userName} failed: ${store.getState().account.error}`);
+  return user;
+}

@@ -1,0 +1,51 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-maps', () => {
+  const { View } = require('react-native');
+  const MapView = (props: object) => require('react').createElement(View, { ...props, testID: 'map-view' });
+  const Marker = (props: object) => require('react').createElement(View, { ...props, testID: 'map-marker' });
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+    isAvailableAsync: jest.fn(async () => true),
+    __store: store,
+  };
+});
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 10.7769, longitude: 106.7009 } })),
+  Accuracy: { Highest: 6, High: 4 },
+}));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  MediaTypeOptions: { Images: 'Images' },
+}));
+jest.mock('expo-camera', () => {
+  const { View } = require('react-native');
+  const CameraView = require('react').forwardRef((props: object, _ref: unknown) =>
+    require('react').createElement(View, { ...props, testID: 'camera-view' }),
+  );
+  return {
+    CameraView,
+    useCameraPermissions: () => [{ granted: true }, jest.fn(async () => ({ granted: true }))],
+  };
+});
+
+jest.mock('../src/common/constants', () => require('./constantsMock'));
+jest.mock('../src/platform/alert', () => require('./doubles/alert'));
+jest.mock('../src/platform/toast', () => require('./doubles/toast'));
+
+beforeEach(() => {
+  require('./doubles/alert').resetAlerts();
+  require('./doubles/toast').toasts.length = 0;
+});

@@ -1,0 +1,2 @@
+// Runs before the test framework: keep the settings of tests fixed whatever the shell holds.
+process.env.EXPO_PUBLIC_HOST = 'http://127.0.0.1:9';
