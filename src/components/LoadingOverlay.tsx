@@ -1,0 +1,39 @@
+import { Overlay, useTheme } from '@rneui/themed';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './appStyles';
+
+export interface LoadingOverlayProps {
+  /** Shown while true; a caller that gives no flag shows it for as long as it includes it. */
+  loading?: boolean;
+  text?: string | null;
+  progress?: string | null;
+  /** Extra style for the box, after the transparent default. */
+  styles?: StyleProp<ViewStyle>;
+}
+
+export default function LoadingOverlay({ loading, text, progress, styles: boxStyle }: LoadingOverlayProps) {
+  const { theme } = useTheme() ?? {};
+  if (loading === false) return null;
+  return (
+    <Overlay isVisible overlayStyle={[styles.box, boxStyle]}>
+      <View style={styles.content} testID="loading-overlay">
+        <ActivityIndicator size="large" color={theme?.colors?.primary ?? colors.primary} />
+        {text ? <Text style={styles.line}>{text}</Text> : null}
+        {progress ? <Text style={styles.line}>{progress}</Text> : null}
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'transparent',
+    shadowColor: 'transparent',
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  content: { alignItems: 'center', justifyContent: 'center' },
+  line: { textAlign: 'center' },
+});
+

@@ -1,0 +1,9 @@
+import { StyleSheet, Text } from 'react-native';
+
+/** The red star after the label text of a required field. */
+export default function RequiredMark() {
+  return <Text style={styles.mark}>*</Text>;
+}
+
+const styles = StyleSheet.create({ mark: { color: 'red' } });
+

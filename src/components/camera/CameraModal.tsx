@@ -1,0 +1,141 @@
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../platform/alert';
+import { useCameraFramesReady } from '../../platform/camera';
+
+/** A new photo's file description, as the forms upload it. */
+export interface CapturedPhoto {
+  uri: string;
+  type: 'image/jpeg';
+  name: string;
+}
+
+export interface CameraModalProps {
+  visible: boolean;
+  onClose: () => void;
+  onCapture: (photo: CapturedPhoto) => void;
+}
+
+export const CAMERA_PERMISSION_MESSAGE = 'Ứng dụng cần cấp quyền truy xuất camera';
+
+export function pictureOptions() {
+  return { quality: Platform.OS === 'android' ? 0.2 : 0.05, base64: true, imageType: 'jpg' as const };
+}
+
+/**
+ * The text after the last "/" of the address. A browser capture is a data: address, whose base64 text holds "/"
+ * and no name, so it gets a name of its own.
+ */
+export function fileNameOf(uri: string, now: () => number = Date.now): string {
+  const name = /^(data|blob):/i.test(uri) ? '' : uri.slice(uri.lastIndexOf('/') + 1);
+  return name || `camera-${now()}.jpg`;
+}
+
+/** The full-screen camera of the forms: one JPEG from the back camera per opening. */
+export default function CameraModal({ visible, onClose, onCapture }: CameraModalProps) {
+  return (
+    <Modal visible={visible} animationType="none" transparent={false} onRequestClose={onClose}>
+      {visible ? <CameraScreen onClose={onClose} onCapture={onCapture} /> : null}
+    </Modal>
+  );
+}
+
+function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [permission, requestPermission] = useCameraPermissions();
+  const [granted, setGranted] = useState(false);
+  const [cameraReady, setCameraReady] = useState(false);
+  const camera = useRef<CameraView>(null);
+  const container = useRef<View>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const framesReady = useCameraFramesReady(cameraReady, container);
+  const latest = useRef({ onClose, onCapture });
+  useEffect(() => {
+    latest.current = { onClose, onCapture };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const refuse = () => {
+      if (!mounted.current) return;
+      showAlert('Thông báo', CAMERA_PERMISSION_MESSAGE);
+      latest.current.onClose();
+    };
+    requestPermission().then(
+      (answer) => (answer?.granted ? mounted.current && setGranted(true) : refuse()),
+      refuse,
+    );
+    return () => {
+      mounted.current = false;
+    };
+    // Asked once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ready = granted && framesReady;
+
+  const shoot = async () => {
+    if (!ready || busy.current || !camera.current) return;
+    busy.current = true;
+    try {
+      const picture = await camera.current.takePictureAsync(pictureOptions());
+      if (!picture?.uri) throw new Error('no picture');
+      camera.current?.pausePreview()?.catch(() => undefined);
+      if (!mounted.current) return;
+      latest.current.onCapture({ uri: picture.uri, type: 'image/jpeg', name: fileNameOf(picture.uri) });
+      latest.current.onClose();
+    } catch (error) {
+      // The view stays open for another try.
+      console.log('[camera] capture failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.top, { paddingTop: (insets?.top ?? 0) + 8 }]}>
+        <Pressable onPress={onClose} hitSlop={10} testID="camera-close" accessibilityRole="button">
+          <MaterialCommunityIcons name="close" size={40} color="#fff" />
+        </Pressable>
+      </View>
+      <View ref={container} style={styles.preview}>
+        {granted || permission?.granted ? (
+          <CameraView
+            ref={camera}
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            flash="off"
+            autofocus="on"
+            mirror={false}
+            onCameraReady={() => setCameraReady(true)}
+            onMountError={(e) => console.log('[camera] could not start', e?.message)}
+          />
+        ) : null}
+        <View style={[styles.bottom, { paddingBottom: (insets?.bottom ?? 0) + 16 }]} pointerEvents="box-none">
+          <Pressable
+            onPress={shoot}
+            disabled={!ready}
+            testID="camera-shutter"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !ready }}
+          >
+            <FontAwesome name="circle" size={70} color="#fff" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  top: { paddingHorizontal: 10, paddingBottom: 8 },
+  preview: { flex: 1 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});

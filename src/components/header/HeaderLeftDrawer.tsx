@@ -1,0 +1,22 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { TouchableOpacity } from 'react-native';
+
+import appStyles from '../appStyles';
+
+export default function HeaderLeftDrawer() {
+  const navigation = useNavigation();
+  return (
+    <TouchableOpacity
+      style={appStyles.screenHeaderIconContainer}
+      // Dispatched upwards until the drawer navigator handles it.
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      testID="header-drawer"
+    >
+      <MaterialIcons name="menu" size={25} color="#fff" style={appStyles.screenHeaderIcon} />
+    </TouchableOpacity>
+  );
+}
+

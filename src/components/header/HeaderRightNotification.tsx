@@ -1,0 +1,20 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { TouchableOpacity } from 'react-native';
+
+import appStyles from '../appStyles';
+
+export default function HeaderRightNotification() {
+  return (
+    <TouchableOpacity
+      style={appStyles.screenHeaderIconContainer}
+      // No notification screen exists yet: a press is only logged.
+      onPress={() => console.log('[header] notification pressed')}
+      accessibilityRole="button"
+      accessibilityLabel="Thông báo"
+      testID="header-notification"
+    >
+      <MaterialIcons name="notifications" size={25} color="#fff" style={appStyles.screenHeaderIcon} />
+    </TouchableOpacity>
+  );
+}
+
