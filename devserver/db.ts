@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { seedData, seedDealerCount, type DaiLyRecord, type KhuVucRecord, type ViengThamRecord } from './seed';
+
 export interface UserRecord {
   id: string;
   userName: string;
@@ -23,6 +25,9 @@ export interface UserRecord {
 
 export interface Db {
   users: UserRecord[];
+  daiLys?: DaiLyRecord[];
+  viengThams?: ViengThamRecord[];
+  khuVucs?: KhuVucRecord[];
   [resource: string]: unknown;
 }
 
@@ -78,5 +83,5 @@ export function createDb(options: SeedOptions): Db {
     mk({ userName: 'sales4', firstName: 'Phạm Minh Dũng', khuVucId: 3, khuVucName: 'Miền Trung', tinhThanhs: [{ id: 9, name: 'Đà Nẵng' }] }),
     mk({ userName: 'sales5', firstName: 'Võ Thị Em' }),
   ];
-  return { users };
+  return { users, ...seedData(users, { dealers: seedDealerCount(process.env.SEED_DEALERS) }) };
 }

@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline } from 'node:stream/promises';
@@ -43,7 +43,6 @@ export async function readForm(request: FastifyRequest, uploadRoot: string, fold
       const size = part.file.bytesRead;
       // Thumbnails are the same bytes under the "_thumb" name: no image library here.
       if (stored.endsWith('.jpg')) {
-        const { copyFile } = await import('node:fs/promises');
         await copyFile(target, target.replace(/\.jpg$/, '_thumb.jpg'));
       }
       parts.push({ kind: 'file', name: part.fieldname, filename: part.filename, mimetype: part.mimetype, imageUrl: `uploads/${folder}/${stored}`, size });

@@ -1,0 +1,26 @@
+import { getList, queryValue, write, type QueryValue, type ServiceResult } from '../common/request';
+import type { DaiLyLite, DaiLySearchRow } from './types';
+
+export const daiLyService = {
+  getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue): Promise<DaiLyLite[]> {
+    return getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', [
+      ['tinhThanhId', tinhThanhId],
+      ['quanHuyenId', quanHuyenId],
+      ['userId', userId],
+    ]);
+  },
+
+  searchDaiLy(q?: QueryValue): Promise<DaiLySearchRow[]> {
+    return getList<DaiLySearchRow[]>('daiLyService.searchDaiLy', '/DaiLy/SearchDaiLy', [['q', q]]);
+  },
+
+  getDaiLyThuocKhuVuc(khuVucId?: QueryValue): Promise<DaiLyLite[]> {
+    return getList<DaiLyLite[]>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]]);
+  },
+
+  remove(id: QueryValue): Promise<ServiceResult> {
+    return write({ method: 'DELETE', path: `/DaiLy/${queryValue(id)}` });
+  },
+};
+
+export default daiLyService;
