@@ -1,0 +1,84 @@
+import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+
+import AppButton from '../components/AppButton';
+import { PANEL_BUTTON_WIDTH, PANEL_WIDTH, type AppDatePickerProps } from './datePicker.types';
+
+export * from './datePicker.types';
+
+export function AppDatePicker(props: AppDatePickerProps) {
+  return Platform.OS === 'android' ? <AndroidDateDialog {...props} /> : <DateWheelPanel {...props} />;
+}
+
+/** The system dialog: opened each time `visible` turns true; it reports once, a choice or a dismissal. */
+function AndroidDateDialog({ visible, value, onPick, onDismiss }: AppDatePickerProps) {
+  const latest = useRef({ value, onPick, onDismiss });
+  useEffect(() => {
+    latest.current = { value, onPick, onDismiss };
+  });
+
+  useEffect(() => {
+    if (!visible) return;
+    let open = true;
+    const report = (action: () => void) => {
+      if (!open) return;
+      open = false;
+      action();
+    };
+    DateTimePickerAndroid.open({
+      value: latest.current.value,
+      mode: 'date',
+      onValueChange: (_event, date) => report(() => latest.current.onPick(date)),
+      onDismiss: () => report(() => latest.current.onDismiss()),
+      onError: () => report(() => latest.current.onDismiss()),
+    });
+    return () => {
+      // Hidden or unmounted by the owner while the dialog is still up: close it and drop its late answer.
+      if (open) {
+        open = false;
+        Promise.resolve(DateTimePickerAndroid.dismiss('date')).catch(() => undefined);
+      }
+    };
+  }, [visible]);
+
+  return null;
+}
+
+function DateWheelPanel({ visible, value, onPick, onCancel }: AppDatePickerProps) {
+  // The wheel keeps its date between openings; "Hủy" puts it back on the held date.
+  const [wheel, setWheel] = useState(value);
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => onCancel()}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <RNDateTimePicker
+            value={wheel}
+            mode="date"
+            display="spinner"
+            locale="vi"
+            onValueChange={(_event, date) => setWheel(date)}
+            testID="date-wheel"
+          />
+          <View style={styles.buttons}>
+            <AppButton
+              title="Hủy"
+              width={PANEL_BUTTON_WIDTH}
+              onPress={() => {
+                setWheel(value);
+                onCancel();
+              }}
+            />
+            <AppButton title="Ok" width={PANEL_BUTTON_WIDTH} onPress={() => onPick(wheel)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { width: PANEL_WIDTH, backgroundColor: '#fff', borderRadius: 8, padding: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
+});

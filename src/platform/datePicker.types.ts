@@ -1,0 +1,24 @@
+export interface AppDatePickerProps {
+  visible: boolean;
+  /** The held date: the Android dialog opens on it; the panel's wheel starts on it and goes back to it on "Hủy". */
+  value: Date;
+  /** A date was chosen: the Android dialog's choice, or the wheel's date on "Ok". */
+  onPick: (date: Date) => void;
+  /** The Android dialog closed without a choice. */
+  onDismiss: () => void;
+  /** "Hủy" on the panel (iOS and web). */
+  onCancel: () => void;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "DD/MM/YYYY" in local time; an invalid date gives an empty text. */
+export function formatDDMMYYYY(date: Date): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+export const PANEL_WIDTH = 350;
+export const PANEL_BUTTON_WIDTH = 150;

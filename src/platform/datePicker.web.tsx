@@ -1,0 +1,64 @@
+import { useState, type ChangeEvent } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import AppButton from '../components/AppButton';
+import { PANEL_BUTTON_WIDTH, PANEL_WIDTH, type AppDatePickerProps } from './datePicker.types';
+
+export * from './datePicker.types';
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** The date input's "YYYY-MM-DD", in local time. */
+export function toInputValue(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The input's text as a local date on `base`'s time of day; an empty or partial text gives null. */
+export function fromInputValue(text: string, base: Date): Date | null {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(base.getTime());
+  date.setFullYear(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** The same panel as on iOS, with the browser's date input in place of the wheel. */
+export function AppDatePicker({ visible, value, onPick, onCancel }: AppDatePickerProps) {
+  const [wheel, setWheel] = useState(value);
+  const change = (e: ChangeEvent<HTMLInputElement>) => {
+    const date = fromInputValue(e.target.value, wheel);
+    if (date) setWheel(date);
+  };
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => onCancel()}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <input type="date" value={toInputValue(wheel)} onChange={change} data-testid="date-input" style={inputStyle} />
+          <View style={styles.buttons}>
+            <AppButton
+              title="Hủy"
+              width={PANEL_BUTTON_WIDTH}
+              onPress={() => {
+                setWheel(value);
+                onCancel();
+              }}
+            />
+            <AppButton title="Ok" width={PANEL_BUTTON_WIDTH} onPress={() => onPick(wheel)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const inputStyle = { fontSize: 18, padding: 8, margin: 10, border: '1px solid #ccc', borderRadius: 4 } as const;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
+  panel: { width: PANEL_WIDTH, maxWidth: '95%', backgroundColor: '#fff', borderRadius: 8, padding: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
+});

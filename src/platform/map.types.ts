@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/** The shape react-native-maps reports a tap in. */
+export interface MapPressEvent {
+  nativeEvent: { coordinate: LatLng };
+}
+
+export interface AppMapHandle {
+  animateToRegion(region: Region, duration?: number): void;
+}
+
+export interface AppMapProps {
+  initialRegion?: Region;
+  /** When set, the map follows it (controlled). */
+  region?: Region;
+  style?: StyleProp<ViewStyle>;
+  /** A tap on the map outside the markers. */
+  onPress?: (event: MapPressEvent) => void;
+  onMapReady?: () => void;
+  /** Phones only; the web map draws no user position. */
+  showsUserLocation?: boolean;
+  testID?: string;
+  /** `AppMarker`s. */
+  children?: ReactNode;
+}
+
+export interface AppMarkerProps {
+  coordinate: LatLng;
+  title?: string;
+  description?: string;
+  /** A required PNG, drawn with its bottom centre on the coordinate. */
+  image?: ImageRequireSource | ImageURISource;
+  /** Size of `image`; its own size when absent. */
+  imageSize?: { width: number; height: number };
+  onPress?: () => void;
+  /** Content of the callout in place of title and description. */
+  callout?: ReactNode;
+  onCalloutPress?: () => void;
+  testID?: string;
+}
+
+export const MAP_LABEL = 'Bản đồ';
+export const DEFAULT_MARKER_LABEL = 'Vị trí đại lý';
