@@ -4,6 +4,8 @@ process.env.TZ = 'Asia/Ho_Chi_Minh';
 
 module.exports = {
   preset: 'jest-expo',
+  // redux-persist's restore guard and keep-alive sockets of in-process servers outlive a test file.
+  forceExit: true,
   setupFiles: ['./test/setupEnv.ts'],
   setupFilesAfterEnv: ['./test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],

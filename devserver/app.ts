@@ -8,7 +8,12 @@ import fastifyStatic from '@fastify/static';
 
 import { authHook, Sessions } from './auth';
 import { createDb, type Db } from './db';
+import { registerBaoCao } from './resources/baoCao';
+import { registerDaiLy } from './resources/daiLy';
+import { registerGeocode } from './resources/geocode';
+import { registerKhuVuc } from './resources/khuVuc';
 import { registerUsers } from './resources/users';
+import { registerViengTham } from './resources/viengTham';
 import { applyFault, registerTestRoutes, TestControl, type LoggedRequest } from './testing';
 
 export interface ServerOptions {
@@ -30,7 +35,7 @@ export interface ServerContext {
 
 export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
-const resources: ResourceModule[] = [registerUsers];
+const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc];
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
@@ -48,6 +53,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(fastifyStatic, { root: path.join(uploadRoot, 'uploads'), prefix: '/uploads/', decorateReply: false });
 
   if (ctx.control) registerTestRoutes(app, ctx.control);
+
+  // The geocoding stand-in lies outside the API and asks no token, like the public service.
+  registerGeocode(app);
 
   await app.register(async (api) => {
     // Body-less writes (DELETE, Remove) may still carry a content type; their bodies are not read.

@@ -1,0 +1,78 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Avatar, ListItem, useTheme } from '@rneui/themed';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { CauHinhStackParamList } from '../app/navigationTypes';
+import { utils } from '../common/utils';
+import { DISABLED_COLOR, normalize } from '../components/appStyles';
+import { useAppSelector } from './store';
+
+interface MenuRow {
+  title: string;
+  target?: keyof CauHinhStackParamList;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  disabled: boolean;
+}
+
+export const cauHinhMenu: readonly MenuRow[] = [
+  { title: 'Đổi mật khẩu', target: 'DoiMatKhauScreen', icon: 'settings', disabled: false },
+  { title: 'Thông tin quản lý', icon: 'person', disabled: true },
+  { title: 'Hướng dẫn sử dụng', icon: 'help', disabled: true },
+  { title: 'Hỗ trợ', icon: 'mail-outline', disabled: true },
+];
+
+export default function CauHinhScreen({ navigation }: StackScreenProps<CauHinhStackParamList, 'CauHinhScreen'>) {
+  const user = useAppSelector((s) => s.account.user);
+  const { theme } = useTheme();
+  const primary = theme.colors.primary;
+  const provinces = user?.tinhThanhs ?? [];
+
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.profile}>
+        <View style={styles.profileText}>
+          <Text style={[styles.name, { fontSize: normalize(20) }]}>{user?.firstName}</Text>
+          <Text>Tên đăng nhập: {user?.userName}</Text>
+          {user?.khuVucName ? <Text>Khu vực: {user.khuVucName}</Text> : null}
+          {provinces.length > 0 ? <Text>Tỉnh thành: {provinces.map((p) => p.name).join(', ')}</Text> : null}
+        </View>
+        <View style={styles.avatarBox}>
+          <Avatar
+            rounded
+            size="medium"
+            title={utils.getShortUserName(user?.firstName)}
+            titleStyle={{ fontSize: normalize(20) }}
+            containerStyle={{ backgroundColor: primary }}
+          />
+        </View>
+      </View>
+      {cauHinhMenu.map((row) => {
+        const color = row.disabled ? DISABLED_COLOR : primary;
+        return (
+          <ListItem
+            key={row.title}
+            bottomDivider
+            disabled={row.disabled}
+            onPress={() => row.target && navigation.navigate(row.target)}
+            accessibilityState={{ disabled: row.disabled }}
+          >
+            <MaterialIcons name={row.icon} size={30} color={color} />
+            <ListItem.Content>
+              <ListItem.Title style={{ fontSize: normalize(14), color: row.disabled ? DISABLED_COLOR : undefined }}>{row.title}</ListItem.Title>
+            </ListItem.Content>
+            <MaterialIcons name="chevron-right" size={24} color={color} />
+          </ListItem>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  profile: { flexDirection: 'row', padding: 15 },
+  profileText: { flex: 4 },
+  name: { fontWeight: 'bold', marginBottom: 4 },
+  avatarBox: { flex: 1, alignItems: 'flex-end' },
+});

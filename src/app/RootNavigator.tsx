@@ -1,0 +1,29 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { deeperOptions } from '../components/header/headerOptions';
+import { KhieuNaiBottomTab } from '../features/threads/KhieuNaiNavigator';
+import PlaceholderScreen from './PlaceholderScreen';
+import AppDrawer from './AppDrawer';
+import type { RootStackParamList } from './navigationTypes';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+
+export default function RootNavigator() {
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'VelmoraApp' }}>
+      <RootStack.Navigator
+        initialRouteName="AppDrawer"
+        screenOptions={{ headerShown: false, animation: 'none', presentation: 'modal', cardStyle: { backgroundColor: '#fff' } }}
+      >
+        <RootStack.Screen name="AppDrawer" component={AppDrawer} />
+        <RootStack.Screen name="KhieuNaiBottomTabRoot" component={KhieuNaiBottomTab} />
+        <RootStack.Screen
+          name="ChiTietViengThamRoot"
+          component={PlaceholderScreen}
+          options={{ ...deeperOptions('Chi tiết viếng thăm'), headerShown: true }}
+        />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

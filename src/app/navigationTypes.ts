@@ -1,0 +1,94 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export interface PositionRecord {
+  latitude: number;
+  longitude: number;
+  latitudeDelta?: number;
+  longitudeDelta?: number;
+}
+
+export type ViengThamTabParamList = {
+  ViengThamScreen: { reload?: boolean } | undefined;
+  DanhSachDaiLyScreen: undefined;
+};
+
+export type ViengThamStackParamList = {
+  ViengThamBottomTab: ({ reload?: boolean } & Partial<NavigatorScreenParams<ViengThamTabParamList>>) | undefined;
+  ThemMoiViengThamScreen: {
+    daiLyId: number;
+    daiLyName: string;
+    daiLyType: number;
+    diaChiLatLong: string;
+    currentLocation: PositionRecord | Record<string, never>;
+    rand: number;
+  };
+  ChiTietViengThamScreen: { id: number; daiLyName?: string; daiLyType?: number; diaChiLatLong?: string };
+  ThemMoiThongTinDaiLyScreen: { id: number | null } | undefined;
+};
+
+export type KhieuNaiTabParamList = {
+  ChiTietKhieuNaiScreen: { id: number; isGoBack?: boolean } | undefined;
+  XuLyKhieuNaiScreen: { id: number; isGoBack?: boolean } | undefined;
+};
+
+export type KhieuNaiStackParamList = {
+  KhieuNaiScreen: { reload?: boolean } | undefined;
+  KhieuNaiBottomTab: { id: number; isGoBack?: boolean };
+};
+
+export type FeedbackStackParamList = {
+  FeedbackScreen: { reload?: boolean } | undefined;
+};
+
+export type QuanLyNhanVienStackParamList = {
+  QuanLySalesScreen: { reload?: boolean } | undefined;
+};
+
+export type KeHoachStackParamList = {
+  KeHoachScreen: { reload?: boolean } | undefined;
+  ThemMoiThongTinDaiLyScreen: { id: number | null } | undefined;
+};
+
+export type BaoCaoStackParamList = {
+  BaoCaoScreen: undefined;
+};
+
+export type KhachHangTiemNangStackParamList = {
+  KhachHangTiemNangScreen: { reload?: boolean } | undefined;
+  ThemMoiKhachHangTiemNangScreen: { id: number | null } | undefined;
+};
+
+export type CauHinhStackParamList = {
+  CauHinhScreen: undefined;
+  DoiMatKhauScreen: undefined;
+};
+
+export type SignedOutDrawerParamList = {
+  LoginScreen: undefined;
+};
+
+export type SignedInDrawerParamList = {
+  ViengThamNavigator: NavigatorScreenParams<ViengThamStackParamList> | undefined;
+  QuanLyNhanVienNavigator: NavigatorScreenParams<QuanLyNhanVienStackParamList> | undefined;
+  KhieuNaiNavigator: NavigatorScreenParams<KhieuNaiStackParamList> | undefined;
+  KhachHangTiemNangNavigator: NavigatorScreenParams<KhachHangTiemNangStackParamList> | undefined;
+  FeedbackNavigator: NavigatorScreenParams<FeedbackStackParamList> | undefined;
+  BaoCaoNavigator: NavigatorScreenParams<BaoCaoStackParamList> | undefined;
+  CauHinhNavigator: NavigatorScreenParams<CauHinhStackParamList> | undefined;
+  KeHoachNavigator: NavigatorScreenParams<KeHoachStackParamList> | undefined;
+};
+
+export type DrawerParamList = SignedOutDrawerParamList & SignedInDrawerParamList;
+
+export type RootStackParamList = {
+  AppDrawer: NavigatorScreenParams<DrawerParamList> | undefined;
+  KhieuNaiBottomTabRoot: { id: number; isGoBack?: boolean };
+  ChiTietViengThamRoot: { id: number; daiLyName?: string; diaChiLatLong?: string; isGoBack?: boolean };
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
