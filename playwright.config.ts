@@ -10,7 +10,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],
+  // Kept apart from test-results/ itself: Playwright empties its output folder, and Jest's results live there.
+  outputDir: `${process.env.E2E_OUTPUT_DIR ?? 'test-results'}/e2e`,
+  reporter: [['list'], ['json', { outputFile: `${process.env.E2E_OUTPUT_DIR ?? 'test-results'}/e2e-results.json` }]],
   globalSetup: './e2e/globalSetup.ts',
   globalTeardown: './e2e/globalTeardown.ts',
   use: {

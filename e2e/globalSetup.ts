@@ -6,7 +6,7 @@ import path from 'node:path';
 import { findChromium } from './browser';
 
 const root = path.join(__dirname, '..');
-export const STATE_FILE = path.join(root, 'test-results', 'e2e-server.json');
+export const STATE_FILE = path.join(process.env.E2E_OUTPUT_DIR ?? path.join(root, 'test-results'), 'e2e-server.json');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -35,12 +35,13 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 export default async function globalSetup() {
   findChromium();
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('No web build in dist/: run `npm run build:web` first.');
+  const webRoot = process.env.E2E_WEB_ROOT ?? path.join(root, 'dist');
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`No web build in ${webRoot}: run \`npm run build:web\` first.`);
   }
   const port = await freePort();
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'devserver', 'main.ts')], {
-    env: { ...process.env, PORT: String(port), DEVSERVER_TEST_ROUTES: '1', WEB_ROOT: path.join(root, 'dist') },
+    env: { ...process.env, PORT: String(port), DEVSERVER_TEST_ROUTES: '1', WEB_ROOT: webRoot },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: false,
   });

@@ -1,0 +1,10 @@
+import PlaceholderScreen from '../../app/PlaceholderScreen';
+
+export interface DanhSachDaiLyScreenProps {
+  reload?: boolean;
+  handleResetLoading: () => void;
+}
+
+export default function DanhSachDaiLyScreen(_props: DanhSachDaiLyScreenProps) {
+  return <PlaceholderScreen />;
+}
