@@ -6,6 +6,8 @@ module.exports = {
   preset: 'jest-expo',
   // redux-persist's restore guard and keep-alive sockets of in-process servers outlive a test file.
   forceExit: true,
+  // The first test of a file also pays for compiling it; shared machines make that slow at times.
+  testTimeout: 30000,
   setupFiles: ['./test/setupEnv.ts'],
   setupFilesAfterEnv: ['./test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
