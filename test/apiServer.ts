@@ -41,7 +41,7 @@ export async function startApiServer(): Promise<TestServer> {
 
 /** Signs in through the app's own login action, so later requests carry that user's token. */
 export async function signInAs(userName: string, password = 'velmora') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   const { store, login } = require('../src/account/store') as typeof import('../src/account/store');
   await store.dispatch(login(userName, password));
   const user = store.getState().account.user;
