@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories and the load-time test need require */
+ 
 import { Dimensions, PermissionsAndroid, Platform } from 'react-native';
 
 import * as alertDouble from '../../test/doubles/alert';

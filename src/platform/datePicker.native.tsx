@@ -2,8 +2,8 @@ import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
-import AppButton from '../components/AppButton';
-import { PANEL_BUTTON_WIDTH, PANEL_WIDTH, type AppDatePickerProps } from './datePicker.types';
+import DatePanelButtons from './DatePanelButtons';
+import { PANEL_WIDTH, type AppDatePickerProps } from './datePicker.types';
 
 export * from './datePicker.types';
 
@@ -60,17 +60,13 @@ function DateWheelPanel({ visible, value, onPick, onCancel }: AppDatePickerProps
             onValueChange={(_event, date) => setWheel(date)}
             testID="date-wheel"
           />
-          <View style={styles.buttons}>
-            <AppButton
-              title="Hủy"
-              width={PANEL_BUTTON_WIDTH}
-              onPress={() => {
-                setWheel(value);
-                onCancel();
-              }}
-            />
-            <AppButton title="Ok" width={PANEL_BUTTON_WIDTH} onPress={() => onPick(wheel)} />
-          </View>
+          <DatePanelButtons
+            onCancel={() => {
+              setWheel(value);
+              onCancel();
+            }}
+            onOk={() => onPick(wheel)}
+          />
         </View>
       </View>
     </Modal>
@@ -80,5 +76,4 @@ function DateWheelPanel({ visible, value, onPick, onCancel }: AppDatePickerProps
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { width: PANEL_WIDTH, backgroundColor: '#fff', borderRadius: 8, padding: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
 });

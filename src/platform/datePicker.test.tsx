@@ -7,10 +7,10 @@ import { AppDatePicker, formatDDMMYYYY } from './datePicker.native';
 import { fromInputValue, toInputValue } from './datePicker.web';
 
 jest.mock('@react-native-community/datetimepicker', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
+   
   const { createElement } = require('react');
   const { View } = require('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
+   
   return {
     __esModule: true,
     default: (props: object) => createElement(View, props),

@@ -1,8 +1,8 @@
 import { useState, type ChangeEvent } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import AppButton from '../components/AppButton';
-import { PANEL_BUTTON_WIDTH, PANEL_WIDTH, type AppDatePickerProps } from './datePicker.types';
+import DatePanelButtons from './DatePanelButtons';
+import { PANEL_WIDTH, type AppDatePickerProps } from './datePicker.types';
 
 export * from './datePicker.types';
 
@@ -38,17 +38,13 @@ export function AppDatePicker({ visible, value, onPick, onCancel }: AppDatePicke
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <input type="date" value={toInputValue(wheel)} onChange={change} data-testid="date-input" style={inputStyle} />
-          <View style={styles.buttons}>
-            <AppButton
-              title="Hủy"
-              width={PANEL_BUTTON_WIDTH}
-              onPress={() => {
-                setWheel(value);
-                onCancel();
-              }}
-            />
-            <AppButton title="Ok" width={PANEL_BUTTON_WIDTH} onPress={() => onPick(wheel)} />
-          </View>
+          <DatePanelButtons
+            onCancel={() => {
+              setWheel(value);
+              onCancel();
+            }}
+            onOk={() => onPick(wheel)}
+          />
         </View>
       </View>
     </Modal>
@@ -60,5 +56,4 @@ const inputStyle = { fontSize: 18, padding: 8, margin: 10, border: '1px solid #c
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
   panel: { width: PANEL_WIDTH, maxWidth: '95%', backgroundColor: '#fff', borderRadius: 8, padding: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
 });
