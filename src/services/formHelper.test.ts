@@ -50,6 +50,11 @@ describe('createForm', () => {
       [file('attachments', 'a/1.jpg', '1.jpg'), file('attachments', 'a/2.jpg', '2.jpg'), file('attachments', 'a/3.jpg', '3.jpg')],
     ],
     [
+      'a name the picker gave is kept (a web blob address has none)',
+      [{}, null, null, [{ uri: 'blob:http://h/4f1c-9a', name: 'IMG_1.jpg' }], 'k'],
+      [file('k', 'blob:http://h/4f1c-9a', 'IMG_1.jpg')],
+    ],
+    [
       'values as a form writes them: lists joined by ",", numbers in shortest form, true as "true"',
       [{ list: [1, 'a', 2.5], n: 1.5, t: true, neg: -0.25, nested: { x: 1 } }],
       [text('list', '1,a,2.5'), text('n', '1.5'), text('t', 'true'), text('neg', '-0.25'), text('nested', '{"x":1}')],

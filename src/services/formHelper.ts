@@ -78,7 +78,11 @@ export function createForm(
   }
   const fileKey = photoKey || DEFAULT_PHOTO_KEY;
   for (const photo of photos ?? []) {
-    if (photo?.uri && isNewPhoto(photo)) parts.push({ name: fileKey, file: createPhotoModel(photo.uri) });
+    if (photo?.uri && isNewPhoto(photo)) {
+      // A name the picker gave wins: a web blob address ends in an id without a file extension.
+      const file = createPhotoModel(photo.uri);
+      parts.push({ name: fileKey, file: photo.name ? { ...file, name: photo.name } : file });
+    }
   }
   return parts;
 }
