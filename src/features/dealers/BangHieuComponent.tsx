@@ -1,0 +1,268 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+
+import AppInput from '../../components/AppInput';
+import appStyles from '../../components/appStyles';
+import HitSlopTouchable from '../../components/HitSlopTouchable';
+import PickerField from '../../components/PickerField';
+import PickListOverlay from '../../components/PickListOverlay';
+import { AppDatePicker, formatDDMMYYYY } from '../../platform/datePicker';
+import type { PhotoItem } from '../../services/formHelper';
+import KeTrungBayComponent, { type PhotoId } from './KeTrungBayComponent';
+
+/** One signboard as the dealer form keeps it; the editor touches only the fields below and keeps the rest. */
+export interface BangHieuFields {
+  id?: number | null;
+  label?: number | string | null;
+  kichThuoc?: string | null;
+  bangHieuType?: number | string | null;
+  isMotMat?: boolean | null;
+  bangHieuAttachments?: PhotoItem[] | null;
+  ngayNghiemThu?: string | null;
+  ghiChu?: string | null;
+  dienTich?: string | number | null;
+  chatLieu?: number | string | null;
+  cao?: string | number | null;
+  dai?: string | number | null;
+  attachmentRemoves?: PhotoId[] | null;
+}
+
+export interface LookupEntry {
+  id: number;
+  name: string;
+}
+
+export const loaiBienHieuList: readonly LookupEntry[] = [
+  { id: 0, name: 'Bảng chính' },
+  { id: 1, name: 'Bảng hông' },
+  { id: 2, name: 'Bảng xinhan' },
+  { id: 3, name: 'Bảng trong xưởng' },
+];
+
+export const chatLieuList: readonly LookupEntry[] = [
+  { id: 0, name: 'Tôn' },
+  { id: 1, name: 'Bạt' },
+];
+
+export const LOAI_BIEN_HIEU = 'LOAI_BIEN_HIEU';
+export const CHAT_LIEU = 'CHAT_LIEU';
+type PickKind = typeof LOAI_BIEN_HIEU | typeof CHAT_LIEU;
+
+// Read when the bundle loads, which is when the app starts.
+const APP_STARTED_AT = new Date();
+
+type Size = string | number | null | undefined;
+
+function isPresent(size: Size): boolean {
+  if (typeof size === 'number') return size !== 0;
+  return typeof size === 'string' && size !== '';
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+function readDecimal(size: string | number): number | null {
+  if (typeof size === 'number') return Number.isFinite(size) ? size : null;
+  const text = size.trim();
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+/**
+ * Height times length with one decimal (toFixed: the exact double, a true tie going up); null when a size is
+ * missing. A size that is not a decimal number with a point (a comma, letters) gives null too: no area is shown
+ * rather than a guessed one.
+ */
+export function computeDienTich(cao: Size, dai: Size): string | null {
+  if (!isPresent(cao) || !isPresent(dai)) return null;
+  const h = readDecimal(cao as string | number);
+  const l = readDecimal(dai as string | number);
+  if (h === null || l === null) return null;
+  const product = h * l;
+  return Number.isFinite(product) ? product.toFixed(1) : null;
+}
+
+/** The whole number a stored id reads as, the way parseInt reads a text. */
+function readWholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const n = parseInt(value, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+export function lookupName(list: readonly LookupEntry[], id: unknown): string {
+  const n = readWholeNumber(id);
+  return n === null ? '' : (list.find((e) => e.id === n)?.name ?? '');
+}
+
+function sizeText(size: Size): string {
+  if (size === null || size === undefined || size === 0) return '';
+  return String(size);
+}
+
+function fieldText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export interface BangHieuComponentProps<T extends BangHieuFields = BangHieuFields> {
+  item: T;
+  soLuongBangChinhArray: readonly T[];
+  /** The owner's state setter: every edit goes through its updater form, so edits of one pass all survive. */
+  setSoLuongBangChinhArray: Dispatch<SetStateAction<T[]>>;
+  bangIndex: number;
+}
+
+/** The editor of one signboard of the owner's list; it holds no board data of its own. */
+export default function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinhArray, bangIndex }: BangHieuComponentProps<T>) {
+  const [pickKind, setPickKind] = useState<PickKind | null>(null);
+  const [dateOpen, setDateOpen] = useState(false);
+  const [heldDate, setHeldDate] = useState(APP_STARTED_AT);
+
+  const updateEntry = (change: (entry: T) => Partial<BangHieuFields>) =>
+    setSoLuongBangChinhArray((prev) => {
+      const entry = prev[bangIndex];
+      if (!entry) return prev;
+      const fields = change(entry);
+      const same = Object.entries(fields).every(
+        ([key, value]) => Object.prototype.hasOwnProperty.call(entry, key) && Object.is(entry[key as keyof T], value),
+      );
+      if (same) return prev;
+      const next = [...prev];
+      // Spread keeps the entry's key order; a new key goes last, as the form sends it.
+      next[bangIndex] = { ...entry, ...fields };
+      return next;
+    });
+
+  const setField = <K extends keyof BangHieuFields>(key: K, value: BangHieuFields[K]) => updateEntry(() => ({ [key]: value }));
+
+  useEffect(() => {
+    updateEntry((entry) => ({ dienTich: computeDienTich(entry.cao, entry.dai) }));
+    // Runs on first showing and when the sizes change, also when the owner puts another entry here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [item.cao, item.dai, bangIndex]);
+
+  const motMat = item.isMotMat === true;
+  const pickList = (pickKind === CHAT_LIEU ? chatLieuList : loaiBienHieuList).map((e) => ({ id: e.id, value: e.name }));
+
+  const onPickDate = (date: Date) => {
+    setDateOpen(false);
+    // The panel keeps its own wheel date; only the Android dialog opens on the last choice.
+    if (Platform.OS === 'android') setHeldDate(date);
+    setField('ngayNghiemThu', formatDDMMYYYY(date));
+  };
+
+  const dienTich = fieldText(item.dienTich);
+
+  return (
+    <View style={styles.container}>
+      <View style={appStyles.formGroup}>
+        <Text style={appStyles.formLabel}>Bảng {bangIndex + 1}</Text>
+        <View style={appStyles.flexRowCenter}>
+          <Switch
+            style={appStyles.appSwitch}
+            value={motMat}
+            onValueChange={(on) => setField('isMotMat', on)}
+            accessibilityLabel="1 mặt"
+            testID="bang-hieu-mot-mat"
+          />
+          <Text style={[appStyles.formLabel, styles.sideLabel]}>1 mặt</Text>
+          <Switch
+            style={appStyles.appSwitch}
+            value={!motMat}
+            onValueChange={(on) => setField('isMotMat', !on)}
+            accessibilityLabel="2 mặt"
+            testID="bang-hieu-hai-mat"
+          />
+          <Text style={[appStyles.formLabel, styles.twoSidesLabel]}>2 mặt</Text>
+        </View>
+      </View>
+
+      <View style={appStyles.formGroup}>
+        <Text style={appStyles.formLabel}>Loại biển hiệu</Text>
+        <PickerField
+          inline
+          value={lookupName(loaiBienHieuList, item.bangHieuType)}
+          onPress={() => setPickKind(LOAI_BIEN_HIEU)}
+          testID="bang-hieu-loai"
+        />
+      </View>
+      <View style={appStyles.formGroup}>
+        <Text style={appStyles.formLabel}>Chất liệu</Text>
+        <PickerField
+          inline
+          value={lookupName(chatLieuList, item.chatLieu)}
+          onPress={() => setPickKind(CHAT_LIEU)}
+          testID="bang-hieu-chat-lieu"
+        />
+      </View>
+      <View style={appStyles.formGroup}>
+        <Text style={appStyles.formLabel}>Cao</Text>
+        <AppInput inline value={sizeText(item.cao)} placeholder="Nhập chiều cao" onChangeText={(text) => setField('cao', text)} />
+      </View>
+      <View style={appStyles.formGroup}>
+        <Text style={appStyles.formLabel}>Dài</Text>
+        <AppInput inline value={sizeText(item.dai)} placeholder="Nhập chiều dài" onChangeText={(text) => setField('dai', text)} />
+      </View>
+      <View style={[appStyles.formGroup, styles.areaRow]}>
+        <Text style={appStyles.formLabel}>Diện tích</Text>
+        <Text style={styles.area} testID="bang-hieu-dien-tich">
+          {dienTich === '' ? '' : `${dienTich} m²`}
+        </Text>
+      </View>
+      <View style={appStyles.formGroup}>
+        <Text style={appStyles.formLabel}>Ngày nghiệm thu</Text>
+        <AppInput
+          inline
+          value={fieldText(item.ngayNghiemThu)}
+          placeholder="dd/mm/yyyy"
+          onChangeText={(text) => setField('ngayNghiemThu', text)}
+          rightIconContainerStyle={styles.calendar}
+          rightIcon={
+            <HitSlopTouchable onPress={() => setDateOpen(true)} testID="bang-hieu-calendar" accessibilityRole="button">
+              <MaterialCommunityIcons name="calendar" size={20} />
+            </HitSlopTouchable>
+          }
+        />
+      </View>
+      <View style={appStyles.formGroup}>
+        <Text style={appStyles.formLabel}>Ghi chú</Text>
+        <AppInput inline value={fieldText(item.ghiChu)} onChangeText={(text) => setField('ghiChu', text)} />
+      </View>
+
+      <KeTrungBayComponent
+        listImage={item.bangHieuAttachments ?? []}
+        setListImage={(list) => setField('bangHieuAttachments', list)}
+        removeList={item.attachmentRemoves ?? []}
+        setRemoveList={(ids) => setField('attachmentRemoves', ids)}
+        captionStyle={appStyles.formLabel}
+        labelStyle={appStyles.formLabel}
+      />
+
+      <PickListOverlay
+        visible={pickKind !== null}
+        onClose={() => setPickKind(null)}
+        list={pickList}
+        onPress={(entry) => {
+          setField(pickKind === CHAT_LIEU ? 'chatLieu' : 'bangHieuType', entry.id);
+          setPickKind(null);
+        }}
+      />
+      <AppDatePicker
+        visible={dateOpen}
+        value={heldDate}
+        onPick={onPickDate}
+        // Closing the dialog without a choice leaves the field as it was.
+        onDismiss={() => setDateOpen(false)}
+        onCancel={() => setDateOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { padding: 10 },
+  sideLabel: { marginLeft: 2, marginRight: 15 },
+  calendar: { height: undefined, marginVertical: 0 },
+  twoSidesLabel: { marginLeft: 2 },
+  areaRow: { minHeight: 30 },
+  area: { fontWeight: 'bold' },
+});

@@ -1,0 +1,180 @@
+import { useTheme } from '@rneui/themed';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { utils } from '../../../common/utils';
+import { colors } from '../../../components/appStyles';
+import { baoCaoService } from '../../../services/baoCaoService';
+import { ONG, TON, type DanhMuc, type TonKhoBaoCaoRow, type TonKhoTheoDaiLyEntry } from '../../../services/types';
+
+export interface TonKhoThoiDiemComponentProps {
+  daiLy: { id?: number | string | null } | null | undefined;
+}
+
+interface Column {
+  title: string;
+  flex: number;
+  cell: (row: TonKhoBaoCaoRow) => unknown;
+  wraps: boolean;
+}
+
+interface SectionSpec {
+  category: DanhMuc;
+  title: string;
+  unit?: string;
+  columns: Column[];
+}
+
+function soLuongText(value: unknown): string {
+  return value === null || value === undefined || value === '' || value === 0 ? '' : String(value);
+}
+
+const SECTIONS: SectionSpec[] = [
+  {
+    category: TON,
+    title: 'Tôn',
+    unit: '(đvt: cuộn)',
+    columns: [
+      { title: 'Loại', flex: 1.1, cell: (r) => r.loai, wraps: true },
+      { title: 'Mã', flex: 1, cell: (r) => r.ma, wraps: false },
+      { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false },
+      { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true },
+    ],
+  },
+  {
+    category: ONG,
+    title: 'Ống/Hộp/Khác',
+    columns: [
+      { title: 'Loại', flex: 1.6, cell: (r) => r.loai, wraps: false },
+      { title: 'Quy cách', flex: 1.1, cell: (r) => r.quyCach, wraps: false },
+      { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false },
+      { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true },
+    ],
+  },
+];
+
+function rowsOf(entry: TonKhoTheoDaiLyEntry | null | undefined): TonKhoBaoCaoRow[] {
+  const rows = entry?.tonKhoThoiDiem;
+  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : [];
+}
+
+/** Distinct brands of every row of every entry, both categories together, in order of first appearance. */
+export function brandOrder(entries: readonly TonKhoTheoDaiLyEntry[]): string[] {
+  const seen = new Set<string>();
+  for (const entry of entries) for (const row of rowsOf(entry)) seen.add(row.brand);
+  return [...seen];
+}
+
+interface EntryGroup {
+  key: string;
+  caption: string;
+  brands: { brand: string; rows: TonKhoBaoCaoRow[] }[];
+}
+
+/** Per section: the entries holding rows of its category, each with its rows grouped by brand in brand order. */
+export function groupSection(entries: readonly TonKhoTheoDaiLyEntry[], category: DanhMuc, brands: readonly string[]): EntryGroup[] {
+  const groups: EntryGroup[] = [];
+  entries.forEach((entry, i) => {
+    const rows = rowsOf(entry).filter((r) => r.danhMuc === category);
+    if (rows.length === 0) return;
+    groups.push({
+      key: `${entry?.viengTham?.id ?? 'v'}-${i}`,
+      caption: utils.formatTimeDate(entry?.viengTham?.createDate),
+      brands: brands.map((brand) => ({ brand, rows: rows.filter((r) => r.brand === brand) })).filter((b) => b.rows.length > 0),
+    });
+  });
+  return groups;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The stock found on site at each visit of this year, per brand, in two sections. */
+export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemComponentProps) {
+  const daiLyId = daiLy?.id;
+  const [answer, setAnswer] = useState<TonKhoTheoDaiLyEntry[]>([]);
+  const { theme } = useTheme();
+  const primary = theme?.colors?.primary ?? colors.primary;
+
+  useEffect(() => {
+    let shown = true;
+    baoCaoService
+      .tonKhoTheoDaiLy('thisyear', daiLyId)
+      .catch(() => [])
+      .then((list) => {
+        if (shown) setAnswer(Array.isArray(list) ? list : []);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [daiLyId]);
+
+  const sections = useMemo(() => {
+    const brands = brandOrder(answer);
+    return SECTIONS.map((spec) => ({ spec, groups: groupSection(answer, spec.category, brands) }));
+  }, [answer]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      {sections.map(({ spec, groups }) => (
+        <View key={spec.category} style={styles.section} testID={`ton-kho-${spec.category}`}>
+          <View style={[styles.bar, { backgroundColor: primary }]}>
+            <Text style={styles.barTitle}>{spec.title}</Text>
+            {spec.unit ? <Text style={[styles.barTitle, styles.unit]}>{spec.unit}</Text> : null}
+          </View>
+          <View style={styles.row}>
+            {spec.columns.map((c) => (
+              <Text key={c.title} style={[styles.headerCell, { flex: c.flex }]} testID="ton-kho-header">
+                {c.title}
+              </Text>
+            ))}
+          </View>
+          {groups.map((group) => (
+            <View key={group.key}>
+              <Text style={styles.caption} testID="ton-kho-caption">
+                {group.caption}
+              </Text>
+              {group.brands.map(({ brand, rows }) => (
+                <View key={String(brand)}>
+                  <View style={styles.brandBand}>
+                    <Text testID="ton-kho-brand">{brand}</Text>
+                  </View>
+                  {rows.map((row, r) => (
+                    <View key={r} style={styles.row} testID="ton-kho-row">
+                      {spec.columns.map((c) => (
+                        <Text key={c.title} style={[styles.cell, { flex: c.flex }]} numberOfLines={c.wraps ? undefined : 1}>
+                          {textOf(c.cell(row))}
+                        </Text>
+                      ))}
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 5 },
+  section: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', marginBottom: 10 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
+  barTitle: { color: '#fff', fontWeight: 'bold' },
+  unit: { fontStyle: 'italic', fontWeight: 'normal' },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5 },
+  caption: { fontWeight: 'bold', padding: 5 },
+  brandBand: { backgroundColor: '#F2F2F2', padding: 5 },
+  cell: {
+    fontSize: 12,
+    padding: 4,
+    margin: 1,
+    borderWidth: 0.5,
+    borderColor: '#dadada',
+    backgroundColor: '#fff',
+  },
+});
