@@ -28,6 +28,7 @@ export interface Db {
   daiLys?: DaiLyRecord[];
   viengThams?: ViengThamRecord[];
   khuVucs?: KhuVucRecord[];
+  khachHangTiemNangs?: import('./resources/khachHangTiemNang').KhachHangTiemNangRecord[];
   [resource: string]: unknown;
 }
 

@@ -14,7 +14,7 @@ export default function RootNavigator() {
     <NavigationContainer documentTitle={{ formatter: () => 'VelmoraApp' }}>
       <RootStack.Navigator
         initialRouteName="AppDrawer"
-        screenOptions={{ headerShown: false, animation: 'none', presentation: 'modal', cardStyle: { backgroundColor: '#fff' } }}
+        screenOptions={{ headerShown: false, animation: 'none', presentation: 'modal', cardStyle: { flex: 1, backgroundColor: '#fff' } }}
       >
         <RootStack.Screen name="AppDrawer" component={AppDrawer} />
         <RootStack.Screen name="KhieuNaiBottomTabRoot" component={KhieuNaiBottomTab} />

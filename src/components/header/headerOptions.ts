@@ -15,6 +15,7 @@ export interface SharedHeaderOptions {
   headerTintColor: string;
   headerTitleAlign: 'center';
   headerTitle: (props: { children: string }) => ReactNode;
+  cardStyle: StyleProp<ViewStyle>;
 }
 
 export interface HeaderSideOptions {
@@ -34,6 +35,8 @@ export function screenOptions(): SharedHeaderOptions {
     headerTintColor: '#fff',
     headerTitleAlign: 'center',
     headerTitle: renderTitle,
+    // On the web a stack card would otherwise grow with its content past the window and never scroll.
+    cardStyle: { flex: 1 },
   };
 }
 

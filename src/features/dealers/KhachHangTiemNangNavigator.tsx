@@ -1,15 +1,31 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
-import PlaceholderScreen from '../../app/PlaceholderScreen';
 import type { KhachHangTiemNangStackParamList } from '../../app/navigationTypes';
-import { drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
+import { deeperOptions, drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
+import UnmountOnBlur from '../../components/UnmountOnBlur';
+import KhachHangTiemNangScreen from './khachHangTiemNang/KhachHangTiemNangScreen';
+import ThemMoiKhachHangTiemNangScreen from './khachHangTiemNang/ThemMoiKhachHangTiemNangScreen';
 
 const Stack = createStackNavigator<KhachHangTiemNangStackParamList>();
+
+/** The form is dropped whenever it loses focus, so each showing starts a fresh form. */
+function FormUnmountedOnBlur(props: StackScreenProps<KhachHangTiemNangStackParamList, 'ThemMoiKhachHangTiemNangScreen'>) {
+  return (
+    <UnmountOnBlur>
+      <ThemMoiKhachHangTiemNangScreen {...props} />
+    </UnmountOnBlur>
+  );
+}
 
 export default function KhachHangTiemNangNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="KhachHangTiemNangScreen" component={PlaceholderScreen} options={drawerRootOptions('Khách hàng tiềm năng')} />
+      <Stack.Screen name="KhachHangTiemNangScreen" component={KhachHangTiemNangScreen} options={drawerRootOptions('Khách hàng tiềm năng')} />
+      <Stack.Screen
+        name="ThemMoiKhachHangTiemNangScreen"
+        component={FormUnmountedOnBlur}
+        options={deeperOptions('Thêm mới KH tiềm năng')}
+      />
     </Stack.Navigator>
   );
 }

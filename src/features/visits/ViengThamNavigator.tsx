@@ -1,22 +1,17 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
 import PlaceholderScreen from '../../app/PlaceholderScreen';
 import type { ViengThamStackParamList, ViengThamTabParamList } from '../../app/navigationTypes';
 import BottomTabBar from '../../components/header/BottomTabBar';
 import { deeperOptions, drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
+import UnmountOnBlur from '../../components/UnmountOnBlur';
 import DanhSachDaiLyScreen from '../dealers/DanhSachDaiLyScreen';
 import ThemMoiThongTinDaiLyScreen from '../dealers/ThemMoiThongTinDaiLyScreen';
 
 const Stack = createStackNavigator<ViengThamStackParamList>();
 const Tab = createBottomTabNavigator<ViengThamTabParamList>();
-
-/** Drops its screen while another tab is shown, so the screen starts afresh each time. */
-function UnmountOnBlur({ children }: { children: ReactNode }) {
-  return useIsFocused() ? <>{children}</> : null;
-}
 
 function ViengThamBottomTab({ route, navigation }: StackScreenProps<ViengThamStackParamList, 'ViengThamBottomTab'>) {
   const reload = route.params?.reload;

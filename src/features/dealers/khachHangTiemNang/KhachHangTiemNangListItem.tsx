@@ -1,0 +1,56 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { ListItem } from '@rneui/themed';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import appStyles from '../../../components/appStyles';
+import HitSlopTouchable from '../../../components/HitSlopTouchable';
+import { imageUrl } from '../../../services/formHelper';
+import type { KhachHangTiemNang } from './types';
+
+export interface KhachHangTiemNangListItemProps {
+  item: KhachHangTiemNang;
+  index: number;
+  onPress: (item: KhachHangTiemNang) => void;
+  onDelete: (item: KhachHangTiemNang) => void;
+  showDelete: boolean;
+}
+
+/** The first stored photo's full image; a row without photos has none. */
+export function firstPhotoUrl(item: KhachHangTiemNang): string {
+  const photos = item.khachHangTiemNangAttachments;
+  return Array.isArray(photos) && photos.length > 0 ? imageUrl(photos[0]?.imageUrl) : '';
+}
+
+export default function KhachHangTiemNangListItem({ item, index, onPress, onDelete, showDelete }: KhachHangTiemNangListItemProps) {
+  const uri = firstPhotoUrl(item);
+  return (
+    <ListItem topDivider bottomDivider onPress={() => onPress(item)} testID={`khtn-row-${index}`} accessibilityRole="button">
+      <View style={styles.picture}>{uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID="khtn-row-image" /> : null}</View>
+      <ListItem.Content style={styles.content}>
+        <ListItem.Title style={styles.name}>{item.daiLyName}</ListItem.Title>
+        <View style={appStyles.flexRowCenter}>
+          <MaterialIcons name="location-on" size={16} color="#656565" />
+          <Text style={styles.line}>{item.diaChiText}</Text>
+        </View>
+        <View style={appStyles.flexRowCenter}>
+          <MaterialIcons name="phone" size={16} color="#656565" />
+          <Text style={styles.line}>{item.daiLyPhone}</Text>
+        </View>
+      </ListItem.Content>
+      {showDelete ? (
+        <View style={appStyles.listDeleteContainer}>
+          <HitSlopTouchable onPress={() => onDelete(item)} accessibilityRole="button" accessibilityLabel="Xóa" testID={`khtn-delete-${index}`}>
+            <Ionicons name="close" size={30} color="red" />
+          </HitSlopTouchable>
+        </View>
+      ) : null}
+    </ListItem>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: 110, height: 90, backgroundColor: '#dddd' },
+  content: { paddingRight: 20 },
+  name: { fontWeight: 'bold', fontSize: 15 },
+  line: { marginLeft: 4, flexShrink: 1, fontSize: 13 },
+});

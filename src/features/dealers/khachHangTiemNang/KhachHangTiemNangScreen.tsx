@@ -1,0 +1,225 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../../account/store';
+import type { KhachHangTiemNangStackParamList } from '../../../app/navigationTypes';
+import { describeFailure } from '../../../common/log';
+import { handleError, queryValue, send } from '../../../common/request';
+import { utils } from '../../../common/utils';
+import appStyles from '../../../components/appStyles';
+import FabButton from '../../../components/FabButton';
+import FabMenu from '../../../components/FabMenu';
+import LoadingOverlay from '../../../components/LoadingOverlay';
+import PickerField from '../../../components/PickerField';
+import PickListOverlay from '../../../components/PickListOverlay';
+import useUpdateEffect from '../../../components/useUpdateEffect';
+import { showAlert } from '../../../platform/alert';
+import { FILTER_ALL_ENTRY, khuVucService } from '../../../services/khuVucService';
+import { khachHangTiemNangService } from './khachHangTiemNangService';
+import KhachHangTiemNangListItem from './KhachHangTiemNangListItem';
+import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
+
+type Props = StackScreenProps<KhachHangTiemNangStackParamList, 'KhachHangTiemNangScreen'>;
+
+interface PickRow {
+  value: string;
+  id: number | '';
+  isTheoDoi?: boolean;
+  [key: string]: unknown;
+}
+
+type PickKind = 'tinh' | 'huyen' | 'status';
+type FilterIds = Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>;
+
+/** The status choices; "Loại" also takes records that carry no flag, since a form never sends false. */
+export const STATUS_CHOICES: readonly PickRow[] = [
+  { value: '-- Tất cả -- ', id: '' },
+  { value: 'Theo dõi', id: 0, isTheoDoi: true },
+  { value: 'Loại', id: 1, isTheoDoi: false },
+];
+
+const TYPE_DOI_THU = 5;
+const ALL = FILTER_ALL_ENTRY.name;
+
+/** The rows shown: never a competitor's outlet, and only those of the status when one is chosen. */
+export function visibleRows(list: readonly KhachHangTiemNang[], isTheoDoi: boolean | undefined): KhachHangTiemNang[] {
+  return list.filter(
+    (row) => Number(row?.daiLyType) !== TYPE_DOI_THU && (isTheoDoi === undefined || (row.isTheoDoi === true) === isTheoDoi),
+  );
+}
+
+/** What a failed delete shows: the server's message, else the client's description (never its settings). */
+export function deleteFailureText(error: unknown): string {
+  return handleError(error).message || describeFailure(error);
+}
+
+export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
+  const user = useAppSelector((s) => s.account.user);
+  const isAdmin = utils.isAdmin(user);
+  const reload = route.params?.reload;
+
+  const [list, setList] = useState<KhachHangTiemNang[]>([]);
+  const [filter, setFilter] = useState<KhachHangTiemNangFilter>({ tinhThanhId: '', quanHuyenId: '' });
+  const [tinhText, setTinhText] = useState(ALL);
+  const [huyenText, setHuyenText] = useState(ALL);
+  const [status, setStatus] = useState<PickRow>(STATUS_CHOICES[0]);
+  const [showDelete, setShowDelete] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [fabOpen, setFabOpen] = useState(false);
+  const [pick, setPick] = useState<{ kind: PickKind; entries: PickRow[]; search: boolean; visible: boolean }>({
+    kind: 'tinh',
+    entries: [],
+    search: false,
+    visible: false,
+  });
+
+  // Only the answer to the latest load may replace the list.
+  const loadSeq = useRef(0);
+  const fetchList = useCallback(async (ids: FilterIds) => {
+    const mine = ++loadSeq.current;
+    const answer = await khachHangTiemNangService.getAll(ids);
+    if (mine !== loadSeq.current) return;
+    setList(Array.isArray(answer) ? answer : []);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+  const load = (ids: FilterIds) => {
+    setLoading(true);
+    void fetchList(ids);
+  };
+
+  const { tinhThanhId, quanHuyenId } = filter;
+  // The spinner is already on when the screen opens.
+  useEffect(() => {
+    void fetchList({ tinhThanhId: '', quanHuyenId: '' });
+  }, [fetchList]);
+
+  useUpdateEffect(() => {
+    if (reload !== true) return;
+    load({ tinhThanhId, quanHuyenId });
+    navigation.setParams({ reload: false });
+  }, [reload]);
+
+  /** A new filter loads only when one of its ids changed. */
+  const changeIds = (next: FilterIds) => {
+    setFilter((f) => ({ ...f, ...next }));
+    if (next.tinhThanhId !== tinhThanhId || next.quanHuyenId !== quanHuyenId) load(next);
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    load({ tinhThanhId, quanHuyenId });
+  };
+
+  const rows = useMemo(() => visibleRows(list, filter.isTheoDoi), [list, filter.isTheoDoi]);
+
+  const openPick = (kind: PickKind) => {
+    if (kind === 'huyen' && tinhThanhId === '') return;
+    const entries: PickRow[] =
+      kind === 'tinh'
+        ? [{ value: ALL, id: '' }, ...utils.tinhThanhMockup.map((t) => ({ value: t.name, id: t.id }))]
+        : kind === 'huyen'
+          ? khuVucService.getQuanHuyenList(tinhThanhId, true).map((d) => ({ value: d.name, id: d.id }))
+          : [...STATUS_CHOICES];
+    setPick({ kind, entries, search: kind !== 'status', visible: true });
+  };
+  const closePick = () => setPick((p) => ({ ...p, visible: false }));
+
+  const onPick = (entry: PickRow) => {
+    closePick();
+    if (pick.kind === 'tinh') {
+      setTinhText(entry.value);
+      setHuyenText(ALL);
+      changeIds({ tinhThanhId: entry.id, quanHuyenId: '' });
+    } else if (pick.kind === 'huyen') {
+      setHuyenText(entry.value);
+      changeIds({ tinhThanhId, quanHuyenId: entry.id });
+    } else {
+      setStatus(entry);
+      setFilter((f) => ({ ...f, isTheoDoi: entry.isTheoDoi }));
+    }
+  };
+
+  const remove = async (id: unknown) => {
+    setLoading(true);
+    try {
+      await send({ method: 'DELETE', path: `/KhachHangTiemNang/${queryValue(id as string | number)}` });
+    } catch (error) {
+      setLoading(false);
+      showAlert(deleteFailureText(error));
+      return;
+    }
+    setLoading(false);
+    showAlert('Thông báo', 'Xóa thành công!', [{ text: 'OK', onPress: () => setList((l) => l.filter((r) => r.id !== id)) }]);
+  };
+
+  const askDelete = (item: KhachHangTiemNang) =>
+    showAlert('Thông báo', 'Bạn có chắc muốn xóa?', [
+      { text: 'Có', onPress: () => void remove(item.id) },
+      { text: 'Không', style: 'cancel' },
+    ]);
+
+  const openForm = (item: KhachHangTiemNang) => navigation.navigate('ThemMoiKhachHangTiemNangScreen', { id: item.id ?? null });
+
+  const header = (
+    <View style={styles.filters}>
+      <View style={styles.pair}>
+        <PickerField label="Tỉnh" value={tinhText} onPress={() => openPick('tinh')} containerStyle={styles.cell} testID="khtn-filter-tinh" />
+        <PickerField label="Huyện" value={huyenText} onPress={() => openPick('huyen')} containerStyle={styles.cell} testID="khtn-filter-huyen" />
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.cell} />
+        <PickerField label="Trạng thái" value={status.value} onPress={() => openPick('status')} containerStyle={styles.cell} testID="khtn-filter-status" />
+      </View>
+      {isAdmin ? (
+        <View style={[appStyles.flexRowCenter, styles.switchRow]}>
+          <Text>Hiển thị nút xóa</Text>
+          <Switch value={showDelete} onValueChange={setShowDelete} style={styles.switch} accessibilityLabel="Hiển thị nút xóa" testID="khtn-show-delete" />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={rows}
+        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item, index }) => (
+          <KhachHangTiemNangListItem item={item} index={index} onPress={openForm} onDelete={askDelete} showDelete={isAdmin && showDelete} />
+        )}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        contentContainerStyle={styles.content}
+        testID="khtn-list"
+      />
+      <FabMenu
+        visible={fabOpen}
+        onClose={() => setFabOpen(false)}
+        safeArea
+        items={[
+          {
+            title: 'THÊM MỚI KHÁCH HÀNG TIỀM NĂNG',
+            icon: 'store',
+            onPress: () => navigation.navigate('ThemMoiKhachHangTiemNangScreen', { id: null }),
+          },
+        ]}
+      />
+      <FabButton safeArea onPress={() => setFabOpen((open) => !open)} />
+      <LoadingOverlay loading={loading} />
+      <PickListOverlay visible={pick.visible} onClose={closePick} list={pick.entries} onPress={onPick} filter={pick.search} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 100 },
+  filters: { padding: 10 },
+  pair: { flexDirection: 'row', marginBottom: 5 },
+  cell: { flex: 1, marginHorizontal: 5 },
+  switchRow: { justifyContent: 'flex-end', marginHorizontal: 5, marginTop: 5 },
+  switch: { marginLeft: 8 },
+});

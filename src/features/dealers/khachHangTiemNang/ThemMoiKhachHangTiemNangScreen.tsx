@@ -1,0 +1,361 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ButtonGroup } from '@rneui/themed';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../../account/store';
+import type { KhachHangTiemNangStackParamList } from '../../../app/navigationTypes';
+import { geoOptions, getDeltaData, parseLatLong, type StoredPosition } from '../../../common/locationHelper';
+import { logFailure } from '../../../common/log';
+import { settings } from '../../../common/settings';
+import { utils } from '../../../common/utils';
+import AppButton from '../../../components/AppButton';
+import AppInput from '../../../components/AppInput';
+import appStyles, { mapDetailHeight } from '../../../components/appStyles';
+import CameraModal, { type CapturedPhoto } from '../../../components/camera/CameraModal';
+import LoadingOverlay from '../../../components/LoadingOverlay';
+import PickerField from '../../../components/PickerField';
+import PickListOverlay from '../../../components/PickListOverlay';
+import RequiredMark from '../../../components/RequiredMark';
+import { showAlert } from '../../../platform/alert';
+import { pickImages } from '../../../platform/imagePicker';
+import { getCurrentPosition } from '../../../platform/location';
+import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '../../../platform/map';
+import { createForm, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '../../../services/formHelper';
+import { khuVucService } from '../../../services/khuVucService';
+import PhotoStrip from '../PhotoStrip';
+import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
+import type { KhachHangTiemNang } from './types';
+
+type Props = StackScreenProps<KhachHangTiemNangStackParamList, 'ThemMoiKhachHangTiemNangScreen'>;
+
+export const TABS = ['Thông tin', 'Vị trí', 'Hình ảnh'];
+export const PHOTO_KEY = 'khachHangTiemNangAttachments';
+export const LOAD_FAILED_TEXT = 'Không tải được thông tin khách hàng tiềm năng, vui lòng thử lại sau';
+const DEFAULT_SPAN = 0.001;
+const STORED_SPAN = 0.002;
+
+export const SAVE_CHECKS: readonly [keyof KhachHangTiemNang | 'photos', string][] = [
+  ['daiLyName', 'Vui lòng nhập tên đại lý'],
+  ['daiLyPhone', 'Vui lòng nhập SĐT đại lý'],
+  ['diaChiLatLong', 'Vui lòng chọn vị trí đại lý trên bản đồ hoặc lấy vị trí hiện tại'],
+  ['photos', 'Vui lòng thêm ít nhất 1 tấm ảnh của đại lý'],
+];
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+
+/** The text of the first check that fails, in order; null when the record may be saved. */
+export function saveProblem(record: KhachHangTiemNang, photos: readonly PhotoItem[]): string | null {
+  for (const [key, text] of SAVE_CHECKS) {
+    if (key === 'photos' ? photos.length === 0 : isBlank(record[key])) return text;
+  }
+  return null;
+}
+
+/** A stored position as a map region; one stored without spans opens at 0.002 both ways. */
+export function regionOf(position: StoredPosition): Region {
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = position;
+  if (typeof latitudeDelta !== 'number') return { latitude, longitude, latitudeDelta: STORED_SPAN, longitudeDelta: STORED_SPAN };
+  return { latitude, longitude, latitudeDelta, longitudeDelta: typeof longitudeDelta === 'number' ? longitudeDelta : latitudeDelta };
+}
+
+export function latLngText(marker: LatLng): string {
+  return `${marker.latitude.toPrecision(7)}, ${marker.longitude.toPrecision(7)}`;
+}
+
+const defaultRegion = (): Region => ({
+  latitude: settings.defaultMapPoint.latitude,
+  longitude: settings.defaultMapPoint.longitude,
+  latitudeDelta: DEFAULT_SPAN,
+  longitudeDelta: DEFAULT_SPAN,
+});
+
+interface PickRow {
+  value: string;
+  id: number;
+  [key: string]: unknown;
+}
+
+function FieldRow({ label, required, children }: { label: string; required?: boolean; children: ReactNode }) {
+  return (
+    <View style={[appStyles.formGroup, styles.fieldRow]}>
+      <Text style={styles.label}>
+        {label}
+        {required ? <RequiredMark /> : null}
+      </Text>
+      <View style={styles.field}>{children}</View>
+    </View>
+  );
+}
+
+export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Props) {
+  const user = useAppSelector((s) => s.account.user);
+  const id = route.params?.id;
+  const isEdit = id !== null && id !== undefined;
+
+  const [record, setRecord] = useState<KhachHangTiemNang>(() => ({ createdBy: user?.id, isTheoDoi: true }));
+  const [tab, setTab] = useState(0);
+  const [tinhText, setTinhText] = useState('');
+  const [huyenText, setHuyenText] = useState('');
+  const [region, setRegion] = useState<Region>(defaultRegion);
+  const [marker, setMarker] = useState<LatLng | null>(null);
+  const [photos, setPhotos] = useState<PhotoItem[]>([]);
+  const [removedIds, setRemovedIds] = useState<unknown[]>([]);
+  const [showRemove, setShowRemove] = useState(false);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  // A new record has nothing to load.
+  const [loading, setLoading] = useState(isEdit);
+  // In edit mode a save needs the stored record: without it the update would go out with no id.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [pick, setPick] = useState<{ kind: 'tinh' | 'huyen'; entries: PickRow[]; visible: boolean }>({
+    kind: 'tinh',
+    entries: [],
+    visible: false,
+  });
+  const map = useRef<AppMapHandle>(null);
+  const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: isEdit ? 'Thông tin KH tiềm năng' : 'Thêm mới KH tiềm năng' });
+  }, [navigation, isEdit]);
+
+  useEffect(() => {
+    if (!isEdit) return;
+    let live = true;
+    void khachHangTiemNangService.get(id).then((answer) => {
+      if (!live) return;
+      if (!isLoadedRecord(answer)) {
+        setLoadFailed(true);
+        setLoading(false);
+        showAlert('Thông báo', LOAD_FAILED_TEXT);
+        return;
+      }
+      setRecord({ ...answer, khachHangTiemNangAttachments: null });
+      setPhotos(mapServerAttachment(answer.khachHangTiemNangAttachments));
+      const [tinh, huyen] = mapTinhThanhQuanHuyen(answer);
+      setTinhText(tinh);
+      setHuyenText(huyen);
+      const position = parseLatLong(answer.diaChiLatLong);
+      if (position) {
+        setRegion(regionOf(position));
+        setMarker({ latitude: position.latitude, longitude: position.longitude });
+      }
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, isEdit]);
+
+  const setField = (key: string) => (value: unknown) => setRecord((r) => ({ ...r, [key]: value }));
+
+  const openPick = (kind: 'tinh' | 'huyen') => {
+    if (kind === 'huyen' && isBlank(record.tinhThanhId)) return;
+    const entries =
+      kind === 'tinh'
+        ? utils.tinhThanhMockup.map((t) => ({ value: t.name, id: t.id }))
+        : khuVucService.getQuanHuyenList(record.tinhThanhId, false).map((d) => ({ value: d.name, id: d.id as number }));
+    setPick({ kind, entries, visible: true });
+  };
+  const closePick = () => setPick((p) => ({ ...p, visible: false }));
+  const onPick = (entry: PickRow) => {
+    closePick();
+    if (pick.kind === 'tinh') {
+      setTinhText(entry.value);
+      setHuyenText('');
+      setRecord((r) => ({ ...r, tinhThanhId: entry.id, quanHuyenId: '' }));
+    } else {
+      setHuyenText(entry.value);
+      setRecord((r) => ({ ...r, quanHuyenId: entry.id }));
+    }
+  };
+
+  const onMapPress = (event: MapPressEvent) => {
+    const { latitude, longitude } = event.nativeEvent.coordinate;
+    setMarker({ latitude, longitude });
+    setRecord((r) => ({ ...r, diaChiLatLong: JSON.stringify({ latitude, longitude }) }));
+  };
+
+  const locate = async () => {
+    try {
+      const fix = await getCurrentPosition(geoOptions);
+      const [latitudeDelta, longitudeDelta] = getDeltaData();
+      const next: Region = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
+      setRegion(next);
+      setMarker({ latitude: next.latitude, longitude: next.longitude });
+      setRecord((r) => ({ ...r, diaChiLatLong: JSON.stringify(next) }));
+      map.current?.animateToRegion(next, 1);
+    } catch (error) {
+      logFailure('ThemMoiKhachHangTiemNangScreen.locate', error instanceof Error ? error : JSON.stringify(error));
+    }
+  };
+
+  const pickFromLibrary = async () => {
+    const picked = await pickImages();
+    if (picked.length > 0) setPhotos((list) => [...list, ...picked.map((p) => ({ uri: p.uri }))]);
+  };
+
+  const onCapture = (photo: CapturedPhoto) => setPhotos((list) => [...list, photo]);
+
+  const removePhoto = (index: number) => {
+    const photo = photos[index];
+    if (!photo) return;
+    setPhotos((list) => list.filter((_, i) => i !== index));
+    if (photo.id !== undefined && photo.id !== null && photo.id !== '') setRemovedIds((ids) => [...ids, photo.id]);
+  };
+
+  const save = async () => {
+    setLoading(true);
+    const form = createForm(record, {}, removedIds, photos, PHOTO_KEY);
+    const result = isEdit ? await khachHangTiemNangService.update(form) : await khachHangTiemNangService.create(form);
+    if (result.success) {
+      showAlert('Thông báo', result.message, [
+        // Back to the list below, not a second list on top of the stack.
+        { text: 'OK', onPress: () => navigation.navigate('KhachHangTiemNangScreen', { reload: true }, { pop: true }) },
+      ]);
+    } else {
+      showAlert('Thông báo', result.message, [{ text: 'OK', onPress: () => setLoading(false) }]);
+    }
+  };
+
+  const onSave = () => {
+    if (isEdit && loadFailed) return;
+    const problem = saveProblem(record, photos);
+    if (problem) {
+      showAlert('Thông báo', problem);
+      return;
+    }
+    showAlert('Thông báo', confirmText, [
+      { text: 'Có', onPress: () => void save() },
+      { text: 'Không', style: 'cancel' },
+    ]);
+  };
+
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
+
+  const info = (
+    <View>
+      <FieldRow label="Tên đại lý " required>
+        <AppInput value={text('daiLyName')} onChangeText={setField('daiLyName')} testID="khtn-daiLyName" />
+      </FieldRow>
+      <FieldRow label="SĐT đại lý " required>
+        <AppInput value={text('daiLyPhone')} onChangeText={setField('daiLyPhone')} keyboardType="number-pad" testID="khtn-daiLyPhone" />
+      </FieldRow>
+      <FieldRow label="Họ tên KH">
+        <AppInput value={text('customerName')} onChangeText={setField('customerName')} testID="khtn-customerName" />
+      </FieldRow>
+      <FieldRow label="Số điện thoại KH">
+        <AppInput value={text('customerPhone')} onChangeText={setField('customerPhone')} testID="khtn-customerPhone" />
+      </FieldRow>
+      <FieldRow label="Theo dõi">
+        <Switch
+          value={record.isTheoDoi === true}
+          onValueChange={setField('isTheoDoi')}
+          style={appStyles.appSwitch}
+          accessibilityLabel="Theo dõi"
+          testID="khtn-isTheoDoi"
+        />
+      </FieldRow>
+      <FieldRow label="Lý do theo dõi">
+        <AppInput value={text('lyDoTheoDoi')} onChangeText={setField('lyDoTheoDoi')} multiline testID="khtn-lyDoTheoDoi" />
+      </FieldRow>
+      <FieldRow label="Đánh giá">
+        <AppInput value={text('danhGia')} onChangeText={setField('danhGia')} multiline testID="khtn-danhGia" />
+      </FieldRow>
+    </View>
+  );
+
+  const position = (
+    <View>
+      <FieldRow label="Tỉnh">
+        <PickerField value={tinhText} onPress={() => openPick('tinh')} testID="khtn-tinh" />
+      </FieldRow>
+      <FieldRow label="Huyện">
+        <PickerField value={huyenText} onPress={() => openPick('huyen')} testID="khtn-huyen" />
+      </FieldRow>
+      <FieldRow label="Địa chỉ">
+        <AppInput value={text('diaChiText')} onChangeText={setField('diaChiText')} multiline testID="khtn-diaChiText" />
+      </FieldRow>
+      <AppMap ref={map} initialRegion={region} onPress={onMapPress} showsUserLocation style={styles.map} testID="khtn-map">
+        {marker ? <AppMarker coordinate={marker} /> : null}
+      </AppMap>
+      <View style={[appStyles.flexRowBetween, styles.underMap]}>
+        <Text style={[appStyles.latlng, styles.latlng]} testID="khtn-latlng">
+          {marker ? latLngText(marker) : ''}
+        </Text>
+        <AppButton
+          title=" Lấy vị trí hiện tại"
+          small
+          blue
+          icon={<MaterialIcons name="my-location" size={14} color="#fff" />}
+          onPress={() => void locate()}
+        />
+      </View>
+    </View>
+  );
+
+  const photoTab = (
+    <View>
+      <Text style={styles.heading}>Hình ảnh ({photos.length})</Text>
+      <PhotoStrip photos={photos} showRemove={showRemove} onRemove={removePhoto} />
+      <View style={styles.photoButtons}>
+        <AppButton
+          title=" Chọn ảnh từ thư viện"
+          small
+          blue
+          icon={<MaterialIcons name="photo-library" size={14} color="#fff" />}
+          onPress={() => void pickFromLibrary()}
+          containerStyle={styles.photoButton}
+        />
+        <AppButton
+          title=" Chụp ảnh"
+          small
+          blue
+          icon={<MaterialIcons name="photo-camera" size={14} color="#fff" />}
+          onPress={() => setCameraOpen(true)}
+          containerStyle={styles.photoButton}
+        />
+      </View>
+      <View style={[appStyles.flexRowCenter, styles.switchRow]}>
+        <Text>Hiển thị nút xóa</Text>
+        <Switch value={showRemove} onValueChange={setShowRemove} style={styles.switch} accessibilityLabel="Hiển thị nút xóa" testID="khtn-show-remove" />
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <ButtonGroup buttons={TABS} selectedIndex={tab} onPress={setTab} containerStyle={styles.tabs} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {tab === 0 ? info : tab === 1 ? position : photoTab}
+        {isEdit && loadFailed ? null : (
+          <View style={styles.saveRow}>
+            <AppButton title="Lưu" primary width={150} onPress={onSave} testID="khtn-save" />
+          </View>
+        )}
+      </ScrollView>
+      <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={onCapture} />
+      <PickListOverlay visible={pick.visible} onClose={closePick} list={pick.entries} onPress={onPick} filter />
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  tabs: { marginHorizontal: 10, marginTop: 10 },
+  content: { padding: 10, paddingBottom: 40 },
+  fieldRow: { minHeight: 44 },
+  label: { flex: 1, fontSize: 13, marginRight: 8 },
+  field: { width: 220, alignItems: 'stretch' },
+  map: { height: mapDetailHeight, marginTop: 10 },
+  underMap: { alignItems: 'center', marginTop: 8 },
+  latlng: { flex: 1, marginRight: 8 },
+  heading: { fontWeight: 'bold', marginBottom: 8 },
+  photoButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  photoButton: { flex: 1, marginHorizontal: 4 },
+  switchRow: { justifyContent: 'flex-end', marginTop: 10 },
+  switch: { marginLeft: 8 },
+  saveRow: { alignItems: 'center', marginTop: 30 },
+});

@@ -1,0 +1,38 @@
+import { getList, queryValue, type ServiceResult } from '../../../common/request';
+import { sendForm, type FormPart } from '../../../services/formHelper';
+import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
+
+const PATH = '/KhachHangTiemNang';
+
+export const khachHangTiemNangService = {
+  /** The records of the filter; an empty list after any failure. */
+  getAll(filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>): Promise<KhachHangTiemNang[]> {
+    return getList<KhachHangTiemNang[]>('khachHangTiemNangService.getAll', PATH, [
+      ['tinhThanhId', filter.tinhThanhId ?? ''],
+      ['quanHuyenId', filter.quanHuyenId ?? ''],
+    ]);
+  },
+
+  /** One record; an empty list after any failure, which callers must tell apart from a record. */
+  get(id: number | string): Promise<KhachHangTiemNang | never[]> {
+    return getList<KhachHangTiemNang | never[]>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`);
+  },
+
+  create(form: readonly FormPart[]): Promise<ServiceResult> {
+    return sendForm('POST', PATH, form);
+  },
+
+  /** The record's id travels inside the form. */
+  update(form: readonly FormPart[]): Promise<ServiceResult> {
+    return sendForm('PUT', PATH, form);
+  },
+};
+
+/** True for an answer of `get` that holds a stored record. */
+export function isLoadedRecord(answer: unknown): answer is KhachHangTiemNang {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const id = (answer as { id?: unknown }).id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+export default khachHangTiemNangService;
