@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import appStyles, { FAB_MENU_BOTTOM, normalize, normalizeFor, SAFE_AREA_ADDITIONAL } from './appStyles';

@@ -15,7 +15,7 @@ import {
 } from '../../../test/doubles/camera';
 import CameraModal, { fileNameOf } from './CameraModal';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 jest.mock('expo-camera', () => require('../../../test/doubles/camera'));
 
 beforeEach(() => resetCamera());
