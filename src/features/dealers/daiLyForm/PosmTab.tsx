@@ -1,0 +1,97 @@
+import { ButtonGroup } from '@rneui/themed';
+import { Fragment, type Dispatch, type SetStateAction } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import AppInput from '../../../components/AppInput';
+import type { PhotoItem } from '../../../services/formHelper';
+import BangHieuComponent from '../BangHieuComponent';
+import KeTrungBayComponent from '../KeTrungBayComponent';
+import type { BangHieu, DaiLy, PhotoId } from '../types';
+import FormRow from './FormRow';
+
+export const POSM_TABS = ['Bảng hiệu', 'Kệ trưng bày', 'Chứng nhận đại lý'];
+
+export interface PhotoSet {
+  photos: PhotoItem[];
+  setPhotos: (list: PhotoItem[]) => void;
+  removes: PhotoId[];
+  setRemoves: (ids: PhotoId[]) => void;
+}
+
+export interface PosmTabProps {
+  posmTab: number;
+  setPosmTab: (index: number) => void;
+  daiLy: DaiLy;
+  setField: (key: keyof DaiLy & string, value: unknown) => void;
+  countText: string;
+  setCountText: (text: string) => void;
+  /** Editing of the count has ended: the boards follow the text. */
+  applyCount: () => void;
+  boards: BangHieu[];
+  setBoards: Dispatch<SetStateAction<BangHieu[]>>;
+  keTrungBay: PhotoSet;
+  chungNhan: PhotoSet;
+}
+
+export default function PosmTab(props: PosmTabProps) {
+  const { posmTab, setPosmTab, daiLy, setField, countText, setCountText, applyCount, boards, setBoards, keTrungBay, chungNhan } = props;
+  return (
+    <View>
+      <ButtonGroup buttons={POSM_TABS} selectedIndex={posmTab} onPress={setPosmTab} containerStyle={styles.tabs} textStyle={styles.tabText} />
+      {posmTab === 0 ? (
+        <View>
+          <View style={styles.panel}>
+            <FormRow label="Số lượng bảng">
+              <AppInput
+                inline
+                value={countText}
+                keyboardType="number-pad"
+                onChangeText={setCountText}
+                // The count is read once the typing is done: "1" on the way to "10" must not drop boards.
+                onEndEditing={applyCount}
+                onBlur={applyCount}
+                onSubmitEditing={applyCount}
+                accessibilityLabel="Số lượng bảng"
+              />
+            </FormRow>
+            <FormRow label="Đơn vị thi công">
+              <AppInput
+                inline
+                value={typeof daiLy.donViThiCong === 'string' ? daiLy.donViThiCong : ''}
+                onChangeText={(value) => setField('donViThiCong', value)}
+                accessibilityLabel="Đơn vị thi công"
+              />
+            </FormRow>
+          </View>
+          {boards.map((board, index) => (
+            <Fragment key={index}>
+              <View style={styles.band} />
+              <View style={styles.board}>
+                <BangHieuComponent item={board} soLuongBangChinhArray={boards} setSoLuongBangChinhArray={setBoards} bangIndex={index} />
+              </View>
+            </Fragment>
+          ))}
+          <View style={styles.band} />
+        </View>
+      ) : null}
+      {posmTab === 1 ? (
+        <View style={styles.panel}>
+          <KeTrungBayComponent listImage={keTrungBay.photos} setListImage={keTrungBay.setPhotos} removeList={keTrungBay.removes} setRemoveList={keTrungBay.setRemoves} />
+        </View>
+      ) : null}
+      {posmTab === 2 ? (
+        <View style={styles.panel}>
+          <KeTrungBayComponent listImage={chungNhan.photos} setListImage={chungNhan.setPhotos} removeList={chungNhan.removes} setRemoveList={chungNhan.setRemoves} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { marginHorizontal: 0, marginTop: 0, marginBottom: 0, borderRadius: 0 },
+  tabText: { fontSize: 12 },
+  panel: { backgroundColor: '#fff', padding: 10 },
+  band: { height: 15, backgroundColor: '#ddd' },
+  board: { backgroundColor: '#fff' },
+});

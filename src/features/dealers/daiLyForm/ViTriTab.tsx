@@ -1,0 +1,144 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { geoOptions } from '../../../common/locationHelper';
+import AppButton from '../../../components/AppButton';
+import AppInput from '../../../components/AppInput';
+import appStyles, { mapDetailHeight } from '../../../components/appStyles';
+import PickerField from '../../../components/PickerField';
+import RequiredMark from '../../../components/RequiredMark';
+import { showAlert } from '../../../platform/alert';
+import { geocode } from '../../../platform/geocoder';
+import { getCurrentPosition } from '../../../platform/location';
+import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '../../../platform/map';
+import type { DaiLy } from '../types';
+import FormRow from './FormRow';
+import { regionFromPoint } from './loadDaiLy';
+import { PICK_HUYEN, PICK_TINH, type PickKind } from './pickLists';
+
+export const GEOCODE_EMPTY = 'Vui lòng nhập địa chỉ đại lý';
+export const GEOCODE_FAILED = 'Không thể lấy được vị trí từ địa chỉ đã nhập, vui lòng nhập địa chỉ khác';
+
+export interface ViTriTabProps {
+  daiLy: DaiLy;
+  setField: (key: keyof DaiLy & string, value: unknown) => void;
+  tenTinh: string;
+  tenHuyen: string;
+  openPick: (kind: PickKind) => void;
+  startRegion: Region;
+  setStartRegion: (region: Region) => void;
+  marker: LatLng | null;
+  setMarker: (point: LatLng) => void;
+}
+
+export default function ViTriTab(props: ViTriTabProps) {
+  const { daiLy, setField, tenTinh, tenHuyen, openPick, startRegion, setStartRegion, marker, setMarker } = props;
+  const map = useRef<AppMapHandle>(null);
+
+  // The map stays where it is and opens at its former region next time.
+  const onMapTap = ({ latitude, longitude }: LatLng) => {
+    setMarker({ latitude, longitude });
+    setField('diaChiLatLong', JSON.stringify({ latitude, longitude }));
+  };
+
+  const setRegion = (latitude: number, longitude: number) => {
+    const region = regionFromPoint(latitude, longitude);
+    setStartRegion(region);
+    setMarker({ latitude, longitude });
+    setField('diaChiLatLong', JSON.stringify(region));
+    // Gone when the answer comes after the tab was left: the state is set all the same.
+    map.current?.animateToRegion(region, 1);
+  };
+
+  const fromAddress = async () => {
+    const address = typeof daiLy.diaChiText === 'string' ? daiLy.diaChiText : '';
+    if (address.trim() === '') {
+      showAlert('Thông báo', GEOCODE_EMPTY);
+      return;
+    }
+    let point: { lat: number; lng: number };
+    try {
+      point = await geocode(address);
+    } catch {
+      showAlert('Thông báo', GEOCODE_FAILED);
+      return;
+    }
+    setRegion(point.lat, point.lng);
+  };
+
+  const fromDevice = async () => {
+    let fix: { coords: LatLng };
+    try {
+      fix = await getCurrentPosition(geoOptions);
+    } catch (error) {
+      const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+      console.log('[dealer form] position failed', code, message);
+      return;
+    }
+    setRegion(fix.coords.latitude, fix.coords.longitude);
+  };
+
+  return (
+    <View style={styles.panel}>
+      <FormRow label="Tỉnh">
+        <PickerField inline value={tenTinh} onPress={() => openPick(PICK_TINH)} testID="pick-tinh" />
+      </FormRow>
+      <FormRow label="Huyện">
+        <PickerField
+          inline
+          value={tenHuyen}
+          onPress={() => {
+            if (daiLy.tinhThanhId !== undefined && daiLy.tinhThanhId !== null && daiLy.tinhThanhId !== '') openPick(PICK_HUYEN);
+          }}
+          testID="pick-huyen"
+        />
+      </FormRow>
+      <View style={styles.addressLabel}>
+        <Text style={appStyles.formLabel}>Địa chỉ đại lý</Text>
+        <RequiredMark />
+      </View>
+      <AppInput
+        multiline
+        value={typeof daiLy.diaChiText === 'string' ? daiLy.diaChiText : ''}
+        onChangeText={(value) => setField('diaChiText', value)}
+        accessibilityLabel="Địa chỉ đại lý"
+      />
+      <View style={styles.mapFrame}>
+        <AppMap
+          ref={map}
+          style={styles.map}
+          initialRegion={startRegion}
+          onPress={(event: MapPressEvent) => onMapTap(event.nativeEvent.coordinate)}
+          showsUserLocation
+        >
+          {marker ? <AppMarker coordinate={marker} /> : null}
+        </AppMap>
+      </View>
+      <View style={styles.buttons}>
+        <AppButton
+          small
+          width={200}
+          title=" Lấy vị trí từ địa chỉ đại lý"
+          icon={<MaterialIcons name="place" size={15} color="#fff" />}
+          onPress={fromAddress}
+        />
+        <AppButton
+          small
+          width={140}
+          title=" Lấy vị trí hiện tại"
+          icon={<MaterialCommunityIcons name="crosshairs-gps" size={15} color="#fff" />}
+          onPress={fromDevice}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#fff', padding: 10 },
+  addressLabel: { flexDirection: 'row', marginBottom: 5 },
+  mapFrame: { height: mapDetailHeight, borderWidth: 1, borderColor: '#dddd', marginTop: 10, marginBottom: 10 },
+  map: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,33 @@
+import type { BangHieu } from '../types';
+
+/** A new signboard at `place` (from 0), with the keys in the order they are sent. */
+export function newBangHieu(place: number): BangHieu {
+  return {
+    label: place + 1,
+    kichThuoc: '',
+    bangHieuType: null,
+    isMotMat: true,
+    bangHieuAttachments: [],
+    ngayNghiemThu: '',
+    ghiChu: '',
+  };
+}
+
+/** The count a text asks for: a whole number, else null (the boards stay). */
+export function readBoardCount(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+/**
+ * The board list for a finished count text: the boards at places 0..N-1 stay as they are, new ones fill up to N.
+ * An empty text or one that is no whole number changes nothing (the same list comes back).
+ */
+export function applyBoardCount(boards: readonly BangHieu[], text: string): BangHieu[] {
+  const n = readBoardCount(text);
+  if (n === null || n === boards.length) return boards as BangHieu[];
+  if (n < boards.length) return boards.slice(0, n);
+  const next = boards.slice();
+  for (let place = boards.length; place < n; place++) next.push(newBangHieu(place));
+  return next;
+}

@@ -1,0 +1,110 @@
+import { REQUEST_CATCH } from '../../../common/constants';
+import { getDeltaData, parseLatLong } from '../../../common/locationHelper';
+import { handleError, isJsonBody, send } from '../../../common/request';
+import { utils } from '../../../common/utils';
+import { DAI_LY_TYPE_DOI_THU, daiLyTypeList, doiThuList, findById } from '../../../data/lookups';
+import { quanHuyenData } from '../../../data/quanHuyenData';
+import { imageUrl, mapServerAttachment, type Attachment, type PhotoItem } from '../../../services/formHelper';
+import type { Region } from '../../../platform/map';
+import type { BangHieu, DaiLy } from '../types';
+
+export type LoadResult = { ok: true; record: DaiLy } | { ok: false; message: string };
+
+/** The text a failed request shows: the server's message when it gave one, else the generic text. */
+export function failureText(error: unknown): string {
+  return handleError(error).message || REQUEST_CATCH;
+}
+
+export async function fetchDaiLy(id: number | string): Promise<LoadResult> {
+  try {
+    const response = await send<DaiLy>({ method: 'GET', path: `/DaiLy/${encodeURIComponent(String(id))}` });
+    const data = response.data;
+    // A body that is no record (text, a list) cannot be shown or saved over.
+    if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data)) return { ok: false, message: REQUEST_CATCH };
+    return { ok: true, record: data };
+  } catch (error) {
+    return { ok: false, message: failureText(error) };
+  }
+}
+
+/** The record state after a load: every field of the answer, the photo lists emptied so they never go back. */
+export function recordStateOf(answer: DaiLy): DaiLy {
+  return { ...answer, daiLyAttachments: null, keTrungBayAttachments: null, chungNhanDaiLyAttachments: null };
+}
+
+function photosOf(list: unknown): PhotoItem[] | undefined {
+  return Array.isArray(list) ? mapServerAttachment(list as Attachment[]) : undefined;
+}
+
+/** The board list of an answer, stored photos with the address they are shown from; undefined without a list. */
+export function boardsOf(answer: DaiLy): BangHieu[] | undefined {
+  if (!Array.isArray(answer.bangHieus)) return undefined;
+  return answer.bangHieus.map((board) => ({
+    ...board,
+    bangHieuAttachments: Array.isArray(board.bangHieuAttachments)
+      ? board.bangHieuAttachments.map((photo) => ({ ...photo, uri: imageUrl(photo.imageUrl) }))
+      : [],
+  }));
+}
+
+/** What an answer gives the lists; a list the answer lacks is undefined. */
+export interface AnsweredLists {
+  daiLyPhotos?: PhotoItem[];
+  keTrungBayPhotos?: PhotoItem[];
+  chungNhanPhotos?: PhotoItem[];
+  boards?: BangHieu[];
+}
+
+export function listsOf(answer: DaiLy): AnsweredLists {
+  return {
+    daiLyPhotos: photosOf(answer.daiLyAttachments),
+    keTrungBayPhotos: photosOf(answer.keTrungBayAttachments),
+    chungNhanPhotos: photosOf(answer.chungNhanDaiLyAttachments),
+    boards: boardsOf(answer),
+  };
+}
+
+/** True when the answer holds every list, so the form can take all of them from it. */
+export function hasEveryList(lists: AnsweredLists): boolean {
+  return !!(lists.daiLyPhotos && lists.keTrungBayPhotos && lists.chungNhanPhotos && lists.boards);
+}
+
+/** Province and district names; a name that cannot be found is undefined (the shown one stays). */
+export function placeNamesOf(record: DaiLy): { tinh?: string; huyen?: string } {
+  const tinh = utils.tinhThanhMockup.find((t) => t.id === record.tinhThanhId);
+  if (!tinh) return {};
+  const huyen = quanHuyenData.find((q) => q.id === record.quanHuyenId);
+  return { tinh: tinh.name, huyen: huyen?.name };
+}
+
+/** Type and competitor names; undefined where the list has no such entry. */
+export function typeNamesOf(record: DaiLy): { loai?: string; doiThu?: string } {
+  const loai = findById(daiLyTypeList, record.daiLyType)?.name;
+  const doiThu = record.daiLyType === DAI_LY_TYPE_DOI_THU ? findById(doiThuList, record.doiThuId)?.name : undefined;
+  return { loai, doiThu };
+}
+
+const STORED_SPAN = 0.002;
+
+/** The map region of a stored position; spans of 0.002 when it has none. Null without a readable position. */
+export function regionOf(diaChiLatLong: unknown): Region | null {
+  const position = parseLatLong(diaChiLatLong);
+  if (!position) return null;
+  const latDelta = position.latitudeDelta;
+  if (typeof latDelta !== 'number' || !Number.isFinite(latDelta) || latDelta === 0) {
+    return { latitude: position.latitude, longitude: position.longitude, latitudeDelta: STORED_SPAN, longitudeDelta: STORED_SPAN };
+  }
+  const lngDelta = position.longitudeDelta;
+  return {
+    latitude: position.latitude,
+    longitude: position.longitude,
+    latitudeDelta: latDelta,
+    longitudeDelta: typeof lngDelta === 'number' && Number.isFinite(lngDelta) && lngDelta !== 0 ? lngDelta : latDelta,
+  };
+}
+
+/** The region set from a point (geocoding, device position), in the key order it is stored in. */
+export function regionFromPoint(latitude: number, longitude: number): Region {
+  const [latitudeDelta, longitudeDelta] = getDeltaData(STORED_SPAN);
+  return { latitude, longitude, latitudeDelta, longitudeDelta };
+}
