@@ -7,7 +7,11 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
-  const MapView = (props: object) => require('react').createElement(View, { ...props, testID: 'map-view' });
+  const React = require('react');
+  const MapView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ animateToRegion: jest.fn() }));
+    return React.createElement(View, { ...props, testID: 'map-view' });
+  });
   const Marker = (props: object) => require('react').createElement(View, { ...props, testID: 'map-marker' });
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
