@@ -1,10 +1,250 @@
-import PlaceholderScreen from '../../app/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Divider } from '@rneui/themed';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type ListRenderItem } from 'react-native';
+
+import { useAppSelector } from '../../account/store';
+import type { ViengThamStackParamList } from '../../app/navigationTypes';
+import { geoOptions, getDeltaData, hasLocationPermission } from '../../common/locationHelper';
+import AppInput from '../../components/AppInput';
+import appStyles from '../../components/appStyles';
+import FabButton from '../../components/FabButton';
+import FabMenu from '../../components/FabMenu';
+import HitSlopTouchable from '../../components/HitSlopTouchable';
+import LoadingOverlay from '../../components/LoadingOverlay';
+import PickerField from '../../components/PickerField';
+import PickListOverlay from '../../components/PickListOverlay';
+import useUpdateEffect from '../../components/useUpdateEffect';
+import { getCurrentPosition } from '../../platform/location';
+import { daiLyService } from '../../services/daiLyService';
+import { FILTER_ALL_ENTRY, khuVucService } from '../../services/khuVucService';
+import type { DaiLyLite } from '../../services/types';
+import DaiLyListItem, { type CurrentLocation } from './DaiLyListItem';
+import { buildSearchIndex, byCompetitorSwitch, measureDistances, readPositions, searchDealers } from './danhSach/dealerListData';
 
 export interface DanhSachDaiLyScreenProps {
   reload?: boolean;
   handleResetLoading: () => void;
 }
 
-export default function DanhSachDaiLyScreen(_props: DanhSachDaiLyScreenProps) {
-  return <PlaceholderScreen />;
+type FilterId = number | '';
+
+interface PickRow {
+  value: string;
+  id: FilterId;
+  [key: string]: unknown;
 }
+
+interface PickList {
+  open: boolean;
+  kind: 'tinh' | 'huyen';
+  rows: PickRow[];
+}
+
+const ALL = FILTER_ALL_ENTRY.name;
+const NO_POSITION: CurrentLocation = {};
+const EMPTY: DaiLyLite[] = [];
+
+function toRows(list: readonly { id: number | ''; name: string }[]): PickRow[] {
+  return list.map((r) => ({ value: r.name, id: r.id }));
+}
+
+function keyOf(item: DaiLyLite, index: number): string {
+  return item.id !== undefined && item.id !== null ? String(item.id) : `i${index}`;
+}
+
+export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: DanhSachDaiLyScreenProps) {
+  const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
+  const user = useAppSelector((s) => s.account.user);
+  const userId = user?.id;
+
+  const [loaded, setLoaded] = useState<readonly DaiLyLite[]>(EMPTY);
+  const [searchText, setSearchText] = useState('');
+  const [tinhId, setTinhId] = useState<FilterId>('');
+  const [huyenId, setHuyenId] = useState<FilterId>('');
+  const [tinhLabel, setTinhLabel] = useState(ALL);
+  const [huyenLabel, setHuyenLabel] = useState(ALL);
+  const [showDoiThu, setShowDoiThu] = useState(false);
+  const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_POSITION);
+  const [busy, setBusy] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [pickList, setPickList] = useState<PickList>({ open: false, kind: 'tinh', rows: [] });
+
+  // Only the newest request may set the list; unmounting retires every request still out.
+  const requestSeq = useRef(0);
+
+  const updatePosition = useCallback(async () => {
+    try {
+      if (!(await hasLocationPermission())) return;
+      const fix = await getCurrentPosition(geoOptions);
+      const [latitudeDelta, longitudeDelta] = getDeltaData();
+      setCurrentLocation({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta });
+    } catch (error) {
+      console.log('[DanhSachDaiLy] position', error instanceof Error ? error.message : error);
+    }
+  }, []);
+
+  const load = useCallback(
+    async (tinh: FilterId, huyen: FilterId) => {
+      const seq = ++requestSeq.current;
+      setBusy(true);
+      let list: DaiLyLite[] = EMPTY;
+      try {
+        list = await daiLyService.getDaiLyList(tinh, huyen, userId);
+      } catch (error) {
+        console.log('[DanhSachDaiLy] list', error instanceof Error ? error.message : error);
+      }
+      if (seq !== requestSeq.current) return;
+      setLoaded(Array.isArray(list) ? list : EMPTY);
+      void updatePosition();
+      setBusy(false);
+      setRefreshing(false);
+    },
+    [userId, updatePosition],
+  );
+
+  const loadAtMount = useEffectEvent(() => {
+    // The mount load stands for a reload asked before mounting, so that flag is cleared as well.
+    const reloadAsked = reload;
+    void load(tinhId, huyenId).then(() => {
+      if (reloadAsked) handleResetLoading();
+    });
+  });
+  useEffect(() => {
+    // The load's first step shows the spinner, which is already up at mount.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadAtMount();
+    const counter = requestSeq;
+    return () => {
+      counter.current++;
+    };
+  }, []);
+
+  useUpdateEffect(() => {
+    if (reload) void load(tinhId, huyenId).then(() => handleResetLoading());
+  }, [reload]);
+
+  useUpdateEffect(() => {
+    void load(tinhId, huyenId);
+  }, [tinhId, huyenId]);
+
+  const index = useMemo(() => buildSearchIndex(loaded), [loaded]);
+  const positions = useMemo(() => readPositions(loaded), [loaded]);
+  const distances = useMemo(() => measureDistances(positions, currentLocation), [positions, currentLocation]);
+  const shown = useMemo(() => searchDealers(index, searchText), [index, searchText]);
+  const rows = useMemo(() => byCompetitorSwitch(shown, showDoiThu), [shown, showDoiThu]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load(tinhId, huyenId);
+  };
+
+  const openTinh = () => setPickList({ open: true, kind: 'tinh', rows: toRows(khuVucService.getTinhThanhList(user)) });
+  const openHuyen = () => {
+    if (tinhId === '') return;
+    setPickList({ open: true, kind: 'huyen', rows: toRows(khuVucService.getQuanHuyenList(tinhId)) });
+  };
+  const closePickList = () => setPickList((p) => ({ ...p, open: false }));
+  const onPick = (entry: PickRow) => {
+    if (pickList.kind === 'tinh') {
+      setTinhLabel(entry.value);
+      setHuyenLabel(ALL);
+      setTinhId(entry.id);
+      setHuyenId('');
+    } else {
+      setHuyenLabel(entry.value);
+      setHuyenId(entry.id);
+    }
+    closePickList();
+  };
+
+  const renderItem = useCallback<ListRenderItem<DaiLyLite>>(
+    ({ item }) => <DaiLyListItem item={item} currentLocation={currentLocation} distance={distances.get(item)} />,
+    [currentLocation, distances],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <AppInput
+        placeholder="Tìm kiếm"
+        value={searchText}
+        onChangeText={setSearchText}
+        autoCapitalize="none"
+        containerStyle={styles.search}
+        inputContainerStyle={styles.searchBox}
+        leftIcon={<MaterialIcons name="search" size={20} color="#656565" />}
+        rightIcon={
+          searchText !== '' ? (
+            <HitSlopTouchable onPress={() => setSearchText('')} accessibilityLabel="Xóa tìm kiếm" testID="dai-ly-search-clear">
+              <MaterialIcons name="close" size={20} color="#656565" />
+            </HitSlopTouchable>
+          ) : undefined
+        }
+        testID="dai-ly-search"
+      />
+      <View style={styles.pickers}>
+        <PickerField label="Tỉnh" value={tinhLabel} onPress={openTinh} testID="dai-ly-tinh" />
+        <View style={styles.gap} />
+        <PickerField label="Huyện" value={huyenLabel} onPress={openHuyen} testID="dai-ly-huyen" />
+      </View>
+      <View style={appStyles.flexRowCenter}>
+        <Switch value={showDoiThu} onValueChange={setShowDoiThu} style={appStyles.appSwitch} testID="dai-ly-doi-thu" />
+        <Text>Hiển thị đối thủ</Text>
+      </View>
+      <Divider style={styles.headerDivider} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Divider}
+        ListFooterComponent={
+          <>
+            {rows.length > 0 ? <Divider /> : null}
+            <View style={styles.footer} />
+          </>
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        testID="dai-ly-list"
+      />
+      <PickListOverlay<PickRow> visible={pickList.open} onClose={closePickList} list={pickList.rows} onPress={onPick} filter />
+      <FabMenu
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        items={[
+          {
+            title: 'THÊM MỚI THÔNG TIN ĐẠI LÝ',
+            icon: 'store',
+            onPress: () => navigation.navigate('ThemMoiThongTinDaiLyScreen', { id: null }),
+          },
+        ]}
+      />
+      <FabButton onPress={() => setMenuOpen((open) => !open)} />
+      <LoadingOverlay loading={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  header: { paddingHorizontal: 12, paddingTop: 10 },
+  // The kit's inputs stretch to fill a row; in this column they take their own height.
+  search: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginBottom: 8 },
+  searchBox: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: 40 },
+  pickers: { flexDirection: 'row', marginBottom: 8 },
+  gap: { width: 10 },
+  headerDivider: { marginTop: 8 },
+  footer: { height: 100 },
+});

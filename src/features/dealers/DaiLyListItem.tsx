@@ -1,0 +1,121 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useTheme } from '@rneui/themed';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { PositionRecord, ViengThamStackParamList } from '../../app/navigationTypes';
+import { Constants } from '../../common/constants';
+import { distance, opemGoogleMapDirection, parseLatLong } from '../../common/locationHelper';
+import AppButton from '../../components/AppButton';
+import { colors } from '../../components/appStyles';
+import ImageThumbnail from '../../components/ImageThumbnail';
+import { showAlert } from '../../platform/alert';
+import type { DaiLyLite } from '../../services/types';
+import { offersVisit, thumbnailUri } from './danhSach/dealerListData';
+
+export const NO_POSITION_MESSAGE = 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại';
+
+export type CurrentLocation = PositionRecord | Record<string, never>;
+
+export interface DaiLyListItemProps {
+  item: DaiLyLite;
+  /** The phone's position, an empty record before the first fix. */
+  currentLocation: CurrentLocation;
+  /** [km, text] measured by the list in one pass; measured here when absent. */
+  distance?: [number, string];
+}
+
+function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListItemProps) {
+  const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
+  const { theme } = useTheme() ?? {};
+  const primary = theme?.colors?.primary ?? colors.primary;
+  const [km, distanceText] = useMemo(
+    () => measured ?? distance(currentLocation, parseLatLong(item.diaChiLatLong)),
+    [measured, currentLocation, item.diaChiLatLong],
+  );
+
+  const openDetail = () => navigation.navigate('ThemMoiThongTinDaiLyScreen', { id: item.id });
+
+  const openDirections = () => {
+    const to = parseLatLong(item.diaChiLatLong);
+    if (!to) {
+      showAlert('Thông báo', NO_POSITION_MESSAGE);
+      return;
+    }
+    opemGoogleMapDirection(
+      { latitude: currentLocation.latitude, longitude: currentLocation.longitude },
+      { latitude: to.latitude, longitude: to.longitude },
+    );
+  };
+
+  const startVisit = () => {
+    if (!parseLatLong(item.diaChiLatLong)) {
+      showAlert('Thông báo', NO_POSITION_MESSAGE);
+      return;
+    }
+    navigation.navigate('ThemMoiViengThamScreen', {
+      daiLyId: item.id,
+      daiLyName: item.daiLyName,
+      daiLyType: item.daiLyType,
+      diaChiLatLong: item.diaChiLatLong as string,
+      currentLocation,
+      rand: Math.random(),
+    });
+  };
+
+  return (
+    <TouchableOpacity style={styles.row} onPress={openDetail} activeOpacity={0.7} testID="dai-ly-row">
+      <View style={styles.top}>
+        <ImageThumbnail uri={thumbnailUri(Constants.HOST, item)} />
+        <View style={styles.body}>
+          <View style={styles.distance}>
+            <Text style={[styles.distanceText, { color: primary }]} testID="dai-ly-distance">
+              {distanceText}
+            </Text>
+            <Ionicons name="navigate" size={14} color={primary} />
+          </View>
+          <Text style={styles.name}>{item.daiLyName}</Text>
+          <View style={styles.line}>
+            <MaterialIcons name="location-pin" size={14} color="#656565" />
+            <Text style={styles.lineText}>{item.diaChiText}</Text>
+          </View>
+          <View style={styles.line}>
+            <MaterialIcons name="phone" size={14} color="#656565" />
+            <Text style={styles.lineText}>{item.daiLyPhone}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <AppButton small green width={85} title="Chi tiết" onPress={openDetail} containerStyle={styles.button} />
+        <AppButton small width={85} title="Chỉ đường" onPress={openDirections} containerStyle={styles.button} />
+        {offersVisit(km) ? (
+          <AppButton small primary width={85} title="Viếng thăm" onPress={startVisit} containerStyle={styles.button} />
+        ) : null}
+      </View>
+      <Text style={styles.stat}>
+        <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
+        {item.totalViengTham || 0}
+      </Text>
+      {item.lastViengTham ? <Text style={styles.stat}>Lần viếng thăm gần nhất: {item.lastViengTham}</Text> : null}
+    </TouchableOpacity>
+  );
+}
+
+export default memo(DaiLyListItem);
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
+  top: { flexDirection: 'row' },
+  body: { flex: 1, marginLeft: 12 },
+  distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },
+  distanceText: { fontSize: 12, marginRight: 3 },
+  name: { fontWeight: 'bold', fontSize: 14, marginBottom: 3 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  lineText: { flex: 1, fontSize: 12, marginLeft: 4, color: '#333' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { marginLeft: 6 },
+  stat: { fontSize: 12, marginTop: 4 },
+  bold: { fontWeight: 'bold' },
+});

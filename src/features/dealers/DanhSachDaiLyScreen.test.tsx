@@ -1,0 +1,429 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { alerts, lastAlert } from '../../../test/doubles/alert';
+import * as location from '../../../test/doubles/location';
+import { createNavigationDouble } from '../../../test/doubles/navigation';
+import { renderWithTheme } from '../../../test/renderWithTheme';
+import { HCM_POINT, pointAt } from '../../../devserver/seed';
+import { distance, getDeltaData, opemGoogleMapDirection } from '../../common/locationHelper';
+import { foldForSearch } from '../../common/utils';
+import { quanHuyenData } from '../../data/quanHuyenData';
+import { daiLyService } from '../../services/daiLyService';
+import type { DaiLyLite } from '../../services/types';
+import DanhSachDaiLyScreen, { type DanhSachDaiLyScreenProps } from './DanhSachDaiLyScreen';
+
+jest.mock('../../services/daiLyService');
+jest.mock('../../platform/location', () => require('../../../test/doubles/location'));
+jest.mock('../../common/locationHelper', () => {
+  const actual = jest.requireActual('../../common/locationHelper');
+  return { ...actual, distance: jest.fn(actual.distance), opemGoogleMapDirection: jest.fn() };
+});
+jest.mock('../../common/utils', () => {
+  const actual = jest.requireActual('../../common/utils');
+  return { ...actual, foldForSearch: jest.fn(actual.foldForSearch) };
+});
+const mockNavigation = createNavigationDouble();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+const mockUser = {
+  id: 'user-1',
+  userName: 'sales',
+  firstName: 'An',
+  token: { access_token: 't', expires_in: 1, token_type: 'Bearer' },
+  tinhThanhs: [
+    { id: 3, name: 'Hồ Chí Minh' },
+    { id: 109, name: 'Bình Dương' },
+  ],
+};
+jest.mock('../../account/store', () => ({
+  useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
+}));
+
+const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
+
+const at = (km: number) => JSON.stringify(pointAt(HCM_POINT, km, 0));
+const dealer = (id: number, daiLyName: string, fields: Partial<DaiLyLite> = {}): DaiLyLite => ({
+  id,
+  daiLyName,
+  daiLyType: 1,
+  doiThuId: null,
+  diaChiText: '1 Lê Lợi, Quận 1, Hồ Chí Minh',
+  daiLyPhone: '0900000000',
+  diaChiLatLong: at(3),
+  daiLyAttachments: [],
+  totalViengTham: 2,
+  lastViengTham: '08:15 02/03/2025',
+  ...fields,
+});
+
+const HA_NOI = dealer(1, 'Cửa hàng Đức Anh', { diaChiText: '12 Phố Huế, Hai Bà Trưng, Hà Nội', diaChiLatLong: at(0.999) });
+const NEAR_1KM = dealer(2, 'Đại lý Thành Đạt', { daiLyPhone: '0387654321', diaChiLatLong: at(1) });
+const TIEM_NANG = dealer(3, 'Khách Minh Phát', { daiLyType: 4, diaChiLatLong: null, totalViengTham: undefined, lastViengTham: null });
+const DOI_THU = dealer(4, 'Tổng kho Vạn Lợi', { daiLyType: 5, doiThuId: 1, diaChiLatLong: '{broken' });
+const DEALERS = [HA_NOI, NEAR_1KM, TIEM_NANG, DOI_THU];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const handleResetLoading = jest.fn();
+
+async function renderScreen(props: Partial<DanhSachDaiLyScreenProps> = {}) {
+  const view = renderWithTheme(<DanhSachDaiLyScreen handleResetLoading={handleResetLoading} {...props} />);
+  await settled();
+  return {
+    ...view,
+    rerenderWith: (next: Partial<DanhSachDaiLyScreenProps>) =>
+      view.rerender(<DanhSachDaiLyScreen handleResetLoading={handleResetLoading} {...props} {...next} />),
+  };
+}
+
+/** Lets the list's batched cell update (a 50 ms timer) run inside act. */
+const listUpdated = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
+/** The spinner is gone and the position question of the last load has been answered. */
+async function settled() {
+  await act(async () => undefined);
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  await listUpdated();
+}
+
+/** The ids of the listed dealers, in their order on screen. */
+async function listed(): Promise<number[]> {
+  await listUpdated();
+  return screen.queryAllByTestId('dai-ly-row').map((row) => DEALERS.concat(extra).find((d) => within(row).queryByText(d.daiLyName))!.id);
+}
+let extra: DaiLyLite[] = [];
+
+function rowOf(d: DaiLyLite): ReactTestInstance {
+  return screen.getAllByTestId('dai-ly-row').find((row) => within(row).queryByText(d.daiLyName))!;
+}
+
+function pull() {
+  act(() => screen.getByTestId('dai-ly-list').props.refreshControl.props.onRefresh());
+}
+
+function pick(field: 'Tỉnh' | 'Huyện', name: string) {
+  fireEvent.press(screen.getByLabelText(field));
+  const row = screen.getAllByTestId('pick-list-row').find((r) => within(r).queryByText(name));
+  if (!row) throw new Error(`No row "${name}"`);
+  fireEvent.press(row);
+}
+
+const fieldValue = (testID: string) => within(screen.getByTestId(testID)).getByDisplayValue(/.*/).props.value;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  location.resetLocation();
+  extra = [];
+  getDaiLyList.mockResolvedValue(DEALERS);
+});
+
+test('mount: the spinner shows at once, one load runs with empty filters, rows in the order received', async () => {
+  const load = deferred<DaiLyLite[]>();
+  getDaiLyList.mockReturnValueOnce(load.promise);
+  renderWithTheme(<DanhSachDaiLyScreen handleResetLoading={handleResetLoading} />);
+  expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  await act(async () => load.resolve([NEAR_1KM, TIEM_NANG, HA_NOI]));
+  await settled();
+  expect(getDaiLyList.mock.calls).toEqual([['', '', 'user-1']]);
+  expect(await listed()).toEqual([2, 3, 1]);
+  expect(location.positionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
+  expect(handleResetLoading).not.toHaveBeenCalled();
+});
+
+describe('search', () => {
+  test.each([
+    ['ha noi', [1]],
+    ['HÀ NỘI', [1]],
+    ['duc ANH', [1]],
+    ['0387', [2]],
+    ['quan 1', [2, 3]],
+    ['', [1, 2, 3]],
+  ])('%p lists %p, without a request', async (text, expected) => {
+    await renderScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm'), text);
+    expect(await listed()).toEqual(expected);
+    expect(getDaiLyList).toHaveBeenCalledTimes(1);
+  });
+
+  test('each change filters with the whole new text; the close icon shows the whole list again', async () => {
+    await renderScreen();
+    const box = screen.getByPlaceholderText('Tìm kiếm');
+    expect(screen.queryByTestId('dai-ly-search-clear')).toBeNull();
+    fireEvent.changeText(box, 'kh');
+    expect(await listed()).toEqual([3]);
+    fireEvent.changeText(box, 'kha');
+    expect(await listed()).toEqual([3]);
+    fireEvent.changeText(box, 'khx');
+    expect(await listed()).toEqual([]);
+    fireEvent.press(screen.getByTestId('dai-ly-search-clear'));
+    expect(await listed()).toEqual([1, 2, 3]);
+    expect(box.props.value).toBe('');
+  });
+
+  test('the text in the box is applied again to the list of every later load', async () => {
+    await renderScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm'), 'ha noi');
+    const another = dealer(9, 'Đại lý Ba Đình', { diaChiText: 'Kim Mã, Ba Đình, Hà Nội' });
+    extra = [another];
+    getDaiLyList.mockResolvedValue([NEAR_1KM, another, HA_NOI]);
+    pull();
+    await settled();
+    expect(await listed()).toEqual([9, 1]);
+  });
+});
+
+test('the dealers are folded and measured once per load and fix, not again for keystrokes, the switch or the menu', async () => {
+  await renderScreen();
+  expect(jest.mocked(foldForSearch).mock.calls).toHaveLength(12);
+  expect(jest.mocked(distance).mock.calls.filter(([from]) => from && 'latitude' in from)).toHaveLength(4);
+  jest.clearAllMocks();
+  for (const text of ['h', 'ha', 'ha ', 'ha n']) fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm'), text);
+  fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', true);
+  fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', false);
+  fireEvent.press(screen.getByTestId('fab-button'));
+  fireEvent.press(screen.getByTestId('fab-menu-backdrop'));
+  expect(await listed()).toEqual([1]);
+  expect(jest.mocked(foldForSearch).mock.calls).toEqual([['h'], ['ha'], ['ha '], ['ha n']]);
+  expect(distance).not.toHaveBeenCalled();
+});
+
+test.each([
+  [false, [1, 2, 3]],
+  [true, [4]],
+])('competitor switch %p lists %p and loads nothing', async (on, expected) => {
+  await renderScreen();
+  fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', on);
+  expect(await listed()).toEqual(expected);
+  fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', !on);
+  expect(await listed()).not.toEqual(expected);
+  expect(getDaiLyList).toHaveBeenCalledTimes(1);
+});
+
+describe('province and district', () => {
+  const diAn = quanHuyenData.find((d) => d.id === 74)!;
+
+  test('"Huyện" opens nothing until a province is chosen', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Huyện'));
+    expect(screen.queryAllByTestId('pick-list-row')).toHaveLength(0);
+    pick('Tỉnh', '-- Tất cả --');
+    fireEvent.press(screen.getByLabelText('Huyện'));
+    expect(screen.queryAllByTestId('pick-list-row')).toHaveLength(0);
+    expect(getDaiLyList).toHaveBeenCalledTimes(1);
+  });
+
+  test('the province list offers "-- Tất cả --" and the user\'s provinces; the search box is on', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Tỉnh'));
+    expect(screen.getAllByTestId('pick-list-row').map((r) => within(r).getByText(/./).props.children)).toEqual([
+      '-- Tất cả --',
+      'Hồ Chí Minh',
+      'Bình Dương',
+    ]);
+    expect(screen.getByTestId('pick-list-search')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pick-list-close'));
+    expect(screen.queryAllByTestId('pick-list-row')).toHaveLength(0);
+  });
+
+  test('each change of an id loads once; picking what is already chosen loads nothing', async () => {
+    await renderScreen();
+    const calls = () => getDaiLyList.mock.calls.slice(1);
+
+    pick('Tỉnh', 'Bình Dương');
+    await settled();
+    expect(calls()).toEqual([[109, '', 'user-1']]);
+    expect(fieldValue('dai-ly-tinh')).toBe('Bình Dương');
+    expect(screen.queryAllByTestId('pick-list-row')).toHaveLength(0);
+
+    pick('Huyện', diAn.name);
+    await settled();
+    expect(calls()).toEqual([[109, '', 'user-1'], [109, 74, 'user-1']]);
+    expect(fieldValue('dai-ly-huyen')).toBe(diAn.name);
+
+    // The same province again still empties the district, once.
+    pick('Tỉnh', 'Bình Dương');
+    await settled();
+    expect(calls()).toHaveLength(3);
+    expect(calls()[2]).toEqual([109, '', 'user-1']);
+    expect(fieldValue('dai-ly-huyen')).toBe('-- Tất cả --');
+    pick('Tỉnh', 'Bình Dương');
+    await settled();
+    expect(calls()).toHaveLength(3);
+
+    pick('Huyện', diAn.name);
+    await settled();
+    pick('Tỉnh', '-- Tất cả --');
+    await settled();
+    expect(calls()[4]).toEqual(['', '', 'user-1']);
+    expect(calls()).toHaveLength(5);
+    expect(fieldValue('dai-ly-tinh')).toBe('-- Tất cả --');
+    expect(fieldValue('dai-ly-huyen')).toBe('-- Tất cả --');
+  });
+
+  test('"-- Tất cả --" as district empties its id; pull-to-refresh keeps the chosen filter', async () => {
+    await renderScreen();
+    pick('Tỉnh', 'Bình Dương');
+    await settled();
+    pick('Huyện', diAn.name);
+    await settled();
+    pull();
+    await settled();
+    expect(getDaiLyList.mock.calls[3]).toEqual([109, 74, 'user-1']);
+    pick('Huyện', '-- Tất cả --');
+    await settled();
+    expect(getDaiLyList.mock.calls[4]).toEqual([109, '', 'user-1']);
+  });
+});
+
+describe('rows', () => {
+  test('after the fix: distances, and "Viếng thăm" below 1 km and without a stored position only', async () => {
+    await renderScreen();
+    const distanceOf = (d: DaiLyLite) => within(rowOf(d)).getByTestId('dai-ly-distance').props.children;
+    const offersVisit = (d: DaiLyLite) => within(rowOf(d)).queryByText('VIẾNG THĂM') !== null;
+    expect([HA_NOI, NEAR_1KM, TIEM_NANG].map(distanceOf)).toEqual(['999 m', '1 km', '']);
+    expect([HA_NOI, NEAR_1KM, TIEM_NANG].map(offersVisit)).toEqual([true, false, true]);
+    fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', true);
+    expect([distanceOf(DOI_THU), offersVisit(DOI_THU)]).toEqual(['', true]);
+  });
+
+  test('before any fix every row offers a visit, which carries an empty position', async () => {
+    location.setPermissionAnswer('denied');
+    await renderScreen();
+    expect(location.positionRequests()).toEqual([]);
+    expect(lastAlert()?.title).toBe('Chưa cấp quyền truy cập GPS');
+    expect(screen.getAllByText('VIẾNG THĂM')).toHaveLength(3);
+    fireEvent.press(within(rowOf(NEAR_1KM)).getByText('VIẾNG THĂM'));
+    expect(mockNavigation.navigate.mock.calls[0][1].currentLocation).toEqual({});
+  });
+
+  test('"Viếng thăm" opens the new-visit form with the dealer and the phone\'s position', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.25);
+    await renderScreen();
+    fireEvent.press(within(rowOf(HA_NOI)).getByText('VIẾNG THĂM'));
+    const [latitudeDelta, longitudeDelta] = getDeltaData();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ThemMoiViengThamScreen', {
+      daiLyId: 1,
+      daiLyName: 'Cửa hàng Đức Anh',
+      daiLyType: 1,
+      diaChiLatLong: HA_NOI.diaChiLatLong,
+      currentLocation: { latitude: 10.7769, longitude: 106.7009, latitudeDelta, longitudeDelta },
+      rand: 0.25,
+    });
+    expect(Object.keys(mockNavigation.navigate.mock.calls[0][1].currentLocation)).toEqual([
+      'latitude',
+      'longitude',
+      'latitudeDelta',
+      'longitudeDelta',
+    ]);
+    expect(latitudeDelta).toBe(0.002);
+    jest.mocked(Math.random).mockRestore();
+  });
+
+  test.each([
+    ['no stored position', TIEM_NANG],
+    ['an unreadable position', DOI_THU],
+  ])('with %s, "Viếng thăm" and "Chỉ đường" only alert', async (_case, d) => {
+    await renderScreen();
+    if (d === DOI_THU) fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', true);
+    fireEvent.press(within(rowOf(d)).getByText('VIẾNG THĂM'));
+    fireEvent.press(within(rowOf(d)).getByText('CHỈ ĐƯỜNG'));
+    expect(alerts).toEqual([
+      { title: 'Thông báo', message: 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại', buttons: [{ text: 'OK' }] },
+      { title: 'Thông báo', message: 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại', buttons: [{ text: 'OK' }] },
+    ]);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(opemGoogleMapDirection).not.toHaveBeenCalled();
+  });
+
+  test('"Chỉ đường" asks for directions from the phone to the dealer', async () => {
+    await renderScreen();
+    fireEvent.press(within(rowOf(NEAR_1KM)).getByText('CHỈ ĐƯỜNG'));
+    const to = JSON.parse(NEAR_1KM.diaChiLatLong!);
+    expect(opemGoogleMapDirection).toHaveBeenCalledWith({ latitude: 10.7769, longitude: 106.7009 }, to);
+  });
+
+  test('"Chi tiết", a tap on the row and the floating menu open the dealer form', async () => {
+    await renderScreen();
+    fireEvent.press(within(rowOf(NEAR_1KM)).getByText('CHI TIẾT'));
+    fireEvent.press(within(rowOf(HA_NOI)).getByText('Cửa hàng Đức Anh'));
+    expect(screen.queryByText('THÊM MỚI THÔNG TIN ĐẠI LÝ')).toBeNull();
+    fireEvent.press(screen.getByTestId('fab-button'));
+    fireEvent.press(screen.getByText('THÊM MỚI THÔNG TIN ĐẠI LÝ'));
+    expect(mockNavigation.navigate.mock.calls).toEqual([
+      ['ThemMoiThongTinDaiLyScreen', { id: 2 }],
+      ['ThemMoiThongTinDaiLyScreen', { id: 1 }],
+      ['ThemMoiThongTinDaiLyScreen', { id: null }],
+    ]);
+    expect(screen.queryByText('THÊM MỚI THÔNG TIN ĐẠI LÝ')).toBeNull();
+  });
+
+  test('visit count and last visit', async () => {
+    await renderScreen();
+    expect(within(rowOf(HA_NOI)).getByText('Tổng số lần viếng thăm: 2')).toBeTruthy();
+    expect(within(rowOf(HA_NOI)).getByText('Lần viếng thăm gần nhất: 08:15 02/03/2025')).toBeTruthy();
+    expect(within(rowOf(TIEM_NANG)).getByText('Tổng số lần viếng thăm: 0')).toBeTruthy();
+    expect(within(rowOf(TIEM_NANG)).queryByText(/Lần viếng thăm gần nhất/)).toBeNull();
+  });
+});
+
+describe('reload from the host', () => {
+  test('turning true after mount loads once with the chosen filter, then clears the flag', async () => {
+    const view = await renderScreen({ reload: false });
+    pick('Tỉnh', 'Bình Dương');
+    await settled();
+    view.rerenderWith({ reload: true });
+    await settled();
+    expect(getDaiLyList).toHaveBeenCalledTimes(3);
+    expect(getDaiLyList.mock.calls[2]).toEqual([109, '', 'user-1']);
+    expect(handleResetLoading).toHaveBeenCalledTimes(1);
+    view.rerenderWith({ reload: false });
+    await settled();
+    expect(getDaiLyList).toHaveBeenCalledTimes(3);
+  });
+
+  test('already true at mount: one load, then the flag is cleared', async () => {
+    const view = await renderScreen({ reload: true });
+    expect(getDaiLyList).toHaveBeenCalledTimes(1);
+    expect(handleResetLoading).toHaveBeenCalledTimes(1);
+    view.rerenderWith({ reload: false });
+    await settled();
+    expect(getDaiLyList).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each([
+  ['the newer answer first', [1, 0]],
+  ['the older answer first', [0, 1]],
+])('an older answer never replaces a newer one: %s', async (_case, order) => {
+  const answers = [deferred<DaiLyLite[]>(), deferred<DaiLyLite[]>()];
+  getDaiLyList.mockReturnValueOnce(answers[0].promise).mockReturnValueOnce(answers[1].promise);
+  const view = renderWithTheme(<DanhSachDaiLyScreen handleResetLoading={handleResetLoading} />);
+  view.rerender(<DanhSachDaiLyScreen handleResetLoading={handleResetLoading} reload />);
+  const lists = [[HA_NOI], [NEAR_1KM, TIEM_NANG]];
+  await act(async () => answers[order[0]].resolve(lists[order[0]]));
+  await act(async () => answers[order[1]].resolve(lists[order[1]]));
+  await settled();
+  expect(await listed()).toEqual([2, 3]);
+});
+
+test('a failed load shows an empty list and no message', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await renderScreen();
+  getDaiLyList.mockResolvedValueOnce([]);
+  pull();
+  await settled();
+  expect(await listed()).toEqual([]);
+  getDaiLyList.mockRejectedValueOnce(new Error('network'));
+  pull();
+  await settled();
+  expect(await listed()).toEqual([]);
+  expect(alerts).toEqual([]);
+  jest.mocked(console.log).mockRestore();
+});

@@ -1,0 +1,78 @@
+import type { DaiLyLite } from '../../../services/types';
+import { buildSearchIndex, byCompetitorSwitch, measureDistances, readPositions, searchDealers, thumbnailUri } from './dealerListData';
+
+const dealer = (id: number, fields: Partial<DaiLyLite> = {}): DaiLyLite => ({
+  id,
+  daiLyName: `Đại lý ${id}`,
+  daiLyType: 1,
+  doiThuId: null,
+  diaChiText: '',
+  daiLyPhone: '',
+  diaChiLatLong: null,
+  daiLyAttachments: [],
+  ...fields,
+});
+
+describe('search', () => {
+  const list = [
+    dealer(1, { daiLyName: 'Cửa hàng Đức Anh', diaChiText: '12 Phố Huế, Hai Bà Trưng, Hà Nội', daiLyPhone: '0901111111' }),
+    dealer(2, { daiLyName: 'Tổng kho Thành Đạt', diaChiText: '5 Nguyễn Huệ, Quận 1, Hồ Chí Minh', daiLyPhone: '0387654321' }),
+    dealer(3, { daiLyName: 'Đại lý HÀ NỘI Xanh', diaChiText: null as unknown as string, daiLyPhone: null as unknown as string }),
+  ];
+  const index = buildSearchIndex(list);
+  const ids = (text: string) => searchDealers(index, text).map((d) => d.id);
+
+  test.each([
+    ['', [1, 2, 3]],
+    ['ha noi', [1, 3]],
+    ['HA NOI', [1, 3]],
+    ['Hà Nội', [1, 3]],
+    ['duc anh', [1]],
+    ['đức', [1]],
+    ['0387', [2]],
+    ['nguyen hue', [2]],
+    ['quận 9', []],
+  ])('%p finds %p', (text, expected) => {
+    expect(ids(text)).toEqual(expected);
+  });
+
+  test('matches within one field only, never across two', () => {
+    // "Nội" ends the address and "0901" starts the phone of the same dealer.
+    expect(ids('noi0901')).toEqual([]);
+  });
+
+  test('the empty text gives the loaded list itself, so nothing is copied', () => {
+    expect(searchDealers(index, '')).toBe(list);
+  });
+});
+
+test.each([
+  [false, [1, 2, 5]],
+  [true, [3]],
+])('competitor switch %p keeps %p', (on, expected) => {
+  const list = [0, 4, 5, 2].map((type, i) => dealer([1, 2, 3, 5][i], { daiLyType: type }));
+  expect(byCompetitorSwitch(list, on).map((d) => d.id)).toEqual(expected);
+});
+
+test('distances are measured for every dealer; missing and unreadable positions give [0, ""]', () => {
+  const list = [
+    dealer(1, { diaChiLatLong: JSON.stringify({ longitude: 106.7009, latitude: 10.7859 }) }),
+    dealer(2, { diaChiLatLong: '' }),
+    dealer(3, { diaChiLatLong: '{not json' }),
+    dealer(4, { diaChiLatLong: null }),
+  ];
+  const here = { latitude: 10.7769, longitude: 106.7009 };
+  const measured = measureDistances(readPositions(list), here);
+  expect(list.map((d) => measured.get(d)![1])).toEqual(['1 km', '', '', '']);
+  expect(measured.get(list[0])![0]).toBeCloseTo(1.0007, 3);
+  expect([...measureDistances(readPositions(list), {}).values()]).toEqual(list.map(() => [0, '']));
+});
+
+test.each([
+  [[{ id: 1, imageUrl: 'uploads/a.jpg' }, { id: 2, imageUrl: 'uploads/b.jpg' }], 'http://h/uploads/a_thumb.jpg'],
+  [[{ id: 1, imageUrl: 'uploads/x.jpg.jpg' }], 'http://h/uploads/x_thumb.jpg.jpg'],
+  [[], null],
+  [undefined, null],
+])('thumbnail of %j', (attachments, expected) => {
+  expect(thumbnailUri('http://h', { daiLyAttachments: attachments as DaiLyLite['daiLyAttachments'] })).toBe(expected);
+});
