@@ -1,13 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
-import AppButton from '../../components/AppButton';
-import appStyles from '../../components/appStyles';
 import CameraModal, { type CapturedPhoto } from '../../components/camera/CameraModal';
 import { pickImages } from '../../platform/imagePicker';
 import { createPhotoModel, type PhotoItem } from '../../services/formHelper';
-import PhotoStrip from './PhotoStrip';
+import PhotoSection from './PhotoSection';
 
 export type PhotoId = number | string;
 
@@ -70,44 +67,18 @@ export default function KeTrungBayComponent({
 
   return (
     <View>
-      <Text style={[styles.caption, captionStyle]}>Hình ảnh ({photos.length})</Text>
-      <PhotoStrip photos={photos} showRemove={showRemove} onRemove={remove} />
-      <View style={styles.buttons}>
-        <AppButton
-          small
-          width={175}
-          title=" Chọn ảnh từ thư viện"
-          icon={<MaterialIcons name="image" size={15} color="#fff" />}
-          onPress={pickFromLibrary}
-          containerStyle={styles.button}
-        />
-        <AppButton
-          small
-          width={95}
-          title=" Chụp ảnh"
-          icon={<MaterialIcons name="photo-camera" size={15} color="#fff" />}
-          onPress={() => setCameraOpen(true)}
-          containerStyle={styles.button}
-        />
-      </View>
-      <View style={appStyles.flexRowCenter}>
-        <Text style={[styles.label, labelStyle]}>Hiển thị nút xóa</Text>
-        <Switch
-          style={appStyles.appSwitch}
-          value={showRemove}
-          onValueChange={setShowRemove}
-          accessibilityLabel="Hiển thị nút xóa"
-          testID="photo-remove-switch"
-        />
-      </View>
+      <PhotoSection
+        photos={photos}
+        showRemove={showRemove}
+        onShowRemoveChange={setShowRemove}
+        onRemove={remove}
+        onPickLibrary={pickFromLibrary}
+        onOpenCamera={() => setCameraOpen(true)}
+        captionStyle={captionStyle}
+        labelStyle={labelStyle}
+        switchTestID="photo-remove-switch"
+      />
       <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={onCapture} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  caption: { marginBottom: 5 },
-  buttons: { flexDirection: 'row', marginVertical: 8 },
-  button: { marginRight: 10 },
-  label: { marginRight: 10 },
-});

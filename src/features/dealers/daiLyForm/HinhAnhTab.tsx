@@ -1,11 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import AppButton from '../../../components/AppButton';
-import appStyles from '../../../components/appStyles';
 import { pickImages } from '../../../platform/imagePicker';
 import type { PhotoItem } from '../../../services/formHelper';
-import PhotoStrip from '../PhotoStrip';
+import PhotoSection from '../PhotoSection';
 import type { PhotoId } from '../types';
 
 export interface HinhAnhTabProps {
@@ -37,38 +34,18 @@ export default function HinhAnhTab({ photos, setPhotos, setRemoves, showRemove, 
 
   return (
     <View style={styles.panel}>
-      <Text style={styles.title}>Hình ảnh ({photos.length})</Text>
-      <PhotoStrip photos={photos} showRemove={showRemove} onRemove={remove} />
-      <View style={styles.buttons}>
-        <AppButton
-          small
-          width={175}
-          title=" Chọn ảnh từ thư viện"
-          icon={<MaterialIcons name="image" size={15} color="#fff" />}
-          onPress={fromLibrary}
-          containerStyle={styles.button}
-        />
-        <AppButton
-          small
-          width={95}
-          title=" Chụp ảnh"
-          icon={<MaterialIcons name="photo-camera" size={15} color="#fff" />}
-          onPress={openCamera}
-          containerStyle={styles.button}
-        />
-      </View>
-      <View style={appStyles.flexRowCenter}>
-        <Text style={styles.switchLabel}>Hiển thị nút xóa</Text>
-        <Switch style={appStyles.appSwitch} value={showRemove} onValueChange={setShowRemove} accessibilityLabel="Hiển thị nút xóa" />
-      </View>
+      <PhotoSection
+        photos={photos}
+        showRemove={showRemove}
+        onShowRemoveChange={setShowRemove}
+        onRemove={remove}
+        onPickLibrary={() => void fromLibrary()}
+        onOpenCamera={openCamera}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#fff', padding: 10 },
-  title: { marginBottom: 5 },
-  buttons: { flexDirection: 'row', marginVertical: 8 },
-  button: { marginRight: 10 },
-  switchLabel: { marginRight: 10 },
 });

@@ -24,7 +24,7 @@ import { getCurrentPosition } from '../../../platform/location';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '../../../platform/map';
 import { createForm, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '../../../services/formHelper';
 import { khuVucService } from '../../../services/khuVucService';
-import PhotoStrip from '../PhotoStrip';
+import PhotoSection from '../PhotoSection';
 import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
 import type { KhachHangTiemNang } from './types';
 
@@ -297,30 +297,16 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
 
   const photoTab = (
     <View>
-      <Text style={styles.heading}>Hình ảnh ({photos.length})</Text>
-      <PhotoStrip photos={photos} showRemove={showRemove} onRemove={removePhoto} />
-      <View style={styles.photoButtons}>
-        <AppButton
-          title=" Chọn ảnh từ thư viện"
-          small
-          blue
-          icon={<MaterialIcons name="photo-library" size={14} color="#fff" />}
-          onPress={() => void pickFromLibrary()}
-          containerStyle={styles.photoButton}
-        />
-        <AppButton
-          title=" Chụp ảnh"
-          small
-          blue
-          icon={<MaterialIcons name="photo-camera" size={14} color="#fff" />}
-          onPress={() => setCameraOpen(true)}
-          containerStyle={styles.photoButton}
-        />
-      </View>
-      <View style={[appStyles.flexRowCenter, styles.switchRow]}>
-        <Text>Hiển thị nút xóa</Text>
-        <Switch value={showRemove} onValueChange={setShowRemove} style={styles.switch} accessibilityLabel="Hiển thị nút xóa" testID="khtn-show-remove" />
-      </View>
+      <PhotoSection
+        photos={photos}
+        showRemove={showRemove}
+        onShowRemoveChange={setShowRemove}
+        onRemove={removePhoto}
+        onPickLibrary={() => void pickFromLibrary()}
+        onOpenCamera={() => setCameraOpen(true)}
+        captionStyle={styles.heading}
+        switchTestID="khtn-show-remove"
+      />
     </View>
   );
 
@@ -353,9 +339,5 @@ const styles = StyleSheet.create({
   underMap: { alignItems: 'center', marginTop: 8 },
   latlng: { flex: 1, marginRight: 8 },
   heading: { fontWeight: 'bold', marginBottom: 8 },
-  photoButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  photoButton: { flex: 1, marginHorizontal: 4 },
-  switchRow: { justifyContent: 'flex-end', marginTop: 10 },
-  switch: { marginLeft: 8 },
   saveRow: { alignItems: 'center', marginTop: 30 },
 });
