@@ -8,7 +8,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
   const React = require('react');
-  const MapView = React.forwardRef((props: object, ref: unknown) => {
+  const MapView = React.forwardRef(function MapView(props: object, ref: unknown) {
     React.useImperativeHandle(ref, () => ({ animateToRegion: jest.fn() }));
     return React.createElement(View, { ...props, testID: 'map-view' });
   });
