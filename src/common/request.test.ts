@@ -1,0 +1,37 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+
+import { buildQuery, handleError, handleSuccess, HttpStatusError, queryValue } from './request';
+
+const answer = (status: number, data: unknown) => ({ status, data }) as AxiosResponse;
+
+describe('request results', () => {
+  test.each([
+    [200, { message: 'ok' }, { success: true, message: 'ok' }],
+    [201, {}, { success: true, message: undefined }],
+    [204, { message: 'no content' }, { success: false, message: 'no content' }],
+    [200, 'plain text', { success: true, message: undefined }],
+  ])('handleSuccess of %i %j', (status, data, result) => {
+    expect(handleSuccess(answer(status, data))).toEqual(result);
+  });
+
+  test.each([
+    ['a server answer with a message', new HttpStatusError(answer(400, { message: 'Sai dữ liệu' })), 'Sai dữ liệu'],
+    ['a server answer without one', new HttpStatusError(answer(400, {})), undefined],
+    ['a lost connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error'],
+    ['a failure without a text', new Error(''), 'Lỗi hệ thống, vui lòng liên hệ admin'],
+    ['something that is not an error', 42, 'Lỗi hệ thống, vui lòng liên hệ admin'],
+  ])('handleError of %s', (_name, failure, message) => {
+    expect(handleError(failure)).toEqual({ success: false, message });
+  });
+
+  test('query values: absent is "null", empty stays empty, the rest percent-encoded', () => {
+    expect([queryValue(undefined), queryValue(null), queryValue(''), queryValue(0), queryValue('a & b?#é')]).toEqual([
+      'null',
+      'null',
+      '',
+      '0',
+      'a%20%26%20b%3F%23%C3%A9',
+    ]);
+    expect(buildQuery([['q', 'x=y'], ['n', null]])).toBe('?q=x%3Dy&n=null');
+  });
+});
