@@ -5,7 +5,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { dialog, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
 
 const photos = ['dealer-photo-1.jpg', 'dealer-photo-2.jpg'].map((name) => path.join(__dirname, 'fixtures', name));
-const DEALER = 'Đại lý Mốc 500 m';
 
 type Part = { name: string; value?: string; filename?: string; mimetype?: string; size?: number };
 
@@ -17,11 +16,20 @@ async function openDealerTab(page: Page) {
 async function openDealer(page: Page, name: string) {
   await openDealerTab(page);
   await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill(name);
-  const row = page.getByTestId('dai-ly-row').filter({ hasText: name });
+  const row = page.getByTestId('dai-ly-row').filter({ has: page.getByText(name, { exact: true }) });
   await expect(row).toHaveCount(1);
   await row.getByText('CHI TIẾT', { exact: true }).click();
   await expect(page.getByText('THÔNG TIN ĐẠI LÝ', { exact: true }).last()).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** A dealer of the signed-in user away from the phone: the list's tests rely on the ones at known distances. */
+async function pickDealer(page: Page): Promise<string> {
+  await openDealerTab(page);
+  await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Bình Dương');
+  const name = (await page.getByTestId('dai-ly-name').first().textContent())?.trim();
+  if (!name) throw new Error('No dealer in Bình Dương to edit');
+  return name;
 }
 
 const formTab = (page: Page, name: string) => page.getByText(name, { exact: true }).first().click();
@@ -50,6 +58,7 @@ async function takeCameraPhoto(page: Page) {
 test.describe('the dealer form', () => {
   test('sales updates a dealer: phone, map position, three photos and one more signboard', async ({ page, request }) => {
     await signIn(page, 'sales');
+    const DEALER = await pickDealer(page);
     await openDealer(page, DEALER);
     await expect(page.getByLabel('Tên đại lý')).toHaveValue(DEALER);
     await expect(page.getByText('XÓA', { exact: true })).toHaveCount(0);
@@ -84,7 +93,7 @@ test.describe('the dealer form', () => {
     await confirmSave(page, 'Bạn có chắc chắn muốn cập nhật?', 'Cập nhật thành công!');
     await pressDialogButton(page, 'OK');
 
-    const put = (await serverRequests(request)).find((r) => r.method === 'PUT' && r.path === '/api/DaiLy/1');
+    const put = (await serverRequests(request)).find((r) => r.method === 'PUT' && r.path.startsWith('/api/DaiLy/'));
     const parts = put!.parts as Part[];
     const kind = (p: Part) =>
       p.name.startsWith('bangHieus[') ? 'board' : p.name.endsWith('Removes') ? 'removes' : p.filename !== undefined ? 'photo' : 'record';

@@ -76,7 +76,9 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
             </Text>
             <Ionicons name="navigate" size={14} color={primary} />
           </View>
-          <Text style={styles.name}>{item.daiLyName}</Text>
+          <Text style={styles.name} testID="dai-ly-name">
+            {item.daiLyName}
+          </Text>
           <View style={styles.line}>
             <MaterialIcons name="location-pin" size={14} color="#656565" />
             <Text style={styles.lineText}>{item.diaChiText}</Text>
