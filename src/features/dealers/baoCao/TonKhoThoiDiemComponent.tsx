@@ -112,19 +112,19 @@ export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemCompone
 
   const sections = useMemo(() => {
     const brands = brandOrder(answer);
-    return SECTIONS.map((spec) => ({ spec, groups: groupSection(answer, spec.category, brands) }));
+    return SECTIONS.map((section) => ({ section, groups: groupSection(answer, section.category, brands) }));
   }, [answer]);
 
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
-      {sections.map(({ spec, groups }) => (
-        <View key={spec.category} style={styles.section} testID={`ton-kho-${spec.category}`}>
+      {sections.map(({ section, groups }) => (
+        <View key={section.category} style={styles.section} testID={`ton-kho-${section.category}`}>
           <View style={[styles.bar, { backgroundColor: primary }]}>
-            <Text style={styles.barTitle}>{spec.title}</Text>
-            {spec.unit ? <Text style={[styles.barTitle, styles.unit]}>{spec.unit}</Text> : null}
+            <Text style={styles.barTitle}>{section.title}</Text>
+            {section.unit ? <Text style={[styles.barTitle, styles.unit]}>{section.unit}</Text> : null}
           </View>
           <View style={styles.row}>
-            {spec.columns.map((c) => (
+            {section.columns.map((c) => (
               <Text key={c.title} style={[styles.headerCell, { flex: c.flex }]} testID="ton-kho-header">
                 {c.title}
               </Text>
@@ -142,7 +142,7 @@ export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemCompone
                   </View>
                   {rows.map((row, r) => (
                     <View key={r} style={styles.row} testID="ton-kho-row">
-                      {spec.columns.map((c) => (
+                      {section.columns.map((c) => (
                         <Text key={c.title} style={[styles.cell, { flex: c.flex }]} numberOfLines={c.wraps ? undefined : 1}>
                           {textOf(c.cell(row))}
                         </Text>
