@@ -23,6 +23,8 @@ export async function pressDialogButton(page: Page, text: string): Promise<void>
 
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('header-drawer').filter({ visible: true }).first().click();
+  // The panel slides in; wait until it stands whole in the window.
+  await expect(page.getByText(/^Xin chào, /)).toBeInViewport({ ratio: 1 });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
