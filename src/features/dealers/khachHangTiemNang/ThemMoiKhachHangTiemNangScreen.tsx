@@ -287,8 +287,8 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         <AppButton
           title=" Lấy vị trí hiện tại"
           small
-          blue
-          icon={<MaterialIcons name="my-location" size={14} color="#fff" />}
+          width={140}
+          icon={<MaterialIcons name="my-location" size={15} color="#fff" />}
           onPress={() => void locate()}
         />
       </View>
@@ -317,7 +317,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         {tab === 0 ? info : tab === 1 ? position : photoTab}
         {isEdit && loadFailed ? null : (
           <View style={styles.saveRow}>
-            <AppButton title="Lưu" primary width={150} onPress={onSave} testID="khtn-save" />
+            <AppButton title="Lưu" width={150} onPress={onSave} testID="khtn-save" />
           </View>
         )}
       </ScrollView>
