@@ -1,9 +1,9 @@
 import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
-import DatePanelButtons from './DatePanelButtons';
-import { PANEL_WIDTH, type AppDatePickerProps } from './datePicker.types';
+import DatePanel from './DatePanel';
+import type { AppDatePickerProps } from './datePicker.types';
 
 export * from './datePicker.types';
 
@@ -48,32 +48,20 @@ function AndroidDateDialog({ visible, value, onPick, onDismiss }: AppDatePickerP
 function DateWheelPanel({ visible, value, onPick, onCancel }: AppDatePickerProps) {
   // The wheel keeps its date between openings; "Hủy" puts it back on the held date.
   const [wheel, setWheel] = useState(value);
+  const cancel = () => {
+    setWheel(value);
+    onCancel();
+  };
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => onCancel()}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <RNDateTimePicker
-            value={wheel}
-            mode="date"
-            display="spinner"
-            locale="vi"
-            onValueChange={(_event, date) => setWheel(date)}
-            testID="date-wheel"
-          />
-          <DatePanelButtons
-            onCancel={() => {
-              setWheel(value);
-              onCancel();
-            }}
-            onOk={() => onPick(wheel)}
-          />
-        </View>
-      </View>
-    </Modal>
+    <DatePanel visible={visible} onCancel={cancel} onOk={() => onPick(wheel)}>
+      <RNDateTimePicker
+        value={wheel}
+        mode="date"
+        display="spinner"
+        locale="vi"
+        onValueChange={(_event, date) => setWheel(date)}
+        testID="date-wheel"
+      />
+    </DatePanel>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { width: PANEL_WIDTH, backgroundColor: '#fff', borderRadius: 8, padding: 10 },
-});

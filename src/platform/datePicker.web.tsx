@@ -1,8 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
 
-import DatePanelButtons from './DatePanelButtons';
-import { PANEL_WIDTH, type AppDatePickerProps } from './datePicker.types';
+import DatePanel from './DatePanel';
+import type { AppDatePickerProps } from './datePicker.types';
 
 export * from './datePicker.types';
 
@@ -33,27 +32,15 @@ export function AppDatePicker({ visible, value, onPick, onCancel }: AppDatePicke
     const date = fromInputValue(e.target.value, wheel);
     if (date) setWheel(date);
   };
+  const cancel = () => {
+    setWheel(value);
+    onCancel();
+  };
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => onCancel()}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <input type="date" value={toInputValue(wheel)} onChange={change} data-testid="date-input" style={inputStyle} />
-          <DatePanelButtons
-            onCancel={() => {
-              setWheel(value);
-              onCancel();
-            }}
-            onOk={() => onPick(wheel)}
-          />
-        </View>
-      </View>
-    </Modal>
+    <DatePanel visible={visible} onCancel={cancel} onOk={() => onPick(wheel)}>
+      <input type="date" value={toInputValue(wheel)} onChange={change} data-testid="date-input" style={inputStyle} />
+    </DatePanel>
   );
 }
 
 const inputStyle = { fontSize: 18, padding: 8, margin: 10, border: '1px solid #ccc', borderRadius: 4 } as const;
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
-  panel: { width: PANEL_WIDTH, maxWidth: '95%', backgroundColor: '#fff', borderRadius: 8, padding: 10 },
-});
