@@ -1,4 +1,4 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useTheme } from '@rneui/themed';
@@ -14,6 +14,7 @@ import ImageThumbnail from '../../components/ImageThumbnail';
 import { showAlert } from '../../platform/alert';
 import type { DaiLyLite } from '../../services/types';
 import { offersVisit, thumbnailUri } from './danhSach/dealerListData';
+import IconLine from './IconLine';
 
 export const NO_POSITION_MESSAGE = 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại';
 
@@ -79,14 +80,8 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
           <Text style={styles.name} testID="dai-ly-name">
             {item.daiLyName}
           </Text>
-          <View style={styles.line}>
-            <MaterialIcons name="location-pin" size={14} color="#656565" />
-            <Text style={styles.lineText}>{item.diaChiText}</Text>
-          </View>
-          <View style={styles.line}>
-            <MaterialIcons name="phone" size={14} color="#656565" />
-            <Text style={styles.lineText}>{item.daiLyPhone}</Text>
-          </View>
+          <IconLine icon="location-pin" text={item.diaChiText} />
+          <IconLine icon="phone" text={item.daiLyPhone} />
         </View>
       </View>
       <View style={styles.buttons}>
@@ -114,8 +109,6 @@ const styles = StyleSheet.create({
   distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },
   distanceText: { fontSize: 12, marginRight: 3 },
   name: { fontWeight: 'bold', fontSize: 14, marginBottom: 3 },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  lineText: { flex: 1, fontSize: 12, marginLeft: 4, color: '#333' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { marginLeft: 6 },
   stat: { fontSize: 12, marginTop: 4 },

@@ -1,10 +1,11 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { ListItem } from '@rneui/themed';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import appStyles from '../../../components/appStyles';
 import HitSlopTouchable from '../../../components/HitSlopTouchable';
 import { imageUrl } from '../../../services/formHelper';
+import IconLine from '../IconLine';
 import type { KhachHangTiemNang } from './types';
 
 export interface KhachHangTiemNangListItemProps {
@@ -28,14 +29,8 @@ export default function KhachHangTiemNangListItem({ item, index, onPress, onDele
       <View style={styles.picture}>{uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID="khtn-row-image" /> : null}</View>
       <ListItem.Content style={styles.content}>
         <ListItem.Title style={styles.name}>{item.daiLyName}</ListItem.Title>
-        <View style={appStyles.flexRowCenter}>
-          <MaterialIcons name="location-on" size={16} color="#656565" />
-          <Text style={styles.line}>{item.diaChiText}</Text>
-        </View>
-        <View style={appStyles.flexRowCenter}>
-          <MaterialIcons name="phone" size={16} color="#656565" />
-          <Text style={styles.line}>{item.daiLyPhone}</Text>
-        </View>
+        <IconLine icon="location-pin" text={item.diaChiText} />
+        <IconLine icon="phone" text={item.daiLyPhone} />
       </ListItem.Content>
       {showDelete ? (
         <View style={appStyles.listDeleteContainer}>
@@ -52,5 +47,4 @@ const styles = StyleSheet.create({
   picture: { width: 110, height: 90, backgroundColor: '#dddd' },
   content: { paddingRight: 20 },
   name: { fontWeight: 'bold', fontSize: 15 },
-  line: { marginLeft: 4, flexShrink: 1, fontSize: 13 },
 });

@@ -1,0 +1,17 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** One detail line of a dealer row: a grey icon, then the text (address, phone). */
+export default function IconLine({ icon, text }: { icon: 'location-pin' | 'phone'; text?: string | null }) {
+  return (
+    <View style={styles.line}>
+      <MaterialIcons name={icon} size={14} color="#656565" />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  text: { flex: 1, fontSize: 12, marginLeft: 4, color: '#333' },
+});
