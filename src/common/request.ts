@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosRequestConfig, AxiosResponse, isAxiosError } from 'axios';
+import axios, { AxiosError, AxiosRequestConfig, AxiosResponse, isAxiosError, isCancel } from 'axios';
 
 import { Constants, REQUEST_CATCH, REQUEST_TIMEOUT } from './constants';
 import { logFailure } from './log';
@@ -59,6 +59,18 @@ export interface RequestOptions {
   query?: [string, QueryValue][];
   json?: unknown;
   body?: FormData;
+  /** Aborts the request; an aborted request is no failure (see `isAborted`). */
+  signal?: AbortSignal;
+}
+
+/** What a list, read or search takes besides its own arguments. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
+/** True for the rejection of a request that its caller aborted: neither logged nor shown. */
+export function isAborted(error: unknown): boolean {
+  return isCancel(error) || (error instanceof Error && error.name === 'AbortError');
 }
 
 /**
@@ -74,6 +86,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
     url: apiUrl(options.path, options.query),
     timeout: REQUEST_TIMEOUT,
     headers,
+    signal: options.signal,
   };
   if (options.json !== undefined) {
     headers['Content-Type'] = 'application/json';
@@ -127,13 +140,18 @@ export function handleError(failure: unknown): ServiceResult {
 }
 
 /** Lists and searches: the body on success, an empty list after any failure (only logged). */
-export async function getList<T = unknown>(context: string, path: string, query?: [string, QueryValue][]): Promise<T> {
+export async function getList<T = unknown>(
+  context: string,
+  path: string,
+  query?: [string, QueryValue][],
+  options: CallOptions = {},
+): Promise<T> {
   try {
-    const response = await send<T>({ method: 'GET', path, query });
+    const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
     if (!isJsonBody(response.data)) throw new Error(`Unreadable answer from ${path}`);
     return response.data;
   } catch (error) {
-    logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
+    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
     return [] as unknown as T;
   }
 }

@@ -31,6 +31,12 @@ export interface AppMapProps {
   /** Phones only; the web map draws no user position. */
   showsUserLocation?: boolean;
   testID?: string;
+  /** Groups nearby markers into numbered clusters (one clustering module for phones and web); a tap zooms in. */
+  cluster?: boolean;
+  /** Colour of the cluster bubbles; the theme's primary colour when absent. */
+  clusterColor?: string;
+  /** The visible region after a pan, zoom or animation ends. */
+  onRegionChangeComplete?: (region: Region) => void;
   /** `AppMarker`s. */
   children?: ReactNode;
 }

@@ -42,8 +42,13 @@ function partText(value: unknown): string {
   return String(value);
 }
 
+/** The one rule for "this photo is stored on the server": it has an attachment id (0 and "" are none). */
+export function isStoredPhoto(photo: Pick<PhotoItem, 'id'>): photo is PhotoItem & { id: number | string } {
+  return !(photo.id === undefined || photo.id === null || photo.id === 0 || photo.id === '');
+}
+
 function isNewPhoto(photo: PhotoItem): boolean {
-  return photo.id === undefined || photo.id === null || photo.id === 0 || photo.id === '';
+  return !isStoredPhoto(photo);
 }
 
 export function createPhotoModel(uri: string): FileModel {
