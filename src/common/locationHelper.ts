@@ -40,17 +40,28 @@ export function distanceText(km: number): string {
   return km < 1 ? `${Math.round(km * 1000)} m` : `${Math.round(km)} km`;
 }
 
-/** [unrounded km, display text]; [0, ""] when either position lacks a usable latitude or longitude. */
-export function distance(from: MaybePosition, to: MaybePosition): [number, string] {
-  if (!isUsable(from) || !isUsable(to)) return [0, ''];
+/** Unrounded km; 0 when either position lacks a usable latitude or longitude. No text is made. */
+export function distanceKm(from: MaybePosition, to: MaybePosition): number {
+  if (!isUsable(from) || !isUsable(to)) return 0;
   const rad = Math.PI / 180;
   const phi1 = from.latitude * rad;
   const phi2 = to.latitude * rad;
   const dPhi = phi2 - phi1;
   const dLambda = (to.longitude - from.longitude) * rad;
   const a = 0.5 - Math.cos(dPhi) / 2 + (Math.cos(phi1) * Math.cos(phi2) * (1 - Math.cos(dLambda))) / 2;
-  const km = EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
+  return EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
+}
+
+/** [unrounded km, display text]; [0, ""] when either position lacks a usable latitude or longitude. */
+export function distance(from: MaybePosition, to: MaybePosition): [number, string] {
+  if (!isUsable(from) || !isUsable(to)) return [0, ''];
+  const km = distanceKm(from, to);
   return [km, distanceText(km)];
+}
+
+/** True when the record has a latitude and a longitude that are numbers other than 0. */
+export function isUsablePosition(position: MaybePosition): position is LatLng {
+  return isUsable(position);
 }
 
 const { width: screenWidth, height: screenHeight } = Dimensions.get('window');
@@ -71,13 +82,21 @@ function openAppSettings(): void {
     .catch(() => showAlert('Không thể mở Settings'));
 }
 
+export interface PermissionTexts {
+  /** Android's text when the user has refused for good. */
+  refusedForGood?: string;
+}
+
+/** The text of the alert (and of the dealer map's toast) that asks to turn location on for this app. */
+export const TURN_ON_GPS_TEXT = `Vui lòng bật GSP để sử dụng "${APP_DISPLAY_NAME}".`;
+
 async function iosPermission(): Promise<boolean> {
   const answer = await location.requestForegroundPermission();
   if (answer === 'granted') return true;
   if (answer === 'denied') {
     showAlert('Chưa cấp quyền truy cập GPS');
   } else if (answer === 'disabled') {
-    showAlert(`Vui lòng bật GSP để sử dụng "${APP_DISPLAY_NAME}".`, '', [
+    showAlert(TURN_ON_GPS_TEXT, '', [
       { text: 'Đi tới Settings', onPress: openAppSettings },
       { text: 'Không sử dụng GPS', onPress: () => undefined },
     ]);
@@ -85,7 +104,7 @@ async function iosPermission(): Promise<boolean> {
   return false;
 }
 
-async function androidPermission(): Promise<boolean> {
+async function androidPermission(texts: PermissionTexts): Promise<boolean> {
   if (Number(Platform.Version) < 23) return true;
   const fine = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
   try {
@@ -95,7 +114,7 @@ async function androidPermission(): Promise<boolean> {
     if (status === PermissionsAndroid.RESULTS.DENIED) {
       showToast('Quyền truy cập GPS đã bị người dùng từ chối.', 'long');
     } else if (status === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
-      showToast('Vui lòng bật GPS để cập nhật vị trí của người dùng.', 'long');
+      showToast(texts.refusedForGood ?? 'Vui lòng bật GPS để cập nhật vị trí của người dùng.', 'long');
     }
     return false;
   } catch (error) {
@@ -105,9 +124,9 @@ async function androidPermission(): Promise<boolean> {
 }
 
 /** True when the position may be read; otherwise tells the user why and answers false. */
-export async function hasLocationPermission(): Promise<boolean> {
+export async function hasLocationPermission(texts: PermissionTexts = {}): Promise<boolean> {
   if (Platform.OS === 'ios') return iosPermission();
-  if (Platform.OS === 'android') return androidPermission();
+  if (Platform.OS === 'android') return androidPermission(texts);
   // Web: the browser asks by itself when the position is requested.
   return true;
 }

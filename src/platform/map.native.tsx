@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { DEFAULT_MARKER_LABEL, MAP_LABEL, type AppMapHandle, type AppMapProps, type AppMarkerProps } from './map.types';
@@ -8,7 +8,7 @@ export * from './map.types';
 
 /** Google's map on both phones; tilt, rotation, the my-location button and the map toolbar are off. */
 export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
-  { initialRegion, region, style, onPress, onMapReady, showsUserLocation = false, testID, children },
+  { initialRegion, region, style, onPress, onMapReady, showsUserLocation = false, fixed = false, testID, children },
   ref,
 ) {
   const map = useRef<MapView>(null);
@@ -29,6 +29,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       toolbarEnabled={false}
       pitchEnabled={false}
       rotateEnabled={false}
+      scrollEnabled={!fixed}
+      zoomEnabled={!fixed}
       accessibilityLabel={MAP_LABEL}
       testID={testID}
     >
@@ -37,13 +39,22 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
   );
 });
 
-export function AppMarker({ coordinate, title, description, image, imageSize, onPress, callout, onCalloutPress, testID }: AppMarkerProps) {
+export function AppMarker({ coordinate, title, description, image, imageSize, label, onPress, callout, onCalloutPress, testID }: AppMarkerProps) {
   // A sized image must be drawn as the marker's view: the `image` prop always takes the file's own size.
   const sized = image != null && imageSize != null;
   const views =
     sized || callout ? (
       <>
-        {sized ? <Image source={image} style={imageSize} resizeMode="cover" /> : null}
+        {sized ? (
+          <View>
+            <Image source={image} style={imageSize} resizeMode="cover" />
+            {label ? (
+              <View style={styles.labelBox} pointerEvents="none">
+                <Text style={styles.label}>{label}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
         {callout ? <Callout onPress={onCalloutPress ? () => onCalloutPress() : undefined}>{callout}</Callout> : null}
       </>
     ) : undefined;
@@ -63,3 +74,8 @@ export function AppMarker({ coordinate, title, description, image, imageSize, on
     </Marker>
   );
 }
+
+const styles = StyleSheet.create({
+  labelBox: { position: 'absolute', top: 6, left: 0, right: 0, height: 24, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#fff', fontWeight: 'bold', fontSize: 8, textAlign: 'center', width: 24 },
+});

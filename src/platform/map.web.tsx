@@ -165,7 +165,7 @@ function CalloutBubble({ title, description, children, onPress }: { title?: stri
   );
 }
 
-export function AppMarker({ coordinate, title, description, image, imageSize, onPress, callout, onCalloutPress, testID }: AppMarkerProps) {
+export function AppMarker({ coordinate, title, description, image, imageSize, label, onPress, callout, onCalloutPress, testID }: AppMarkerProps) {
   const map = useContext(MapContext);
   const id = useId();
   if (!map || !Number.isFinite(coordinate?.latitude) || !Number.isFinite(coordinate?.longitude)) return null;
@@ -190,7 +190,14 @@ export function AppMarker({ coordinate, title, description, image, imageSize, on
       ) : null}
       <Pressable onPress={press} accessibilityRole="button" accessibilityLabel={title || DEFAULT_MARKER_LABEL} testID={testID}>
         {image != null ? (
-          <Image source={image} style={imageSize} resizeMode="cover" />
+          <View>
+            <Image source={image} style={imageSize} resizeMode="cover" />
+            {label ? (
+              <View style={styles.markerLabelBox} pointerEvents="none">
+                <Text style={styles.markerLabel}>{label}</Text>
+              </View>
+            ) : null}
+          </View>
         ) : (
           <MaterialCommunityIcons name="map-marker" size={40} color="#d32f2f" style={styles.pin} />
         )}
@@ -207,6 +214,8 @@ const styles = StyleSheet.create({
   anchorBox: { position: 'absolute', width: ANCHOR_BOX.width, height: ANCHOR_BOX.height, alignItems: 'center', justifyContent: 'flex-end' },
   front: { zIndex: 10 },
   pin: { marginBottom: -3 },
+  markerLabelBox: { position: 'absolute', top: 6, left: 0, right: 0, height: 24, alignItems: 'center', justifyContent: 'center' },
+  markerLabel: { color: '#fff', fontWeight: 'bold', fontSize: 8, textAlign: 'center', width: 24 },
   callout: {
     backgroundColor: '#fff',
     borderRadius: 6,

@@ -1,13 +1,18 @@
-import { getList, queryValue, write, type QueryValue, type ServiceResult } from '../common/request';
+import { getList, queryValue, write, type CallOptions, type QueryValue, type ServiceResult } from '../common/request';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
-  getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue): Promise<DaiLyLite[]> {
-    return getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', [
-      ['tinhThanhId', tinhThanhId],
-      ['quanHuyenId', quanHuyenId],
-      ['userId', userId],
-    ]);
+  getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
+    return getList<DaiLyLite[]>(
+      'daiLyService.getDaiLyList',
+      '/DaiLy/GetDaiLysLite',
+      [
+        ['tinhThanhId', tinhThanhId],
+        ['quanHuyenId', quanHuyenId],
+        ['userId', userId],
+      ],
+      options,
+    );
   },
 
   searchDaiLy(q?: QueryValue): Promise<DaiLySearchRow[]> {
