@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   // The switch lines up with the box, not with the label above it.
   row: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 8 },
   input: { flex: 1 },
-  switch: { marginLeft: 8, marginBottom: 28 },
+  switch: { alignSelf: 'flex-end', marginLeft: 8, marginBottom: 30 },
 });

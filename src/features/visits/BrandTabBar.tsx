@@ -29,7 +29,7 @@ export default function BrandTabBar({ tabs, selected, onSelect, onAdd, onRemove 
               style={[styles.tab, { borderColor: primary }, on && { backgroundColor: primary }]}
               onPress={() => onSelect(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               testID={`brand-tab-${code}`}
             >
               <Text style={[styles.tabText, { color: on ? '#fff' : primary }]}>{code}</Text>

@@ -135,8 +135,9 @@ const styles = StyleSheet.create({
   barTitle: { color: '#fff', fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5 },
-  cell: { margin: 1, borderWidth: 0.5, borderColor: '#dadada', backgroundColor: '#fff', minHeight: 32, padding: 4 },
+  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, width: 0, minWidth: 0 },
+  // A zero basis, so that the columns share the width by their weights whatever a text input would like to be.
+  cell: { margin: 1, borderWidth: 0.5, borderColor: '#dadada', backgroundColor: '#fff', minHeight: 32, padding: 4, width: 0, minWidth: 0 },
   cellText: { fontSize: 12, color: '#000' },
   pickCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   multiline: { minHeight: 48, textAlignVertical: 'top' },

@@ -44,7 +44,8 @@ export default function ViengThamMapView() {
   const user = useAppSelector((s) => s.account.user);
   const { theme } = useTheme() ?? {};
   const primary = theme?.colors?.primary ?? colors.primary;
-  const [markers, setMarkers] = useState<MarkerRecord[]>([]);
+  const [loaded, setLoaded] = useState<{ markers: MarkerRecord[]; turn: number }>({ markers: [], turn: 0 });
+  const markers = loaded.markers;
   const [filter, setFilter] = useState<MapFilter>(START_FILTER);
   // Unknown until the first fix: directions never start from a made-up point.
   const [userPosition, setUserPosition] = useState<LatLng | null>(null);
@@ -78,7 +79,7 @@ export default function ViengThamMapView() {
         );
         if (r.stale) return;
         if (!Array.isArray(r.value.data)) throw new Error('Dữ liệu trả về không hợp lệ');
-        setMarkers(markerRecords(r.value.data));
+        setLoaded((old) => ({ markers: markerRecords(r.value.data), turn: old.turn + 1 }));
         // A kept index would name whichever dealer now stands there.
         setSelected(null);
       } catch (error) {
@@ -159,7 +160,8 @@ export default function ViengThamMapView() {
       markers.map((m, index) =>
         m.coordinate ? (
           <DaiLyMarker
-            key={index}
+            // A new load draws new markers, so no callout of the last load stays open over another dealer.
+            key={`${loaded.turn}-${index}`}
             index={index}
             coordinate={m.coordinate}
             daiLyInfo={m.daiLyInfo}
@@ -168,7 +170,7 @@ export default function ViengThamMapView() {
           />
         ) : null,
       ),
-    [markers, openDealer],
+    [markers, loaded.turn, openDealer],
   );
 
   return (
