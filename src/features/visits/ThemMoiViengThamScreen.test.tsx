@@ -29,7 +29,7 @@ beforeEach(() => {
 
 const POSITION = { latitude: 10.7769, longitude: 106.7009, latitudeDelta: 0.002, longitudeDelta: 0.00092 };
 
-function openForm(currentLocation: Record<string, number> = POSITION): NavigationDouble {
+function openForm(currentLocation: typeof POSITION | Record<string, never> = POSITION): NavigationDouble {
   const navigation = createNavigationDouble();
   const params = { daiLyId: 2, daiLyName: 'Đại lý Mốc 999 m', daiLyType: 1, diaChiLatLong: '{"latitude":10.7769,"longitude":106.71}', currentLocation, rand: 0.5 };
   renderWithTheme(
