@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../app';
+import { isOwnKey, scopedUserId } from '../rules';
 import { isPeriodKey, ONG, parseHcmIso, periodRange, TON, type SeedTonKhoRow } from '../seed';
 import { readFilter, readIdFilter, toLite, visitStats } from './daiLy';
 import { publicUser } from './users';
@@ -45,7 +46,7 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: Query }>('/BaoCao/KhieuNai', async (request, reply) => {
     const date = readFilter(request.query, 'date');
     const status = readFilter(request.query, 'status') ?? 'all';
-    if ((date !== undefined && !isPeriodKey(date)) || !(status in STATUS)) {
+    if ((date !== undefined && !isPeriodKey(date)) || !isOwnKey(STATUS, status)) {
       return reply.code(400).send({ message: 'Tham số không hợp lệ' });
     }
     const range = date === undefined ? undefined : periodRange(date);
@@ -71,7 +72,8 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: Query }>('/BaoCao/TienDoViengTham', async (request, reply) => {
     const inPeriod = readPeriod(request.query, reply);
     if (!inPeriod) return reply;
-    const saleId = readFilter(request.query, 'saleId');
+    // A sales user's progress is their own, whoever the query names.
+    const saleId = scopedUserId(request, readFilter(request.query, 'saleId'));
     const dealers = dealerIndex(db);
     const users = new Map(db.users.map((u) => [u.id, u]));
     const stats = visitStats(db);
