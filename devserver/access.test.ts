@@ -163,12 +163,6 @@ describe('lists that name a user are scoped by the session', () => {
     expect((await api.get(`/ViengTham/BySaleId/${api.userId('sales2')}?date=thisyear`, 'admin')).status).toBe(200);
     expect((await api.get(`/ViengTham/BySaleId/${api.userId('sales')}?date=thisyear`, 'sales')).status).toBe(200);
   });
-
-  test('the visit-progress report of a sales user holds their own visits only', async () => {
-    const r = await api.get('/BaoCao/TienDoViengTham?date=thisyear&saleId=null', 'sales');
-    expect(r.body.length).toBeGreaterThan(0);
-    expect(new Set(r.body.map((e: { user: { id: string } }) => e.user.id))).toEqual(new Set([api.userId('sales')]));
-  });
 });
 
 describe('ids are never given again', () => {

@@ -176,7 +176,6 @@ export async function readForm(request: FastifyRequest, uploadRoot: string, fold
         // Browsers send typed line breaks as CRLF; they are stored as typed.
         const value = raw.replace(/\r\n/g, '\n');
         logged.push({ name: part.fieldname, value });
-        if (isServerOwnedField(part.fieldname)) continue;
         parts.push({ kind: 'text', name: part.fieldname, value });
       }
     }
@@ -187,12 +186,25 @@ export async function readForm(request: FastifyRequest, uploadRoot: string, fold
     const { logEntry, logControl } = request;
     if (logEntry && logControl) logEntry.parts = logged.map((p) => logControl.maskPart(p));
   }
-  staged.set(request, stage);
+  // A bare Fastify instance without `registerUploads` (a test harness reading what the app sent) has no commit
+  // hook: its files are written at once. The stand-in server always installs the hook.
+  if (request.server.uploadLimits) staged.set(request, stage);
+  else await writeStaged(stage);
   return parts;
 }
 
+/**
+ * The values sent under a name, in order. The fields the server owns (the author) give none: the parts keep
+ * them only so that tests can see what the app sent.
+ */
 export function textValues(parts: FormPart[], name: string): string[] {
+  if (isServerOwnedField(name)) return [];
   return parts.filter((p): p is TextPart => p.kind === 'text' && p.name === name).map((p) => p.value);
+}
+
+/** The text parts a handler may read: those of the server's own fields are left out. */
+export function clientTexts(parts: FormPart[]): TextPart[] {
+  return parts.filter((p): p is TextPart => p.kind === 'text' && !isServerOwnedField(p.name));
 }
 
 export function files(parts: FormPart[], name: string): FilePart[] {

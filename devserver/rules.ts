@@ -3,7 +3,8 @@
 //
 // By default (app.ts and multipart.ts):
 // - every API route but the login needs a live session: `request.user` is the signed-in user, `request.token` the token;
-// - the fields the server owns (`SERVER_OWNED_FIELDS`: the author) are dropped from multipart forms and JSON bodies,
+// - the fields the server owns (`SERVER_OWNED_FIELDS`: the author) are dropped from JSON bodies and give no value
+//   through `textValues` / `clientTexts` of a multipart form,
 //   so a resource sets them from the session (`authorOf(request)`), never from the request;
 // - `readForm` (multipart.ts) checks sizes (413), images (415) and the body (400), and writes files only when the
 //   request is answered with a 2xx;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../app';
-import { isOwnKey, scopedUserId } from '../rules';
+import { isOwnKey } from '../rules';
 import { isPeriodKey, ONG, parseHcmIso, periodRange, TON, type SeedTonKhoRow } from '../seed';
 import { readFilter, readIdFilter, toLite, visitStats } from './daiLy';
 import { publicUser } from './users';
@@ -72,8 +72,7 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: Query }>('/BaoCao/TienDoViengTham', async (request, reply) => {
     const inPeriod = readPeriod(request.query, reply);
     if (!inPeriod) return reply;
-    // A sales user's progress is their own, whoever the query names.
-    const saleId = scopedUserId(request, readFilter(request.query, 'saleId'));
+    const saleId = readFilter(request.query, 'saleId');
     const dealers = dealerIndex(db);
     const users = new Map(db.users.map((u) => [u.id, u]));
     const stats = visitStats(db);

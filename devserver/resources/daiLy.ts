@@ -14,6 +14,7 @@ import {
   formId,
   HttpError,
   idParam,
+  isServerOwnedField,
   mayEditRecord,
   nextId,
   parseId,
@@ -174,6 +175,8 @@ export function sortSaveBody(parts: readonly FormPart[]): SaveBody {
   const body: SaveBody = { fields: new Map(), removes: new Map(), files: new Map(), boards: new Map() };
   const removeNames = new Set(PHOTO_LISTS.map((l) => l.removes));
   for (const part of parts) {
+    // The author and the like are the session's, never the form's.
+    if (part.kind === 'text' && isServerOwnedField(part.name)) continue;
     const board = BOARD_PART.exec(part.name);
     if (board) {
       const index = Number(board[1]);
