@@ -131,12 +131,13 @@ describe('lists that name a user are scoped by the session', () => {
     ids(db().viengThams!.filter((v) => v.viengThamBy === api.userId(name) && (daiLyId === undefined || v.daiLyId === daiLyId)));
 
   test.each([
-    ['sales', 'the admin', 'sales', () => api.userId('admin')],
-    ['sales', 'another sales user', 'sales', () => api.userId('sales2')],
-    ['sales', 'nobody', 'sales', () => ''],
-    ['admin', 'a sales user', 'sales2', () => api.userId('sales2')],
-  ] as const)('GetDaiLysLite as %s naming %s gives the dealers of %s', async (as, _named, owner, userId) => {
-    const r = await api.get(`/DaiLy/GetDaiLysLite?tinhThanhId=&quanHuyenId=&userId=${userId()}`, as);
+    ['sales', 'the admin', 'sales', 'admin'],
+    ['sales', 'another sales user', 'sales', 'sales2'],
+    ['sales', 'nobody', 'sales', null],
+    ['admin', 'a sales user', 'sales2', 'sales2'],
+  ] as const)('GetDaiLysLite as %s naming %s gives the dealers of %s', async (as, _named, owner, named) => {
+    const userId = named === null ? '' : api.userId(named);
+    const r = await api.get(`/DaiLy/GetDaiLysLite?tinhThanhId=&quanHuyenId=&userId=${userId}`, as);
     expect(ids(r.body)).toEqual(dealersOf(owner));
   });
 
