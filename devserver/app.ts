@@ -75,7 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ message: 'Dữ liệu gửi lên quá lớn' });
-    if (status >= 400 && status < 500) return reply.code(status === 415 ? 415 : 400).send({ message: 'Dữ liệu gửi lên không hợp lệ' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'Dữ liệu gửi lên không hợp lệ' });
     return reply.code(500).send({ message: 'Lỗi hệ thống' });
   });
 

@@ -1,26 +1,32 @@
-// The rules every resource of the stand-in server follows, written once. A resource gets the first three by
+// The rules every resource of the stand-in server follows, written once. A new resource gets the first four by
 // default; the others are one call each.
 //
-// By default (app.ts and multipart.ts):
-// - every API route but the login needs a live session: `request.user` is the signed-in user, `request.token` the token;
+// By default (app.ts, auth.ts, multipart.ts):
+// - every API route but the login needs a live session: `request.user` is the signed-in user, `request.token` its
+//   token. A session ends when its lifetime passes, when its user changes password (all but the changing session)
+//   and when the user is removed;
 // - the fields the server owns (`SERVER_OWNED_FIELDS`: the author) are dropped from JSON bodies and give no value
-//   through `textValues` / `clientTexts` of a multipart form,
-//   so a resource sets them from the session (`authorOf(request)`), never from the request;
-// - `readForm` (multipart.ts) checks sizes (413), images (415) and the body (400), and writes files only when the
-//   request is answered with a 2xx;
-// - `throw new HttpError(status, message)` anywhere in a handler answers `{ message }` with that status.
+//   through `textValues` / `clientTexts` of a multipart form: set them from the session with `authorOf(request)`;
+// - `readForm(request, ctx.uploadRoot, folder)` (multipart.ts; `textValues` and `files` as before) reads the whole
+//   form under the upload limits (413), wants images by their first bytes (415) and a sound body (400), and writes
+//   the files only when the request is answered with a 2xx; call `await commitUploads(request)` before changing
+//   records to have the files on disk first (they go again if the request then fails);
+// - `throw new HttpError(status, message)` anywhere in a handler answers `{ message }` with that status; any other
+//   error answers 500, reported as one line of method, path and status.
 //
 // One call each:
 // - ids: `idParam(raw, notFound)` for a path id (404), `queryId(query, key)` / `readIdFilter` for a query filter (400),
 //   `formId(value, key)` for a form field (400); only plain decimal whole numbers are ids (`1e0`, `0x1`, ` 1 ` are not);
-// - lists: `ownChoice(table, value, key)` looks a query value up among the table's own keys (`constructor` is none),
-//   `checkInList(ids, id, key)` for a type id;
+// - lists: `ownChoice(table, value, key)` / `isOwnKey` look a query value up among a table's own keys (`constructor`
+//   is none), `checkInList(ids, id, key)` for a type id;
 // - places: `checkPlace(tinhThanhId, quanHuyenId)` (the province exists, the district exists and lies in it),
 //   `readPosition(text)` for `diaChiLatLong`;
-// - `nextId(ctx, key, existing)`: a per-resource id counter that never hands out an id again after a delete;
+// - `nextId(ctx, key, existing)`: a per-resource id counter that never hands out an id again after a delete
+//   (dealer and visit photos share `nextAttachmentId(ctx)` of resources/daiLy.ts);
 // - who: `mayEditRecord(user, record)` (admin any; sales their own and those of their provinces),
 //   `checkProvinceMove(user, before, after)` (403 when a sales user moves a record out of their provinces),
-//   `scopedUserId(request, asked)` for list queries that name a user (a sales user always gets their own).
+//   `scopedUserId(request, asked)` for list queries that name a user (a sales user always gets their own),
+//   `requireAdmin(request, reply)` of auth.ts for administrator-only actions.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { quanHuyenData } from '../src/data/quanHuyenData';

@@ -32,6 +32,18 @@ describe('a token stops working', () => {
     expect(await usersAs(token!)).toBe(401);
   });
 
+  test('the lifetime can be changed on a running server through the test route', async () => {
+    await fetch(`${server.origin}/__test/settings`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tokenLifetimeSeconds: 2 }) });
+    try {
+      const { body, token } = await login('sales');
+      expect(body.result.token.expires_in).toBe(2);
+      now += 2000;
+      expect(await usersAs(token!)).toBe(401);
+    } finally {
+      server.ctx.settings.tokenLifetimeSeconds = LIFETIME;
+    }
+  });
+
   test('in every other session of a user who changes their password; the changing session stays', async () => {
     const a = (await login('sales2')).token!;
     const b = (await login('sales2')).token!;

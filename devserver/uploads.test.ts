@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -100,6 +100,27 @@ describe('a refused request leaves no file behind', () => {
     }
     expect(uploadedFiles(server)).toEqual(before);
     expect(server.errors.at(-1)).toBe(`PUT /api/DaiLy/${d.id} 500`);
+  });
+});
+
+describe('a photo that cannot be written', () => {
+  test('fails the save: a 500, no record and no file', async () => {
+    const folder = path.join(server.ctx.uploadRoot, 'uploads', 'khachHangTiemNang');
+    // A file where the folder should be: the photo cannot be written.
+    mkdirSync(path.dirname(folder), { recursive: true });
+    writeFileSync(folder, 'not a folder');
+    const records = () => server.ctx.db.khachHangTiemNangs?.length ?? 0;
+    try {
+      await api.get('/KhachHangTiemNang');
+      const count = records();
+      const before = uploadedFiles(server);
+      const r = await api.form('POST', '/KhachHangTiemNang', [['daiLyName', 'K'], ['daiLyPhone', '1'], ['khachHangTiemNangAttachments', { file: 'k.jpg' }]]);
+      expect(r.status).toBe(500);
+      expect(records()).toBe(count);
+      expect(uploadedFiles(server)).toEqual(before);
+    } finally {
+      rmSync(folder);
+    }
   });
 });
 
