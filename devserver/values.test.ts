@@ -30,64 +30,66 @@ const khtn: Part[] = [
 const withField = (base: Part[], name: string, value: string): Part[] => [...base.filter(([n]) => n !== name), [name, value]];
 
 describe('values are checked', () => {
-  test.each([
+  // (method, address, form field set to a value, status); a refused form stores nothing.
+  test.each<[string, string, [string, string] | null, number]>([
     // ids in paths: plain decimal whole numbers only
-    ['GET', '/DaiLy/1e0', 404],
-    ['GET', '/DaiLy/0x1', 404],
-    ['GET', '/DaiLy/%201%20', 404],
-    ['GET', '/DaiLy/1.0', 404],
-    ['GET', '/DaiLy/-1', 404],
-    ['GET', '/DaiLy/1', 200],
-    ['DELETE', '/DaiLy/1e0', 404],
-    ['GET', '/KhachHangTiemNang/0x1', 404],
-    ['GET', '/ViengTham/ByDaiLyId/1e0', 404],
+    ['GET', '/DaiLy/1e0', null, 404],
+    ['GET', '/DaiLy/0x1', null, 404],
+    ['GET', '/DaiLy/%201%20', null, 404],
+    ['GET', '/DaiLy/1.0', null, 404],
+    ['GET', '/DaiLy/-1', null, 404],
+    ['GET', '/DaiLy/1', null, 200],
+    ['DELETE', '/DaiLy/1e0', null, 404],
+    ['GET', '/KhachHangTiemNang/0x1', null, 404],
+    ['GET', '/ViengTham/ByDaiLyId/1e0', null, 404],
     // ids in queries
-    ['GET', '/DaiLy/GetDaiLysLite?tinhThanhId=3e0&quanHuyenId=&userId=', 400],
-    ['GET', '/DaiLy/GetDaiLysLite?tinhThanhId=0x3&quanHuyenId=&userId=', 400],
-    ['GET', '/DaiLy/GetDaiLysLite?tinhThanhId=%203&quanHuyenId=&userId=', 400],
-    ['GET', '/DaiLy/GetDaiLysLite?tinhThanhId=3&quanHuyenId=&userId=', 200],
-    ['GET', '/DaiLy/GetDaiLysByKhuVuc?khuVucId=1e0', 400],
-    ['GET', '/KhachHangTiemNang?tinhThanhId=&quanHuyenId=1e1', 400],
-    ['GET', '/BaoCao/TonKhoTheoDaiLy?date=thisyear&daiLyId=0x1', 400],
+    ['GET', '/DaiLy/GetDaiLysLite?tinhThanhId=3e0&quanHuyenId=&userId=', null, 400],
+    ['GET', '/DaiLy/GetDaiLysLite?tinhThanhId=0x3&quanHuyenId=&userId=', null, 400],
+    ['GET', '/DaiLy/GetDaiLysLite?tinhThanhId=%203&quanHuyenId=&userId=', null, 400],
+    ['GET', '/DaiLy/GetDaiLysLite?tinhThanhId=3&quanHuyenId=&userId=', null, 200],
+    ['GET', '/DaiLy/GetDaiLysByKhuVuc?khuVucId=1e0', null, 400],
+    ['GET', '/KhachHangTiemNang?tinhThanhId=&quanHuyenId=1e1', null, 400],
+    ['GET', '/BaoCao/TonKhoTheoDaiLy?date=thisyear&daiLyId=0x1', null, 400],
     // choices are looked up among their own entries, not object properties
-    ['GET', '/BaoCao/KhieuNai?date=thisyear&status=constructor', 400],
-    ['GET', '/BaoCao/KhieuNai?date=thisyear&status=__proto__', 400],
-    ['GET', '/BaoCao/KhieuNai?date=thisyear&status=toString', 400],
-    ['GET', '/BaoCao/KhieuNai?date=constructor&status=all', 400],
-    ['GET', '/BaoCao/KhieuNai?date=thisyear&status=daXuLy', 200],
-    ['GET', '/ViengTham/BySaleId/x?date=__proto__', 400],
-  ])('%s %s -> %i', async (method, url, status) => {
-    const r = method === 'GET' ? await api.get(url, 'admin') : await api.del(url, 'admin');
-    expect(r.status).toBe(status);
-  });
-
-  test.each([
-    ['dealer', 'tinhThanhId', '999', 400],
-    ['dealer', 'tinhThanhId', '3e0', 400],
-    ['dealer', 'quanHuyenId', '999999', 400],
-    ['dealer', 'quanHuyenId', String(firstDistrict(5)), 400],
-    ['dealer', 'daiLyType', '9', 400],
-    ['dealer', 'daiLyType', '0x1', 400],
-    ['dealer', 'doiThuId', '99', 400],
-    ['dealer', 'diaChiLatLong', 'gần chợ', 400],
-    ['dealer', 'diaChiLatLong', '{"latitude":"10","longitude":106}', 400],
-    ['dealer', 'diaChiLatLong', '{"latitude":91,"longitude":106}', 400],
-    ['dealer', 'diaChiLatLong', '[10,106]', 400],
-    ['dealer', 'bangHieus[0].bangHieuType', '7', 400],
-    ['dealer', 'bangHieus[0].chatLieu', '5', 400],
-    ['dealer', 'diaChiLatLong', '{"longitude":106.7,"latitude":10.7,"latitudeDelta":0.002}', 200],
-    ['dealer', 'doiThuId', 'null', 200],
-    ['potential customer', 'tinhThanhId', '999', 400],
-    ['potential customer', 'quanHuyenId', '16e0', 400],
-    ['potential customer', 'daiLyType', 'constructor', 400],
-    ['potential customer', 'diaChiLatLong', '{}', 400],
-    ['potential customer', 'daiLyName', '   ', 400],
-    ['potential customer', 'diaChiLatLong', '{"latitude":10.7,"longitude":106.7}', 200],
-  ])('a %s with %s = %p -> %i, and nothing is stored on a refusal', async (resource, field, value, status) => {
-    const list = () => (resource === 'dealer' ? server.ctx.db.daiLys! : server.ctx.db.khachHangTiemNangs!);
+    ['GET', '/BaoCao/KhieuNai?date=thisyear&status=constructor', null, 400],
+    ['GET', '/BaoCao/KhieuNai?date=thisyear&status=__proto__', null, 400],
+    ['GET', '/BaoCao/KhieuNai?date=thisyear&status=toString', null, 400],
+    ['GET', '/BaoCao/KhieuNai?date=constructor&status=all', null, 400],
+    ['GET', '/BaoCao/KhieuNai?date=thisyear&status=daXuLy', null, 200],
+    ['GET', '/ViengTham/BySaleId/x?date=__proto__', null, 400],
+    // form values: place ids that exist, types in their lists, positions that read as one
+    ['POST', '/DaiLy', ['tinhThanhId', '999'], 400],
+    ['POST', '/DaiLy', ['tinhThanhId', '3e0'], 400],
+    ['POST', '/DaiLy', ['quanHuyenId', '999999'], 400],
+    // a district of another province
+    ['POST', '/DaiLy', ['quanHuyenId', String(firstDistrict(5))], 400],
+    ['POST', '/DaiLy', ['daiLyType', '9'], 400],
+    ['POST', '/DaiLy', ['daiLyType', '0x1'], 400],
+    ['POST', '/DaiLy', ['doiThuId', '99'], 400],
+    ['POST', '/DaiLy', ['diaChiLatLong', 'gần chợ'], 400],
+    ['POST', '/DaiLy', ['diaChiLatLong', '{"latitude":"10","longitude":106}'], 400],
+    ['POST', '/DaiLy', ['diaChiLatLong', '{"latitude":91,"longitude":106}'], 400],
+    ['POST', '/DaiLy', ['diaChiLatLong', '[10,106]'], 400],
+    ['POST', '/DaiLy', ['bangHieus[0].bangHieuType', '7'], 400],
+    ['POST', '/DaiLy', ['bangHieus[0].chatLieu', '5'], 400],
+    ['POST', '/DaiLy', ['diaChiLatLong', '{"longitude":106.7,"latitude":10.7,"latitudeDelta":0.002}'], 200],
+    ['POST', '/DaiLy', ['doiThuId', 'null'], 200],
+    ['POST', '/KhachHangTiemNang', ['tinhThanhId', '999'], 400],
+    ['POST', '/KhachHangTiemNang', ['quanHuyenId', '16e0'], 400],
+    ['POST', '/KhachHangTiemNang', ['daiLyType', 'constructor'], 400],
+    ['POST', '/KhachHangTiemNang', ['diaChiLatLong', '{}'], 400],
+    ['POST', '/KhachHangTiemNang', ['daiLyName', '   '], 400],
+    ['POST', '/KhachHangTiemNang', ['diaChiLatLong', '{"latitude":10.7,"longitude":106.7}'], 200],
+  ])('%s %s %j -> %i', async (method, url, field, status) => {
+    if (field === null) {
+      const r = method === 'GET' ? await api.get(url, 'admin') : await api.del(url, 'admin');
+      expect(r.status).toBe(status);
+      return;
+    }
+    const dealers = url === '/DaiLy';
+    const list = () => (dealers ? server.ctx.db.daiLys! : server.ctx.db.khachHangTiemNangs!);
     const count = list().length;
-    const url = resource === 'dealer' ? '/DaiLy' : '/KhachHangTiemNang';
-    const r = await api.form('POST', url, withField(resource === 'dealer' ? dealer : khtn, field, value), 'admin');
+    const r = await api.form(method, url, withField(dealers ? dealer : khtn, field[0], field[1]), 'admin');
     expect(r.status).toBe(status);
     expect(list().length).toBe(status === 200 ? count + 1 : count);
     if (status === 400) expect(r.body.message).toEqual(expect.any(String));
