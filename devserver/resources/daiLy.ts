@@ -106,8 +106,7 @@ export function registerDaiLy(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.get<{ Querystring: Query }>('/DaiLy/SearchDaiLy', async (request) => {
-    const raw = readFilter(request.query, 'q');
-    const q = foldText(typeof raw === 'string' ? raw : undefined);
+    const q = foldText(readFilter(request.query, 'q'));
     const stats = visitStats(db);
     return daiLys()
       .filter((d) => !q || foldText(d.daiLyName).includes(q) || d.daiLyPhone.includes(q) || foldText(d.diaChiText).includes(q))
