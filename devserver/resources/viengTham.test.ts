@@ -108,7 +108,7 @@ describe('POST /ViengTham', () => {
     ['a row without a brand', body({ tonKhoThoiDiem: '[{"loai":"Tôn Màu"}]' }), 400],
     ['an evaluation that is a list', body({ danhGia: '[]' }), 400],
     ['a position without numbers', body({ latLong: '{"latitude":"x"}' }), 400],
-    ['a file that is no image', [...body(), ['viengThamAttachments', { file: 'x.jpg', bytes: Buffer.from('<html>') }]], 400],
+    ['a file that is no image', [...body(), ['viengThamAttachments', { file: 'x.jpg', bytes: Buffer.from('<html>') }]], 415],
     ['a file under another name', [...body(), ['attachments', { file: 'x.jpg' }]], 400],
     ['a part the visit does not have', [...body(), ['createdBy', 'x']], 400],
   ])('refuses %s and writes nothing', async (_name, parts, status) => {
@@ -140,7 +140,8 @@ describe('POST /ViengTham', () => {
 
 describe('GET /ViengTham/:id', () => {
   test.each([
-    ['abc', 400],
+    ['abc', 404],
+    ['1e0', 404],
     ['99999999', 404],
   ])('%s answers %i', async (id, status) => {
     expect((await get(`/ViengTham/${id}`)).status).toBe(status);
