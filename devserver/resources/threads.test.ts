@@ -26,7 +26,7 @@ async function sendForm(method: 'POST' | 'PUT', url: string, parts: Part[], as =
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([value.bytes ?? new Uint8Array(jpeg)], { type: 'image/jpeg' }), value.file);
+    else form.append(name, new Blob([new Uint8Array(value.bytes ?? jpeg)], { type: 'image/jpeg' }), value.file);
   }
   const r = await fetch(`${server.origin}/api${url}`, { method, body: form, headers: { Authorization: `Bearer ${tokens[as]}` } });
   return { status: r.status, body: await r.json() };

@@ -47,7 +47,7 @@ const positiveInt = (value: string | undefined, fallback: number) => {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 };
 
-export function threadLimits(env: NodeJS.ProcessEnv = process.env): ThreadLimits {
+export function threadLimits(env: Record<string, string | undefined> = process.env): ThreadLimits {
   return {
     messageMaxLength: positiveInt(env.THREAD_MESSAGE_MAX_LENGTH, 1000),
     textMaxLength: positiveInt(env.THREAD_TEXT_MAX_LENGTH, 4000),
