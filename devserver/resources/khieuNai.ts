@@ -66,17 +66,16 @@ export function registerKhieuNai(api: FastifyInstance, ctx: ServerContext): void
           if (!dealer) throw new FormError(400, 'Đại lý không tồn tại');
         }
       }
-      const changes: Partial<KhieuNaiRecord> = {
-        ghiChu,
-        mucDo: form.choice('mucDo', MUC_DO) ?? existing?.mucDo ?? 1,
-        trangThaiMobile: form.choice('trangThaiMobile', TRANG_THAI_MOBILE) ?? existing?.trangThaiMobile ?? 1,
-        thanhVienThamGia: readParticipants(form.last('thanhVienThamGia'), db.users) ?? existing?.thanhVienThamGia ?? '[]',
-      };
-      if (dealer) {
-        Object.assign(changes, { maKhachHang: dealer.id, daiLyName: dealer.daiLyName, daiLyPhone: dealer.daiLyPhone, tinhThanhId: dealer.tinhThanhId });
+      const mucDo = form.choice('mucDo', MUC_DO) ?? existing?.mucDo ?? 1;
+      const trangThaiMobile = form.choice('trangThaiMobile', TRANG_THAI_MOBILE) ?? existing?.trangThaiMobile ?? 1;
+      const thanhVienThamGia = readParticipants(form.last('thanhVienThamGia'), db.users) ?? existing?.thanhVienThamGia ?? '[]';
+      const dealerFields = dealer
+        ? { maKhachHang: dealer.id, daiLyName: dealer.daiLyName, daiLyPhone: dealer.daiLyPhone, tinhThanhId: dealer.tinhThanhId }
+        : {};
+      if (!existing) {
+        return { ...(dealerFields as Partial<KhieuNaiRecord>), ghiChu, mucDo, trangThaiMobile, trangThai: null, thanhVienThamGia };
       }
-      if (!existing) return { maKhachHang: null, daiLyName: '', daiLyPhone: '', tinhThanhId: null, ...changes, trangThai: null };
-      return changes;
+      return { ...dealerFields, ghiChu, mucDo, trangThaiMobile, thanhVienThamGia };
     },
   });
 }

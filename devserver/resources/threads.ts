@@ -363,13 +363,14 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
   api.post(base, async (request, reply) => {
     try {
       const { changes, urls } = await readSave(request, () => null);
+      // The server's key order: id first, the photos, then the creation time and the author.
       const record = {
-        ...changes,
         id: nextId(),
-        createdBy: request.user!.id,
+        ...changes,
+        [spec.photosField]: urls.map((imageUrl) => ({ id: nextAttachmentId(), imageUrl })),
         createDate: hcmIso(Date.now()),
-      } as R;
-      (record as Record<string, unknown>)[spec.photosField] = urls.map((imageUrl) => ({ id: nextAttachmentId(), imageUrl }));
+        createdBy: request.user!.id,
+      } as unknown as R;
       records().push(record);
       return { id: record.id, message: 'Thêm mới thành công!' };
     } catch (error) {

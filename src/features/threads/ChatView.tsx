@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 10, color: '#8a8a8a', marginTop: 3 },
   timeOwn: { color: '#d6dbf5', textAlign: 'right' },
   name: { fontSize: 11, fontStyle: 'italic', color: colors.gray, marginTop: 2, marginLeft: 6 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#e0e0e0' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#e0e0e0' },
   input: { flex: 1, minHeight: 44, maxHeight: 120, paddingHorizontal: 10, paddingVertical: 10, fontSize: 16 },
   sendButton: { height: 44, justifyContent: 'center', paddingHorizontal: 14 },
   sendText: { color: colors.primary, fontWeight: 'bold', fontSize: 17 },

@@ -1,15 +1,16 @@
 import { logFailure } from '../../common/log';
 import { getList, isAborted, isJsonBody, queryValue, send, write, type CallOptions, type QueryValue, type ServiceResult } from '../../common/request';
 import { trangThaiMobileList, type TrangThaiMobile } from '../../data/lookups';
-import { sendForm, type FormPart } from '../../services/formHelper';
+import { sendForm, type FormPart, type FormResult } from '../../services/formHelper';
 import type { ChatMessage, Participant } from './types';
 
 /** The operations the complaint and feedback resources share; each service names them its own way. */
 export interface ThreadOperations<R> {
   list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<R[]>;
   get(id: QueryValue, options?: CallOptions): Promise<R | never[]>;
-  create(form: readonly FormPart[]): Promise<ServiceResult>;
-  update(form: readonly FormPart[]): Promise<ServiceResult>;
+  /** The result carries the answer body (the new record's id). */
+  create(form: readonly FormPart[]): Promise<FormResult<{ id?: number }>>;
+  update(form: readonly FormPart[]): Promise<FormResult<{ id?: number }>>;
   remove(id: QueryValue): Promise<ServiceResult>;
   /** The thread's messages; an empty list after any failure. */
   getMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[]>;
