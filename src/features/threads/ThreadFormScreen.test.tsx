@@ -60,7 +60,7 @@ function renderForm(config: Config, id?: number | null, tabs?: { leave: jest.Moc
   return renderWithTheme(tabs ? <ThreadTabsContext.Provider value={tabs}>{ui}</ThreadTabsContext.Provider> : ui);
 }
 
-const sentForm = (fn: jest.Mock): FormPart[] => fn.mock.calls.at(-1)![0];
+const sentForm = (fn: unknown): FormPart[] => (fn as jest.Mock).mock.calls.at(-1)![0];
 const names = (parts: FormPart[]) => parts.map((p) => p.name);
 const value = (parts: FormPart[], name: string) => parts.filter((p) => p.name === name).map((p) => ('value' in p ? p.value : p.file.name));
 
@@ -196,7 +196,7 @@ describe('participants', () => {
       await act(async () => jest.advanceTimersByTime(500));
       fireEvent.press(within(screen.getByTestId('pick-list-rows')).getByText(sales2.firstName));
     }
-    expect(config.searchParticipants.mock.calls.map((c) => c[0])).toEqual(['bình', 'bình']);
+    expect(jest.mocked(config.searchParticipants).mock.calls.map((c) => c[0])).toEqual(['bình', 'bình']);
     expect(screen.getAllByTestId('feedback-member')).toHaveLength(1);
     expect(screen.getByText('Bộ phận xử lý khiếu nại')).toBeTruthy();
 
