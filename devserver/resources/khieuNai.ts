@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app';
 import type { Db, UserRecord } from '../db';
 import { hcmIso, periodRange } from '../seed';
+import { HttpError } from '../rules';
 import {
-  FormError,
   readParticipants,
   registerThreadResource,
   threadTable,
@@ -53,17 +53,17 @@ export function registerKhieuNai(api: FastifyInstance, ctx: ServerContext): void
     photoKey: 'khieuNaiAttachments',
     folder: 'khieuNai',
     notFound: 'Không tìm thấy khiếu nại',
-    fromForm(form, { db, limits, existing }) {
-      const ghiChu = form.text('ghiChu', limits.textMaxLength, 'Vui lòng nhập nội dung', true)!;
+    fromForm(form, { db, existing }) {
+      const ghiChu = form.required('ghiChu', 'Vui lòng nhập nội dung');
       // The dealer of a stored complaint is fixed; one stored without a dealer may be given one.
       let dealer: DealerLike | undefined;
       if (!existing || existing.maKhachHang === null) {
         const raw = form.last('maKhachHang');
         if (raw === undefined || raw === '') {
-          if (!existing) throw new FormError(400, 'Vui lòng chọn đại lý');
+          if (!existing) throw new HttpError(400, 'Vui lòng chọn đại lý');
         } else {
           dealer = /^\d+$/.test(raw) ? dealers(db).find((d) => d.id === Number(raw)) : undefined;
-          if (!dealer) throw new FormError(400, 'Đại lý không tồn tại');
+          if (!dealer) throw new HttpError(400, 'Đại lý không tồn tại');
         }
       }
       const mucDo = form.choice('mucDo', MUC_DO) ?? existing?.mucDo ?? 1;

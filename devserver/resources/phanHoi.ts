@@ -41,10 +41,10 @@ export function registerPhanHoi(api: FastifyInstance, ctx: ServerContext): void 
     photoKey: 'phanHoiAttachments',
     folder: 'phanHoi',
     notFound: 'Không tìm thấy feedback',
-    fromForm(form, { db, limits, existing }) {
+    fromForm(form, { db, existing }) {
       return {
-        tieuDe: form.text('tieuDe', limits.textMaxLength, 'Vui nhập tiêu đề', true)!,
-        noiDung: form.text('noiDung', limits.textMaxLength, 'Vui lòng nhập nội dung', true)!,
+        tieuDe: form.required('tieuDe', 'Vui nhập tiêu đề'),
+        noiDung: form.required('noiDung', 'Vui lòng nhập nội dung'),
         trangThaiMobile: form.choice('trangThaiMobile', TRANG_THAI_MOBILE) ?? existing?.trangThaiMobile ?? 1,
         thanhVienThamGia: readParticipantsOr(form.last('thanhVienThamGia'), db.users, existing?.thanhVienThamGia),
       };

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { startApiServer, type TestServer } from '../../test/apiServer';
 import { solidJpeg } from '../seed';
-import { imageExtension, threadLimits } from './threads';
+import { settingsFromEnv } from '../settings';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -79,11 +79,12 @@ describe.each([
   });
 
   test.each([
-    ['a file that is not an image', (b: typeof body) => b([[photoKey, { file: 'x.jpg', bytes: new TextEncoder().encode('<html>') }]]), 400],
+    ['a file that is not an image', (b: typeof body) => b([[photoKey, { file: 'x.jpg', bytes: new TextEncoder().encode('<html>') }]]), 415],
     ['a participant who is no user', (b: typeof body) => [...b(), ['thanhVienThamGia', '[{"id":"nobody"}]'] as Part], 400],
     ['participants that are not a list', (b: typeof body) => [...b(), ['thanhVienThamGia', '{"id":1}'] as Part], 400],
     ['an unknown status', (b: typeof body) => [...b(), ['trangThaiMobile', '3'] as Part], 400],
-    ['a text past the limit', (b: typeof body) => [...b(), ['noiDung', 'x'.repeat(4001)] as Part, ['ghiChu', 'x'.repeat(4001)] as Part], 413],
+    ['a text past the field limit', (b: typeof body) => [...b(), ['noiDung', 'x'.repeat(300 * 1024)] as Part, ['ghiChu', 'x'.repeat(300 * 1024)] as Part], 413],
+    ['a form without its content', (b: typeof body) => b().filter(([k]) => k !== 'ghiChu' && k !== 'noiDung'), 400],
   ])('%s is refused and nothing is written', async (_name, build, status) => {
     const before = uploads(folder);
     const count = db()[table].length;
@@ -166,7 +167,7 @@ describe.each([
     test.each([
       ['another user as sender', () => ({ message: 'giả mạo', userId: userId('admin') }), 403],
       ['an empty text', () => ({ message: '   ', userId: userId('sales') }), 400],
-      ['a text past the limit', () => ({ message: 'x'.repeat(threadLimits().messageMaxLength + 1), userId: userId('sales') }), 413],
+      ['a text past the limit', () => ({ message: 'x'.repeat(server.ctx.settings.messageMaxLength + 1), userId: userId('sales') }), 413],
       ['a body that is not an object', () => '[1,2]', 400],
       ['malformed JSON', () => '{"message": ', 400],
     ])('%s is refused and nothing is stored', async (_n, make, status) => {
@@ -222,18 +223,9 @@ describe('complaint rules', () => {
 });
 
 test.each([
-  [[0xff, 0xd8, 0xff, 0xe0], '.jpg'],
-  [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], '.png'],
-  [[...Buffer.from('GIF89a')], '.gif'],
-  [[...Buffer.from('<svg ')], null],
-])('image kind of %j is %s', (bytes, ext) => {
-  expect(imageExtension(Buffer.from(bytes))).toBe(ext);
-});
-
-test.each([
-  [{}, 1000],
+  [{}, 2000],
   [{ THREAD_MESSAGE_MAX_LENGTH: '50' }, 50],
-  [{ THREAD_MESSAGE_MAX_LENGTH: 'abc' }, 1000],
+  [{ THREAD_MESSAGE_MAX_LENGTH: 'abc' }, 2000],
 ])('message limit setting %j gives %s', (env, limit) => {
-  expect(threadLimits(env).messageMaxLength).toBe(limit);
+  expect(settingsFromEnv(env as NodeJS.ProcessEnv).messageMaxLength).toBe(limit);
 });
