@@ -88,6 +88,8 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   await resetServerLog(request);
   await page.getByTestId('khieunai-dealer').pressSequentially('moc 99');
   await page.getByTestId('khieunai-dealer').press('9');
+  await expect(page.getByTestId('pick-list-row').filter({ hasText: 'Đại lý Mốc 999 m' })).toBeVisible();
+  await screenshot(page, 'threads-complaint-dealer-search');
   await page.getByTestId('pick-list-row').filter({ hasText: 'Đại lý Mốc 999 m' }).click();
   await expect(page.getByTestId('khieunai-dealer')).toHaveValue('Đại lý Mốc 999 m');
   await expect(page.getByTestId('khieunai-dealer-help')).toContainText('Hồ Chí Minh - ');
@@ -121,10 +123,13 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   await openThread(page, 'khieunai', content);
   await expect(page.getByText('CHI TIẾT KHIẾU NẠI')).toBeVisible();
   await expect(page.getByTestId('khieunai-content')).toHaveValue(content);
+  await expect(page.getByTestId('khieunai-dealer-help')).toBeVisible();
+  await screenshot(page, 'threads-complaint-detail');
   // An unsaved edit asks before the switch drops it.
   await page.getByTestId('khieunai-content').fill(`${content} (sửa)`);
   await page.getByTestId('tab-xu-ly').click();
   await expect(dialog(page)).toContainText('Thông tin chưa lưu sẽ bị mất');
+  await screenshot(page, 'threads-complaint-unsaved');
   await pressDialogButton(page, 'Có');
   await expect(page.getByText('XỬ LÝ KHIẾU NẠI')).toBeVisible();
 
