@@ -133,6 +133,13 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   await pressDialogButton(page, 'Có');
   await expect(page.getByText('XỬ LÝ KHIẾU NẠI')).toBeVisible();
 
+  // The admin has the thread open before anything is sent, so the messages must come with a poll.
+  const admin = await secondUser(browser, 'admin');
+  await openSection(admin, 'KHIẾU NẠI', 'KHIẾU NẠI');
+  await openThread(admin, 'khieunai', content);
+  await admin.getByTestId('tab-xu-ly').click();
+  await expect(admin.getByText('XỬ LÝ KHIẾU NẠI')).toBeVisible();
+
   const headers: Record<string, string>[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/SendMessage/')) headers.push(r.headers());
@@ -142,12 +149,8 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   expect(headers[0]['content-type'].toLowerCase()).toBe('application/json; charset=utf-8');
   await screenshot(page, 'threads-complaint-chat-sales');
 
-  const admin = await secondUser(browser, 'admin');
-  await openSection(admin, 'KHIẾU NẠI', 'KHIẾU NẠI');
-  await openThread(admin, 'khieunai', content);
-  await admin.getByTestId('tab-xu-ly').click();
-  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Chào anh, đại lý cần đổi 20 tấm' })).toContainText('Nguyễn Văn An');
-  await expect(admin.getByTestId('chat-other').filter({ hasText: '<b>gấp</b>' })).toBeVisible();
+  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Chào anh, đại lý cần đổi 20 tấm' })).toContainText('Nguyễn Văn An', POLL_WINDOW);
+  await expect(admin.getByTestId('chat-other').filter({ hasText: '<b>gấp</b>' })).toBeVisible(POLL_WINDOW);
   await sendMessage(admin, 'Đã nhận, chiều nay kỹ thuật xuống');
   await screenshot(admin, 'threads-complaint-chat-admin');
 
@@ -197,14 +200,16 @@ test('feedback: sales opens one with a photo and a participant, and talks with a
   await expect(page.getByText('CHI TIẾT FEEDBACK')).toBeVisible();
   await page.getByTestId('tab-xu-ly').click();
   await expect(page.getByText('XỬ LÝ FEEDBACK')).toBeVisible();
-  await sendMessage(page, 'Em gửi thêm ảnh mẫu');
-  await sendMessage(page, 'Đại lý cần trước tháng sau');
-
   const admin = await secondUser(browser, 'admin');
   await openSection(admin, 'FEEDBACK', 'FEEDBACK');
   await openThread(admin, 'feedback', title);
   await admin.getByTestId('tab-xu-ly').click();
-  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Đại lý cần trước tháng sau' })).toContainText('Nguyễn Văn An');
+  await expect(admin.getByText('XỬ LÝ FEEDBACK')).toBeVisible();
+
+  await sendMessage(page, 'Em gửi thêm ảnh mẫu');
+  await sendMessage(page, 'Đại lý cần trước tháng sau');
+  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Đại lý cần trước tháng sau' })).toContainText('Nguyễn Văn An', POLL_WINDOW);
+  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Em gửi thêm ảnh mẫu' })).toBeVisible();
   await sendMessage(admin, 'Phòng kinh doanh sẽ trả lời trong tuần');
   await expect(page.getByTestId('chat-other').filter({ hasText: 'Phòng kinh doanh sẽ trả lời trong tuần' })).toBeVisible(POLL_WINDOW);
   await screenshot(page, 'threads-feedback-chat');
