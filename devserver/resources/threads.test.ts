@@ -11,7 +11,7 @@ const jpeg = solidJpeg(16, 16, [200, 10, 10]);
 
 beforeAll(async () => {
   server = await startApiServer();
-  for (const name of ['sales', 'sales2', 'sales3', 'admin']) tokens[name] = await server.tokenFor(name);
+  for (const name of ['sales', 'sales2', 'sales3', 'sales5', 'admin']) tokens[name] = await server.tokenFor(name);
 });
 afterAll(() => server.close());
 
@@ -44,9 +44,13 @@ const uploads = (folder: string) => {
   return existsSync(dir) ? readdirSync(dir).length : 0;
 };
 
+/** A dealer outside the provinces of the southern sales users, so only authors and participants see its complaints. */
+const northernDealer = () => String(server.ctx.db.daiLys!.find((d) => d.tinhThanhId === 5)!.id);
+const southernDealer = () => server.ctx.db.daiLys!.find((d) => d.tinhThanhId === 3)!;
+
 const complaint = (extra: Part[] = []): Part[] => [
   ['ghiChu', 'Tôn bị phai màu'],
-  ['maKhachHang', '7'],
+  ['maKhachHang', northernDealer()],
   ['mucDo', '2'],
   ['trangThaiMobile', '1'],
   ['thanhVienThamGia', '[]'],
@@ -179,8 +183,8 @@ describe.each([
     });
 
     test('a thread the user may not see has no messages for them', async () => {
-      expect((await call('GET', `/${resource}/GetMessages/${id}`, 'sales3')).status).toBe(404);
-      expect((await call('PUT', `/${resource}/SendMessage/${id}`, 'sales3', { message: 'x', userId: userId('sales3') })).status).toBe(404);
+      expect((await call('GET', `/${resource}/GetMessages/${id}`, 'sales5')).status).toBe(404);
+      expect((await call('PUT', `/${resource}/SendMessage/${id}`, 'sales5', { message: 'x', userId: userId('sales5') })).status).toBe(404);
     });
   });
 
@@ -211,7 +215,16 @@ describe('complaint rules', () => {
   test("a stored complaint's dealer stays", async () => {
     const r = await sendForm('POST', '/KhieuNai', complaint());
     await sendForm('PUT', '/KhieuNai', [['id', String(r.body.id)], ...complaint([['maKhachHang', '3']])]);
-    expect(db().khieuNais.find((k) => k.id === r.body.id)!.maKhachHang).toBe(7);
+    expect(db().khieuNais.find((k) => k.id === r.body.id)!.maKhachHang).toBe(Number(northernDealer()));
+  });
+
+  test('a sales user sees the complaints about dealers of their provinces', async () => {
+    const dealer = southernDealer();
+    const r = await sendForm('POST', '/KhieuNai', [...complaint().filter(([k]) => k !== 'maKhachHang'), ['maKhachHang', String(dealer.id)]], 'sales3');
+    expect((await call('GET', `/KhieuNai/${r.body.id}`, 'sales2')).status).toBe(200);
+    expect((await call('GET', `/KhieuNai/${r.body.id}`, 'sales3')).status).toBe(200);
+    const northern = await sendForm('POST', '/KhieuNai', complaint(), 'sales3');
+    expect((await call('GET', `/KhieuNai/${northern.body.id}`, 'sales2')).status).toBe(404);
   });
 
   test('the seed holds threads with messages from several users', () => {

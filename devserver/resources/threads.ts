@@ -7,7 +7,7 @@ import type { ServerContext } from '../app';
 import { isAdminUser, requireAdmin } from '../auth';
 import type { Db, UserRecord } from '../db';
 import { files, readForm, textValues, type FilePart, type FormPart } from '../multipart';
-import { authorOf, formId, HttpError, idParam, nextId, ownChoice, readFilter } from '../rules';
+import { authorOf, formId, HttpError, idParam, inOwnProvinces, nextId, ownChoice, readFilter } from '../rules';
 import { hcmIso, isPeriodKey, parseHcmIso, periodRange, writeSeedPhotos } from '../seed';
 import { publicUser } from './users';
 
@@ -98,9 +98,11 @@ export function participantIds(record: Pick<ThreadRecord, 'thanhVienThamGia'>): 
   }
 }
 
-/** Administrators see every thread; others those they opened or take part in. */
+/** Administrators see every thread; others those they opened, take part in, or that concern a dealer of their provinces. */
 export function canSee(record: ThreadRecord, user: UserRecord): boolean {
-  return isAdminUser(user) || record.createdBy === user.id || participantIds(record).includes(user.id);
+  if (isAdminUser(user) || record.createdBy === user.id || participantIds(record).includes(user.id)) return true;
+  const { maKhachHang, tinhThanhId } = record as { maKhachHang?: unknown; tinhThanhId?: unknown };
+  return maKhachHang != null && typeof tinhThanhId === 'number' && inOwnProvinces(user, tinhThanhId);
 }
 
 // ---------------------------------------------------------------- the shared resource
