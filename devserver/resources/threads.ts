@@ -141,33 +141,33 @@ function copy<R extends ThreadRecord>(record: R, field: keyof R): R {
 
 const STATUS_FILTER: Record<string, number | undefined> = { all: undefined, chuaXuLy: 1, daXuLy: 2 };
 
-export function registerThreadResource<R extends ThreadRecord>(api: FastifyInstance, ctx: ServerContext, spec: ThreadResource<R>): void {
+export function registerThreadResource<R extends ThreadRecord>(api: FastifyInstance, ctx: ServerContext, kind: ThreadResource<R>): void {
   const { db } = ctx;
   if (!existsSync(path.join(ctx.uploadRoot, 'uploads', 'seed', 'daily-0.jpg'))) writeSeedPhotos(ctx.uploadRoot);
-  const records = () => threadTable<R>(db, spec.table);
-  const messages = () => threadTable<ThreadMessageRecord>(db, spec.messageTable);
-  const newId = () => nextId(ctx, spec.table, () => records().map((r) => r.id));
-  const newAttachmentId = () => nextId(ctx, `${spec.table}Attachment`, () => records().flatMap((r) => attachmentsOf(r, spec.photosField).map((a) => a.id)));
-  const newMessageId = () => nextId(ctx, spec.messageTable, () => messages().map((m) => m.id));
-  const base = `/${spec.resource}`;
+  const records = () => threadTable<R>(db, kind.table);
+  const messages = () => threadTable<ThreadMessageRecord>(db, kind.messageTable);
+  const newId = () => nextId(ctx, kind.table, () => records().map((r) => r.id));
+  const newAttachmentId = () => nextId(ctx, `${kind.table}Attachment`, () => records().flatMap((r) => attachmentsOf(r, kind.photosField).map((a) => a.id)));
+  const newMessageId = () => nextId(ctx, kind.messageTable, () => messages().map((m) => m.id));
+  const base = `/${kind.resource}`;
   const newestFirst = <T extends { id: number; createDate: string }>(a: T, b: T) =>
     a.createDate === b.createDate ? b.id - a.id : a.createDate < b.createDate ? 1 : -1;
 
   /** The record the signed-in user may see; a 404 otherwise. */
   const visible = (id: number | null, user: UserRecord): R => {
     const record = id === null ? undefined : records().find((r) => r.id === id);
-    if (!record || !canSee(record, user)) throw new HttpError(404, spec.notFound);
+    if (!record || !canSee(record, user)) throw new HttpError(404, kind.notFound);
     return record;
   };
 
   /** Reads and checks the whole form; its photos reach the disk only when the save is answered with success. */
   const readSave = async (request: FastifyRequest, existingOf: (form: FormFields) => R | null) => {
-    const form = new FormFields(await readForm(request, ctx.uploadRoot, spec.folder));
+    const form = new FormFields(await readForm(request, ctx.uploadRoot, kind.folder));
     const existing = existingOf(form);
-    const changes = spec.fromForm(form, { db, user: request.user!, existing });
-    if (form.parts.some((p) => p.kind === 'file' && p.name !== spec.photoKey)) throw new HttpError(400, 'Dữ liệu gửi lên không hợp lệ');
+    const changes = kind.fromForm(form, { db, user: request.user!, existing });
+    if (form.parts.some((p) => p.kind === 'file' && p.name !== kind.photoKey)) throw new HttpError(400, 'Dữ liệu gửi lên không hợp lệ');
     const removes = form.texts('attachmentRemoves').map((id) => formId(id, 'attachmentRemoves'));
-    return { existing, changes, photos: form.files(spec.photoKey), removes: new Set(removes) };
+    return { existing, changes, photos: form.files(kind.photoKey), removes: new Set(removes) };
   };
   const stored = (photos: FilePart[]): ThreadAttachment[] => photos.map((p) => ({ id: newAttachmentId(), imageUrl: p.imageUrl }));
 
@@ -185,7 +185,7 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
         return t >= range[0] && t < range[1];
       })
       .sort(newestFirst)
-      .map((r) => copy(r, spec.photosField));
+      .map((r) => copy(r, kind.photosField));
   });
 
   api.get<{ Querystring: { q?: string } }>(`${base}/SearchThanhVienThamGia`, async (request) => {
@@ -195,7 +195,7 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
   });
 
   api.get<{ Params: { id: string } }>(`${base}/GetMessages/:id`, async (request) => {
-    const record = visible(idParam(request.params.id, spec.notFound), request.user!);
+    const record = visible(idParam(request.params.id, kind.notFound), request.user!);
     const names = new Map(db.users.map((u) => [u.id, u.firstName]));
     return messages()
       .filter((m) => m.threadId === record.id)
@@ -205,7 +205,7 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
 
   api.put<{ Params: { id: string }; Body: unknown }>(`${base}/SendMessage/:id`, async (request) => {
     const user = request.user!;
-    const record = visible(idParam(request.params.id, spec.notFound), user);
+    const record = visible(idParam(request.params.id, kind.notFound), user);
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Dữ liệu gửi lên không hợp lệ');
     const { message, userId } = body as { message?: unknown; userId?: unknown };
@@ -220,7 +220,7 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
   });
 
   api.get<{ Params: { id: string } }>(`${base}/:id`, async (request) => {
-    return copy(visible(idParam(request.params.id, spec.notFound), request.user!), spec.photosField);
+    return copy(visible(idParam(request.params.id, kind.notFound), request.user!), kind.photosField);
   });
 
   api.post(base, async (request) => {
@@ -229,7 +229,7 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
     const record = {
       id: newId(),
       ...changes,
-      [spec.photosField]: stored(photos),
+      [kind.photosField]: stored(photos),
       createDate: hcmIso(Date.now()),
       createdBy: authorOf(request),
     } as unknown as R;
@@ -248,14 +248,14 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
     // The id, the author and the creation time stay the server's.
     const { id: _id, createdBy: _by, createDate: _at, ...rest } = changes;
     Object.assign(record, rest);
-    const kept = attachmentsOf(record, spec.photosField).filter((a) => !removes.has(a.id));
-    (record as Record<string, unknown>)[spec.photosField] = [...kept, ...stored(photos)];
+    const kept = attachmentsOf(record, kind.photosField).filter((a) => !removes.has(a.id));
+    (record as Record<string, unknown>)[kind.photosField] = [...kept, ...stored(photos)];
     return { id: record.id, message: 'Cập nhật thành công!' };
   });
 
   api.delete<{ Params: { id: string } }>(`${base}/:id`, async (request, reply) => {
     if (!requireAdmin(request, reply)) return reply;
-    const record = visible(idParam(request.params.id, spec.notFound), request.user!);
+    const record = visible(idParam(request.params.id, kind.notFound), request.user!);
     records().splice(records().indexOf(record), 1);
     const rest = messages().filter((m) => m.threadId !== record.id);
     messages().splice(0, messages().length, ...rest);
