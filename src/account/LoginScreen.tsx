@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Overlay, useTheme } from '@rneui/themed';
 
@@ -11,6 +11,7 @@ import AppButton from '../components/AppButton';
 import HitSlopTouchable from '../components/HitSlopTouchable';
 import LoadingOverlay from '../components/LoadingOverlay';
 import { showAlert } from '../platform/alert';
+import { keyboardAvoidingBehavior } from '../platform/device';
 import LoginInput from './LoginInput';
 import { login, logout, useAppDispatch, useAppSelector } from './store';
 
@@ -50,7 +51,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.primary }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.primary }]} behavior={keyboardAvoidingBehavior()}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../assets/images/velmora-logo.jpg')} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
         <LoginInput

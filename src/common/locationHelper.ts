@@ -1,10 +1,9 @@
-import { Dimensions, PermissionsAndroid, Platform, type ImageSourcePropType } from 'react-native';
+import { Dimensions, type ImageSourcePropType } from 'react-native';
 
 import { DAI_LY_TYPE_DOI_THU } from '../data/lookups';
-import { showAlert } from '../platform/alert';
 import * as linking from '../platform/linking';
 import * as location from '../platform/location';
-import { showToast } from '../platform/toast';
+import { logFailure } from './log';
 import { settings } from './settings';
 
 export interface LatLng {
@@ -22,7 +21,6 @@ export interface StoredPosition extends LatLng {
 /** Whatever a caller holds: a parsed record, a fix's coords, or nothing. */
 export type MaybePosition = { latitude?: unknown; longitude?: unknown } | null | undefined;
 
-const APP_DISPLAY_NAME = 'VelmoraApp';
 const EARTH_DIAMETER_KM = 12742;
 
 export const geoOptions = Object.freeze({ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 });
@@ -65,51 +63,9 @@ export function getDeltaData(d = 0.002): [number, number] {
   return deltaFor(d, screenWidth, screenHeight);
 }
 
-function openAppSettings(): void {
-  Promise.resolve()
-    .then(() => linking.openSettings())
-    .catch(() => showAlert('Không thể mở Settings'));
-}
-
-async function iosPermission(): Promise<boolean> {
-  const answer = await location.requestForegroundPermission();
-  if (answer === 'granted') return true;
-  if (answer === 'denied') {
-    showAlert('Chưa cấp quyền truy cập GPS');
-  } else if (answer === 'disabled') {
-    showAlert(`Vui lòng bật GSP để sử dụng "${APP_DISPLAY_NAME}".`, '', [
-      { text: 'Đi tới Settings', onPress: openAppSettings },
-      { text: 'Không sử dụng GPS', onPress: () => undefined },
-    ]);
-  }
-  return false;
-}
-
-async function androidPermission(): Promise<boolean> {
-  if (Number(Platform.Version) < 23) return true;
-  const fine = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
-  try {
-    if (await PermissionsAndroid.check(fine)) return true;
-    const status = await PermissionsAndroid.request(fine);
-    if (status === PermissionsAndroid.RESULTS.GRANTED) return true;
-    if (status === PermissionsAndroid.RESULTS.DENIED) {
-      showToast('Quyền truy cập GPS đã bị người dùng từ chối.', 'long');
-    } else if (status === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
-      showToast('Vui lòng bật GPS để cập nhật vị trí của người dùng.', 'long');
-    }
-    return false;
-  } catch (error) {
-    console.log('[location] permission check failed', error instanceof Error ? error.message : String(error));
-    return false;
-  }
-}
-
-/** True when the position may be read; otherwise tells the user why and answers false. */
-export async function hasLocationPermission(): Promise<boolean> {
-  if (Platform.OS === 'ios') return iosPermission();
-  if (Platform.OS === 'android') return androidPermission();
-  // Web: the browser asks by itself when the position is requested.
-  return true;
+/** True when the position may be read; otherwise the platform has told the person why and it answers false. */
+export function hasLocationPermission(): Promise<boolean> {
+  return location.hasLocationPermission();
 }
 
 const markers = {
@@ -158,29 +114,10 @@ export function directionsLink(from: LatLng, to: LatLng): string {
   return `${host}/maps/dir/?${query.map(([key, value]) => `${key}=${encodeValue(value)}`).join('&')}`;
 }
 
-function logOpenError(error: unknown): void {
-  console.log('An error occurred', error);
-}
-
 /** Opens driving directions in the phone's maps application; does nothing unless both positions are usable. */
 export function opemGoogleMapDirection(from: MaybePosition, to: MaybePosition): void {
   if (!isUsable(from) || !isUsable(to)) return;
-  if (Platform.OS === 'android') {
-    linking.openURL(`google.navigation:q=${encodeValue(pair(to))}`).catch(logOpenError);
-    return;
-  }
-  const link = directionsLink(from, to);
-  if (Platform.OS === 'web') {
-    linking.openDirections(link).catch(logOpenError);
-    return;
-  }
-  linking
-    .canOpenURL(link)
-    .then((supported) => {
-      if (supported) return linking.openURL(link);
-      console.log("Can't handle url: " + link);
-    })
-    .catch(logOpenError);
+  linking.openDirections(directionsLink(from, to), encodeValue(pair(to))).catch((error) => logFailure('directions', error));
 }
 
 /** The position stored in a record's JSON text; null when the text is missing, empty or holds no numeric position. */

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertRequest } from './alert.types';
+import type { AlertButton, AlertPlatform, AlertRequest } from './alert.types';
 import { dismissAlert, pushAlert, subscribeAlerts } from './alertStore';
 
-export type { AlertButton } from './alert.types';
+export * from './alert.types';
 
 // react-native-web's Alert does nothing, so dialogs are drawn in-app.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
@@ -38,6 +38,8 @@ export function AlertHost() {
     </Modal>
   );
 }
+
+export default { showAlert, AlertHost } satisfies AlertPlatform;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },

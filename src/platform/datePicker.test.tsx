@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppDatePicker, formatDDMMYYYY } from './datePicker.native';
-import { fromInputValue, toInputValue } from './datePicker.web';
+import { fromInputValue, toInputValue } from './dateInput';
 
 jest.mock('@react-native-community/datetimepicker', () => {
    

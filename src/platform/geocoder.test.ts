@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Platform } from 'react-native';
 
 import { registerGeocode } from '../../devserver/resources/geocode';
 import { setRequestTimeout } from '../../test/constantsMock';
 import { settings } from '../common/settings';
-import { GEOCODE_PATH, GeocodeError, geocode } from './geocoder';
+import { GEOCODE_PATH, GeocodeError, geocode } from './geocoder.native';
+import { geocode as webGeocode } from './geocoder.web';
 
 const KEY = 'K3y-never-in-logs';
 
@@ -81,12 +81,11 @@ describe('failures reject and never show the key', () => {
 });
 
 test('the web build asks its own origin when no geocoding address was built in', async () => {
-  jest.replaceProperty(Platform, 'OS', 'web');
   const hadLocation = 'location' in globalThis;
   Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
   settings.geocodingUrl = 'http://127.0.0.1:9/unreachable';
   try {
-    await expect(geocode('Hải Châu, Đà Nẵng')).resolves.toEqual({ lat: 16.0678, lng: 108.2208 });
+    await expect(webGeocode('Hải Châu, Đà Nẵng')).resolves.toEqual({ lat: 16.0678, lng: 108.2208 });
     expect(seen[0].url.startsWith(`${GEOCODE_PATH}?`)).toBe(true);
   } finally {
     if (!hadLocation) delete (globalThis as { location?: unknown }).location;

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export type ToastDuration = 'short' | 'long';
+import type { ToastDuration, ToastPlatform } from './toast.types';
+
+export * from './toast.types';
 
 type Listener = (text: string | null) => void;
 const listeners = new Set<Listener>();
@@ -28,6 +30,8 @@ export function ToastHost() {
     </View>
   );
 }
+
+export default { showToast, ToastHost } satisfies ToastPlatform;
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import * as Updates from 'expo-updates';
 
-import { UpdateStatus, type UpdateClient } from './updates.types';
+import { UpdateStatus, type UpdateClient, type UpdatesPlatform } from './updates.types';
 
 export * from './updates.types';
 
@@ -44,3 +44,5 @@ export const updateClient: UpdateClient = {
     }
   },
 };
+
+export default { updateClient } satisfies UpdatesPlatform;

@@ -1,11 +1,11 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alert';
-import { useCameraFramesReady } from '../../platform/camera';
+import { pictureOptions, useCameraFramesReady } from '../../platform/camera';
 
 /** A new photo's file description, as the forms upload it. */
 export interface CapturedPhoto {
@@ -21,10 +21,6 @@ export interface CameraModalProps {
 }
 
 export const CAMERA_PERMISSION_MESSAGE = 'Ứng dụng cần cấp quyền truy xuất camera';
-
-export function pictureOptions() {
-  return { quality: Platform.OS === 'android' ? 0.2 : 0.05, base64: true, imageType: 'jpg' as const };
-}
 
 /**
  * The text after the last "/" of the address. A browser capture is a data: address, whose base64 text holds "/"
