@@ -14,6 +14,8 @@ import {
   hasLocationPermission,
   opemGoogleMapDirection,
   parseLatLong,
+  regionFromPoint,
+  regionOf,
   type MaybePosition,
 } from './locationHelper';
 
@@ -201,6 +203,26 @@ describe('opemGoogleMapDirection', () => {
       expect(linkingMock.openURL).not.toHaveBeenCalled();
       expect(linkingMock.openDirections).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('the map region of a stored position', () => {
+  test.each([
+    ['no spans', '{"latitude":10.77,"longitude":106.7}', [10.77, 106.7, 0.002, 0.002]],
+    ['keys the other way round', '{"longitude":106.7,"latitude":10.77}', [10.77, 106.7, 0.002, 0.002]],
+    ['a latitude span of 0', '{"latitude":10.77,"longitude":106.7,"latitudeDelta":0,"longitudeDelta":0.5}', [10.77, 106.7, 0.002, 0.002]],
+    ['stored spans', '{"latitude":10.77,"longitude":106.7,"latitudeDelta":0.01,"longitudeDelta":0.005}', [10.77, 106.7, 0.01, 0.005]],
+  ])('%s', (_case, text, [latitude, longitude, latitudeDelta, longitudeDelta]) => {
+    expect(regionOf(text)).toEqual({ latitude, longitude, latitudeDelta, longitudeDelta });
+  });
+
+  test.each([[null], [''], ['{oops'], ['{"latitude":"10"}']])('%j is no position', (text) => {
+    expect(regionOf(text)).toBeNull();
+  });
+
+  test('a region from a point has its four keys in order', () => {
+    expect(Object.keys(regionFromPoint(10, 106))).toEqual(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta']);
+    expect(regionFromPoint(10, 106).latitudeDelta).toBe(0.002);
   });
 });
 

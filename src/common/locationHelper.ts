@@ -3,6 +3,8 @@ import { Dimensions, type ImageSourcePropType } from 'react-native';
 import { DAI_LY_TYPE_DOI_THU } from '../data/lookups';
 import * as linking from '../platform/linking';
 import * as location from '../platform/location';
+import type { Region } from '../platform/map.types';
+import { haversineKm } from './geoText';
 import { logFailure } from './log';
 import { settings } from './settings';
 
@@ -20,8 +22,6 @@ export interface StoredPosition extends LatLng {
 
 /** Whatever a caller holds: a parsed record, a fix's coords, or nothing. */
 export type MaybePosition = { latitude?: unknown; longitude?: unknown } | null | undefined;
-
-const EARTH_DIAMETER_KM = 12742;
 
 export const geoOptions = Object.freeze({ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 });
 
@@ -41,13 +41,7 @@ export function distanceText(km: number): string {
 /** [unrounded km, display text]; [0, ""] when either position lacks a usable latitude or longitude. */
 export function distance(from: MaybePosition, to: MaybePosition): [number, string] {
   if (!isUsable(from) || !isUsable(to)) return [0, ''];
-  const rad = Math.PI / 180;
-  const phi1 = from.latitude * rad;
-  const phi2 = to.latitude * rad;
-  const dPhi = phi2 - phi1;
-  const dLambda = (to.longitude - from.longitude) * rad;
-  const a = 0.5 - Math.cos(dPhi) / 2 + (Math.cos(phi1) * Math.cos(phi2) * (1 - Math.cos(dLambda))) / 2;
-  const km = EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
+  const km = haversineKm(from, to);
   return [km, distanceText(km)];
 }
 
@@ -118,6 +112,30 @@ export function directionsLink(from: LatLng, to: LatLng): string {
 export function opemGoogleMapDirection(from: MaybePosition, to: MaybePosition): void {
   if (!isUsable(from) || !isUsable(to)) return;
   linking.openDirections(directionsLink(from, to), encodeValue(pair(to))).catch((error) => logFailure('directions', error));
+}
+
+const STORED_SPAN = 0.002;
+
+/**
+ * The map region of a position stored as JSON text; spans of 0.002 when it has none (0 counts as none, a map
+ * cannot show a region without size), the latitude span for a missing longitude span. Null without a position.
+ */
+export function regionOf(diaChiLatLong: unknown): Region | null {
+  const position = parseLatLong(diaChiLatLong);
+  if (!position) return null;
+  const { latitude, longitude } = position;
+  const latDelta = position.latitudeDelta;
+  if (typeof latDelta !== 'number' || !Number.isFinite(latDelta) || latDelta === 0) {
+    return { latitude, longitude, latitudeDelta: STORED_SPAN, longitudeDelta: STORED_SPAN };
+  }
+  const lngDelta = position.longitudeDelta;
+  return { latitude, longitude, latitudeDelta: latDelta, longitudeDelta: typeof lngDelta === 'number' && Number.isFinite(lngDelta) && lngDelta !== 0 ? lngDelta : latDelta };
+}
+
+/** The region set from a point (geocoding, device position), in the key order it is stored in. */
+export function regionFromPoint(latitude: number, longitude: number): Region {
+  const [latitudeDelta, longitudeDelta] = getDeltaData(STORED_SPAN);
+  return { latitude, longitude, latitudeDelta, longitudeDelta };
 }
 
 /** The position stored in a record's JSON text; null when the text is missing, empty or holds no numeric position. */

@@ -26,6 +26,7 @@ export const colors = {
   green: '#04B147',
   red: '#FF5252',
   blue: '#00ACE7',
+  white: '#fff',
 } as const;
 
 /** Font scaling for a given window: 1.5 from 480 wide, snapped to whole device pixels, 2 smaller off iOS. */

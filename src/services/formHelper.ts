@@ -47,12 +47,22 @@ export function isStoredPhoto(photo: Pick<PhotoItem, 'id'>): photo is PhotoItem 
   return !(photo.id === undefined || photo.id === null || photo.id === 0 || photo.id === '');
 }
 
-function isNewPhoto(photo: PhotoItem): boolean {
-  return !isStoredPhoto(photo);
+/** A new photo to upload: it has an address and is not stored. */
+export function isNewPhoto(photo: PhotoItem | null | undefined): photo is PhotoItem {
+  return !!photo?.uri && !isStoredPhoto(photo);
 }
 
 export function createPhotoModel(uri: string): FileModel {
   return { uri, type: 'image/jpeg', name: uri.slice(uri.lastIndexOf('/') + 1) };
+}
+
+/**
+ * The file part of a new photo. A camera capture on the web is a data: address and a library pick a blob:
+ * address, neither of which ends in a file name, so a name the photo carries wins.
+ */
+export function photoFile(photo: PhotoItem): FileModel {
+  const file = createPhotoModel(photo.uri);
+  return photo.name ? { ...file, name: photo.name } : file;
 }
 
 /**
@@ -83,11 +93,7 @@ export function createForm(
   }
   const fileKey = photoKey || DEFAULT_PHOTO_KEY;
   for (const photo of photos ?? []) {
-    if (photo?.uri && isNewPhoto(photo)) {
-      // A name the picker gave wins: a web blob address ends in an id without a file extension.
-      const file = createPhotoModel(photo.uri);
-      parts.push({ name: fileKey, file: photo.name ? { ...file, name: photo.name } : file });
-    }
+    if (isNewPhoto(photo)) parts.push({ name: fileKey, file: photoFile(photo) });
   }
   return parts;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { alerts, lastAlert } from '../../../test/doubles/alert';
+import { alerts } from '../../../test/doubles/alert';
 import * as location from '../../../test/doubles/location';
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
@@ -297,7 +297,8 @@ describe('rows', () => {
     location.setPermissionAnswer('denied');
     await renderScreen();
     expect(location.positionRequests()).toEqual([]);
-    expect(lastAlert()?.title).toBe('Chưa cấp quyền truy cập GPS');
+    // The platform layer tells the person why (its own tests); the list asks it once and reads no position.
+    expect(location.locationCalls).toEqual([{ name: 'hasLocationPermission' }]);
     expect(screen.getAllByText('VIẾNG THĂM')).toHaveLength(3);
     fireEvent.press(within(rowOf(NEAR_1KM)).getByText('VIẾNG THĂM'));
     expect(mockNavigation.navigate.mock.calls[0][1].currentLocation).toEqual({});

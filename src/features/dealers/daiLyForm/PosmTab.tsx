@@ -3,20 +3,13 @@ import { Fragment, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import AppInput from '../../../components/AppInput';
-import type { PhotoItem } from '../../../services/formHelper';
 import BangHieuComponent from '../BangHieuComponent';
 import KeTrungBayComponent from '../KeTrungBayComponent';
-import type { BangHieu, DaiLy, PhotoId } from '../types';
+import type { BangHieu, DaiLy } from '../types';
 import FormRow from './FormRow';
+import type { PhotoSet } from './useDaiLyForm';
 
 export const POSM_TABS = ['Bảng hiệu', 'Kệ trưng bày', 'Chứng nhận đại lý'];
-
-export interface PhotoSet {
-  photos: PhotoItem[];
-  setPhotos: (list: PhotoItem[]) => void;
-  removes: PhotoId[];
-  setRemoves: (ids: PhotoId[]) => void;
-}
 
 export interface PosmTabProps {
   posmTab: number;

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { geoOptions } from '../../../common/locationHelper';
+import { geoOptions, regionFromPoint } from '../../../common/locationHelper';
 import AppButton from '../../../components/AppButton';
 import AppInput from '../../../components/AppInput';
 import appStyles, { mapDetailHeight } from '../../../components/appStyles';
@@ -14,7 +14,6 @@ import { getCurrentPosition } from '../../../platform/location';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '../../../platform/map';
 import type { DaiLy } from '../types';
 import FormRow from './FormRow';
-import { regionFromPoint } from './loadDaiLy';
 import { PICK_HUYEN, PICK_TINH, type PickKind } from './pickLists';
 
 export const GEOCODE_EMPTY = 'Vui lòng nhập địa chỉ đại lý';

@@ -6,20 +6,20 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../account/store';
 import type { KhachHangTiemNangStackParamList } from '../../../app/navigationTypes';
-import { geoOptions, getDeltaData, parseLatLong, type StoredPosition } from '../../../common/locationHelper';
+import { geoOptions, getDeltaData, regionOf } from '../../../common/locationHelper';
 import { logFailure } from '../../../common/log';
 import { settings } from '../../../common/settings';
 import { utils } from '../../../common/utils';
 import AppButton from '../../../components/AppButton';
 import AppInput from '../../../components/AppInput';
 import appStyles, { mapDetailHeight } from '../../../components/appStyles';
-import CameraModal, { type CapturedPhoto } from '../../../components/camera/CameraModal';
+import CameraModal from '../../../components/camera/CameraModal';
 import LoadingOverlay from '../../../components/LoadingOverlay';
 import PickerField from '../../../components/PickerField';
 import PickListOverlay from '../../../components/PickListOverlay';
+import { usePhotoList } from '../../../components/usePhotoList';
 import RequiredMark from '../../../components/RequiredMark';
 import { showAlert } from '../../../platform/alert';
-import { pickImages } from '../../../platform/imagePicker';
 import { getCurrentPosition } from '../../../platform/location';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '../../../platform/map';
 import { createForm, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '../../../services/formHelper';
@@ -34,7 +34,6 @@ export const TABS = ['Thông tin', 'Vị trí', 'Hình ảnh'];
 export const PHOTO_KEY = 'khachHangTiemNangAttachments';
 export const LOAD_FAILED_TEXT = 'Không tải được thông tin khách hàng tiềm năng, vui lòng thử lại sau';
 const DEFAULT_SPAN = 0.001;
-const STORED_SPAN = 0.002;
 
 export const SAVE_CHECKS: readonly [keyof KhachHangTiemNang | 'photos', string][] = [
   ['daiLyName', 'Vui lòng nhập tên đại lý'],
@@ -51,13 +50,6 @@ export function saveProblem(record: KhachHangTiemNang, photos: readonly PhotoIte
     if (key === 'photos' ? photos.length === 0 : isBlank(record[key])) return text;
   }
   return null;
-}
-
-/** A stored position as a map region; one stored without spans opens at 0.002 both ways. */
-export function regionOf(position: StoredPosition): Region {
-  const { latitude, longitude, latitudeDelta, longitudeDelta } = position;
-  if (typeof latitudeDelta !== 'number') return { latitude, longitude, latitudeDelta: STORED_SPAN, longitudeDelta: STORED_SPAN };
-  return { latitude, longitude, latitudeDelta, longitudeDelta: typeof longitudeDelta === 'number' ? longitudeDelta : latitudeDelta };
 }
 
 export function latLngText(marker: LatLng): string {
@@ -100,10 +92,8 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const [huyenText, setHuyenText] = useState('');
   const [region, setRegion] = useState<Region>(defaultRegion);
   const [marker, setMarker] = useState<LatLng | null>(null);
-  const [photos, setPhotos] = useState<PhotoItem[]>([]);
-  const [removedIds, setRemovedIds] = useState<unknown[]>([]);
+  const photoList = usePhotoList();
   const [showRemove, setShowRemove] = useState(false);
-  const [cameraOpen, setCameraOpen] = useState(false);
   // A new record has nothing to load.
   const [loading, setLoading] = useState(isEdit);
   // In edit mode a save needs the stored record: without it the update would go out with no id.
@@ -120,6 +110,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
     navigation.setOptions({ title: isEdit ? 'Thông tin KH tiềm năng' : 'Thêm mới KH tiềm năng' });
   }, [navigation, isEdit]);
 
+  const resetPhotos = photoList.reset;
   useEffect(() => {
     if (!isEdit) return;
     let live = true;
@@ -132,21 +123,21 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         return;
       }
       setRecord({ ...answer, khachHangTiemNangAttachments: null });
-      setPhotos(mapServerAttachment(answer.khachHangTiemNangAttachments));
+      resetPhotos(mapServerAttachment(answer.khachHangTiemNangAttachments));
       const [tinh, huyen] = mapTinhThanhQuanHuyen(answer);
       setTinhText(tinh);
       setHuyenText(huyen);
-      const position = parseLatLong(answer.diaChiLatLong);
-      if (position) {
-        setRegion(regionOf(position));
-        setMarker({ latitude: position.latitude, longitude: position.longitude });
+      const stored = regionOf(answer.diaChiLatLong);
+      if (stored) {
+        setRegion(stored);
+        setMarker({ latitude: stored.latitude, longitude: stored.longitude });
       }
       setLoading(false);
     });
     return () => {
       live = false;
     };
-  }, [id, isEdit]);
+  }, [id, isEdit, resetPhotos]);
 
   const setField = (key: string) => (value: unknown) => setRecord((r) => ({ ...r, [key]: value }));
 
@@ -191,23 +182,9 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
     }
   };
 
-  const pickFromLibrary = async () => {
-    const picked = await pickImages();
-    if (picked.length > 0) setPhotos((list) => [...list, ...picked.map((p) => ({ uri: p.uri }))]);
-  };
-
-  const onCapture = (photo: CapturedPhoto) => setPhotos((list) => [...list, photo]);
-
-  const removePhoto = (index: number) => {
-    const photo = photos[index];
-    if (!photo) return;
-    setPhotos((list) => list.filter((_, i) => i !== index));
-    if (photo.id !== undefined && photo.id !== null && photo.id !== '') setRemovedIds((ids) => [...ids, photo.id]);
-  };
-
   const save = async () => {
     setLoading(true);
-    const form = createForm(record, {}, removedIds, photos, PHOTO_KEY);
+    const form = createForm(record, {}, photoList.removedIds, photoList.photos, PHOTO_KEY);
     const result = isEdit ? await khachHangTiemNangService.update(form) : await khachHangTiemNangService.create(form);
     if (result.success) {
       showAlert('Thông báo', result.message, [
@@ -221,7 +198,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
 
   const onSave = () => {
     if (isEdit && loadFailed) return;
-    const problem = saveProblem(record, photos);
+    const problem = saveProblem(record, photoList.photos);
     if (problem) {
       showAlert('Thông báo', problem);
       return;
@@ -298,12 +275,12 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const photoTab = (
     <View>
       <PhotoSection
-        photos={photos}
+        photos={photoList.photos}
         showRemove={showRemove}
         onShowRemoveChange={setShowRemove}
-        onRemove={removePhoto}
-        onPickLibrary={() => void pickFromLibrary()}
-        onOpenCamera={() => setCameraOpen(true)}
+        onRemove={photoList.remove}
+        onPickLibrary={() => void photoList.pickFromLibrary()}
+        onOpenCamera={photoList.openCamera}
         captionStyle={styles.heading}
         switchTestID="khtn-show-remove"
       />
@@ -321,7 +298,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
           </View>
         )}
       </ScrollView>
-      <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={onCapture} />
+      <CameraModal visible={photoList.cameraOpen} onClose={photoList.closeCamera} onCapture={photoList.addCaptured} />
       <PickListOverlay visible={pick.visible} onClose={closePick} list={pick.entries} onPress={onPick} filter />
       <LoadingOverlay loading={loading} />
     </View>
