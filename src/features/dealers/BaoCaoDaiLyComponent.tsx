@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../account/store';
+import { useLatestRequest } from '../../common/hooks/useLatestRequest';
 import ViengThamListItem from '../../components/ViengThamListItem';
 import type { ViengThamRow } from '../../services/types';
 import { viengThamService } from '../../services/viengThamService';
@@ -27,18 +28,13 @@ export default function BaoCaoDaiLyComponent({ daiLy }: BaoCaoDaiLyComponentProp
   const [selected, setSelected] = useState(0);
   const [visits, setVisits] = useState<ViengThamRow[]>([]);
 
+  const visitRequest = useLatestRequest();
+
   useEffect(() => {
-    let shown = true;
-    viengThamService
-      .getListDaViengThamByDaiLy(user, daiLyId ?? null)
-      .catch(() => [])
-      .then((list) => {
-        if (shown) setVisits(Array.isArray(list) ? list : []);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [user, daiLyId]);
+    void visitRequest.run((signal) => viengThamService.getListDaViengThamByDaiLy(user, daiLyId ?? null, { signal }).catch(() => [])).then((answer) => {
+      if (!answer.stale) setVisits(Array.isArray(answer.value) ? answer.value : []);
+    });
+  }, [user, daiLyId, visitRequest]);
 
   return (
     <View style={styles.container}>

@@ -43,6 +43,8 @@ jest.mock('../../account/store', () => ({
 }));
 
 const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
+/** The filters of each load, without the abort signal that goes along. */
+const loads = () => getDaiLyList.mock.calls.map((call) => call.slice(0, 3));
 
 const at = (km: number) => JSON.stringify(pointAt(HCM_POINT, km, 0));
 const dealer = (id: number, daiLyName: string, fields: Partial<DaiLyLite> = {}): DaiLyLite => ({
@@ -131,10 +133,25 @@ test('mount: the spinner shows at once, one load runs with empty filters, rows i
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   await act(async () => load.resolve([NEAR_1KM, TIEM_NANG, HA_NOI]));
   await settled();
-  expect(getDaiLyList.mock.calls).toEqual([['', '', 'user-1']]);
+  expect(loads()).toEqual([['', '', 'user-1']]);
   expect(await listed()).toEqual([2, 3, 1]);
   expect(location.positionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
   expect(handleResetLoading).not.toHaveBeenCalled();
+});
+
+test('a newer load aborts the one before it, whose late answer is never shown', async () => {
+  await renderScreen();
+  const older = deferred<DaiLyLite[]>();
+  getDaiLyList.mockReturnValueOnce(older.promise);
+  pick('Tỉnh', 'Bình Dương');
+  getDaiLyList.mockResolvedValueOnce([TIEM_NANG]);
+  pick('Tỉnh', 'Hồ Chí Minh');
+  await settled();
+  const signalOf = (n: number) => (getDaiLyList.mock.calls[n][3] as { signal: AbortSignal }).signal;
+  expect(signalOf(1).aborted).toBe(true);
+  expect(signalOf(2).aborted).toBe(false);
+  await act(async () => older.resolve([HA_NOI, NEAR_1KM]));
+  expect(await listed()).toEqual([3]);
 });
 
 describe('search', () => {
@@ -234,7 +251,7 @@ describe('province and district', () => {
 
   test('each change of an id loads once; picking what is already chosen loads nothing', async () => {
     await renderScreen();
-    const calls = () => getDaiLyList.mock.calls.slice(1);
+    const calls = () => loads().slice(1);
 
     pick('Tỉnh', 'Bình Dương');
     await settled();
@@ -275,10 +292,10 @@ describe('province and district', () => {
     await settled();
     pull();
     await settled();
-    expect(getDaiLyList.mock.calls[3]).toEqual([109, 74, 'user-1']);
+    expect(loads()[3]).toEqual([109, 74, 'user-1']);
     pick('Huyện', '-- Tất cả --');
     await settled();
-    expect(getDaiLyList.mock.calls[4]).toEqual([109, '', 'user-1']);
+    expect(loads()[4]).toEqual([109, '', 'user-1']);
   });
 });
 
@@ -382,7 +399,7 @@ describe('reload from the host', () => {
     view.rerenderWith({ reload: true });
     await settled();
     expect(getDaiLyList).toHaveBeenCalledTimes(3);
-    expect(getDaiLyList.mock.calls[2]).toEqual([109, '', 'user-1']);
+    expect(loads()[2]).toEqual([109, '', 'user-1']);
     expect(handleResetLoading).toHaveBeenCalledTimes(1);
     view.rerenderWith({ reload: false });
     await settled();

@@ -2,6 +2,7 @@ import { useTheme } from '@rneui/themed';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
 import { utils } from '../../../common/utils';
 import { colors } from '../../../components/appStyles';
 import { baoCaoService } from '../../../services/baoCaoService';
@@ -97,18 +98,13 @@ export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemCompone
   const { theme } = useTheme();
   const primary = theme?.colors?.primary ?? colors.primary;
 
+  const stockRequest = useLatestRequest();
+
   useEffect(() => {
-    let shown = true;
-    baoCaoService
-      .tonKhoTheoDaiLy('thisyear', daiLyId)
-      .catch(() => [])
-      .then((list) => {
-        if (shown) setAnswer(Array.isArray(list) ? list : []);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [daiLyId]);
+    void stockRequest.run((signal) => baoCaoService.tonKhoTheoDaiLy('thisyear', daiLyId, { signal }).catch(() => [])).then((latest) => {
+      if (!latest.stale) setAnswer(Array.isArray(latest.value) ? latest.value : []);
+    });
+  }, [daiLyId, stockRequest]);
 
   const sections = useMemo(() => {
     const brands = brandOrder(answer);

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAppSelector } from '../../../account/store';
 import type { KhachHangTiemNangStackParamList } from '../../../app/navigationTypes';
 import { geoOptions, getDeltaData, regionOf } from '../../../common/locationHelper';
+import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
 import { logFailure } from '../../../common/log';
 import { settings } from '../../../common/settings';
 import { utils } from '../../../common/utils';
@@ -111,11 +112,12 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   }, [navigation, isEdit]);
 
   const resetPhotos = photoList.reset;
+  const recordRequest = useLatestRequest();
   useEffect(() => {
     if (!isEdit) return;
-    let live = true;
-    void khachHangTiemNangService.get(id).then((answer) => {
-      if (!live) return;
+    void recordRequest.run((signal) => khachHangTiemNangService.get(id, { signal })).then((latest) => {
+      if (latest.stale) return;
+      const answer = latest.value;
       if (!isLoadedRecord(answer)) {
         setLoadFailed(true);
         setLoading(false);
@@ -134,10 +136,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
       }
       setLoading(false);
     });
-    return () => {
-      live = false;
-    };
-  }, [id, isEdit, resetPhotos]);
+  }, [id, isEdit, resetPhotos, recordRequest]);
 
   const setField = (key: string) => (value: unknown) => setRecord((r) => ({ ...r, [key]: value }));
 
