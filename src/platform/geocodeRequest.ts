@@ -3,6 +3,7 @@ import axios, { isAxiosError } from 'axios';
 import { REQUEST_TIMEOUT } from '../common/constants';
 import { settings } from '../common/settings';
 import { GeocodeError, type GeoPoint } from './geocoder.types';
+import { logInfo } from '../common/log';
 
 // eslint-disable-next-line import/no-named-as-default-member
 const client = axios.create();
@@ -36,7 +37,7 @@ export async function geocodeAt(base: string, address: string): Promise<GeoPoint
     return { lat, lng };
   } catch (error) {
     const reason = describe(error, key);
-    console.log('[geocoder] failed', requestUrl(base, address, '***'), reason);
+    logInfo('geocoder', 'failed', requestUrl(base, address, '***'), reason);
     throw error instanceof GeocodeError ? error : new GeocodeError(`Geocoding failed: ${reason}`);
   }
 }

@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 import * as Updates from 'expo-updates';
 
 import { UpdateStatus, type UpdateClient, type UpdatesPlatform } from './updates.types';
+import { logInfo } from '../common/log';
 
 export * from './updates.types';
 
@@ -39,7 +40,7 @@ export const updateClient: UpdateClient = {
       }
       return finish(UpdateStatus.UPDATE_INSTALLED);
     } catch (error) {
-      console.log('[updates] check failed', error instanceof Error ? error.message : String(error));
+      logInfo('updates', 'check failed', error instanceof Error ? error.message : String(error));
       return finish(UpdateStatus.UNKNOWN_ERROR);
     }
   },

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alert';
 import { pictureOptions, useCameraFramesReady } from '../../platform/camera';
+import { logInfo } from '../../common/log';
 
 /** A new photo's file description, as the forms upload it. */
 export interface CapturedPhoto {
@@ -87,7 +88,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
       latest.current.onClose();
     } catch (error) {
       // The view stays open for another try.
-      console.log('[camera] capture failed', error instanceof Error ? error.message : String(error));
+      logInfo('camera', 'capture failed', error instanceof Error ? error.message : String(error));
     } finally {
       busy.current = false;
     }
@@ -110,7 +111,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
             autofocus="on"
             mirror={false}
             onCameraReady={() => setCameraReady(true)}
-            onMountError={(e) => console.log('[camera] could not start', e?.message)}
+            onMountError={(e) => logInfo('camera', 'could not start', e?.message)}
           />
         ) : null}
         <View style={[styles.bottom, { paddingBottom: (insets?.bottom ?? 0) + 16 }]} pointerEvents="box-none">

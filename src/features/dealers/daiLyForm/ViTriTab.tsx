@@ -15,6 +15,7 @@ import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, 
 import type { DaiLy } from '../types';
 import FormRow from './FormRow';
 import { PICK_HUYEN, PICK_TINH, type PickKind } from './pickLists';
+import { logInfo } from '../../../common/log';
 
 export const GEOCODE_EMPTY = 'Vui lòng nhập địa chỉ đại lý';
 export const GEOCODE_FAILED = 'Không thể lấy được vị trí từ địa chỉ đã nhập, vui lòng nhập địa chỉ khác';
@@ -72,7 +73,7 @@ export default function ViTriTab(props: ViTriTabProps) {
       fix = await getCurrentPosition(geoOptions);
     } catch (error) {
       const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-      console.log('[dealer form] position failed', code, message);
+      logInfo('dealer form', 'position failed', code, message);
       return;
     }
     setRegion(fix.coords.latitude, fix.coords.longitude);
