@@ -14,6 +14,7 @@ import { showAlert } from '../platform/alert';
 import { keyboardAvoidingBehavior } from '../platform/device';
 import LoginInput from './LoginInput';
 import { login, logout, useAppDispatch, useAppSelector } from './store';
+import { colors } from '../components/colors';
 
 export default function LoginScreen() {
   const dispatch = useAppDispatch();
@@ -72,14 +73,14 @@ export default function LoginScreen() {
           onSubmitEditing={submit}
           rightElement={
             <HitSlopTouchable onPress={() => setShowPassword((v) => !v)} accessibilityLabel="Hiện mật khẩu">
-              <MaterialCommunityIcons name="eye" size={20} color="#000" />
+              <MaterialCommunityIcons name="eye" size={20} color={colors.black} />
             </HitSlopTouchable>
           }
         />
         <AppButton title="đăng nhập" onPress={submit} containerStyle={styles.button} width={200} />
         <View style={styles.bottom}>
           <HitSlopTouchable onPress={update.run} accessibilityLabel="Kiểm tra cập nhật">
-            <MaterialIcons name="system-update" size={30} color="#fff" />
+            <MaterialIcons name="system-update" size={30} color={colors.white} />
           </HitSlopTouchable>
           <Text style={styles.version}>
             v{utils.version} {Constants.ENV}
@@ -90,7 +91,7 @@ export default function LoginScreen() {
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </Overlay>
       {update.visible ? (
-        <LoadingOverlay text={update.statusText} progress={update.progressText} styles={{ backgroundColor: '#fff' }} />
+        <LoadingOverlay text={update.statusText} progress={update.progressText} styles={{ backgroundColor: colors.white }} />
       ) : null}
     </KeyboardAvoidingView>
   );
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   logo: { width: 200, height: 200, marginBottom: 20 },
   button: { marginTop: 10 },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
-  version: { color: '#fff', fontSize: 9, marginTop: 8 },
+  version: { color: colors.white, fontSize: 9, marginTop: 8 },
   spinnerBox: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
   clear: { backgroundColor: 'transparent' },
 });

@@ -20,14 +20,7 @@ export const FAB_MENU_BOTTOM = 85;
 export const SAFE_AREA_ADDITIONAL = 20;
 export const DISABLED_COLOR = '#D3D3D3';
 
-export const colors = {
-  primary: '#29378C',
-  gray: '#656565',
-  green: '#04B147',
-  red: '#FF5252',
-  blue: '#00ACE7',
-  white: '#fff',
-} as const;
+export { colors } from './colors';
 
 /** Font scaling for a given window: 1.5 from 480 wide, snapped to whole device pixels, 2 smaller off iOS. */
 export function normalizeFor(size: number, metrics: ScreenMetrics): number {

@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { showAlert } from '../../platform/alert';
 import { pictureOptions, useCameraFramesReady } from '../../platform/camera';
 import { logInfo } from '../../common/log';
+import { colors } from '../colors';
 
 /** A new photo's file description, as the forms upload it. */
 export interface CapturedPhoto {
@@ -98,7 +99,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
     <View style={styles.screen}>
       <View style={[styles.top, { paddingTop: (insets?.top ?? 0) + 8 }]}>
         <Pressable onPress={onClose} hitSlop={10} testID="camera-close" accessibilityRole="button">
-          <MaterialCommunityIcons name="close" size={40} color="#fff" />
+          <MaterialCommunityIcons name="close" size={40} color={colors.white} />
         </Pressable>
       </View>
       <View ref={container} style={styles.preview}>
@@ -122,7 +123,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
             accessibilityRole="button"
             accessibilityState={{ disabled: !ready }}
           >
-            <FontAwesome name="circle" size={70} color="#fff" />
+            <FontAwesome name="circle" size={70} color={colors.white} />
           </Pressable>
         </View>
       </View>

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { TouchableOpacity } from 'react-native';
 
-import appStyles from '../appStyles';
+import appStyles, { colors } from '../appStyles';
 import { logInfo } from '../../common/log';
 
 export default function HeaderRightNotification() {
@@ -14,7 +14,7 @@ export default function HeaderRightNotification() {
       accessibilityLabel="Thông báo"
       testID="header-notification"
     >
-      <MaterialIcons name="notifications" size={25} color="#fff" style={appStyles.screenHeaderIcon} />
+      <MaterialIcons name="notifications" size={25} color={colors.white} style={appStyles.screenHeaderIcon} />
     </TouchableOpacity>
   );
 }

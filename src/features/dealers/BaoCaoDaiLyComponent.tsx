@@ -9,6 +9,7 @@ import type { ViengThamRow } from '../../services/types';
 import { viengThamService } from '../../services/viengThamService';
 import TonKhoThoiDiemComponent from './baoCao/TonKhoThoiDiemComponent';
 import ViengThamImageListItem from './baoCao/ViengThamImageListItem';
+import { colors } from '../../components/colors';
 
 export { default as TonKhoThoiDiemComponent } from './baoCao/TonKhoThoiDiemComponent';
 export { default as ViengThamImageListItem } from './baoCao/ViengThamImageListItem';
@@ -65,5 +66,5 @@ export default function BaoCaoDaiLyComponent({ daiLy }: BaoCaoDaiLyComponentProp
 const styles = StyleSheet.create({
   container: { flex: 1 },
   tabText: { fontSize: 12 },
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: colors.white },
 });

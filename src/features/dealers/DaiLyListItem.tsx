@@ -103,7 +103,7 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
 export default memo(DaiLyListItem);
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
+  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10 },
   top: { flexDirection: 'row' },
   body: { flex: 1, marginLeft: 12 },
   distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },

@@ -11,7 +11,7 @@ import { useLatestRequest } from '../../common/hooks/useLatestRequest';
 import { geoOptions, getDeltaData, hasLocationPermission } from '../../common/locationHelper';
 import { logFailure } from '../../common/log';
 import AppInput from '../../components/AppInput';
-import appStyles from '../../components/appStyles';
+import appStyles, { colors } from '../../components/appStyles';
 import FabButton from '../../components/FabButton';
 import FabMenu from '../../components/FabMenu';
 import HitSlopTouchable from '../../components/HitSlopTouchable';
@@ -173,11 +173,11 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         autoCapitalize="none"
         containerStyle={styles.search}
         inputContainerStyle={styles.searchBox}
-        leftIcon={<MaterialIcons name="search" size={20} color="#656565" />}
+        leftIcon={<MaterialIcons name="search" size={20} color={colors.gray} />}
         rightIcon={
           searchText !== '' ? (
             <HitSlopTouchable onPress={() => setSearchText('')} accessibilityLabel="Xóa tìm kiếm" testID="dai-ly-search-clear">
-              <MaterialIcons name="close" size={20} color="#656565" />
+              <MaterialIcons name="close" size={20} color={colors.gray} />
             </HitSlopTouchable>
           ) : undefined
         }
@@ -236,7 +236,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: 12, paddingTop: 10 },
   // The kit's inputs stretch to fill a row; in this column they take their own height.
   search: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginBottom: 8 },

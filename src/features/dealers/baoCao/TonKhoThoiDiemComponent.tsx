@@ -157,20 +157,20 @@ export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemCompone
 
 const styles = StyleSheet.create({
   scroll: { padding: 5 },
-  section: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', marginBottom: 10 },
+  section: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, marginBottom: 10 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
-  barTitle: { color: '#fff', fontWeight: 'bold' },
+  barTitle: { color: colors.white, fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5 },
   caption: { fontWeight: 'bold', padding: 5 },
-  brandBand: { backgroundColor: '#F2F2F2', padding: 5 },
+  brandBand: { backgroundColor: colors.shade, padding: 5 },
   cell: {
     fontSize: 12,
     padding: 4,
     margin: 1,
     borderWidth: 0.5,
-    borderColor: '#dadada',
-    backgroundColor: '#fff',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { geoOptions, regionFromPoint } from '../../../common/locationHelper';
 import AppButton from '../../../components/AppButton';
 import AppInput from '../../../components/AppInput';
-import appStyles, { mapDetailHeight } from '../../../components/appStyles';
+import appStyles, { mapDetailHeight, colors } from '../../../components/appStyles';
 import PickerField from '../../../components/PickerField';
 import RequiredMark from '../../../components/RequiredMark';
 import { showAlert } from '../../../platform/alert';
@@ -120,14 +120,14 @@ export default function ViTriTab(props: ViTriTabProps) {
           small
           width={200}
           title=" Lấy vị trí từ địa chỉ đại lý"
-          icon={<MaterialIcons name="place" size={15} color="#fff" />}
+          icon={<MaterialIcons name="place" size={15} color={colors.white} />}
           onPress={fromAddress}
         />
         <AppButton
           small
           width={140}
           title=" Lấy vị trí hiện tại"
-          icon={<MaterialCommunityIcons name="crosshairs-gps" size={15} color="#fff" />}
+          icon={<MaterialCommunityIcons name="crosshairs-gps" size={15} color={colors.white} />}
           onPress={fromDevice}
         />
       </View>
@@ -136,9 +136,9 @@ export default function ViTriTab(props: ViTriTabProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff', padding: 10 },
+  panel: { backgroundColor: colors.white, padding: 10 },
   addressLabel: { flexDirection: 'row', marginBottom: 5 },
-  mapFrame: { height: mapDetailHeight, borderWidth: 1, borderColor: '#dddd', marginTop: 10, marginBottom: 10 },
+  mapFrame: { height: mapDetailHeight, borderWidth: 1, borderColor: colors.frame, marginTop: 10, marginBottom: 10 },
   map: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -13,7 +13,7 @@ import { settings } from '../../../common/settings';
 import { utils } from '../../../common/utils';
 import AppButton from '../../../components/AppButton';
 import AppInput from '../../../components/AppInput';
-import appStyles, { mapDetailHeight } from '../../../components/appStyles';
+import appStyles, { mapDetailHeight, colors } from '../../../components/appStyles';
 import CameraModal from '../../../components/camera/CameraModal';
 import LoadingOverlay from '../../../components/LoadingOverlay';
 import PickerField from '../../../components/PickerField';
@@ -264,7 +264,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
           title=" Lấy vị trí hiện tại"
           small
           width={140}
-          icon={<MaterialIcons name="my-location" size={15} color="#fff" />}
+          icon={<MaterialIcons name="my-location" size={15} color={colors.white} />}
           onPress={() => void locate()}
         />
       </View>
@@ -305,7 +305,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabs: { marginHorizontal: 10, marginTop: 10 },
   content: { padding: 10, paddingBottom: 40 },
   fieldRow: { minHeight: 44 },
