@@ -5,6 +5,7 @@ import { isAdminUser, requireAdmin } from '../auth';
 import type { Db, UserRecord } from '../db';
 import { readForm, type FilePart, type FormPart } from '../multipart';
 import { hcmIso, writeSeedPhotos, type BangHieuRecord, type DaiLyRecord, type SeedAttachment } from '../seed';
+import { foldText } from '../../src/common/geoText';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -25,9 +26,6 @@ export function readIdFilter(query: Query, key: string, reply: FastifyReply): nu
   return null;
 }
 
-export function foldText(text: string | null | undefined): string {
-  return (text ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd').toLowerCase();
-}
 
 export interface VisitStats {
   count: number;
