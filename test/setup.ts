@@ -48,7 +48,6 @@ jest.mock('expo-camera', () => {
   };
 });
 
-jest.mock('../src/common/constants', () => require('./constantsMock'));
 jest.mock('../src/platform/alert', () => require('./doubles/alert'));
 jest.mock('../src/platform/toast', () => require('./doubles/toast'));
 

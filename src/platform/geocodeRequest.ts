@@ -1,6 +1,6 @@
 import axios, { isAxiosError } from 'axios';
 
-import { REQUEST_TIMEOUT } from '../common/constants';
+import { requestTimeout } from '../common/constants';
 import { settings } from '../common/settings';
 import { GeocodeError, type GeoPoint } from './geocoder.types';
 import { logInfo } from '../common/log';
@@ -25,7 +25,7 @@ function describe(error: unknown, key: string): string {
 export async function geocodeAt(base: string, address: string): Promise<GeoPoint> {
   const key = settings.geocodingKey;
   try {
-    const { data } = await client.get(requestUrl(base, address, key), { timeout: REQUEST_TIMEOUT });
+    const { data } = await client.get(requestUrl(base, address, key), { timeout: requestTimeout() });
     const answer = (data ?? {}) as { status?: unknown; results?: unknown };
     if (answer.status !== 'OK') throw new GeocodeError(`answer status ${String(answer.status)}`);
     const first = Array.isArray(answer.results) ? (answer.results[0] as { geometry?: { location?: { lat?: unknown; lng?: unknown } } }) : undefined;

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerGeocode } from '../../devserver/resources/geocode';
-import { setRequestTimeout } from '../../test/constantsMock';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import { settings } from '../common/settings';
 import { GEOCODE_PATH, GeocodeError, geocode } from './geocoder.native';
 import { geocode as webGeocode } from './geocoder.web';
@@ -20,7 +20,8 @@ beforeAll(async () => {
     if (mode === 'status500') return reply.code(500).send({ error_message: 'boom' });
     if (mode === 'okWithoutResults') return reply.send({ status: 'OK', results: [] });
     if (mode === 'okWithoutLocation') return reply.send({ status: 'OK', results: [{ geometry: {} }] });
-    if (mode === 'slow') await new Promise((r) => setTimeout(r, 400));
+    // Slow: no answer until the client gives up and closes the connection.
+    if (mode === 'slow') await new Promise((r) => request.raw.once('close', r));
   });
   registerGeocode(app);
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -40,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(settings, { geocodingUrl: saved.url, geocodingKey: saved.key });
-  setRequestTimeout(1500);
+  setRequestTimeout(TEST_REQUEST_TIMEOUT);
   jest.restoreAllMocks();
 });
 

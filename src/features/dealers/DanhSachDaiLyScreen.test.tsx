@@ -6,8 +6,7 @@ import * as location from '../../../test/doubles/location';
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { HCM_POINT, pointAt } from '../../../devserver/seed';
-import { distance, getDeltaData, opemGoogleMapDirection } from '../../common/locationHelper';
-import { foldForSearch } from '../../common/utils';
+import { getDeltaData, opemGoogleMapDirection } from '../../common/locationHelper';
 import { quanHuyenData } from '../../data/quanHuyenData';
 import { daiLyService } from '../../services/daiLyService';
 import type { DaiLyLite } from '../../services/types';
@@ -15,14 +14,7 @@ import DanhSachDaiLyScreen, { type DanhSachDaiLyScreenProps } from './DanhSachDa
 
 jest.mock('../../services/daiLyService');
 jest.mock('../../platform/location', () => require('../../../test/doubles/location'));
-jest.mock('../../common/locationHelper', () => {
-  const actual = jest.requireActual('../../common/locationHelper');
-  return { ...actual, distance: jest.fn(actual.distance), opemGoogleMapDirection: jest.fn() };
-});
-jest.mock('../../common/utils', () => {
-  const actual = jest.requireActual('../../common/utils');
-  return { ...actual, foldForSearch: jest.fn(actual.foldForSearch) };
-});
+jest.mock('../../common/locationHelper', () => ({ ...jest.requireActual('../../common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -85,8 +77,14 @@ async function renderScreen(props: Partial<DanhSachDaiLyScreenProps> = {}) {
   };
 }
 
-/** Lets the list's batched cell update (a 50 ms timer) run inside act. */
-const listUpdated = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+/** Waits until the list has drawn a row for every entry of its data (its cells update in batches). */
+const listUpdated = () =>
+  waitFor(() => {
+    const data: DaiLyLite[] = screen.getByTestId('dai-ly-list').props.data ?? [];
+    const drawn = screen.queryAllByTestId('dai-ly-row');
+    // Only a true or false is compared: a failing check of an element would print the whole tree at every poll.
+    expect(drawn.length === data.length && data.every((d, i) => within(drawn[i]).queryByText(d.daiLyName) !== null)).toBe(true);
+  });
 
 /** The spinner is gone and the position question of the last load has been answered. */
 async function settled() {
@@ -196,19 +194,19 @@ describe('search', () => {
   });
 });
 
-test('the dealers are folded and measured once per load and fix, not again for keystrokes, the switch or the menu', async () => {
+test('keystrokes, the competitor switch and the menu filter the loaded rows: no reload, no new position, distances kept', async () => {
   await renderScreen();
-  expect(jest.mocked(foldForSearch).mock.calls).toHaveLength(12);
-  expect(jest.mocked(distance).mock.calls.filter(([from]) => from && 'latitude' in from)).toHaveLength(4);
-  jest.clearAllMocks();
+  const distanceOf = (d: DaiLyLite) => within(rowOf(d)).getByTestId('dai-ly-distance').props.children;
+  const before = distanceOf(HA_NOI);
   for (const text of ['h', 'ha', 'ha ', 'ha n']) fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm'), text);
   fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', true);
   fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', false);
   fireEvent.press(screen.getByTestId('fab-button'));
   fireEvent.press(screen.getByTestId('fab-menu-backdrop'));
   expect(await listed()).toEqual([1]);
-  expect(jest.mocked(foldForSearch).mock.calls).toEqual([['h'], ['ha'], ['ha '], ['ha n']]);
-  expect(distance).not.toHaveBeenCalled();
+  expect(distanceOf(HA_NOI)).toBe(before);
+  expect(getDaiLyList).toHaveBeenCalledTimes(1);
+  expect(location.positionRequests()).toHaveLength(1);
 });
 
 test.each([

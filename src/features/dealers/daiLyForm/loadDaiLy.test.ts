@@ -1,4 +1,4 @@
-import { setApiOrigin } from '../../../../test/constantsMock';
+import { setApiOrigin } from '../../../../test/appSettings';
 import type { BangHieuPhoto } from '../types';
 import { hasEveryList, listsOf, placeNamesOf, typeNamesOf } from './loadDaiLy';
 
