@@ -7,16 +7,6 @@ import { renderWithTheme } from '../../../test/renderWithTheme';
 import BangHieuComponent, { chatLieuList, computeDienTich, loaiBienHieuList, type BangHieuFields } from './BangHieuComponent';
 import { newBangHieu } from './daiLyForm/boardCount';
 
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(View, props),
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
-});
-
 const androidOpen = jest.mocked(DateTimePickerAndroid.open);
 
 afterEach(() => {

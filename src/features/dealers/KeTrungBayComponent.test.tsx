@@ -9,7 +9,6 @@ import type { PhotoItem } from '../../services/formHelper';
 import KeTrungBayComponent, { type PhotoId } from './KeTrungBayComponent';
 
 jest.mock('../../platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
-jest.mock('expo-camera', () => require('../../../test/doubles/camera'));
 
 const stored = (id: number): PhotoItem => ({ id, uri: `http://host/uploads/daiLy/${id}.jpg` });
 const fresh: PhotoItem = { uri: 'file:///cache/new-1.jpg', type: 'image/jpeg', name: 'new-1.jpg' };

@@ -20,17 +20,6 @@ import ThemMoiThongTinDaiLyScreen, { TITLE_EDIT, TITLE_NEW } from './ThemMoiThon
 // The browser adapter reads each photo from its address, so the photos really reach the stand-in server.
 jest.mock('../../services/multipart', () => jest.requireActual('../../services/multipart.web'));
 jest.mock('../../platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
-jest.mock('expo-camera', () => require('../../../test/doubles/camera'));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(View, props),
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
-});
-
 let server: TestServer;
 
 beforeAll(async () => {

@@ -18,7 +18,6 @@ import ThemMoiKhachHangTiemNangScreen, { latLngText, LOAD_FAILED_TEXT } from './
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
 jest.mock('../../../services/multipart', () => jest.requireActual('../../../services/multipart.web'));
-jest.mock('expo-camera', () => require('../../../../test/doubles/camera'));
 jest.mock('../../../platform/imagePicker', () => require('../../../../test/doubles/imagePicker'));
 jest.mock('../../../platform/location', () => require('../../../../test/doubles/location'));
 
