@@ -332,6 +332,21 @@ describe('a stored dealer', () => {
     expect(screen.queryAllByText(/^Bảng \d+$/)).toEqual([]);
   });
 
+  test('a count still being typed when "Lưu" is pressed is applied at save, as on a phone where the tap does not blur', async () => {
+    await signInAs('sales');
+    const d = dealerOfSales(1);
+    await openForm(d.id);
+    tab('POSM');
+    type('Số lượng bảng', '3');
+    expect(screen.getAllByText(/^Bảng \d+$/)).toHaveLength(1);
+
+    await saveAndConfirm('Bạn có chắc chắn muốn cập nhật?', 'Cập nhật thành công!');
+    const parts = partsOf('PUT', `/api/DaiLy/${d.id}`);
+    expect(parts.filter(([name]) => name.endsWith('.label')).map(([, v]) => v)).toEqual(['1', '2', '3']);
+    expect(parts.find(([name]) => name === 'bangHieus[0].id')).toEqual(['bangHieus[0].id', String(d.bangHieus[0].id)]);
+    expect(screen.getAllByText(/^Bảng \d+$/)).toHaveLength(3);
+  });
+
   test.each([
     ['a server error', 'status500' as const, 'Lỗi máy chủ (thử nghiệm)'],
     ['an answer that is no record', 'nonJson' as const, REQUEST_CATCH],
