@@ -8,7 +8,7 @@ export * from './geocoder.types';
  * The web build is served by the stand-in server, which answers geocoding on its own origin; without an explicit
  * address it goes there rather than to a public service that cannot be reached.
  */
-export function geocodingUrl(): string {
+function geocodingUrl(): string {
   if (!(process.env.EXPO_PUBLIC_GEOCODING_URL ?? '').trim()) {
     const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
     if (origin && origin !== 'null') return `${origin}${GEOCODE_PATH}`;

@@ -100,12 +100,13 @@ export function createForm(
 
 /** The full image address of a stored photo; no path gives no address. */
 export function imageUrl(path: string | null | undefined): string {
-  return path ? `${Constants.HOST}/${path}` : '';
+  // A malformed answer may carry something else than a text here.
+  return typeof path === 'string' && path ? `${Constants.HOST}/${path}` : '';
 }
 
 /** The thumbnail: the first ".jpg" of the path becomes "_thumb.jpg"; a path without one gives the full image. */
 export function thumbnailUrl(path: string | null | undefined): string {
-  return path ? imageUrl(path.replace('.jpg', '_thumb.jpg')) : '';
+  return typeof path === 'string' && path ? imageUrl(path.replace('.jpg', '_thumb.jpg')) : '';
 }
 
 export function mapServerAttachment(attachments?: readonly Attachment[] | null): PhotoItem[] {
