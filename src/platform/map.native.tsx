@@ -124,11 +124,12 @@ export const AppMarker = function AppMarker({
   testID,
 }: AppMarkerProps) {
   // A sized image must be drawn as the marker's view: the `image` prop always takes the file's own size.
-  const sized = image != null && imageSize != null;
+  const single = Array.isArray(image) ? image[0] : image;
+  const sized = single != null && imageSize != null;
   const views =
     sized || callout ? (
       <>
-        {sized ? <Image source={image} style={imageSize} resizeMode="cover" /> : null}
+        {sized ? <Image source={single} style={imageSize} resizeMode="cover" /> : null}
         {callout ? <Callout onPress={onCalloutPress ? () => onCalloutPress() : undefined}>{callout}</Callout> : null}
       </>
     ) : undefined;
@@ -137,7 +138,7 @@ export const AppMarker = function AppMarker({
       coordinate={coordinate}
       title={callout ? undefined : title}
       description={callout ? undefined : description}
-      image={sized ? undefined : image}
+      image={sized ? undefined : single}
       anchor={{ x: 0.5, y: 1 }}
       onPress={onPress ? () => onPress() : undefined}
       onCalloutPress={onCalloutPress ? () => onCalloutPress() : undefined}

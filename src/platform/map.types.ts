@@ -1,5 +1,5 @@
 import type { ForwardRefExoticComponent, ReactNode, RefAttributes } from 'react';
-import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 export interface LatLng {
   latitude: number;
@@ -55,7 +55,7 @@ export interface AppMarkerProps {
   title?: string;
   description?: string;
   /** A required PNG, drawn with its bottom centre on the coordinate. */
-  image?: ImageRequireSource | ImageURISource;
+  image?: ImageSourcePropType;
   /** Size of `image`; its own size when absent. */
   imageSize?: { width: number; height: number };
   onPress?: () => void;

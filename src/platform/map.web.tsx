@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageRequireSource, type ImageURISource } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ImageURISource } from 'react-native';
 import { AttributionControl, MapContainer, Marker, Polygon, Polyline, Popup, ScaleControl, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 
 import { settings } from '../common/settings';
@@ -82,54 +82,76 @@ function showRegion(map: L.Map, region: Region, animate: boolean, pendingRef: { 
 }
 
 /** The image of a marker as the bundler hands it over on the web: a `{uri, width, height}` module or a URL. */
-function imageOf(source: ImageRequireSource | ImageURISource | undefined): { uri: string; width?: number; height?: number } | null {
+function imageOf(source: ImageSourcePropType | undefined): { uri: string; width?: number; height?: number } | null {
   if (typeof source === 'string') return { uri: source };
-  const value = source as ImageURISource | undefined;
+  const value = (Array.isArray(source) ? source[0] : source) as ImageURISource | undefined;
   if (value && typeof value === 'object' && typeof value.uri === 'string' && value.uri) return { uri: value.uri, width: value.width, height: value.height };
   return null;
 }
 
 /** Leaflet draws icons as bare elements: the accessible name is put on each one it makes. */
-function labelled<T extends L.Icon<L.BaseIconOptions>>(icon: T, label: string): T {
+function labelled<T extends L.Icon<L.BaseIconOptions>>(icon: T, label: string, testID?: string): T {
   const create = icon.createIcon.bind(icon);
   icon.createIcon = (old?: HTMLElement) => {
     const element = create(old);
     element.setAttribute('aria-label', label);
     element.setAttribute('role', 'button');
+    if (testID) element.setAttribute('data-testid', testID);
     return element;
   };
   return icon;
 }
 
-function markerIcon(image: AppMarkerProps['image'], imageSize: AppMarkerProps['imageSize'], label: string): L.Icon {
+function markerIcon(image: AppMarkerProps['image'], imageSize: AppMarkerProps['imageSize'], label: string, testID?: string): L.Icon {
   const picked = imageOf(image) ?? PIN;
   const width = imageSize?.width ?? picked.width ?? PIN.width;
   const height = imageSize?.height ?? picked.height ?? PIN.height;
   return labelled(
     L.icon({ iconUrl: picked.uri, iconSize: [width, height], iconAnchor: [width / 2, height], popupAnchor: [0, -height], className: 'app-map-marker' }),
     label,
+    testID,
   );
 }
 
+const clusterIcons = new Map<string, L.DivIcon>();
+
 function clusterIcon(count: number, color: string): L.DivIcon {
+  const key = `${count} ${color}`;
+  let icon = clusterIcons.get(key);
+  if (!icon) {
+    icon = makeClusterIcon(count, color);
+    clusterIcons.set(key, icon);
+  }
+  return icon;
+}
+
+// One icon serves every cluster of its count and colour, so each marker gets its own bubble element.
+function makeClusterIcon(count: number, color: string): L.DivIcon {
   const size = count < 10 ? 34 : count < 100 ? 40 : 48;
-  const bubble = document.createElement('div');
-  bubble.textContent = String(count);
-  Object.assign(bubble.style, {
-    width: `${size}px`,
-    height: `${size}px`,
-    borderRadius: '50%',
-    background: color,
-    color: 'white',
-    font: 'bold 14px sans-serif',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxSizing: 'border-box',
-    border: '3px solid rgba(255,255,255,0.85)',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
-  });
-  return labelled(L.divIcon({ html: bubble, className: 'app-map-cluster', iconSize: [size, size], iconAnchor: [size / 2, size / 2] }), clusterLabel(count));
+  const icon = L.divIcon({ className: 'app-map-cluster', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+  const create = icon.createIcon.bind(icon);
+  icon.createIcon = (old?: HTMLElement) => {
+    const element = create(old);
+    const bubble = document.createElement('div');
+    bubble.textContent = String(count);
+    Object.assign(bubble.style, {
+      width: '100%',
+      height: '100%',
+      borderRadius: '50%',
+      background: color,
+      color: 'white',
+      font: 'bold 14px sans-serif',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      border: '3px solid rgba(255,255,255,0.85)',
+      boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+    });
+    element.replaceChildren(bubble);
+    return element;
+  };
+  return labelled(icon, clusterLabel(count));
 }
 
 function BaseLayer() {
@@ -315,13 +337,14 @@ export const AppMarker = function AppMarker({
   onPress,
   callout,
   onCalloutPress,
+  testID,
 }: AppMarkerProps) {
   const label = title || DEFAULT_MARKER_LABEL;
   const width = imageSize?.width;
   const height = imageSize?.height;
   const icon = useMemo(
-    () => markerIcon(image, width !== undefined && height !== undefined ? { width, height } : undefined, label),
-    [image, width, height, label],
+    () => markerIcon(image, width !== undefined && height !== undefined ? { width, height } : undefined, label, testID),
+    [image, width, height, label, testID],
   );
   const pressRef = useRef(onPress);
   useEffect(() => {
@@ -333,7 +356,7 @@ export const AppMarker = function AppMarker({
   return (
     <Marker position={[coordinate.latitude, coordinate.longitude]} icon={icon} title={title || undefined} eventHandlers={handlers}>
       {hasCallout ? (
-        <Popup closeButton={false} autoPanPadding={[16, 16]}>
+        <Popup closeButton={false} autoPanPadding={[16, 16]} minWidth={180} maxWidth={260}>
           <CalloutContent title={title} description={description} onPress={onCalloutPress}>
             {callout}
           </CalloutContent>
