@@ -1,5 +1,5 @@
-import { getList, handleError, isAborted, isJsonBody, queryValue, send, type CallOptions, type QueryValue } from '../common/request';
 import { logFailure } from '../common/log';
+import { getList, handleError, isAborted, isJsonBody, queryValue, send, type CallOptions, type QueryValue } from '../common/request';
 import type { PeriodKey, ViengThamRow } from './types';
 
 type UserRef = { id?: QueryValue } | null | undefined;
@@ -23,18 +23,15 @@ export const viengThamService = {
 
   /** The user's own visits of the period. */
   getListDaViengTham(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
-    return getList<ViengThamRow[]>(
-      'viengThamService.getListDaViengTham',
-      `/ViengTham/BySaleId/${queryValue(user?.id)}`,
-      [['date', date]],
-      options,
-    );
+    return getList<ViengThamRow[]>('viengThamService.getListDaViengTham', `/ViengTham/BySaleId/${queryValue(user?.id)}`, [
+      ['date', date],
+    ], options);
   },
 
-  getListDaViengThamByDaiLy(user: UserRef, daiLyId: QueryValue): Promise<ViengThamRow[]> {
+  getListDaViengThamByDaiLy(user: UserRef, daiLyId: QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
     return getList<ViengThamRow[]>('viengThamService.getListDaViengThamByDaiLy', `/ViengTham/ByDaiLyId/${queryValue(daiLyId)}`, [
       ['saleId', user?.id],
-    ]);
+    ], options);
   },
 };
 

@@ -3,6 +3,7 @@ import { RefreshControl, SectionList, StyleSheet, Text, TouchableOpacity, View, 
 
 import { useAppSelector } from '../../account/store';
 import { useLatestRequest } from '../../common/hooks/useLatestRequest';
+import { logInfo } from '../../common/log';
 import { geoOptions, getDeltaData, hasLocationPermission } from '../../common/locationHelper';
 import AppInput from '../../components/AppInput';
 import DropdownIcon from '../../components/DropdownIcon';
@@ -70,7 +71,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       setCurrentLocation({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta });
     } catch (error) {
       const failure = error as { code?: unknown; message?: unknown };
-      console.log('[ViengThamListView] position', failure?.code, failure?.message);
+      logInfo('ViengThamListView', 'position', failure?.code, failure?.message);
     }
   }, []);
 

@@ -140,7 +140,7 @@ describe('the dealer map', () => {
 
   test('a callout opens its dealer', async () => {
     await show();
-    fireEvent.press(screen.getAllByTestId('map-callout')[0]);
+    fireEvent(screen.getAllByTestId('map-marker')[0], 'calloutPress');
     expect(mockNavigate).toHaveBeenCalledWith('ThemMoiThongTinDaiLyScreen', { id: expect.any(Number) });
   });
 

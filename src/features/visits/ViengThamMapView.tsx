@@ -8,6 +8,7 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { useAppSelector } from '../../account/store';
 import type { ViengThamStackParamList } from '../../app/navigationTypes';
 import { useLatestRequest } from '../../common/hooks/useLatestRequest';
+import { logInfo } from '../../common/log';
 import { geoOptions, getDeltaData, hasLocationPermission, opemGoogleMapDirection, TURN_ON_GPS_TEXT, type LatLng } from '../../common/locationHelper';
 import { send } from '../../common/request';
 import { colors } from '../../components/appStyles';
@@ -103,7 +104,7 @@ export default function ViengThamMapView() {
         map.current?.animateToRegion({ ...position, latitudeDelta: 0.02, longitudeDelta: 0.02 }, 100);
       } catch (error) {
         const failure = error as { code?: unknown; message?: unknown };
-        console.log('[ViengThamMapView] position', failure?.code, failure?.message);
+        logInfo('ViengThamMapView', 'position', failure?.code, failure?.message);
       }
     })();
     return () => {
