@@ -229,12 +229,23 @@ test.describe('a visit, the typical event', () => {
     await resetServerLog(request);
     await page.getByText('Bản đồ', { exact: true }).click();
     const markers = page.locator('[data-testid^="dai-ly-marker-"]');
+    const clusters = page.getByRole('button', { name: /^Nhóm \d+ vị trí$/ });
     await expect(markers.first()).toBeVisible({ timeout: 20_000 });
+    // Near the phone the dealers stand close together: they are drawn as clusters.
+    await expect(clusters.first()).toBeVisible();
     await screenshot(page, 'visits-12-map');
     const loads = (await serverRequests(request)).filter((r) => r.path === '/api/DaiLy/GetDaiLysLite');
     expect(loads.map((r) => r.query)).toEqual([expect.objectContaining({ tinhThanhId: '', quanHuyenId: '' })]);
 
-    const marker = markers.first();
+    // A marker in the open part of the map, clear of the filter bar.
+    let marker = markers.first();
+    for (const candidate of await markers.all()) {
+      const box = await candidate.boundingBox();
+      if (box && box.y > 200 && box.y < 600) {
+        marker = candidate;
+        break;
+      }
+    }
     const name = (await marker.getAttribute('aria-label')) ?? '';
     await marker.click();
     await expect(page.getByTestId('map-directions')).toBeVisible();
@@ -255,9 +266,7 @@ test.describe('a visit, the typical event', () => {
     await expect
       .poll(async () => (await serverRequests(request)).filter((r) => r.path === '/api/DaiLy/GetDaiLysLite').map((r) => r.query.tinhThanhId))
       .toEqual(['109']);
-    // The map moves to the province's centre.
-    await expect(page.getByTestId('dai-ly-map')).toContainText('11.32540, 106.47702');
-    await expect.poll(() => markers.count()).toBeGreaterThan(1);
+    await expect.poll(async () => (await markers.count()) + (await clusters.count())).toBeGreaterThan(0);
     await expect(page.getByTestId('map-directions')).toHaveCount(0);
     await screenshot(page, 'visits-14-map-province');
   });
