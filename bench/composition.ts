@@ -92,3 +92,16 @@ function unmappedName(line: string): string {
 export function readComposition(jsFile: string, keyOf?: (source: string) => string): Part[] {
   return composition(readFileSync(jsFile, 'utf8'), JSON.parse(readFileSync(`${jsFile}.map`, 'utf8')) as RawSourceMap, keyOf);
 }
+
+/** The icon glyph maps a bundle holds, each with the gzip size of its own minified JSON. */
+export function glyphMapsIn(code: string): { name: string; gzip: number }[] {
+  return readdirSync(glyphDir)
+    .filter((f) => f.endsWith('.json'))
+    .flatMap((f) => {
+      const text = readFileSync(path.join(glyphDir, f), 'utf8');
+      const entries = Object.entries(JSON.parse(text) as Record<string, unknown>);
+      const hits = entries.filter(([k, v]) => k.includes('-') && typeof v === 'number').slice(0, 3);
+      if (hits.length === 0 || !hits.every(([k, v]) => code.includes(`${JSON.stringify(k)}:${String(v)}`))) return [];
+      return [{ name: f.replace('.json', ''), gzip: gzipSync(JSON.stringify(JSON.parse(text))).length }];
+    });
+}

@@ -171,10 +171,68 @@ function profileNearby(ms: number): void {
   while (now() < end) pass.pass(prepared, PHONE);
 }
 
+/**
+ * Where the pass's time goes, by taking parts away in the same run (each variant returns the same kept list):
+ * the stand-in as it is; the display text made for kept dealers only; and positions in flat arrays instead of a Map.
+ */
+function probeNearby(): void {
+  const dealers = makeDealers(100_000, 'dealers');
+  const pass = asPass(nearbyPass);
+  const prepared = pass.prepare(dealers);
+  const points = dealers.map((d) => readPoint(d.diaChiLatLong));
+  const textForKept = () => {
+    const kept: { dealer: DaiLyLite; distanceKm: number; distanceText: string }[] = [];
+    for (const [dealer, position] of prepared as Map<DaiLyLite, { latitude: number; longitude: number } | null>) {
+      const km = position ? bareKmOf(position) : 0;
+      if (keepsNear(km)) kept.push({ dealer, distanceKm: km, distanceText: km === 0 ? '' : distanceText(km) });
+    }
+    return kept.sort((a, b) => a.distanceKm - b.distanceKm);
+  };
+  const lat = new Float64Array(points.length);
+  const lng = new Float64Array(points.length);
+  points.forEach((p, i) => {
+    lat[i] = p ? p.latitude : NaN;
+    lng[i] = p ? p.longitude : NaN;
+  });
+  const flat = () => {
+    const rad = Math.PI / 180;
+    const lat1 = PHONE.latitude * rad;
+    const cos1 = Math.cos(lat1);
+    const kept: { dealer: DaiLyLite; distanceKm: number; distanceText: string }[] = [];
+    for (let i = 0; i < lat.length; i++) {
+      let km = 0;
+      if (lat[i] === lat[i]) {
+        const s1 = Math.sin((lat[i] * rad - lat1) / 2);
+        const s2 = Math.sin(((lng[i] - PHONE.longitude) * rad) / 2);
+        km = 12742 * Math.asin(Math.sqrt(s1 * s1 + cos1 * Math.cos(lat[i] * rad) * s2 * s2));
+      }
+      if (keepsNear(km)) kept.push({ dealer: dealers[i], distanceKm: km, distanceText: km === 0 ? '' : distanceText(km) });
+    }
+    return kept.sort((a, b) => a.distanceKm - b.distanceKm);
+  };
+  const variants: [string, () => unknown][] = [
+    ['the pass under test', () => pass.pass(prepared, PHONE)],
+    ['same Map, display text for kept dealers only', textForKept],
+    ['flat arrays, text for kept only', flat],
+    ['bare loop', () => bareLoop(points, PHONE)],
+  ];
+  const times = variants.map(() => [] as number[]);
+  for (let r = 0; r < 9; r++) variants.forEach(([, fn], i) => times[i].push(timeOf(fn, 4)));
+  const bare = summarise(times[3]).median;
+  variants.forEach(([name], i) => {
+    const m = summarise(times[i]).median;
+    console.log(`${m.toFixed(2).padStart(8)} ms  ${(m / bare).toFixed(2)}×  ${name}`);
+  });
+}
+
 function main(): void {
   const [mode, out] = process.argv.slice(2);
   if (mode === 'profile-nearby') {
     profileNearby(3000);
+    return;
+  }
+  if (mode === 'probe-nearby') {
+    probeNearby();
     return;
   }
   const runs = mode === 'quick' ? 3 : 11;

@@ -138,7 +138,7 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
   const browser = await launch();
   try {
     log('browser: start, app login screen vs bare app');
-    const startRuns = quick ? 3 : 9;
+    const startRuns = quick ? 3 : 15;
     const appStart: number[] = [];
     const bareStart: number[] = [];
     const startRatio: number[] = [];
@@ -163,7 +163,7 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
     log('browser: dealer list first row, heap and the search keystroke at 100 and 5,000 dealers');
     const state100 = await signedInState(browser, s100.base);
     const state5000 = await signedInState(browser, s5000.base);
-    const listRuns = quick ? 2 : 6;
+    const listRuns = quick ? 2 : 8;
     const open = { 100: [] as number[], 5000: [] as number[] };
     const heap = { 100: [] as number[], 5000: [] as number[] };
     const keys = { 100: [] as KeyResult[], 5000: [] as KeyResult[] };
