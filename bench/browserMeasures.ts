@@ -72,12 +72,24 @@ export async function signedInState(browser: Browser, base: string, userName = '
 export const LOGIN_SCREEN_TEST = `() => { const el = document.querySelector('input[placeholder="Nhập tên đăng nhập"]'); return !!el && el.checkVisibility(); }`;
 export const textTest = (text: string) => `() => !!document.body && document.body.textContent.includes(${JSON.stringify(text)})`;
 
-/** From navigation start (goto) to a frame after the first screen shows, in ms. */
-export async function measureStart(browser: Browser, url: string, startTest: string): Promise<number> {
+export interface StartResult {
+  /** From navigation start (goto) to a frame after the first screen shows. */
+  paintedMs: number;
+  /** Main-thread busy time (tasks) by then; less swayed by other work on a shared machine than wall time. */
+  taskMs: number;
+}
+
+export async function measureStart(browser: Browser, url: string, startTest: string): Promise<StartResult> {
   const { context, page } = await openPage(browser, { startTest });
   try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await page.goto(url);
-    return await page.evaluate(async () => (await (window as unknown as BenchWindow).__bench.start).painted);
+    const paintedMs = await page.evaluate(async () => (await (window as unknown as BenchWindow).__bench.start).painted);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const task = metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    await cdp.detach();
+    return { paintedMs, taskMs: task * 1000 };
   } finally {
     await context.close();
   }

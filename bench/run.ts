@@ -142,21 +142,27 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
     const appStart: number[] = [];
     const bareStart: number[] = [];
     const startRatio: number[] = [];
+    const appTask: number[] = [];
+    const bareTask: number[] = [];
+    const taskRatio: number[] = [];
+    const one = (app: boolean) =>
+      app ? measureStart(browser, `${s100.base}/`, LOGIN_SCREEN_TEST) : measureStart(browser, `${sBare.base}/`, textTest(BARE_SCREEN_TEXT));
     // One warm-up of each, so that neither pays for the browser's own first start.
-    await measureStart(browser, `${s100.base}/`, LOGIN_SCREEN_TEST);
-    await measureStart(browser, `${sBare.base}/`, textTest(BARE_SCREEN_TEXT));
+    await one(true);
+    await one(false);
     for (let i = 0; i < startRuns; i++) {
-      const appFirst = i % 2 === 0;
-      const one = async (app: boolean) =>
-        app ? measureStart(browser, `${s100.base}/`, LOGIN_SCREEN_TEST) : measureStart(browser, `${sBare.base}/`, textTest(BARE_SCREEN_TEXT));
-      const a = appFirst ? await one(true) : 0;
-      const b = await one(false);
-      const a2 = appFirst ? a : await one(true);
-      appStart.push(a2);
-      bareStart.push(b);
-      startRatio.push(a2 / b);
+      // Alternate which goes first, so that drift on a shared machine falls on both.
+      const pair = i % 2 === 0 ? [await one(true), await one(false)] : [await one(false), await one(true)].reverse();
+      const [a, b] = pair;
+      appStart.push(a.paintedMs);
+      bareStart.push(b.paintedMs);
+      startRatio.push(a.paintedMs / b.paintedMs);
+      appTask.push(a.taskMs);
+      bareTask.push(b.taskMs);
+      taskRatio.push(a.taskMs / b.taskMs);
     }
     add(measures, 'start, goto to first screen painted, app (login) vs bare Expo app', summarise(startRatio), '×', '≤ 1.05×', median(startRatio) <= 1.05, `app ${round(median(appStart))} ms, bare ${round(median(bareStart))} ms`);
+    add(details, 'start, main-thread task time until the first screen, app vs bare Expo app', summarise(taskRatio), '×', 'informative', true, `app ${round(median(appTask))} ms, bare ${round(median(bareTask))} ms`);
     add(details, 'start, goto to login screen painted, app', summarise(appStart), 'ms', 'informative', true);
     add(details, 'start, goto to screen painted, bare Expo app', summarise(bareStart), 'ms', 'informative', true);
 
