@@ -94,7 +94,7 @@ async function nodeMeasures(): Promise<void> {
     const label = r.spread === 'dealers' ? 'dealer-like spread' : 'spread over the country';
     const name = `nearby pass vs bare haversine loop, N=${r.n.toLocaleString('en')}, ${label}`;
     const met = r.ratio.median <= 1.3;
-    const note = `pass ${round(r.passMs.median)} ms, bare ${round(r.bareMs.median)} ms, ${r.kept} kept; display text ${Math.round(r.textShare.median * 100)} % of the pass; parse per load ${round(r.prepareMs.median)} ms`;
+    const note = `pass ${round(r.passMs.median)} ms, bare ${round(r.bareMs.median)} ms, ${r.kept} kept; distanceText() calls alone ${Math.round(r.textShare.median * 100)} % of the pass; parse per load ${round(r.prepareMs.median)} ms`;
     add(r.n === 100_000 ? measures : details, name, r.ratio, '×', '≤ 1.3×', met, note);
   }
   for (const s of search) {
