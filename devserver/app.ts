@@ -11,8 +11,10 @@ import { createDb, type Db } from './db';
 import { registerBaoCao } from './resources/baoCao';
 import { registerDaiLy } from './resources/daiLy';
 import { registerGeocode } from './resources/geocode';
+import { registerKeHoach } from './resources/keHoach';
 import { registerKhachHangTiemNang } from './resources/khachHangTiemNang';
 import { registerKhuVuc } from './resources/khuVuc';
+import { registerNhanVien } from './resources/nhanVien';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
 import { applyFault, registerTestRoutes, TestControl, type LoggedRequest } from './testing';
@@ -36,7 +38,7 @@ export interface ServerContext {
 
 export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
-const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang];
+const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang, registerNhanVien, registerKeHoach];
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });

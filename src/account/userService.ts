@@ -1,4 +1,4 @@
-import { getList, sendLogin, write, type ServiceResult } from '../common/request';
+import { getList, sendLogin, write, type CallOptions, type ServiceResult } from '../common/request';
 import type { LoginAnswer, CurrentUser } from './types';
 
 export interface SalesUserRow {
@@ -35,12 +35,12 @@ export const userService = {
     return write({ method: 'POST', path: `/Users/${user.id}/ChangePassword`, json: form });
   },
 
-  getAll<T = unknown[]>(): Promise<T> {
-    return getList<T>('userService.getAll', '/Users');
+  getAll<T = unknown[]>(options?: CallOptions): Promise<T> {
+    return getList<T>('userService.getAll', '/Users', [], options);
   },
 
-  searchSales(q: string): Promise<SalesUserRow[]> {
-    return getList<SalesUserRow[]>('userService.searchSales', '/Users/SearchSales', [['q', q]]);
+  searchSales(q: string, options?: CallOptions): Promise<SalesUserRow[]> {
+    return getList<SalesUserRow[]>('userService.searchSales', '/Users/SearchSales', [['q', q]], options);
   },
 
   remove(id: string): Promise<ServiceResult> {

@@ -59,6 +59,8 @@ export interface RequestOptions {
   query?: [string, QueryValue][];
   json?: unknown;
   body?: FormData;
+  /** In place of "application/json" for a JSON body. */
+  contentType?: string;
   /** Aborts the request; an aborted request is no failure (see `isAborted`). */
   signal?: AbortSignal;
 }
@@ -89,7 +91,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
     signal: options.signal,
   };
   if (options.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
+    headers['Content-Type'] = options.contentType ?? 'application/json';
     config.data = JSON.stringify(options.json);
   } else if (options.body !== undefined) {
     config.data = options.body;
@@ -153,6 +155,25 @@ export async function getList<T = unknown>(
   } catch (error) {
     if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
     return [] as unknown as T;
+  }
+}
+
+/** A list load that tells a failure apart from an empty answer; an aborted load is a failure too, never logged. */
+export type ListAnswer<T> = { ok: true; value: T } | { ok: false };
+
+export async function getListAnswer<T = unknown>(
+  context: string,
+  path: string,
+  query?: [string, QueryValue][],
+  options: CallOptions = {},
+): Promise<ListAnswer<T>> {
+  try {
+    const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
+    if (!isJsonBody(response.data) || !Array.isArray(response.data)) throw new Error(`Unreadable answer from ${path}`);
+    return { ok: true, value: response.data };
+  } catch (error) {
+    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
+    return { ok: false };
   }
 }
 
