@@ -274,7 +274,7 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10 },
+  section: { marginTop: 10, marginBottom: 14 },
   heading: { fontWeight: 'bold', fontSize: 14, marginBottom: 6 },
   map: { height: mapDetailHeight, borderWidth: StyleSheet.hairlineWidth, borderColor: '#999' },
   count: { marginTop: 8, fontWeight: 'bold' },
