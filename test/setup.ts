@@ -13,7 +13,8 @@ jest.mock('react-native-maps', () => {
     return React.createElement(View, { ...props, testID: 'map-view' });
   });
   const Marker = (props: object) => require('react').createElement(View, { ...props, testID: 'map-marker' });
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+  const Callout = (props: object) => require('react').createElement(View, { ...props, testID: 'map-callout' });
+  return { __esModule: true, default: MapView, Marker, Callout, PROVIDER_GOOGLE: 'google' };
 });
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
