@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../app';
+import { isOwnKey } from '../rules';
 import { isPeriodKey, ONG, parseHcmIso, periodRange, TON, type SeedTonKhoRow } from '../seed';
 import { readFilter, readIdFilter, toLite, visitStats } from './daiLy';
 import { publicUser } from './users';
@@ -45,7 +46,7 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: Query }>('/BaoCao/KhieuNai', async (request, reply) => {
     const date = readFilter(request.query, 'date');
     const status = readFilter(request.query, 'status') ?? 'all';
-    if ((date !== undefined && !isPeriodKey(date)) || !(status in STATUS)) {
+    if ((date !== undefined && !isPeriodKey(date)) || !isOwnKey(STATUS, status)) {
       return reply.code(400).send({ message: 'Tham số không hợp lệ' });
     }
     const range = date === undefined ? undefined : periodRange(date);
