@@ -1,3 +1,7 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { solidJpeg } from '../seed';
 import { startApiServer, type TestServer } from '../../test/apiServer';
 import { seedKeHoach, type KeHoachRecord } from './keHoach';
 
@@ -92,9 +96,12 @@ describe('plan workflow on the server', () => {
     expect((await call('POST', '/KeHoach', 'sales', { json: { tenKeHoach: 'x' } })).status).toBe(400);
     const form = new FormData();
     form.append('tenKeHoach', 'x');
-    form.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+    form.append('photo', new Blob([new Uint8Array(solidJpeg(8, 8, [1, 2, 3]))], { type: 'image/jpeg' }), 'a.jpg');
+    const before = plans().length;
     const r = await fetch(`${server.origin}/api/KeHoach`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${tokens.sales}` } });
     expect(r.status).toBe(400);
+    expect(plans()).toHaveLength(before);
+    expect(existsSync(path.join(server.ctx.uploadRoot, 'uploads', 'forms'))).toBe(false);
   });
 
   // status × who × action → answer

@@ -13,8 +13,8 @@ import { isAdminUser } from '../auth';
 import type { Db, UserRecord } from '../db';
 import type { TextPart } from '../multipart';
 import { hcmIso, isPeriodKey, parseHcmIso, periodRange } from '../seed';
-import { allValues, lastValue, textFormOrRefuse, wholeNumber } from '../textForm';
-import { readFilter } from './daiLy';
+import { HttpError, nextId, parseId, readFilter, scopedUserId } from '../rules';
+import { allValues, lastValue, readTextForm } from '../textForm';
 
 /** A stored plan, in the server's key order. */
 export interface KeHoachRecord {
@@ -112,15 +112,15 @@ const optionalText = (parts: TextPart[], name: string): string | null => {
 function readFields(db: Db, parts: TextPart[]): Fields | string {
   const tenKeHoach = optionalText(parts, 'tenKeHoach');
   if (!tenKeHoach) return 'Vui lòng nhập tên kế hoạch';
-  const loaiKeHoach = wholeNumber(lastValue(parts, 'loaiKeHoach'));
+  const loaiKeHoach = parseId(lastValue(parts, 'loaiKeHoach'));
   if (!inTable(loaiKeHoachList, loaiKeHoach)) return 'Loại kế hoạch không hợp lệ';
-  const thang = wholeNumber(lastValue(parts, 'thang') ?? '1');
+  const thang = parseId(lastValue(parts, 'thang') ?? '1');
   if (!inTable(thangList, thang)) return 'Tháng không hợp lệ';
-  const quy = wholeNumber(lastValue(parts, 'quy') ?? String(quyList[0].id));
+  const quy = parseId(lastValue(parts, 'quy') ?? String(quyList[0].id));
   if (!inTable(quyList, quy)) return 'Quý không hợp lệ';
-  const mucTieuKeHoach = wholeNumber(lastValue(parts, 'mucTieuKeHoach') ?? '0');
+  const mucTieuKeHoach = parseId(lastValue(parts, 'mucTieuKeHoach') ?? '0');
   if (!inTable(mucTieuKeHoachList, mucTieuKeHoach)) return 'Mục tiêu kế hoạch không hợp lệ';
-  const khuVucId = wholeNumber(lastValue(parts, 'khuVucId'));
+  const khuVucId = parseId(lastValue(parts, 'khuVucId'));
   if (khuVucId === null || !(db.khuVucs ?? []).some((k) => k.id === khuVucId)) return 'Vui lòng chọn khu vực';
   const ngayBatDau = optionalText(parts, 'ngayBatDau');
   if (loaiKeHoach === 0 && !ngayBatDau) return 'Vui lòng chọn ngày bắt đầu';
@@ -129,7 +129,7 @@ function readFields(db: Db, parts: TextPart[]): Fields | string {
   const inArea = areaDealerIds(db, khuVucId);
   const daiLyList: number[] = [];
   for (const raw of allValues(parts, 'daiLyList')) {
-    const id = wholeNumber(raw);
+    const id = parseId(raw);
     if (id === null || !inArea.has(id)) return 'Đại lý không thuộc khu vực của kế hoạch';
     if (!daiLyList.includes(id)) daiLyList.push(id);
   }
@@ -158,13 +158,12 @@ export function registerKeHoach(api: FastifyInstance, ctx: ServerContext): void 
   const { db } = ctx;
   const plans = () => (db.keHoachs ??= seedKeHoach(db));
   // Ids of deleted plans are never given again.
-  let lastId = 0;
-  const nextId = () => (lastId = Math.max(lastId, ...plans().map((p) => p.id)) + 1);
+  const newPlanId = () => nextId(ctx, 'keHoach', () => plans().map((p) => p.id));
   const copy = (p: KeHoachRecord) => ({ ...p, daiLyList: [...p.daiLyList] });
 
   /** The plan of a path or form id that the signed-in user may see: an administrator any, a sales user their own. */
   const findVisible = (raw: string | undefined, request: FastifyRequest, reply: FastifyReply): KeHoachRecord | null => {
-    const id = wholeNumber(raw);
+    const id = parseId(raw);
     const plan = id === null ? undefined : plans().find((p) => p.id === id);
     if (!plan) {
       void reply.code(404).send({ message: 'Không tìm thấy kế hoạch' });
@@ -178,17 +177,15 @@ export function registerKeHoach(api: FastifyInstance, ctx: ServerContext): void 
   };
 
   api.get<{ Querystring: Record<string, string | undefined> }>('/KeHoach', async (request, reply) => {
-    const me = request.user!;
     const date = readFilter(request.query, 'date');
     if (date !== undefined && !isPeriodKey(date)) return reply.code(400).send({ message: 'Tham số không hợp lệ: date' });
     const statusText = readFilter(request.query, 'trangThaiKeHoach');
-    const status = statusText === undefined ? undefined : wholeNumber(statusText);
+    const status = statusText === undefined ? undefined : parseId(statusText);
     if (status === null || (status !== undefined && !inTable(trangThaiKeHoachList, status))) {
-      return reply.code(400).send({ message: 'Tham số không hợp lệ: trangThaiKeHoach' });
+      throw new HttpError(400, 'Tham số không hợp lệ: trangThaiKeHoach');
     }
     // Whose plans: a sales user always their own, whatever the query says; an administrator all or one sales user's.
-    const saleId = readFilter(request.query, 'saleId');
-    const owner = isAdminUser(me) ? saleId : me.id;
+    const owner = scopedUserId(request, readFilter(request.query, 'saleId'));
     const range = date === undefined ? null : periodRange(date);
     return plans()
       .filter((p) => owner === undefined || p.createdBy === owner)
@@ -208,14 +205,13 @@ export function registerKeHoach(api: FastifyInstance, ctx: ServerContext): void 
   });
 
   api.post('/KeHoach', async (request, reply) => {
-    const parts = await textFormOrRefuse(request, reply);
-    if (!parts) return reply;
+    const parts = await readTextForm(request, ctx.uploadRoot);
     const fields = readFields(db, parts);
     if (typeof fields === 'string') return reply.code(400).send({ message: fields });
     const me = request.user!;
     // The author is the signed-in user; a `createdBy` part is not read.
     const plan: KeHoachRecord = {
-      id: nextId(),
+      id: newPlanId(),
       ...fields,
       trangThai: TRANG_THAI.DANG_CHO_DUYET,
       lyDoTuChoi: null,
@@ -231,8 +227,7 @@ export function registerKeHoach(api: FastifyInstance, ctx: ServerContext): void 
   });
 
   api.put('/KeHoach', async (request, reply) => {
-    const parts = await textFormOrRefuse(request, reply);
-    if (!parts) return reply;
+    const parts = await readTextForm(request, ctx.uploadRoot);
     const plan = findVisible(lastValue(parts, 'id'), request, reply);
     if (!plan) return reply;
     const admin = isAdminUser(request.user);

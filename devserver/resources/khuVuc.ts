@@ -6,7 +6,8 @@ import { requireAdmin } from '../auth';
 import type { TextPart } from '../multipart';
 import type { KhuVucRecord } from '../seed';
 import { seedKeHoach } from './keHoach';
-import { lastValue, textFormOrRefuse, wholeNumber } from '../textForm';
+import { nextId, parseId } from '../rules';
+import { lastValue, readTextForm } from '../textForm';
 
 const MAX_NAME = 200;
 const provinceIds = new Set(tinhThanhData.map((t) => t.id));
@@ -31,7 +32,7 @@ function readArea(parts: TextPart[]): AreaFields | string {
   const tinhList: number[] = [];
   for (const part of parts) {
     if (!/^tinhList(\[\d+\])?$/.test(part.name)) continue;
-    const id = wholeNumber(part.value);
+    const id = parseId(part.value);
     if (id === null || !provinceIds.has(id)) return `Tỉnh thành không hợp lệ: ${part.value}`;
     if (!tinhList.includes(id)) tinhList.push(id);
   }
@@ -42,11 +43,10 @@ export function registerKhuVuc(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const areas = () => (db.khuVucs ??= []);
   // Ids of deleted areas are never given again.
-  let lastId = 0;
-  const nextId = () => (lastId = Math.max(lastId, 0, ...areas().map((k) => k.id)) + 1);
+  const newAreaId = () => nextId(ctx, 'khuVuc', () => areas().map((k) => k.id));
 
   const find = (raw: string, reply: FastifyReply): KhuVucRecord | null => {
-    const id = wholeNumber(raw);
+    const id = parseId(raw);
     const area = id === null ? undefined : areas().find((k) => k.id === id);
     if (!area) void reply.code(404).send({ message: 'Không tìm thấy khu vực' });
     return area ?? null;
@@ -63,11 +63,10 @@ export function registerKhuVuc(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post('/KhuVuc', async (request, reply) => {
     if (!requireAdmin(request, reply)) return reply;
-    const parts = await textFormOrRefuse(request, reply);
-    if (!parts) return reply;
+    const parts = await readTextForm(request, ctx.uploadRoot);
     const fields = readArea(parts);
     if (typeof fields === 'string') return reply.code(400).send({ message: fields });
-    const area: KhuVucRecord = { id: nextId(), code: fields.code, tenKhuVuc: fields.tenKhuVuc, tinhList: fields.tinhList, totalTinh: fields.tinhList.length };
+    const area: KhuVucRecord = { id: newAreaId(), code: fields.code, tenKhuVuc: fields.tenKhuVuc, tinhList: fields.tinhList, totalTinh: fields.tinhList.length };
     areas().push(area);
     return { id: area.id, message: 'Thêm mới thành công!' };
   });
@@ -76,10 +75,9 @@ export function registerKhuVuc(api: FastifyInstance, ctx: ServerContext): void {
     if (!requireAdmin(request, reply)) return reply;
     const area = find(request.params.id, reply);
     if (!area) return reply;
-    const parts = await textFormOrRefuse(request, reply);
-    if (!parts) return reply;
+    const parts = await readTextForm(request, ctx.uploadRoot);
     const formId = lastValue(parts, 'id');
-    if (formId !== undefined && wholeNumber(formId) !== area.id) return reply.code(400).send({ message: 'Mã khu vực không khớp' });
+    if (formId !== undefined && parseId(formId) !== area.id) return reply.code(400).send({ message: 'Mã khu vực không khớp' });
     const fields = readArea(parts);
     if (typeof fields === 'string') return reply.code(400).send({ message: fields });
     // An edit that does not send the code keeps it.

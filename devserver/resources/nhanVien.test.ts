@@ -87,9 +87,9 @@ describe('sales users on the server', () => {
     expect(read.body).toMatchObject({ id: me.id, userName: 'sales9', ghiChu: 'Mới', tinhThanhList: [3, 8] });
 
     const token = JSON.parse(login.body).result.token.access_token;
-    const edit = await call('PUT', `/Users/${me.id}`, 'admin', { json: { ...read.body, firstName: 'Đỗ Chín', newPassword: 'moi-9', tinhThanhList: [3] } });
+    const edit = await call('PUT', `/Users/${me.id}`, 'admin', { json: { ...read.body, firstName: 'Đỗ Chín', newPassword: 'mat-khau-moi-9', tinhThanhList: [3] } });
     expect(edit.status).toBe(200);
-    expect(db().users.find((u) => u.id === me.id)).toMatchObject({ firstName: 'Đỗ Chín', password: 'moi-9', tinhThanhs: [{ id: 3, name: 'Hồ Chí Minh' }] });
+    expect(db().users.find((u) => u.id === me.id)).toMatchObject({ firstName: 'Đỗ Chín', password: 'mat-khau-moi-9', tinhThanhs: [{ id: 3, name: 'Hồ Chí Minh' }] });
     // The changed password ended the old session.
     const old = await fetch(`${server.origin}/api/Users`, { headers: { Authorization: `Bearer ${token}` } });
     expect(old.status).toBe(401);
@@ -100,6 +100,7 @@ describe('sales users on the server', () => {
     ['a taken user name', 'admin', 'POST', { ...newUser, userName: 'SALES' }, 400, { errors: ["Username 'SALES' is already taken."] }],
     ['a user name with blanks', 'admin', 'POST', { ...newUser, userName: 'a b' }, 400, { errors: ["User name 'a b' is invalid, can only contain letters or digits."] }],
     ['no password', 'admin', 'POST', { ...newUser, userName: 'x2', password: '' }, 400, { message: 'Vui lòng nhập mật khẩu' }],
+    ['a password below the shortest length', 'admin', 'POST', { ...newUser, userName: 'x5', password: 'abc' }, 400, { message: 'Mật khẩu phải có ít nhất 6 ký tự' }],
     ['a province outside the area', 'admin', 'POST', { ...newUser, userName: 'x3', tinhThanhList: [5] }, 400, { message: 'Tỉnh không thuộc khu vực đã chọn' }],
     ['an area that does not exist', 'admin', 'POST', { ...newUser, userName: 'x4', khuVucId: 77 }, 400, { message: 'Khu vực không tồn tại' }],
   ])('%s is refused and nobody is added', async (_name, as, method, body, code, answer) => {

@@ -4,7 +4,7 @@ import { tinhThanhData } from '../../src/data/tinhThanhData';
 import type { ServerContext } from '../app';
 import { requireAdmin } from '../auth';
 import { newId, type Db, type UserRecord } from '../db';
-import { publicUser } from './users';
+import { newPasswordProblem, publicUser } from './users';
 
 const MAX_TEXT = 200;
 
@@ -105,6 +105,8 @@ export function registerNhanVien(api: FastifyInstance, ctx: ServerContext): void
       const userName = requiredText(body, 'userName', 'Vui lòng nhập tên đăng nhập');
       checkUserName(db, userName);
       const password = requiredText(body, 'password', 'Vui lòng nhập mật khẩu');
+      const minLength = ctx.settings.passwordMinLength;
+      if ([...password].length < minLength) throw new Refused(`Mật khẩu phải có ít nhất ${minLength} ký tự`);
       const firstName = requiredText(body, 'firstName', 'Vui lòng nhập tên nhân viên');
       const area = readArea(db, body, { khuVucId: null, tinhThanhs: [] });
       const user: UserRecord = {
@@ -151,6 +153,10 @@ export function registerNhanVien(api: FastifyInstance, ctx: ServerContext): void
       if (userName !== user.userName) checkUserName(db, userName, user);
       const firstName = body.firstName === undefined ? user.firstName : requiredText(body, 'firstName', 'Vui lòng nhập tên nhân viên');
       const newPassword = optionalText(body, 'newPassword');
+      if (newPassword) {
+        const problem = newPasswordProblem(newPassword, ctx.settings.passwordMinLength);
+        if (problem) throw new Refused(problem);
+      }
       const area = readArea(db, body, user);
       const phoneNumber = optionalText(body, 'phoneNumber');
       const ghiChu = optionalText(body, 'ghiChu');
@@ -159,8 +165,8 @@ export function registerNhanVien(api: FastifyInstance, ctx: ServerContext): void
       if (ghiChu !== undefined) user.ghiChu = ghiChu;
       if (newPassword) {
         user.password = newPassword;
-        // A changed password ends the user's sessions.
-        sessions.revokeUser(user.id);
+        // A changed password ends the user's sessions (an administrator's own, but the one in use).
+        sessions.revokeUser(user.id, user.id === request.user!.id ? request.token : undefined);
       }
       return { statusCode: 200, message: 'Cập nhật thành công!' };
     } catch (error) {

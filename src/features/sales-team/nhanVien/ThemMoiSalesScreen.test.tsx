@@ -80,7 +80,7 @@ describe('the sales-user form', () => {
     expect(screen.queryByText('Thông tin NV')).toBeNull();
     expect(screen.queryByTestId('nhanvien-delete')).toBeNull();
     type('userName', 'sales21');
-    type('password', 'bi-mat');
+    type('password', 'bi-mat-lam');
     type('firstName', 'Trương Văn Hai');
     type('phoneNumber', '0900111222');
     type('ghiChu', 'ca sáng');
@@ -115,7 +115,7 @@ describe('the sales-user form', () => {
     const navigation = renderForm(null);
     await settled();
     type('userName', 'sales22');
-    type('password', 'x');
+    type('password', 'mat-khau-x');
     type('firstName', 'Hai Hai');
     server.fault({ method: 'POST', path: '/api/Users/register', kind: 'nonJson', times: 1 });
     await saveAndConfirm(utils.messages.themMoi);
@@ -162,10 +162,10 @@ describe('the sales-user form', () => {
     expect(lastAlert()!.message).toBe('Cập nhật thành công!');
     expect(target.password).toBe('velmora');
 
-    type('newPassword', 'moi-2');
+    type('newPassword', 'mat-khau-moi-2');
     await saveAndConfirm(utils.messages.capNhat);
     expect(userWrites()[1].body).toMatchObject({ newPassword: '***' });
-    expect(target.password).toBe('moi-2');
+    expect(target.password).toBe('mat-khau-moi-2');
   });
 
   test('an area read overtaken by a later pick is dropped: only the later area’s provinces show and are saved', async () => {
@@ -176,7 +176,7 @@ describe('the sales-user form', () => {
     renderForm(null);
     await settled();
     type('userName', 'sales23');
-    type('password', 'x');
+    type('password', 'mat-khau-x');
     type('firstName', 'Ba');
     await pickArea('Miền Nam');
     await pickArea('Miền Bắc');
