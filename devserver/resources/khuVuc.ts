@@ -54,9 +54,14 @@ export function registerKhuVuc(api: FastifyInstance, ctx: ServerContext): void {
 
   api.get('/KhuVuc', async () => areas().map(toRecord));
 
-  api.get('/KhuVuc/GetLite', async () => areas().map((k) => ({ id: k.id, tenKhuVuc: k.tenKhuVuc, totalTinh: k.tinhList.length })));
+  // The area list and the area record serve the staff screens, which are the administrators'.
+  api.get('/KhuVuc/GetLite', async (request, reply) => {
+    if (!requireAdmin(request, reply)) return reply;
+    return areas().map((k) => ({ id: k.id, tenKhuVuc: k.tenKhuVuc, totalTinh: k.tinhList.length }));
+  });
 
   api.get<{ Params: { id: string } }>('/KhuVuc/:id', async (request, reply) => {
+    if (!requireAdmin(request, reply)) return reply;
     const area = find(request.params.id, reply);
     return area ? toRecord(area) : reply;
   });

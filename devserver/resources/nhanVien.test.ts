@@ -33,7 +33,11 @@ describe('areas on the server', () => {
     const id = created.body.id as number;
     expect(Number.isInteger(id)).toBe(true);
     expect((await call('GET', `/KhuVuc/${id}`, 'admin')).body).toEqual({ id, code: null, tenKhuVuc: 'Bắc 1', tinhList: [5, 106], totalTinh: 2 });
-    expect((await call('GET', '/KhuVuc/GetLite', 'sales')).body).toContainEqual({ id, tenKhuVuc: 'Bắc 1', totalTinh: 2 });
+    expect((await call('GET', '/KhuVuc/GetLite', 'admin')).body).toContainEqual({ id, tenKhuVuc: 'Bắc 1', totalTinh: 2 });
+    // The staff screens' reads are the administrators'; the plain area list is everyone's (the plan form).
+    expect((await call('GET', '/KhuVuc/GetLite', 'sales')).status).toBe(403);
+    expect((await call('GET', `/KhuVuc/${id}`, 'sales')).status).toBe(403);
+    expect((await call('GET', '/KhuVuc', 'sales')).body).toContainEqual(expect.objectContaining({ id, tenKhuVuc: 'Bắc 1' }));
 
     const updated = await call('PUT', `/KhuVuc/${id}`, 'admin', { form: [['id', String(id)], ['tenKhuVuc', 'Bắc 2'], ['totalTinh', '2'], ['tinhList[0]', '5']] });
     expect(updated.status).toBe(200);

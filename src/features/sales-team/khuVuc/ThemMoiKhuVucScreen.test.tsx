@@ -176,16 +176,23 @@ describe('the area list', () => {
     expect(screen.getByText('Miền Nam (9 tỉnh)')).toBeTruthy();
   });
 
-  test('a failed load says so in a notice and keeps the rows; a sales user sees no delete', async () => {
-    await signInAs('sales');
+  test('a failed load says so in a notice and keeps the rows', async () => {
+    await signInAs('admin');
     renderList();
     await settled();
-    expect(screen.queryByTestId('khuvuc-delete-0')).toBeNull();
     const count = screen.getAllByTestId(/^khuvuc-row-/).length;
     server.fault({ method: 'GET', path: '/api/KhuVuc/GetLite', kind: 'status500', times: 1 });
     await act(async () => screen.getByTestId('khuvuc-list').props.refreshControl.props.onRefresh());
     await settled();
     expect(alerts.at(-1)).toMatchObject({ title: 'Thông báo', message: expect.stringContaining('500') });
     expect(screen.getAllByTestId(/^khuvuc-row-/)).toHaveLength(count);
+  });
+
+  test('a sales user is refused by the server: a notice, no rows and no delete', async () => {
+    await signInAs('sales');
+    renderList();
+    await settled();
+    expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Request failed with status code 403' });
+    expect(screen.queryByTestId('khuvuc-row-0')).toBeNull();
   });
 });
