@@ -244,6 +244,59 @@ describe('the plan form', () => {
     expect(shown('kehoach-reason')).toBe(false);
   });
 
+  test('choosing dealers: a marker only chooses, "Chọn tất cả" sets every box to its own new state, the switch shows the chosen only', async () => {
+    await signInAs('sales');
+    renderForm(null);
+    await settled();
+    await waitFor(() => expect(shown('kehoach-dealers')).toBe(true));
+    const area = db().khuVucs!.find((k) => k.id === 1)!;
+    const dealers = db().daiLys!.filter((d) => d.tinhThanhId !== null && area.tinhList.includes(d.tinhThanhId));
+    const placed = dealers.filter((d) => d.diaChiLatLong)[0];
+    const count = () => screen.getByTestId('kehoach-dealer-count').props.children.join('');
+    const checked = (id: number) => screen.getByTestId(`kehoach-daily-check-${id}`).props.accessibilityState.checked as boolean;
+    const marker = () => {
+      const at = JSON.parse(placed.diaChiLatLong!);
+      return screen.getAllByTestId('map-marker').find((m) => m.props.coordinate.latitude === at.latitude && m.props.coordinate.longitude === at.longitude)!;
+    };
+    expect(count()).toBe(`Chọn đại lý (0/${dealers.length})`);
+
+    act(() => marker().props.onPress());
+    act(() => marker().props.onPress());
+    expect(count()).toBe(`Chọn đại lý (1/${dealers.length})`);
+    fireEvent.changeText(screen.getByTestId('kehoach-dealer-search'), placed.daiLyName.toUpperCase());
+    expect(checked(placed.id)).toBe(true);
+    fireEvent.press(screen.getByTestId(`kehoach-daily-check-${placed.id}`));
+    expect(count()).toBe(`Chọn đại lý (0/${dealers.length})`);
+
+    fireEvent.press(screen.getByTestId('kehoach-select-all'));
+    expect(count()).toBe(`Chọn đại lý (${dealers.length}/${dealers.length})`);
+    fireEvent.press(screen.getByTestId(`kehoach-daily-check-${placed.id}`));
+    fireEvent.press(screen.getByTestId('kehoach-select-all'));
+    expect(count()).toBe(`Chọn đại lý (0/${dealers.length})`);
+
+    act(() => marker().props.onPress());
+    fireEvent(screen.getByTestId('kehoach-only-chosen'), 'valueChange', true);
+    expect(screen.getByTestId('kehoach-dealer-search').props.value).toBe('');
+    expect(screen.getAllByTestId(/^kehoach-daily-\d+$/)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId(`kehoach-daily-check-${placed.id}`));
+    expect(screen.queryAllByTestId(/^kehoach-daily-\d+$/)).toHaveLength(0);
+  });
+
+  test('on an approved plan boxes and markers change nothing and "Chọn tất cả" is not offered', async () => {
+    await signInAs('sales');
+    const plan = plans().find((p) => p.id === 2)!;
+    renderForm(plan.id);
+    await settled();
+    await waitFor(() => expect(shown('kehoach-dealers')).toBe(true));
+    const count = () => screen.getByTestId('kehoach-dealer-count').props.children.join('');
+    const before = count();
+    expect(shown('kehoach-select-all')).toBe(false);
+    act(() => screen.getAllByTestId('map-marker').forEach((m) => m.props.onPress()));
+    fireEvent.press(screen.getByTestId(`kehoach-daily-check-${plan.daiLyList[0]}`));
+    expect(count()).toBe(before);
+    expect(before).toMatch(/^Chọn đại lý \(3\//);
+  });
+
   describe('on Android', () => {
     const androidOpen = jest.mocked(DateTimePickerAndroid.open);
     let os: typeof Platform.OS;
