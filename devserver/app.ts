@@ -16,8 +16,10 @@ import { registerDaiLy } from './resources/daiLy';
 import { registerGeocode } from './resources/geocode';
 import { registerKeHoach } from './resources/keHoach';
 import { registerKhachHangTiemNang } from './resources/khachHangTiemNang';
+import { registerKhieuNai } from './resources/khieuNai';
 import { registerKhuVuc } from './resources/khuVuc';
 import { registerNhanVien } from './resources/nhanVien';
+import { registerPhanHoi } from './resources/phanHoi';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
 import { applyFault, registerTestRoutes, TestControl } from './testing';
@@ -50,7 +52,7 @@ export interface ServerContext {
 
 export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
-const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang, registerNhanVien, registerKeHoach];
+const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang, registerKhieuNai, registerPhanHoi, registerNhanVien, registerKeHoach];
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   // JSON bodies are small in this API; multipart forms have their own limits (settings.ts).

@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosRequestConfig, AxiosResponse, isAxiosError, isCancel } from 'axios';
 
-import { Constants, REQUEST_CATCH, REQUEST_TIMEOUT } from './constants';
+import { Constants, REQUEST_CATCH, requestTimeout } from './constants';
 import { logFailure } from './log';
 
 export interface ServiceResult {
@@ -59,7 +59,7 @@ export interface RequestOptions {
   query?: [string, QueryValue][];
   json?: unknown;
   body?: FormData;
-  /** In place of "application/json" for a JSON body. */
+  /** The JSON body's content type, when it must name more than "application/json". */
   contentType?: string;
   /** Aborts the request; an aborted request is no failure (see `isAborted`). */
   signal?: AbortSignal;
@@ -86,7 +86,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
   const config: AxiosRequestConfig = {
     method: options.method,
     url: apiUrl(options.path, options.query),
-    timeout: REQUEST_TIMEOUT,
+    timeout: requestTimeout(),
     headers,
     signal: options.signal,
   };
@@ -109,7 +109,7 @@ export async function sendLogin(path: string, json: unknown): Promise<{ status: 
   const response = await client.request<string>({
     method: 'POST',
     url: apiUrl(path),
-    timeout: REQUEST_TIMEOUT,
+    timeout: requestTimeout(),
     headers: { 'Content-Type': 'application/json' },
     data: JSON.stringify(json),
     responseType: 'text',

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout } from '../../test/constantsMock';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import { baoCaoService } from './baoCaoService';
 import { ONG, TON } from './types';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => setRequestTimeout(1500));
+afterEach(() => setRequestTimeout(TEST_REQUEST_TIMEOUT));
 
 const last = () => server.requests().at(-1)!;
 
@@ -70,6 +70,9 @@ describe('baoCaoService answers', () => {
 
   test('complaints are grouped by dealer and filtered by period and status', async () => {
     await signInAs('sales');
+    // Without the seeded complaints, so the table below is all there is.
+    const seeded = server.ctx.db.khieuNais;
+    server.ctx.db.khieuNais = [];
     expect(await baoCaoService.khieuNai('today', 'all')).toEqual([]);
     const now = dayjs().format('YYYY-MM-DDTHH:mm:ss');
     server.ctx.db.khieuNais = [
@@ -84,7 +87,7 @@ describe('baoCaoService answers', () => {
       const open = await baoCaoService.khieuNai('today', 'chuaXuLy');
       expect(open.map((e) => [e.daiLy.daiLyName, e.khieuNais.map((k) => k.ghiChu)])).toEqual([['Đại lý Mốc 500 m', ['Tôn bị rỉ']]]);
     } finally {
-      delete server.ctx.db.khieuNais;
+      server.ctx.db.khieuNais = seeded;
     }
   });
 });

@@ -2,16 +2,16 @@ import { getList, getListAnswer, queryValue, write, type CallOptions, type ListA
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
-  getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue): Promise<DaiLyLite[]> {
+  getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
     return getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', [
       ['tinhThanhId', tinhThanhId],
       ['quanHuyenId', quanHuyenId],
       ['userId', userId],
-    ]);
+    ], options);
   },
 
-  searchDaiLy(q?: QueryValue): Promise<DaiLySearchRow[]> {
-    return getList<DaiLySearchRow[]>('daiLyService.searchDaiLy', '/DaiLy/SearchDaiLy', [['q', q]]);
+  searchDaiLy(q?: QueryValue, options?: CallOptions): Promise<DaiLySearchRow[]> {
+    return getList<DaiLySearchRow[]>('daiLyService.searchDaiLy', '/DaiLy/SearchDaiLy', [['q', q]], options);
   },
 
   getDaiLyThuocKhuVuc(khuVucId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {

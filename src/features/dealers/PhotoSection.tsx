@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import AppButton from '../../components/AppButton';
-import appStyles from '../../components/appStyles';
+import appStyles, { colors } from '../../components/appStyles';
 import type { PhotoItem } from '../../services/formHelper';
 import PhotoStrip from './PhotoStrip';
 
@@ -16,21 +16,23 @@ export interface PhotoSectionProps {
   captionStyle?: StyleProp<TextStyle>;
   labelStyle?: StyleProp<TextStyle>;
   switchTestID?: string;
+  /** Every tile carries its remove icon and the switch is left out. */
+  alwaysRemovable?: boolean;
 }
 
 /** Caption, strip, the library and camera buttons and the remove switch of a record form's photo set. */
 export default function PhotoSection(props: PhotoSectionProps) {
-  const { photos, showRemove, onShowRemoveChange, onRemove, onPickLibrary, onOpenCamera, captionStyle, labelStyle, switchTestID } = props;
+  const { photos, showRemove, onShowRemoveChange, onRemove, onPickLibrary, onOpenCamera, captionStyle, labelStyle, switchTestID, alwaysRemovable } = props;
   return (
     <View>
       <Text style={[styles.caption, captionStyle]}>Hình ảnh ({photos.length})</Text>
-      <PhotoStrip photos={photos} showRemove={showRemove} onRemove={onRemove} />
+      <PhotoStrip photos={photos} showRemove={alwaysRemovable || showRemove} onRemove={onRemove} />
       <View style={styles.buttons}>
         <AppButton
           small
           width={175}
           title=" Chọn ảnh từ thư viện"
-          icon={<MaterialIcons name="image" size={15} color="#fff" />}
+          icon={<MaterialIcons name="image" size={15} color={colors.white} />}
           onPress={onPickLibrary}
           containerStyle={styles.button}
         />
@@ -38,21 +40,23 @@ export default function PhotoSection(props: PhotoSectionProps) {
           small
           width={95}
           title=" Chụp ảnh"
-          icon={<MaterialIcons name="photo-camera" size={15} color="#fff" />}
+          icon={<MaterialIcons name="photo-camera" size={15} color={colors.white} />}
           onPress={onOpenCamera}
           containerStyle={styles.button}
         />
       </View>
-      <View style={appStyles.flexRowCenter}>
-        <Text style={[styles.label, labelStyle]}>Hiển thị nút xóa</Text>
-        <Switch
-          style={appStyles.appSwitch}
-          value={showRemove}
-          onValueChange={onShowRemoveChange}
-          accessibilityLabel="Hiển thị nút xóa"
-          testID={switchTestID}
-        />
-      </View>
+      {alwaysRemovable ? null : (
+        <View style={appStyles.flexRowCenter}>
+          <Text style={[styles.label, labelStyle]}>Hiển thị nút xóa</Text>
+          <Switch
+            style={appStyles.appSwitch}
+            value={showRemove}
+            onValueChange={onShowRemoveChange}
+            accessibilityLabel="Hiển thị nút xóa"
+            testID={switchTestID}
+          />
+        </View>
+      )}
     </View>
   );
 }

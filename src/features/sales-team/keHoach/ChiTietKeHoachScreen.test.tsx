@@ -17,15 +17,6 @@ import { keHoachService } from './keHoachService';
 import type { KeHoach } from './tables';
 
 jest.mock('../../../platform/location', () => require('../../../../test/doubles/location'));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(View, props),
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
-});
 
 let server: TestServer;
 
