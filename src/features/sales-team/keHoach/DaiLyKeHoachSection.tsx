@@ -218,7 +218,7 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
             <AppMarker
               key={d.id}
               coordinate={{ latitude: at.latitude, longitude: at.longitude }}
-              image={getMarker(d.daiLyType, d.doiThuId) as never}
+              image={getMarker(d.daiLyType, d.doiThuId)}
               imageSize={MARKER_SIZE}
               onPress={() => editable && choose(d.id)}
               callout={<DealerCallout item={d} />}
