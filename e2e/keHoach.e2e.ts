@@ -54,6 +54,23 @@ async function findDealer(page: Page, dealer: Dealer) {
   await expect(page.getByTestId(`kehoach-daily-${dealer.id}`)).toBeVisible();
 }
 
+/**
+ * Taps a dealer's marker once the map stands on it: the map's clusters are zoomed into with the wheel at the
+ * map's centre, where the dealer's row put it, until the marker stands alone.
+ */
+async function tapMarker(page: Page, dealer: Dealer) {
+  const marker = page.getByTestId(`kehoach-marker-${dealer.id}`);
+  const map = page.getByTestId('kehoach-map');
+  await map.scrollIntoViewIfNeeded();
+  for (let step = 0; step < 12 && !(await marker.isVisible()); step += 1) {
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -240);
+    await expect(marker).toBeVisible({ timeout: 1500 }).catch(() => undefined);
+  }
+  await marker.click();
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test.describe('the plan workflow', () => {
@@ -82,7 +99,7 @@ test.describe('the plan workflow', () => {
     // The third on the map: a tap on its row brings the map to it, a tap on its marker chooses it.
     await findDealer(page, chosen[2]);
     await page.getByTestId(`kehoach-daily-${chosen[2].id}`).getByText(chosen[2].daiLyName).click();
-    await page.getByTestId(`kehoach-marker-${chosen[2].id}`).click();
+    await tapMarker(page, chosen[2]);
     await expect(page.getByTestId('kehoach-dealer-count')).toHaveText(`Chọn đại lý (3/${dealers.length})`);
     await page.getByTestId('kehoach-only-chosen').click();
     await expect(page.getByTestId(/^kehoach-daily-\d+$/)).toHaveCount(3);
