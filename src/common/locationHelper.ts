@@ -45,11 +45,6 @@ export function distance(from: MaybePosition, to: MaybePosition): [number, strin
   return [km, distanceText(km)];
 }
 
-/** Unrounded km, 0 without two usable positions; no text is made, for lists that sort and filter by it. */
-export function distanceKm(from: MaybePosition, to: MaybePosition): number {
-  return isUsable(from) && isUsable(to) ? haversineKm(from, to) : 0;
-}
-
 /** True when the record has a latitude and a longitude that are numbers other than 0. */
 export function isUsablePosition(position: MaybePosition): position is LatLng {
   return isUsable(position);

@@ -1,7 +1,7 @@
 import { HCM_POINT, pointAt } from '../../../devserver/seed';
 import type { DaiLyLite } from '../../services/types';
 import { nearbyDealers, placeDealers, visitParams, type CurrentLocation } from './nearby';
-import { distanceText } from '../../common/locationHelper';
+import { distance, distanceText } from '../../common/locationHelper';
 
 const fix: CurrentLocation = { ...HCM_POINT, latitudeDelta: 0.002, longitudeDelta: 0.001 };
 const at = (km: number, bearing = 0) => JSON.stringify(pointAt(HCM_POINT, km, bearing));
@@ -39,6 +39,14 @@ describe('nearby dealers', () => {
       dealer(7, at(0.2)),
     ];
     expect(shown(list).map(([id]) => id)).toEqual([2, 6, 7, 3, 5, 1]);
+  });
+
+  // To the millimetre: the half-angle form is the same formula, and loses less to rounding at short range.
+  test('the distances are the distance helper\'s', () => {
+    const list = [0.05, 0.3, 0.75, 0.999].map((km, i) => dealer(i + 1, at(km, 37 * i)));
+    for (const n of nearbyDealers(placeDealers(list), fix)) {
+      expect(n.km).toBeCloseTo(distance(fix, JSON.parse(n.dealer.diaChiLatLong!))[0], 6);
+    }
   });
 
   test('before the first fix no dealer is listed, so no row offers a visit', () => {
