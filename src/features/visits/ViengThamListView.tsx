@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../account/store';
@@ -27,6 +27,8 @@ type Row = { kind: 'nearby'; item: NearbyDealer } | { kind: 'visit'; item: Vieng
 type Section = { key: 'nearby' | 'visits'; data: Row[] };
 
 const NO_FIX: CurrentLocation = {};
+// A new fix redraws the nearby rows only; the visited rows do not depend on it.
+const VisitedRow = memo(ViengThamListItem);
 const EMPTY_DEALERS: DaiLyLite[] = [];
 const EMPTY_VISITS: ViengThamRow[] = [];
 const PERIODS = thoiGianList.map((p) => ({ ...p }));
@@ -121,7 +123,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       item.kind === 'nearby' ? (
         <DaiLyGanNhatListItem item={item.item} index={index} currentLocation={currentLocation} />
       ) : (
-        <ViengThamListItem item={item.item} index={index} />
+        <VisitedRow item={item.item} index={index} />
       ),
     [currentLocation],
   );
