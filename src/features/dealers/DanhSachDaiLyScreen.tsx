@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Divider } from '@rneui/themed';
-import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../account/store';
@@ -133,9 +133,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   }, [tinhId, huyenId]);
 
   const index = useMemo(() => buildSearchIndex(loaded), [loaded]);
-  // The field shows each key at once; the list follows when the browser has time.
-  const searched = searchText; void useDeferredValue;
-  const shown = useMemo(() => searchDealers(index, searched), [index, searched]);
+  const shown = useMemo(() => searchDealers(index, searchText), [index, searchText]);
   const rows = useMemo(() => byCompetitorSwitch(shown, showDoiThu), [shown, showDoiThu]);
 
   const onRefresh = () => {
