@@ -224,9 +224,9 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={5}
+        initialNumToRender={8}
         maxToRenderPerBatch={4}
-        windowSize={3}
+        windowSize={7}
         testID="dai-ly-list"
       />
       <PickListOverlay<PickRow> visible={pickList.open} onClose={closePickList} list={pickList.rows} onPress={onPick} filter />
