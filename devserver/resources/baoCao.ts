@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { ONG, TON, type DanhMuc } from '../../src/data/danhMuc';
 import type { ServerContext } from '../app';
-import { isPeriodKey, ONG, parseHcmIso, periodRange, TON, type SeedTonKhoRow } from '../seed';
+import { isAdminUser } from '../auth';
+import type { UserRecord } from '../db';
+import { isPeriodKey, parseHcmIso, periodRange, type DaiLyRecord, type SeedTonKhoRow, type ViengThamRecord } from '../seed';
 import { readFilter, readIdFilter, toLite, visitStats } from './daiLy';
 import { publicUser } from './users';
 import { dealerIndex, newestFirst, readPeriod, toSummary } from './viengTham';
@@ -9,33 +12,82 @@ import { dealerIndex, newestFirst, readPeriod, toSummary } from './viengTham';
 type Query = Record<string, string | string[] | undefined>;
 
 /** A complaint as far as the report reads it; the complaint resource owns the whole record. */
-interface KhieuNaiLike {
+export interface KhieuNaiLike {
   id: number;
-  maKhachHang: number;
-  trangThaiMobile?: number;
-  createDate?: string;
+  maKhachHang: number | string;
+  trangThaiMobile?: number | string | null;
+  createDate?: string | null;
+  createdBy?: string | null;
+  thanhVienThamGia?: unknown;
   [key: string]: unknown;
 }
 
-const STATUS: Record<string, number | undefined> = { all: undefined, chuaXuLy: 1, daXuLy: 2 };
+// A Map, so that only these keys pass: "toString" or "__proto__" are no status.
+const STATUS = new Map<string, number | undefined>([
+  ['all', undefined],
+  ['chuaXuLy', 1],
+  ['daXuLy', 2],
+]);
+
+const badQuery = (reply: FastifyReply, key: string) => reply.code(400).send({ message: `Tham số không hợp lệ: ${key}` });
 
 // Each row carries its category after its brand, so both kinds can share one list.
-const withCategory = (rows: SeedTonKhoRow[], danhMuc: string) => rows.map(({ brand, ...rest }) => ({ brand, danhMuc, ...rest }));
+const withCategory = (rows: unknown, danhMuc: DanhMuc) =>
+  (Array.isArray(rows) ? (rows as SeedTonKhoRow[]) : [])
+    .filter((r) => r && typeof r === 'object')
+    .map(({ brand, ...rest }) => ({ brand, danhMuc, ...rest }));
+
+/** A time text: with a zone as it says, without one in Ho Chi Minh City time; NaN when unreadable. */
+export function timeOf(text: unknown): number {
+  if (typeof text !== 'string' || text === '') return NaN;
+  return /(?:[zZ]|[+-]\d\d:?\d\d)$/.test(text) ? Date.parse(text) : parseHcmIso(text);
+}
+
+const inProvinces = (user: UserRecord, d: DaiLyRecord) => d.tinhThanhId !== null && user.tinhThanhs.some((t) => t.id === d.tinhThanhId);
+
+/** Participant ids of a complaint, whether the list is stored as its JSON text or as a list. */
+function participantIds(value: unknown): string[] {
+  let list = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list) ? list.map((e) => (e && typeof e === 'object' ? String((e as { id?: unknown }).id) : '')) : [];
+}
+
+/**
+ * What a report shows the signed-in user. An administrator: everything. A sales user: stock from the visits they
+ * made or that lie in their provinces; visit progress of their own visits only; complaints they raised, take part
+ * in or that concern a dealer of their provinces.
+ */
+export const reportScope = {
+  stock: (user: UserRecord, v: ViengThamRecord, d: DaiLyRecord) => isAdminUser(user) || v.viengThamBy === user.id || inProvinces(user, d),
+  progress: (user: UserRecord, v: ViengThamRecord) => isAdminUser(user) || v.viengThamBy === user.id,
+  complaint: (user: UserRecord, k: KhieuNaiLike, d: DaiLyRecord) =>
+    isAdminUser(user) || k.createdBy === user.id || participantIds(k.thanhVienThamGia).includes(user.id) || inProvinces(user, d),
+};
 
 export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const visits = () => (Array.isArray(db.viengThams) ? db.viengThams : []);
 
   api.get<{ Querystring: Query }>('/BaoCao/TonKhoTheoDaiLy', async (request, reply) => {
+    const me = request.user!;
     const inPeriod = readPeriod(request.query, reply);
     if (!inPeriod) return reply;
     const daiLyId = readIdFilter(request.query, 'daiLyId', reply);
     if (daiLyId === null) return reply;
     const dealers = dealerIndex(db);
+    if (daiLyId !== undefined && !dealers.has(daiLyId)) return badQuery(reply, 'daiLyId');
     const stats = visitStats(db);
-    const visits = (db.viengThams ?? []).filter(
-      (v) => dealers.has(v.daiLyId) && (daiLyId === undefined || v.daiLyId === daiLyId) && inPeriod(v),
-    );
-    return newestFirst(visits).flatMap((v) => {
+    const chosen = visits().filter((v) => {
+      const d = dealers.get(v.daiLyId);
+      return d && (daiLyId === undefined || v.daiLyId === daiLyId) && inPeriod(v) && reportScope.stock(me, v, d);
+    });
+    return newestFirst(chosen).flatMap((v) => {
       const d = dealers.get(v.daiLyId)!;
       const rows = [...withCategory(v.tonKhoThoiDiem, TON), ...withCategory(v.tonKhoThoiDiemOng, ONG)];
       return rows.length ? [{ viengTham: toSummary(v, d), daiLy: toLite(d, stats), tonKhoThoiDiem: rows }] : [];
@@ -43,42 +95,50 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.get<{ Querystring: Query }>('/BaoCao/KhieuNai', async (request, reply) => {
-    const date = readFilter(request.query, 'date');
+    const me = request.user!;
+    const period = readFilter(request.query, 'date');
+    if (period !== undefined && !isPeriodKey(period)) return badQuery(reply, 'date');
+    const range = period === undefined ? undefined : periodRange(period);
     const status = readFilter(request.query, 'status') ?? 'all';
-    if ((date !== undefined && !isPeriodKey(date)) || !(status in STATUS)) {
-      return reply.code(400).send({ message: 'Tham số không hợp lệ' });
-    }
-    const range = date === undefined ? undefined : periodRange(date);
-    const wanted = STATUS[status];
-    const complaints = (Array.isArray(db.khieuNais) ? db.khieuNais : []) as KhieuNaiLike[];
+    if (!STATUS.has(status)) return badQuery(reply, 'status');
+    const wanted = STATUS.get(status);
     const dealers = dealerIndex(db);
     const stats = visitStats(db);
+    const complaints = (Array.isArray(db.khieuNais) ? db.khieuNais : []) as KhieuNaiLike[];
+    const chosen = complaints
+      .filter((k) => k && typeof k === 'object')
+      .map((k) => ({ k, d: dealers.get(Number(k.maKhachHang)), t: timeOf(k.createDate) }))
+      .filter(
+        ({ k, d, t }) =>
+          d &&
+          (wanted === undefined || Number(k.trangThaiMobile) === wanted) &&
+          (!range || (t >= range[0] && t < range[1])) &&
+          reportScope.complaint(me, k, d),
+      )
+      // Newest first, so the dealer of the newest complaint leads.
+      .sort((a, b) => (a.t === b.t ? Number(b.k.id) - Number(a.k.id) : b.t - a.t));
     const groups = new Map<number, { daiLy: ReturnType<typeof toLite>; khieuNais: KhieuNaiLike[] }>();
-    for (const k of complaints) {
-      const d = dealers.get(Number(k.maKhachHang));
-      if (!d || (wanted !== undefined && k.trangThaiMobile !== wanted)) continue;
-      if (range) {
-        const t = k.createDate ? parseHcmIso(k.createDate) : NaN;
-        if (!(t >= range[0] && t < range[1])) continue;
-      }
-      const group = groups.get(d.id);
-      if (group) group.khieuNais.push(k);
-      else groups.set(d.id, { daiLy: toLite(d, stats), khieuNais: [k] });
+    for (const { k, d } of chosen) {
+      const group = groups.get(d!.id);
+      if (group) group.khieuNais.push(structuredClone(k));
+      else groups.set(d!.id, { daiLy: toLite(d!, stats), khieuNais: [structuredClone(k)] });
     }
     return [...groups.values()];
   });
 
   api.get<{ Querystring: Query }>('/BaoCao/TienDoViengTham', async (request, reply) => {
+    const me = request.user!;
     const inPeriod = readPeriod(request.query, reply);
     if (!inPeriod) return reply;
     const saleId = readFilter(request.query, 'saleId');
-    const dealers = dealerIndex(db);
     const users = new Map(db.users.map((u) => [u.id, u]));
+    if (saleId !== undefined && !users.has(saleId)) return badQuery(reply, 'saleId');
+    const dealers = dealerIndex(db);
     const stats = visitStats(db);
-    const visits = (db.viengThams ?? []).filter(
-      (v) => dealers.has(v.daiLyId) && users.has(v.viengThamBy) && (saleId === undefined || v.viengThamBy === saleId) && inPeriod(v),
+    const chosen = visits().filter(
+      (v) => dealers.has(v.daiLyId) && users.has(v.viengThamBy) && (saleId === undefined || v.viengThamBy === saleId) && inPeriod(v) && reportScope.progress(me, v),
     );
-    return newestFirst(visits).map((v) => {
+    return newestFirst(chosen).map((v) => {
       const d = dealers.get(v.daiLyId)!;
       return { user: publicUser(users.get(v.viengThamBy)!), daiLy: toLite(d, stats), viengTham: toSummary(v, d) };
     });

@@ -1,4 +1,4 @@
-import { getList, sendLogin, write, type ServiceResult } from '../common/request';
+import { getList, sendLogin, write, type CallOptions, type ServiceResult } from '../common/request';
 import type { LoginAnswer, CurrentUser } from './types';
 
 export interface SalesUserRow {
@@ -39,8 +39,8 @@ export const userService = {
     return getList<T>('userService.getAll', '/Users');
   },
 
-  searchSales(q: string): Promise<SalesUserRow[]> {
-    return getList<SalesUserRow[]>('userService.searchSales', '/Users/SearchSales', [['q', q]]);
+  searchSales(q: string, options?: CallOptions): Promise<SalesUserRow[]> {
+    return getList<SalesUserRow[]>('userService.searchSales', '/Users/SearchSales', [['q', q]], options);
   },
 
   remove(id: string): Promise<ServiceResult> {

@@ -1,4 +1,4 @@
-import { getList, queryValue, write, type QueryValue, type ServiceResult } from '../common/request';
+import { getList, queryValue, write, type CallOptions, type QueryValue, type ServiceResult } from '../common/request';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
@@ -10,8 +10,8 @@ export const daiLyService = {
     ]);
   },
 
-  searchDaiLy(q?: QueryValue): Promise<DaiLySearchRow[]> {
-    return getList<DaiLySearchRow[]>('daiLyService.searchDaiLy', '/DaiLy/SearchDaiLy', [['q', q]]);
+  searchDaiLy(q?: QueryValue, options?: CallOptions): Promise<DaiLySearchRow[]> {
+    return getList<DaiLySearchRow[]>('daiLyService.searchDaiLy', '/DaiLy/SearchDaiLy', [['q', q]], options);
   },
 
   getDaiLyThuocKhuVuc(khuVucId?: QueryValue): Promise<DaiLyLite[]> {

@@ -1,0 +1,256 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { userService } from '../../account/userService';
+import { useLatestRequest } from '../../common/hooks/useLatestRequest';
+import AppButton from '../../components/AppButton';
+import AppInput from '../../components/AppInput';
+import type { PickEntry } from '../../components/AppListFilterScreen';
+import DropdownIcon from '../../components/DropdownIcon';
+import HitSlopTouchable from '../../components/HitSlopTouchable';
+import LoadingOverlay from '../../components/LoadingOverlay';
+import PickListOverlay from '../../components/PickListOverlay';
+import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '../../data/lookups';
+import { daiLyService } from '../../services/daiLyService';
+import { baoCaoList, type BaoCaoEntry } from './baoCaoList';
+import type { BaoCaoPageProps } from './useReportLoad';
+
+export const SEARCH_DELAY_MS = 500;
+
+export type PickKind = 'BAOCAO' | 'THOIGIAN' | 'TRANGTHAI' | 'DAILY' | 'SALES';
+type SearchKind = 'DAILY' | 'SALES';
+
+type DaiLyRow = NonNullable<BaoCaoPageProps['daiLy']>;
+type SalesRow = NonNullable<BaoCaoPageProps['sales']>;
+
+interface OverlayState {
+  visible: boolean;
+  kind: PickKind;
+  rows: readonly PickEntry[];
+  filter: boolean;
+  isSearch: boolean;
+  /** A new number at each opening, so that the list and its search box start afresh. */
+  opening: number;
+}
+
+const listOf = (answer: unknown): Record<string, unknown>[] =>
+  Array.isArray(answer) ? answer.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : [];
+
+/** Search answer rows as pick rows: dealers by name, sales users as "name (user name)". */
+export function searchRows(kind: SearchKind, answer: unknown): PickEntry[] {
+  return listOf(answer).map((row) =>
+    kind === 'DAILY' ? { ...row, value: String(row.daiLyName ?? '') } : { ...row, value: `${row.firstName ?? ''} (${row.userName ?? ''})` },
+  );
+}
+
+function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.fieldRow}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.field}>{children}</View>
+    </View>
+  );
+}
+
+function PickField({ value, onPress, testID }: { value: string; onPress: () => void; testID: string }) {
+  return (
+    <TouchableOpacity onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View>
+        <AppInput value={value} editable={false} pointerEvents="none" />
+        <DropdownIcon />
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+/** The report picker: a report, a period and the report's one filter; "Xem" shows the report under the form. */
+export default function BaoCaoScreen() {
+  const [baoCao, setBaoCao] = useState<BaoCaoEntry>(baoCaoList[0]);
+  const [date, setDate] = useState<ThoiGian>(thoiGianList[0]);
+  const [status, setStatus] = useState<TrangThaiFilter>(trangThaiFilterList[0]);
+  const [daiLy, setDaiLy] = useState<DaiLyRow | null>(null);
+  const [sales, setSales] = useState<SalesRow | null>(null);
+  const [daiLyText, setDaiLyText] = useState('');
+  const [salesText, setSalesText] = useState('');
+  const [page, setPage] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const [overlay, setOverlay] = useState<OverlayState>({ visible: false, kind: 'BAOCAO', rows: [], filter: false, isSearch: false, opening: 0 });
+
+  const search = useLatestRequest();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => cancelTimer, [cancelTimer]);
+
+  /** Stops the search that waits for its timer or for its answer; its answer, if any, is dropped. */
+  const stopSearch = useCallback(() => {
+    cancelTimer();
+    search.cancel();
+    setSearching(false);
+  }, [cancelTimer, search]);
+
+  const runSearch = useCallback(
+    async (kind: SearchKind, text: string, inOverlay: boolean) => {
+      setSearching(true);
+      let rows: PickEntry[];
+      try {
+        const answer = await search.run<unknown>((signal) =>
+          kind === 'DAILY' ? daiLyService.searchDaiLy(text, { signal }) : userService.searchSales(text, { signal }),
+        );
+        // A newer search, or the closing of the overlay, took over: this answer changes nothing.
+        if (answer.stale) return;
+        rows = searchRows(kind, answer.value);
+      } catch {
+        rows = [];
+      }
+      setSearching(false);
+      if (inOverlay) {
+        setOverlay((o) => (o.visible && o.kind === kind ? { ...o, rows } : o));
+      } else {
+        setOverlay((o) => ({ visible: true, kind, rows, filter: true, isSearch: true, opening: o.opening + 1 }));
+      }
+    },
+    [search],
+  );
+
+  /** One timer for every search input: each change re-arms it; a blank text only cancels. */
+  const armSearch = useCallback(
+    (kind: SearchKind, typed: string, inOverlay: boolean) => {
+      const text = typed.trim();
+      if (text === '') {
+        stopSearch();
+        return;
+      }
+      cancelTimer();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        void runSearch(kind, text, inOverlay);
+      }, SEARCH_DELAY_MS);
+    },
+    [cancelTimer, runSearch, stopSearch],
+  );
+
+  const openList = (kind: PickKind, rows: readonly PickEntry[]) =>
+    setOverlay((o) => ({ visible: true, kind, rows, filter: false, isSearch: false, opening: o.opening + 1 }));
+
+  const closeOverlay = () => {
+    stopSearch();
+    setOverlay((o) => ({ ...o, visible: false }));
+  };
+
+  const pick = (row: PickEntry) => {
+    setPage(false);
+    switch (overlay.kind) {
+      case 'BAOCAO':
+        setBaoCao(row as unknown as BaoCaoEntry);
+        break;
+      case 'THOIGIAN':
+        setDate(row as unknown as ThoiGian);
+        break;
+      case 'TRANGTHAI':
+        setStatus(row as unknown as TrangThaiFilter);
+        break;
+      case 'DAILY':
+        setDaiLy(row as DaiLyRow);
+        setDaiLyText('');
+        break;
+      case 'SALES':
+        setSales(row as SalesRow);
+        setSalesText('');
+        break;
+    }
+    closeOverlay();
+  };
+
+  const searchField = (kind: SearchKind) => {
+    const chosen = kind === 'DAILY' ? daiLy : sales;
+    const typed = kind === 'DAILY' ? daiLyText : salesText;
+    const clear = () => {
+      setPage(false);
+      if (kind === 'DAILY') setDaiLy(null);
+      else setSales(null);
+    };
+    return (
+      <AppInput
+        value={chosen ? String(chosen.value ?? '') : typed}
+        editable={!chosen}
+        placeholder={kind === 'DAILY' ? 'Tìm đại lý' : 'Nhập tên nhân viên sales'}
+        onChangeText={(text) => {
+          if (kind === 'DAILY') setDaiLyText(text);
+          else setSalesText(text);
+          armSearch(kind, text, false);
+        }}
+        rightIcon={
+          chosen ? (
+            <HitSlopTouchable onPress={clear} accessibilityLabel="Bỏ chọn" testID={`bao-cao-clear-${kind}`}>
+              <Ionicons name="close" size={20} color="rgba(0, 0, 0, 0.5)" />
+            </HitSlopTouchable>
+          ) : undefined
+        }
+        testID={`bao-cao-search-${kind}`}
+      />
+    );
+  };
+
+  const form = (
+    <View style={styles.form}>
+      <FieldRow label="Tên báo cáo">
+        <PickField value={baoCao.value} onPress={() => openList('BAOCAO', baoCaoList as unknown as PickEntry[])} testID="bao-cao-ten" />
+      </FieldRow>
+      <FieldRow label="Thời gian">
+        <PickField value={date.value} onPress={() => openList('THOIGIAN', thoiGianList)} testID="bao-cao-thoi-gian" />
+      </FieldRow>
+      {baoCao.key === 'BaoCaoTonKhoTheoDaiLy' ? <FieldRow label="Đại lý">{searchField('DAILY')}</FieldRow> : null}
+      {baoCao.key === 'BaoCaoTienDoViengTham' ? <FieldRow label="Nhân viên sales">{searchField('SALES')}</FieldRow> : null}
+      {baoCao.key === 'BaoCaoKhieuNai' ? (
+        <FieldRow label="Trạng thái">
+          <PickField value={status.value} onPress={() => openList('TRANGTHAI', trangThaiFilterList)} testID="bao-cao-trang-thai" />
+        </FieldRow>
+      ) : null}
+      <View style={styles.show}>
+        <AppButton title="Xem" small primary width={100} onPress={() => setPage(true)} testID="bao-cao-xem" />
+      </View>
+    </View>
+  );
+
+  const Page = baoCao.screen;
+  const searchKind = overlay.kind === 'DAILY' || overlay.kind === 'SALES' ? overlay.kind : null;
+
+  return (
+    <View style={styles.screen}>
+      {page ? (
+        <Page date={date} daiLy={daiLy} status={status} sales={sales} header={form} />
+      ) : (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          {form}
+        </ScrollView>
+      )}
+      <PickListOverlay
+        key={overlay.opening}
+        visible={overlay.visible}
+        onClose={closeOverlay}
+        list={overlay.rows}
+        onPress={pick}
+        filter={overlay.filter}
+        isSearch={overlay.isSearch}
+        onSearchChange={searchKind ? (text) => armSearch(searchKind, text, true) : undefined}
+      />
+      {/* Over the form only: a second modal over the open pick list would take the keyboard from its search box. */}
+      <LoadingOverlay loading={searching && !overlay.visible} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flexGrow: 1, backgroundColor: '#fff' },
+  form: { padding: 10, backgroundColor: '#fff' },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  label: { fontWeight: 'bold', fontSize: 14, color: '#000', marginRight: 10 },
+  field: { width: 220 },
+  show: { alignItems: 'center', marginTop: 6 },
+});
