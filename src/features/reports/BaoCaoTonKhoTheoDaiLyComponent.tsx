@@ -98,7 +98,7 @@ export default function BaoCaoTonKhoTheoDaiLyComponent({ date, daiLy, header }: 
       {header}
       <ReportStatus state={state} />
       {brands.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.brandStrip}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.brandStrip} testID="bao-cao-brands">
           <ButtonGroup
             buttons={brands.map(textOf)}
             selectedIndex={selected}
