@@ -57,7 +57,7 @@ function PickField({ value, onPress, testID }: { value: string; onPress: () => v
   return (
     <TouchableOpacity onPress={onPress} accessibilityRole="button" testID={testID}>
       <View>
-        <AppInput value={value} editable={false} pointerEvents="none" />
+        <AppInput value={value} editable={false} pointerEvents="none" inputStyle={styles.pickText} />
         <DropdownIcon />
       </View>
     </TouchableOpacity>
@@ -253,4 +253,6 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', fontSize: 14, color: '#000', marginRight: 10 },
   field: { width: 220 },
   show: { alignItems: 'center', marginTop: 6 },
+  // Keeps the text clear of the caret.
+  pickText: { paddingRight: 18 },
 });

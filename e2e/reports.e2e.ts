@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, openDrawer, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+
+const PHOTO = readFileSync(path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg'));
+const VISIT_DEALER = { id: 2, daiLyName: 'Đại lý Mốc 999 m' };
+const COMPLAINT_DEALER = { id: 3, daiLyName: 'Đại lý Mốc 1001 m' };
+const COIL_CODE = 'E2E-BC-42';
+const COMPLAINT_TEXT = 'Báo cáo thử: tôn bị phồng sơn sau mưa';
+
+async function signInApi(request: APIRequestContext, userName: string) {
+  const r = await request.post('/api/Users/login', { data: { userName, password: DEMO_PASSWORD } });
+  expect(r.ok()).toBeTruthy();
+  const { result } = await r.json();
+  return { id: result.id as string, token: result.token.access_token as string };
+}
+
+/** A visit as the new-visit form sends it: the same parts in the same order, one photo. */
+async function recordVisit(request: APIRequestContext, user: { id: string; token: string }) {
+  const form = new FormData();
+  form.append('tonKhoThoiDiem', JSON.stringify([{ brand: 'VLM', loai: 'Tôn Lạnh', ma: COIL_CODE, soLuong: '12', ghiChu: 'Hàng mới về', _index: 0 }]));
+  form.append('tonKhoThoiDiemOng', JSON.stringify([{ brand: 'VLM', loai: 'Ống tròn', quyCach: 'Ø42 x 1.2', soLuong: '30', ghiChu: '', _index: 0 }]));
+  form.append('daiLyId', String(VISIT_DEALER.id));
+  form.append('latLong', JSON.stringify({ latitude: 10.7814, longitude: 106.7009, latitudeDelta: 0.002, longitudeDelta: 0.001 }));
+  form.append('viengThamBy', user.id);
+  form.append('danhGia', JSON.stringify({ gia: 'Giá ổn' }));
+  form.append('viengThamAttachments', new Blob([PHOTO], { type: 'image/jpeg' }), 'bao-cao-visit.jpg');
+  const r = await request.post('/api/ViengTham', { multipart: form, headers: { Authorization: `Bearer ${user.token}` } });
+  expect(r.status(), 'POST /api/ViengTham').toBeLessThan(300);
+}
+
+/** A complaint as the complaint form creates it. */
+async function recordComplaint(request: APIRequestContext, user: { token: string }) {
+  const form = new FormData();
+  form.append('ghiChu', COMPLAINT_TEXT);
+  form.append('maKhachHang', String(COMPLAINT_DEALER.id));
+  form.append('mucDo', '1');
+  form.append('trangThaiMobile', '1');
+  form.append('thanhVienThamGia', '[]');
+  form.append('khieuNaiAttachments', new Blob([PHOTO], { type: 'image/jpeg' }), 'bao-cao-complaint.jpg');
+  const r = await request.post('/api/KhieuNai', { multipart: form, headers: { Authorization: `Bearer ${user.token}` } });
+  expect(r.status(), 'POST /api/KhieuNai').toBeLessThan(300);
+}
+
+async function openReports(page: Page) {
+  await openDrawer(page);
+  await page.getByRole('menuitem').filter({ hasText: 'BÁO CÁO' }).click();
+  await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
+  await expect(page.getByTestId('bao-cao-xem').filter({ visible: true })).toBeVisible();
+}
+
+async function chooseReport(page: Page, title: string) {
+  await page.getByTestId('bao-cao-ten').filter({ visible: true }).click();
+  await page.getByTestId('pick-list-row').filter({ hasText: title }).click();
+  await expect(page.getByTestId('pick-list-close')).toHaveCount(0);
+  await expect(page.getByTestId('bao-cao-ten').filter({ visible: true }).getByRole('textbox')).toHaveValue(title);
+}
+
+const show = (page: Page) => page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
+
+async function reportRequests(request: APIRequestContext) {
+  return (await serverRequests(request)).filter((r) => r.path.startsWith('/api/BaoCao/'));
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('reports', () => {
+  test('a visit and a complaint recorded now show in the reports of "Hôm nay" and open over them', async ({ page, request }) => {
+    const sales = await signInApi(request, 'sales');
+    await recordVisit(request, sales);
+    await recordComplaint(request, sales);
+
+    await signIn(page, 'sales');
+    await openReports(page);
+    await resetServerLog(request);
+
+    // Stock of the visited dealer, found through the dealer search.
+    await expect(page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).getByRole('textbox')).toHaveValue('Hôm nay');
+    await page.getByTestId('bao-cao-search-DAILY').filter({ visible: true }).fill('Mốc 999');
+    await page.getByTestId('pick-list-row').filter({ hasText: VISIT_DEALER.daiLyName }).click();
+    await expect(page.getByTestId('bao-cao-search-DAILY').filter({ visible: true })).toHaveValue(VISIT_DEALER.daiLyName);
+    await show(page);
+    const coil = page.getByTestId('bao-cao-ton-kho-row-TON').filter({ hasText: COIL_CODE });
+    await expect(coil).toContainText('Tôn Lạnh');
+    await expect(coil).toContainText('12');
+    await expect(page.getByTestId('bao-cao-ton-kho-row-ONG').filter({ hasText: 'Ø42 x 1.2' }).first()).toBeVisible();
+    await screenshot(page, 'report-stock');
+    expect((await reportRequests(request)).map((r) => r.query)).toEqual([{ date: 'today', daiLyId: String(VISIT_DEALER.id) }]);
+
+    // Complaints of today, every status.
+    await chooseReport(page, 'Báo cáo khiếu nại');
+    await show(page);
+    const complaint = page.getByTestId('bao-cao-khieu-nai-row').filter({ hasText: COMPLAINT_TEXT });
+    await expect(complaint).toBeVisible();
+    await expect(page.getByTestId('bao-cao-khieu-nai-dealer').filter({ has: complaint })).toContainText(COMPLAINT_DEALER.daiLyName);
+    await screenshot(page, 'report-complaints');
+    await resetServerLog(request);
+    await complaint.getByText('XEM').click();
+    await expect(page.getByText('Thông tin', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect(page.getByText('Xử lý', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await page.getByTestId('header-back').filter({ visible: true }).first().click();
+    await expect(complaint).toBeVisible();
+    expect(await reportRequests(request)).toEqual([]);
+
+    // Visit progress of today: the new visit leads the signed-in user's block.
+    await chooseReport(page, 'Báo cáo tiến độ viếng thăm của sales');
+    await show(page);
+    await expect(page.getByTestId('bao-cao-tien-do-user').first()).toHaveText('Nguyễn Văn An (sales)');
+    const visit = page.getByTestId('bao-cao-tien-do-row').first();
+    await expect(visit).toContainText(VISIT_DEALER.daiLyName);
+    await expect(visit).toContainText('Hồ Chí Minh');
+    await screenshot(page, 'report-visit-progress');
+    await resetServerLog(request);
+    await visit.getByText('XEM').click();
+    await expect(page.getByText('CHI TIẾT VIẾNG THĂM').filter({ visible: true })).toBeVisible();
+    await page.getByTestId('header-back').filter({ visible: true }).first().click();
+    await expect(page.getByTestId('bao-cao-tien-do-row').first()).toContainText(VISIT_DEALER.daiLyName);
+    expect(await reportRequests(request)).toEqual([]);
+  });
+
+  test('a failed report says so, and an empty one says "Không có dữ liệu"', async ({ page, request }) => {
+    // This sales user has no dealers and so no visits.
+    await signIn(page, 'sales5');
+    await openReports(page);
+    await chooseReport(page, 'Báo cáo tiến độ viếng thăm của sales');
+    await request.post('/__test/fault', { data: { method: 'GET', path: '/api/BaoCao/TienDoViengTham', kind: 'status500', times: 1 } });
+    await show(page);
+    await expect(page.getByText('Không tải được dữ liệu, vui lòng thử lại sau')).toBeVisible();
+    await expect(page.getByText('Không có dữ liệu')).toHaveCount(0);
+    // The same period again drops the page; "Xem" loads it anew.
+    await page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).click();
+    await page.getByTestId('pick-list-row').filter({ hasText: 'Hôm nay' }).click();
+    await show(page);
+    await expect(page.getByText('Không có dữ liệu')).toBeVisible();
+  });
+});
