@@ -70,26 +70,26 @@ describe('what each user sees', () => {
     expect(all.body.length).toBeGreaterThan(own.body.length);
   });
 
-  test('complaints: a sales user those they raised, take part in or about a dealer of their provinces', async () => {
+  test('complaints: a sales user those they raised or take part in', async () => {
     const now = hcmIso(Date.now());
-    const hanoiDealer = db().daiLys!.find((d) => d.tinhThanhId === 5)!;
     db().khieuNais = [
-      { id: 1, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Quận 1', createDate: now },
-      { id: 2, maKhachHang: hanoiDealer.id, trangThaiMobile: 1, ghiChu: 'Hà Nội', createDate: now },
-      { id: 3, maKhachHang: 2, trangThaiMobile: 1, ghiChu: 'Raised by sales3', createDate: now, createdBy: userId('sales3') },
+      { id: 1, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'By sales', createDate: now, createdBy: userId('sales') },
+      { id: 2, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'By admin, nobody else', createDate: now, createdBy: userId('admin') },
+      { id: 3, maKhachHang: 2, trangThaiMobile: 1, ghiChu: 'By sales3', createDate: now, createdBy: userId('sales3') },
       {
         id: 4,
         maKhachHang: 3,
         trangThaiMobile: 1,
         ghiChu: 'With sales3',
         createDate: now,
+        createdBy: userId('sales'),
         thanhVienThamGia: JSON.stringify([{ id: userId('sales3'), firstName: 'Lê Hoàng Cường', value: 'Lê Hoàng Cường' }]),
       },
     ];
     const seen = async (as: string) =>
       (await get('/BaoCao/KhieuNai?date=today&status=all', as)).body.flatMap((e: { khieuNais: { ghiChu: string }[] }) => e.khieuNais.map((k) => k.ghiChu)).sort();
-    expect(await seen('sales')).toEqual(['Quận 1', 'Raised by sales3', 'With sales3']);
-    expect(await seen('sales3')).toEqual(['Hà Nội', 'Raised by sales3', 'With sales3']);
+    expect(await seen('sales')).toEqual(['By sales', 'With sales3']);
+    expect(await seen('sales3')).toEqual(['By sales3', 'With sales3']);
     expect(await seen('admin')).toHaveLength(4);
   });
 });
@@ -127,12 +127,13 @@ describe('the reports follow the stored records', () => {
   test('complaint periods run in Ho Chi Minh City time, whether a time has a zone or not; statuses may be texts', async () => {
     const [start] = periodRange('today');
     const halfPast = start + 30 * 60_000;
+    const by = userId('sales');
     db().khieuNais = [
-      { id: 1, maKhachHang: '1', trangThaiMobile: '1', ghiChu: 'local, just after midnight', createDate: hcmIso(halfPast) },
-      { id: 2, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'zoned, just after midnight', createDate: new Date(halfPast).toISOString() },
-      { id: 3, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'a minute before midnight', createDate: hcmIso(start - 60_000) },
-      { id: 4, maKhachHang: 1, trangThaiMobile: 2, ghiChu: 'handled', createDate: hcmIso(halfPast) },
-      { id: 5, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'no time', createDate: null },
+      { id: 1, maKhachHang: '1', trangThaiMobile: '1', ghiChu: 'local, just after midnight', createDate: hcmIso(halfPast), createdBy: by },
+      { id: 2, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'zoned, just after midnight', createDate: new Date(halfPast).toISOString(), createdBy: by },
+      { id: 3, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'a minute before midnight', createDate: hcmIso(start - 60_000), createdBy: by },
+      { id: 4, maKhachHang: 1, trangThaiMobile: 2, ghiChu: 'handled', createDate: hcmIso(halfPast), createdBy: by },
+      { id: 5, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'no time', createDate: null, createdBy: by },
     ];
     const today = await get('/BaoCao/KhieuNai?date=today&status=chuaXuLy');
     expect(today.body.map((e: { khieuNais: { id: number }[] }) => e.khieuNais.map((k) => k.id))).toEqual([[2, 1]]);

@@ -60,14 +60,14 @@ function participantIds(value: unknown): string[] {
 
 /**
  * What a report shows the signed-in user. An administrator: everything. A sales user: stock from the visits they
- * made or that lie in their provinces; visit progress of their own visits only; complaints they raised, take part
- * in or that concern a dealer of their provinces.
+ * made or that lie in their provinces; visit progress of their own visits only; the complaints they may open, those
+ * they raised or take part in, so that every "Xem" of the report opens.
  */
 export const reportScope = {
   stock: (user: UserRecord, v: ViengThamRecord, d: DaiLyRecord) => isAdminUser(user) || v.viengThamBy === user.id || inProvinces(user, d),
   progress: (user: UserRecord, v: ViengThamRecord) => isAdminUser(user) || v.viengThamBy === user.id,
-  complaint: (user: UserRecord, k: KhieuNaiLike, d: DaiLyRecord) =>
-    isAdminUser(user) || k.createdBy === user.id || participantIds(k.thanhVienThamGia).includes(user.id) || inProvinces(user, d),
+  complaint: (user: UserRecord, k: KhieuNaiLike) =>
+    isAdminUser(user) || k.createdBy === user.id || participantIds(k.thanhVienThamGia).includes(user.id),
 };
 
 export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
@@ -113,7 +113,7 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
           d &&
           (wanted === undefined || Number(k.trangThaiMobile) === wanted) &&
           (!range || (t >= range[0] && t < range[1])) &&
-          reportScope.complaint(me, k, d),
+          reportScope.complaint(me, k),
       )
       // Newest first, so the dealer of the newest complaint leads.
       .sort((a, b) => (a.t === b.t ? Number(b.k.id) - Number(a.k.id) : b.t - a.t));

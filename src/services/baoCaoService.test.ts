@@ -70,14 +70,14 @@ describe('baoCaoService answers', () => {
   });
 
   test('complaints are grouped by dealer, newest first, and filtered by period and status', async () => {
-    await signInAs('sales');
+    const { id: createdBy } = await signInAs('sales');
     const now = dayjs();
     const at = (minutesAgo: number) => now.subtract(minutesAgo, 'minute').format('YYYY-MM-DDTHH:mm:ss');
     server.ctx.db.khieuNais = [
-      { id: 1, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Tôn bị rỉ', createDate: at(3) },
-      { id: 2, maKhachHang: 2, trangThaiMobile: 2, ghiChu: 'Giao trễ', createDate: at(2) },
-      { id: 3, maKhachHang: 1, trangThaiMobile: 2, ghiChu: '', createDate: at(1) },
-      { id: 4, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Cũ', createDate: '2001-01-01T08:00:00' },
+      { id: 1, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Tôn bị rỉ', createDate: at(3), createdBy },
+      { id: 2, maKhachHang: 2, trangThaiMobile: 2, ghiChu: 'Giao trễ', createDate: at(2), createdBy },
+      { id: 3, maKhachHang: 1, trangThaiMobile: 2, ghiChu: '', createDate: at(1), createdBy },
+      { id: 4, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Cũ', createDate: '2001-01-01T08:00:00', createdBy },
     ];
     try {
       const all = await baoCaoService.khieuNai('today', 'all');
