@@ -61,6 +61,16 @@ async function chooseReport(page: Page, title: string) {
 
 const show = (page: Page) => page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
 
+/** Whether a shown field, or a shown text, holds this text: the opened screens may show it either way. */
+async function shows(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const shown = (e: Element) => (e as HTMLElement).offsetParent !== null;
+    const fields = [...document.querySelectorAll('input, textarea')].filter(shown) as (HTMLInputElement | HTMLTextAreaElement)[];
+    if (fields.some((f) => f.value.includes(wanted))) return true;
+    return [...document.querySelectorAll('div')].filter(shown).some((d) => d.childElementCount === 0 && (d.textContent ?? '').includes(wanted));
+  }, text);
+}
+
 async function reportRequests(request: APIRequestContext) {
   return (await serverRequests(request)).filter((r) => r.path.startsWith('/api/BaoCao/'));
 }
@@ -101,6 +111,8 @@ test.describe('reports', () => {
     await complaint.getByText('XEM').click();
     await expect(page.getByText('Thông tin', { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await expect(page.getByText('Xử lý', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expect.poll(() => shows(page, COMPLAINT_TEXT)).toBe(true);
+    await screenshot(page, 'report-complaint-tabs');
     await page.getByTestId('header-back').filter({ visible: true }).first().click();
     await expect(complaint).toBeVisible();
     expect(await reportRequests(request)).toEqual([]);
@@ -116,6 +128,8 @@ test.describe('reports', () => {
     await resetServerLog(request);
     await visit.getByText('XEM').click();
     await expect(page.getByText('CHI TIẾT VIẾNG THĂM').filter({ visible: true })).toBeVisible();
+    await expect.poll(() => shows(page, COIL_CODE)).toBe(true);
+    await screenshot(page, 'report-visit-detail');
     await page.getByTestId('header-back').filter({ visible: true }).first().click();
     await expect(page.getByTestId('bao-cao-tien-do-row').first()).toContainText(VISIT_DEALER.daiLyName);
     expect(await reportRequests(request)).toEqual([]);
