@@ -143,6 +143,19 @@ describe('typed searches', () => {
     expect(field('SALES').props.value).toBe('an');
   });
 
+  test('the spinner shows while a search from the field waits for its answer', async () => {
+    await show();
+    const answer = deferred<never[]>();
+    searchDaiLy.mockReturnValueOnce(answer.promise);
+    type('DAILY', 'a');
+    await wait(500);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(overlayOpen()).toBe(false);
+    await act(async () => answer.resolve([dealer(1, 'Đại lý Một')] as never[]));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(overlayRows()).toEqual(['Đại lý Một']);
+  });
+
   test('an older answer never replaces a newer one', async () => {
     await show();
     await openDealerList();
