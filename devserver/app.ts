@@ -2,12 +2,15 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
-import { authHook, Sessions } from './auth';
+import { authHook, LoginThrottle, Sessions, type Clock } from './auth';
 import { createDb, type Db } from './db';
+import { registerUploads } from './multipart';
+import { dropServerOwned, HttpError } from './rules';
+import { mergeSettings, settingsFromEnv, type Settings, type SettingsOverrides } from './settings';
 import { registerBaoCao } from './resources/baoCao';
 import { registerDaiLy } from './resources/daiLy';
 import { registerGeocode } from './resources/geocode';
@@ -15,7 +18,7 @@ import { registerKhachHangTiemNang } from './resources/khachHangTiemNang';
 import { registerKhuVuc } from './resources/khuVuc';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
-import { applyFault, registerTestRoutes, TestControl, type LoggedRequest } from './testing';
+import { applyFault, registerTestRoutes, TestControl } from './testing';
 
 export interface ServerOptions {
   demoPassword?: string;
@@ -25,11 +28,20 @@ export interface ServerOptions {
   webRoot?: string;
   uploadRoot?: string;
   logger?: boolean;
+  /** Over the settings of the environment (settings.ts). */
+  settings?: SettingsOverrides;
+  /** The time sessions and sign-in locks are measured by; tests move it on. */
+  clock?: Clock;
+  /** Where a 5xx answer is reported: one line of method, path and status. */
+  errorLog?: (line: string) => void;
 }
 
 export interface ServerContext {
   db: Db;
   sessions: Sessions;
+  loginThrottle: LoginThrottle;
+  /** Read at each use, so a test may change them on a running server. */
+  settings: Settings;
   uploadRoot: string;
   control: TestControl | null;
 }
@@ -39,21 +51,46 @@ export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang];
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  // JSON bodies are small in this API; multipart forms have their own limits (settings.ts).
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const uploadRoot = options.uploadRoot ?? mkdtempSync(path.join(os.tmpdir(), 'velmora-uploads-'));
+  const settings = mergeSettings(settingsFromEnv(), options.settings);
+  const clock = options.clock ?? Date.now;
+  const sessions = new Sessions(() => settings.tokenLifetimeSeconds, clock);
   const ctx: ServerContext = {
     db: createDb({ demoPassword: options.demoPassword ?? 'velmora' }),
-    sessions: new Sessions(),
+    sessions,
+    loginThrottle: new LoginThrottle(() => ({ maxFailures: settings.loginMaxFailures, lockSeconds: settings.loginLockSeconds }), clock),
+    settings,
     uploadRoot,
-    control: options.testRoutes ? new TestControl() : null,
+    control: options.testRoutes ? new TestControl((text) => sessions.isToken(text)) : null,
   };
+  const errorLog = options.errorLog ?? ((line: string) => console.error(line));
 
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 100, parts: 2000 } });
+  // Every 5xx, with no header, query or body: they may carry secrets.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode >= 500) errorLog(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+  });
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ message: 'Dữ liệu gửi lên quá lớn' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'Dữ liệu gửi lên không hợp lệ' });
+    return reply.code(500).send({ message: 'Lỗi hệ thống' });
+  });
 
-  // Stored photos, at HOST + "/" + imageUrl.
-  await app.register(fastifyStatic, { root: path.join(uploadRoot, 'uploads'), prefix: '/uploads/', decorateReply: false });
+  await app.register(multipart);
+  registerUploads(app, () => settings.upload);
 
-  if (ctx.control) registerTestRoutes(app, ctx.control);
+  // Stored photos, at HOST + "/" + imageUrl; never read as anything but what they are.
+  await app.register(fastifyStatic, {
+    root: path.join(uploadRoot, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  if (ctx.control) registerTestRoutes(app, ctx.control, settings);
 
   // The geocoding stand-in lies outside the API and asks no token, like the public service.
   registerGeocode(app);
@@ -63,7 +100,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     api.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
     api.addHook('onRequest', async (request, reply) => {
       if (ctx.control) {
-        (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry = ctx.control.record(request);
+        request.logEntry = ctx.control.record(request);
+        request.logControl = ctx.control;
         if (await applyFault(ctx.control, request, reply)) return reply;
       }
       const url = request.url.split('?')[0];
@@ -71,8 +109,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       return authHook(ctx.db, ctx.sessions)(request, reply);
     });
     api.addHook('preHandler', async (request) => {
-      const entry = (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry;
-      if (entry && request.body !== undefined && !request.isMultipart()) entry.body = redact(request.body);
+      const entry = request.logEntry;
+      if (entry && request.body !== undefined && !request.isMultipart()) entry.body = ctx.control!.mask(request.body);
+      // The author and the like are the session's, never the request's.
+      if (!request.isMultipart()) dropServerOwned(request.body);
     });
     for (const register of resources) register(api, ctx);
   }, { prefix: '/api' });
@@ -81,18 +121,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     const webRoot = path.resolve(options.webRoot);
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html', webRoot);
+      const isPage = request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/');
+      if (isPage) return reply.sendFile('index.html', webRoot);
       return reply.code(404).send({ message: 'Không tìm thấy' });
     });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Không tìm thấy' }));
   }
 
   return { app, ctx };
-}
-
-// The request log is readable by tests; passwords never go into it.
-function redact(body: unknown): unknown {
-  if (!body || typeof body !== 'object') return body;
-  const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
-  for (const key of Object.keys(out)) if (/password/i.test(key)) out[key] = '***';
-  return out;
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { mergeSettings, type Settings, type SettingsOverrides } from './settings';
+
 export type LoggedPart =
   | { name: string; value: string }
   | { name: string; filename: string; mimetype: string; size: number };
@@ -20,16 +22,50 @@ export interface Fault {
   times?: number;
 }
 
+// Names of secrets in any language the app speaks: passwords and tokens never reach the request log.
+const SECRET_NAME = /pass(word|wd)?|mat_?khau|token|secret|authori[sz]ation|api_?key|^key$/i;
+export const MASK = '***';
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+/** A copy with every value under a secret name masked, at any depth, and every live token wherever it stands. */
+export function maskSecrets(value: unknown, isToken: (text: string) => boolean = () => false): unknown {
+  if (typeof value === 'string') return isToken(value) ? MASK : value;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, isToken));
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, isSecretName(k) ? MASK : maskSecrets(v, isToken)]));
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    logEntry?: LoggedRequest;
+    logControl?: TestControl;
+  }
+}
+
 export class TestControl {
   readonly log: LoggedRequest[] = [];
   private faults: Fault[] = [];
+
+  constructor(private readonly isToken: (text: string) => boolean = () => false) {}
+
+  mask(value: unknown): unknown {
+    return maskSecrets(value, this.isToken);
+  }
+
+  maskPart(part: LoggedPart): LoggedPart {
+    if (!('value' in part)) return part;
+    return { name: part.name, value: isSecretName(part.name) || this.isToken(part.value) ? MASK : part.value };
+  }
 
   record(request: FastifyRequest): LoggedRequest {
     const url = new URL(request.url, 'http://x');
     const entry: LoggedRequest = {
       method: request.method,
       path: url.pathname,
-      query: Object.fromEntries(url.searchParams.entries()),
+      query: this.mask(Object.fromEntries(url.searchParams.entries())) as Record<string, string>,
     };
     this.log.push(entry);
     return entry;
@@ -82,7 +118,12 @@ export async function applyFault(control: TestControl, request: FastifyRequest, 
   return true;
 }
 
-export function registerTestRoutes(app: FastifyInstance, control: TestControl): void {
+export function registerTestRoutes(app: FastifyInstance, control: TestControl, settings?: Settings): void {
+  // Lets a browser test shorten the token life or the limits on the running server.
+  app.post<{ Body: SettingsOverrides }>('/__test/settings', async (request) => {
+    if (settings) Object.assign(settings, mergeSettings(settings, request.body ?? {}));
+    return { ok: true };
+  });
   app.get('/__test/requests', async () => control.log);
   app.post('/__test/reset', async () => {
     control.clear();

@@ -65,9 +65,9 @@ const show = (page: Page) => page.getByTestId('bao-cao-xem').filter({ visible: t
 async function shows(page: Page, text: string): Promise<boolean> {
   return page.evaluate((wanted) => {
     const shown = (e: Element) => (e as HTMLElement).offsetParent !== null;
-    const fields = [...document.querySelectorAll('input, textarea')].filter(shown) as (HTMLInputElement | HTMLTextAreaElement)[];
+    const fields = Array.from(document.querySelectorAll('input, textarea')).filter(shown) as (HTMLInputElement | HTMLTextAreaElement)[];
     if (fields.some((f) => f.value.includes(wanted))) return true;
-    return [...document.querySelectorAll('div')].filter(shown).some((d) => d.childElementCount === 0 && (d.textContent ?? '').includes(wanted));
+    return Array.from(document.querySelectorAll('div')).filter(shown).some((d) => d.childElementCount === 0 && (d.textContent ?? '').includes(wanted));
   }, text);
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServerContext } from '../devserver/app';
+import { buildServer, type ServerContext, type ServerOptions } from '../devserver/app';
 import type { Fault, LoggedRequest } from '../devserver/testing';
 import { setApiOrigin } from './constantsMock';
 
@@ -11,14 +11,17 @@ export interface TestServer {
   /** Signs in through the real login route and returns the bearer token. */
   tokenFor(userName: string, password?: string): Promise<string>;
   requests(): LoggedRequest[];
+  /** The 5xx lines the server reported. */
+  errors: string[];
   fault(fault: Fault): void;
   reset(): void;
   close(): Promise<void>;
 }
 
 /** Starts the stand-in server in-process on a free port and points the app's API at it. */
-export async function startApiServer(): Promise<TestServer> {
-  const { app, ctx } = await buildServer({ testRoutes: true });
+export async function startApiServer(options: ServerOptions = {}): Promise<TestServer> {
+  const errors: string[] = [];
+  const { app, ctx } = await buildServer({ testRoutes: true, errorLog: (line) => errors.push(line), ...options });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   setApiOrigin(origin);
   return {
@@ -30,6 +33,7 @@ export async function startApiServer(): Promise<TestServer> {
       return JSON.parse(r.body).result.token.access_token;
     },
     requests: () => ctx.control!.log,
+    errors,
     fault: (f) => ctx.control!.setFault(f),
     reset: () => ctx.control!.clear(),
     close: async () => {

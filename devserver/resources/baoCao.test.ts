@@ -46,12 +46,12 @@ describe('query values are checked against their lists', () => {
 });
 
 describe('what each user sees', () => {
-  test('visit progress: a sales user their own visits, an administrator everyone’s', async () => {
+  test('visit progress: a sales user their own visits, whoever they ask for; an administrator everyone’s', async () => {
     const own = await get('/BaoCao/TienDoViengTham?date=thisyear&saleId=null');
     expect(own.body.length).toBeGreaterThan(0);
     expect(new Set(own.body.map((e: { user: { userName: string } }) => e.user.userName))).toEqual(new Set(['sales']));
     const other = await get(`/BaoCao/TienDoViengTham?date=thisyear&saleId=${userId('sales2')}`);
-    expect(other).toEqual({ status: 200, body: [] });
+    expect(other).toEqual({ status: 200, body: own.body });
     const all = await get('/BaoCao/TienDoViengTham?date=thisyear&saleId=null', 'admin');
     expect(new Set(all.body.map((e: { user: { userName: string } }) => e.user.userName)).size).toBeGreaterThan(2);
     const ofSales2 = await get(`/BaoCao/TienDoViengTham?date=thisyear&saleId=${userId('sales2')}`, 'admin');

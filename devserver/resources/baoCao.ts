@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { ONG, TON, type DanhMuc } from '../../src/data/danhMuc';
 import type { ServerContext } from '../app';
-import { isAdminUser } from '../auth';
 import type { UserRecord } from '../db';
-import { isPeriodKey, parseHcmIso, periodRange, type DaiLyRecord, type SeedTonKhoRow, type ViengThamRecord } from '../seed';
-import { readFilter, readIdFilter, toLite, visitStats } from './daiLy';
+import { badParameter, inOwnProvinces, isAdminUser, ownChoice, queryId, readFilter, scopedUserId } from '../rules';
+import { parseHcmIso, periodRange, PERIOD_KEYS, type DaiLyRecord, type SeedTonKhoRow, type ViengThamRecord } from '../seed';
+import { toLite, visitStats } from './daiLy';
 import { publicUser } from './users';
 import { dealerIndex, newestFirst, readPeriod, toSummary } from './viengTham';
 
@@ -22,14 +22,7 @@ export interface KhieuNaiLike {
   [key: string]: unknown;
 }
 
-// A Map, so that only these keys pass: "toString" or "__proto__" are no status.
-const STATUS = new Map<string, number | undefined>([
-  ['all', undefined],
-  ['chuaXuLy', 1],
-  ['daXuLy', 2],
-]);
-
-const badQuery = (reply: FastifyReply, key: string) => reply.code(400).send({ message: `Tham số không hợp lệ: ${key}` });
+const STATUS: Readonly<Record<'all' | 'chuaXuLy' | 'daXuLy', number | undefined>> = { all: undefined, chuaXuLy: 1, daXuLy: 2 };
 
 // Each row carries its category after its brand, so both kinds can share one list.
 const withCategory = (rows: unknown, danhMuc: DanhMuc) =>
@@ -42,8 +35,6 @@ export function timeOf(text: unknown): number {
   if (typeof text !== 'string' || text === '') return NaN;
   return /(?:[zZ]|[+-]\d\d:?\d\d)$/.test(text) ? Date.parse(text) : parseHcmIso(text);
 }
-
-const inProvinces = (user: UserRecord, d: DaiLyRecord) => d.tinhThanhId !== null && user.tinhThanhs.some((t) => t.id === d.tinhThanhId);
 
 /** Participant ids of a complaint, whether the list is stored as its JSON text or as a list. */
 function participantIds(value: unknown): string[] {
@@ -60,12 +51,11 @@ function participantIds(value: unknown): string[] {
 
 /**
  * What a report shows the signed-in user. An administrator: everything. A sales user: stock from the visits they
- * made or that lie in their provinces; visit progress of their own visits only; the complaints they may open, those
- * they raised or take part in, so that every "Xem" of the report opens.
+ * made or that lie in their provinces; visit progress of their own visits only (whichever user they ask for); the
+ * complaints they may open, those they raised or take part in, so that every "Xem" of the report opens.
  */
 export const reportScope = {
-  stock: (user: UserRecord, v: ViengThamRecord, d: DaiLyRecord) => isAdminUser(user) || v.viengThamBy === user.id || inProvinces(user, d),
-  progress: (user: UserRecord, v: ViengThamRecord) => isAdminUser(user) || v.viengThamBy === user.id,
+  stock: (user: UserRecord, v: ViengThamRecord, d: DaiLyRecord) => isAdminUser(user) || v.viengThamBy === user.id || inOwnProvinces(user, d.tinhThanhId),
   complaint: (user: UserRecord, k: KhieuNaiLike) =>
     isAdminUser(user) || k.createdBy === user.id || participantIds(k.thanhVienThamGia).includes(user.id),
 };
@@ -78,10 +68,9 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
     const me = request.user!;
     const inPeriod = readPeriod(request.query, reply);
     if (!inPeriod) return reply;
-    const daiLyId = readIdFilter(request.query, 'daiLyId', reply);
-    if (daiLyId === null) return reply;
+    const daiLyId = queryId(request.query, 'daiLyId');
     const dealers = dealerIndex(db);
-    if (daiLyId !== undefined && !dealers.has(daiLyId)) return badQuery(reply, 'daiLyId');
+    if (daiLyId !== undefined && !dealers.has(daiLyId)) throw badParameter('daiLyId');
     const stats = visitStats(db);
     const chosen = visits().filter((v) => {
       const d = dealers.get(v.daiLyId);
@@ -94,14 +83,11 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  api.get<{ Querystring: Query }>('/BaoCao/KhieuNai', async (request, reply) => {
+  api.get<{ Querystring: Query }>('/BaoCao/KhieuNai', async (request) => {
     const me = request.user!;
     const period = readFilter(request.query, 'date');
-    if (period !== undefined && !isPeriodKey(period)) return badQuery(reply, 'date');
-    const range = period === undefined ? undefined : periodRange(period);
-    const status = readFilter(request.query, 'status') ?? 'all';
-    if (!STATUS.has(status)) return badQuery(reply, 'status');
-    const wanted = STATUS.get(status);
+    const range = period === undefined ? undefined : periodRange(ownChoice(PERIOD_KEYS, period, 'date'));
+    const wanted = STATUS[ownChoice(STATUS, readFilter(request.query, 'status') ?? 'all', 'status')];
     const dealers = dealerIndex(db);
     const stats = visitStats(db);
     const complaints = (Array.isArray(db.khieuNais) ? db.khieuNais : []) as KhieuNaiLike[];
@@ -127,16 +113,17 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.get<{ Querystring: Query }>('/BaoCao/TienDoViengTham', async (request, reply) => {
-    const me = request.user!;
     const inPeriod = readPeriod(request.query, reply);
     if (!inPeriod) return reply;
-    const saleId = readFilter(request.query, 'saleId');
+    const asked = readFilter(request.query, 'saleId');
     const users = new Map(db.users.map((u) => [u.id, u]));
-    if (saleId !== undefined && !users.has(saleId)) return badQuery(reply, 'saleId');
+    if (asked !== undefined && !users.has(asked)) throw badParameter('saleId');
+    // A sales user's report is of their own visits, whoever they ask for.
+    const saleId = scopedUserId(request, asked);
     const dealers = dealerIndex(db);
     const stats = visitStats(db);
     const chosen = visits().filter(
-      (v) => dealers.has(v.daiLyId) && users.has(v.viengThamBy) && (saleId === undefined || v.viengThamBy === saleId) && inPeriod(v) && reportScope.progress(me, v),
+      (v) => dealers.has(v.daiLyId) && users.has(v.viengThamBy) && (saleId === undefined || v.viengThamBy === saleId) && inPeriod(v),
     );
     return newestFirst(chosen).map((v) => {
       const d = dealers.get(v.daiLyId)!;

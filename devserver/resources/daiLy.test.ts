@@ -134,7 +134,7 @@ describe('PUT /DaiLy/:id', () => {
     expect((await sendForm('PUT', `/DaiLy/${haNoi.id}`, parts, 'admin')).status).toBe(200);
 
     const ofSales2InHcm = db().daiLys!.find((d) => d.tinhThanhId === 3 && d.createdBy === userId('sales2'))!;
-    expect((await sendForm('PUT', `/DaiLy/${ofSales2InHcm.id}`, parts, 'sales')).status).toBe(200);
+    expect((await sendForm('PUT', `/DaiLy/${ofSales2InHcm.id}`, [...required, ['tinhThanhId', '3']], 'sales')).status).toBe(200);
   });
 
   test('a form without a required field is refused and changes nothing', async () => {

@@ -1,29 +1,41 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { daiLyTypeList, doiThuList } from '../../src/data/lookups';
 import type { ServerContext } from '../app';
 import { isAdminUser, requireAdmin } from '../auth';
 import type { Db, UserRecord } from '../db';
-import { readForm, type FilePart, type FormPart } from '../multipart';
+import { commitUploads, readForm, type FilePart, type FormPart } from '../multipart';
+import {
+  authorOf,
+  checkInList,
+  checkPlace,
+  checkProvinceMove,
+  FORBIDDEN_MESSAGE,
+  formId,
+  HttpError,
+  idParam,
+  isServerOwnedField,
+  mayEditRecord,
+  nextId,
+  parseId,
+  readFilter,
+  readIdFilter,
+  readPosition,
+  scopedUserId,
+} from '../rules';
 import { hcmIso, writeSeedPhotos, type BangHieuRecord, type DaiLyRecord, type SeedAttachment } from '../seed';
 
 type Query = Record<string, string | string[] | undefined>;
 
-/** A query value as a filter: absent, "null" and the empty text mean no filter. */
-export function readFilter(query: Query, key: string): string | undefined {
-  const raw = query[key];
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  return value === undefined || value === '' || value === 'null' ? undefined : value;
-}
+// Kept here too: the other resources read them from this module.
+export { readFilter, readIdFilter };
 
-/** A whole-number filter; a value that is no whole number answers 400. */
-export function readIdFilter(query: Query, key: string, reply: FastifyReply): number | undefined | null {
-  const value = readFilter(query, key);
-  if (value === undefined) return undefined;
-  const n = Number(value);
-  if (Number.isInteger(n)) return n;
-  void reply.code(400).send({ message: `Tham số không hợp lệ: ${key}` });
-  return null;
-}
+const DAI_LY_TYPES = daiLyTypeList.map((t) => t.id);
+const DOI_THU_IDS = doiThuList.map((t) => t.id);
+// The server's tables of board kinds and materials; the app's pick lists show the same ids.
+const BANG_HIEU_TYPES = [0, 1, 2, 3];
+const CHAT_LIEU_IDS = [0, 1];
+const NOT_FOUND = 'Không tìm thấy đại lý';
 
 export function foldText(text: string | null | undefined): string {
   return (text ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd').toLowerCase();
@@ -81,8 +93,9 @@ export function registerDaiLy(api: FastifyInstance, ctx: ServerContext): void {
     const tinh = readIdFilter(request.query, 'tinhThanhId', reply);
     const huyen = readIdFilter(request.query, 'quanHuyenId', reply);
     if (tinh === null || huyen === null) return reply;
-    const userId = readFilter(request.query, 'userId');
-    // An administrator's list holds every dealer; a sales user's, the dealers assigned to them.
+    // A sales user's list holds the dealers assigned to them, whoever the query names; an administrator's every
+    // dealer, or those of the sales user asked for.
+    const userId = scopedUserId(request, readFilter(request.query, 'userId'));
     const owner = userId === undefined ? undefined : db.users.find((u) => u.id === userId && !u.removed);
     const everyOwner = userId === undefined || isAdminUser(owner);
     const stats = visitStats(db);
@@ -115,9 +128,9 @@ export function registerDaiLy(api: FastifyInstance, ctx: ServerContext): void {
 
   api.delete<{ Params: { id: string } }>('/DaiLy/:id', async (request, reply) => {
     if (!requireAdmin(request, reply)) return reply;
-    const id = Number(request.params.id);
+    const id = idParam(request.params.id, NOT_FOUND);
     const index = daiLys().findIndex((d) => d.id === id);
-    if (!Number.isInteger(id) || index < 0) return reply.code(404).send({ message: 'Không tìm thấy đại lý' });
+    if (index < 0) return reply.code(404).send({ message: NOT_FOUND });
     daiLys().splice(index, 1);
     // A dealer's visits go with it, so no list shows a visit to a dealer that is gone.
     if (db.viengThams) db.viengThams = db.viengThams.filter((v) => v.daiLyId !== id);
@@ -161,6 +174,8 @@ export function sortSaveBody(parts: readonly FormPart[]): SaveBody {
   const body: SaveBody = { fields: new Map(), removes: new Map(), files: new Map(), boards: new Map() };
   const removeNames = new Set(PHOTO_LISTS.map((l) => l.removes));
   for (const part of parts) {
+    // The author and the like are the session's, never the form's.
+    if (part.kind === 'text' && isServerOwnedField(part.name)) continue;
     const board = BOARD_PART.exec(part.name);
     if (board) {
       const index = Number(board[1]);
@@ -182,20 +197,12 @@ export function sortSaveBody(parts: readonly FormPart[]): SaveBody {
   return body;
 }
 
-class FormError extends Error {}
-
 /** A text part as a value: the text "null" and an absent part are no value. */
 function textOf(value: string | undefined): string | null {
   return value === undefined || value === 'null' ? null : value;
 }
 
-function idOf(value: string | undefined, key: string): number | null {
-  const text = textOf(value);
-  if (text === null || text.trim() === '') return null;
-  const n = Number(text);
-  if (!Number.isInteger(n)) throw new FormError(`Giá trị không hợp lệ: ${key}`);
-  return n;
-}
+const idOf = formId;
 
 /** A size as typed: a decimal number is stored as one, any other text as it came. */
 function sizeOf(value: string | undefined): number | null {
@@ -206,30 +213,33 @@ function sizeOf(value: string | undefined): number | null {
 }
 
 function removedIds(values: readonly string[] | undefined): Set<number> {
-  return new Set((values ?? []).map(Number).filter((n) => Number.isInteger(n)));
+  return new Set((values ?? []).map(parseId).filter((n): n is number => n !== null));
 }
 
-/** Ids for new photos and boards; deleted records never give their ids away again. */
-function idCounters(db: Db) {
-  let attachment = 0;
-  let board = 0;
-  let dealer = 0;
-  const seen = (a: { id: number }) => (attachment = Math.max(attachment, a.id));
+function* attachmentIdsOf(db: Db): Iterable<number> {
   for (const d of db.daiLys ?? []) {
-    dealer = Math.max(dealer, d.id);
-    d.daiLyAttachments.forEach(seen);
-    d.keTrungBayAttachments.forEach(seen);
-    d.chungNhanDaiLyAttachments.forEach(seen);
-    for (const b of d.bangHieus) {
-      board = Math.max(board, b.id);
-      b.bangHieuAttachments.forEach(seen);
-    }
+    for (const a of d.daiLyAttachments) yield a.id;
+    for (const a of d.keTrungBayAttachments) yield a.id;
+    for (const a of d.chungNhanDaiLyAttachments) yield a.id;
+    for (const b of d.bangHieus) for (const a of b.bangHieuAttachments) yield a.id;
   }
-  for (const v of db.viengThams ?? []) v.viengThamAttachments.forEach(seen);
+  for (const v of db.viengThams ?? []) for (const a of v.viengThamAttachments) yield a.id;
+}
+
+/** Dealer and visit photos share one id series; a new visit photo takes its id here too. */
+export function nextAttachmentId(ctx: ServerContext): number {
+  return nextId(ctx, 'attachment', () => attachmentIdsOf(ctx.db));
+}
+
+/** Ids for new dealers, boards and photos; deleted records never give their ids away again. */
+function idCounters(ctx: ServerContext) {
+  const dealers = () => ctx.db.daiLys ?? [];
   return {
-    attachment: () => ++attachment,
-    board: () => ++board,
-    dealer: () => ++dealer,
+    attachment: () => nextAttachmentId(ctx),
+    board: () => nextId(ctx, 'bangHieu', function* () {
+      for (const d of dealers()) for (const b of d.bangHieus) yield b.id;
+    }),
+    dealer: () => nextId(ctx, 'daiLy', () => dealers().map((d) => d.id)),
   };
 }
 
@@ -253,13 +263,13 @@ function savedBoards(stored: readonly BangHieuRecord[], sent: Map<number, BoardP
       id: before ? before.id : ids.board(),
       label: label ?? index + 1,
       kichThuoc: textOf(texts.get('kichThuoc')) ?? '',
-      bangHieuType: idOf(texts.get('bangHieuType'), `bangHieus[${index}].bangHieuType`),
+      bangHieuType: checkInList(BANG_HIEU_TYPES, idOf(texts.get('bangHieuType'), `bangHieus[${index}].bangHieuType`), 'bangHieuType'),
       isMotMat: texts.get('isMotMat') === 'true',
       bangHieuAttachments: storedPhotos(before?.bangHieuAttachments ?? [], removedIds(removes), files, {}, ids),
       ngayNghiemThu: textOf(texts.get('ngayNghiemThu')) ?? '',
       ghiChu: textOf(texts.get('ghiChu')) ?? '',
       dienTich: textOf(texts.get('dienTich')),
-      chatLieu: idOf(texts.get('chatLieu'), `bangHieus[${index}].chatLieu`),
+      chatLieu: checkInList(CHAT_LIEU_IDS, idOf(texts.get('chatLieu'), `bangHieus[${index}].chatLieu`), 'chatLieu'),
       cao: sizeOf(texts.get('cao')),
       dai: sizeOf(texts.get('dai')),
     };
@@ -274,14 +284,18 @@ function editedFields(fields: Map<string, string>) {
   const required = Object.fromEntries(
     REQUIRED_TEXT_FIELDS.map((key) => {
       const value = textOf(fields.get(key));
-      if (value === null || value.trim() === '') throw new FormError(`Thiếu thông tin: ${key}`);
+      if (value === null || value.trim() === '') throw new HttpError(400, `Thiếu thông tin: ${key}`);
       return [key, value];
     }),
   ) as Record<(typeof REQUIRED_TEXT_FIELDS)[number], string>;
   const daiLyType = idOf(fields.get('daiLyType'), 'daiLyType');
-  if (daiLyType === null || daiLyType < 0 || daiLyType > 5) throw new FormError('Thiếu thông tin: daiLyType');
+  if (daiLyType === null) throw new HttpError(400, 'Thiếu thông tin: daiLyType');
+  checkInList(DAI_LY_TYPES, daiLyType, 'daiLyType');
   const texts = Object.fromEntries(TEXT_FIELDS.map((key) => [key, textOf(fields.get(key))])) as Record<(typeof TEXT_FIELDS)[number], string | null>;
+  texts.diaChiLatLong = readPosition(texts.diaChiLatLong);
   const ids = Object.fromEntries(ID_FIELDS.map((key) => [key, idOf(fields.get(key), key)])) as Record<(typeof ID_FIELDS)[number], number | null>;
+  checkInList(DOI_THU_IDS, ids.doiThuId, 'doiThuId');
+  checkPlace(ids.tinhThanhId, ids.quanHuyenId);
   return { ...required, daiLyType, ...texts, ...ids };
 }
 
@@ -296,17 +310,15 @@ export function toRecord(d: DaiLyRecord, stats: Map<number, VisitStats>): DaiLyR
  * they cover. Reading is open to every signed-in user, since the search and the nearby list show every dealer.
  */
 export function mayEdit(user: UserRecord | undefined, d: DaiLyRecord): boolean {
-  if (!user) return false;
-  if (isAdminUser(user)) return true;
-  return d.createdBy === user.id || (d.tinhThanhId !== null && user.tinhThanhs.some((t) => t.id === d.tinhThanhId));
+  return mayEditRecord(user, d);
 }
 
 function registerDaiLyRecord(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   const daiLys = () => (db.daiLys ??= []);
   const find = (raw: string) => {
-    const id = Number(raw);
-    return Number.isInteger(id) ? daiLys().find((d) => d.id === id) : undefined;
+    const id = parseId(raw);
+    return id === null ? undefined : daiLys().find((d) => d.id === id);
   };
   const readBody = async (request: FastifyRequest, reply: FastifyReply): Promise<SaveBody | null> => {
     if (!request.isMultipart()) {
@@ -315,87 +327,78 @@ function registerDaiLyRecord(api: FastifyInstance, ctx: ServerContext): void {
     }
     return sortSaveBody(await readForm(request, ctx.uploadRoot, 'daily'));
   };
-  const refuse = (reply: FastifyReply, error: unknown) => {
-    if (error instanceof FormError) return reply.code(400).send({ message: error.message });
-    throw error;
-  };
-
   api.get<{ Params: { id: string } }>('/DaiLy/:id', async (request, reply) => {
     const d = find(request.params.id);
-    if (!d) return reply.code(404).send({ message: 'Không tìm thấy đại lý' });
+    if (!d) return reply.code(404).send({ message: NOT_FOUND });
     return toRecord(d, visitStats(db));
   });
 
   api.post('/DaiLy', async (request, reply) => {
     const body = await readBody(request, reply);
     if (!body) return reply;
-    try {
-      const ids = idCounters(db);
-      const fields = editedFields(body.fields);
-      const id = ids.dealer();
-      const photos = (list: (typeof PHOTO_LISTS)[number]) => storedPhotos([], new Set(), body.files.get(list.files) ?? [], { daiLyId: id }, ids);
-      const record: DaiLyRecord = {
-        id,
-        daiLyName: fields.daiLyName,
-        daiLyPhone: fields.daiLyPhone,
-        daiLyType: fields.daiLyType,
-        doiThuId: fields.doiThuId,
-        customerName: fields.customerName,
-        customerPhone: fields.customerPhone,
-        chucVu: fields.chucVu,
-        ngaySinh: fields.ngaySinh,
-        email: fields.email,
-        soThich: fields.soThich,
-        giaDinh: fields.giaDinh,
-        conCai: fields.conCai,
-        dacDiemKhac: fields.dacDiemKhac,
-        ghiChu: fields.ghiChu,
-        tinhThanhId: fields.tinhThanhId,
-        quanHuyenId: fields.quanHuyenId,
-        diaChiText: fields.diaChiText,
-        diaChiLatLong: fields.diaChiLatLong,
-        donViThiCong: fields.donViThiCong,
-        createdBy: textOf(body.fields.get('createdBy')) || request.user!.id,
-        bangHieus: savedBoards([], body.boards, ids),
-        daiLyAttachments: photos(PHOTO_LISTS[0]),
-        keTrungBayAttachments: photos(PHOTO_LISTS[1]),
-        chungNhanDaiLyAttachments: photos(PHOTO_LISTS[2]),
-        createDate: hcmIso(Date.now()),
-        totalViengTham: 0,
-        lastViengTham: null,
-        suKienQuanTrongs: [],
-      };
-      daiLys().push(record);
-      return toRecord(record, visitStats(db));
-    } catch (error) {
-      return refuse(reply, error);
-    }
+    const ids = idCounters(ctx);
+    const fields = editedFields(body.fields);
+    const boards = savedBoards([], body.boards, ids);
+    await commitUploads(request);
+    const id = ids.dealer();
+    const photos = (list: (typeof PHOTO_LISTS)[number]) => storedPhotos([], new Set(), body.files.get(list.files) ?? [], { daiLyId: id }, ids);
+    const record: DaiLyRecord = {
+      id,
+      daiLyName: fields.daiLyName,
+      daiLyPhone: fields.daiLyPhone,
+      daiLyType: fields.daiLyType,
+      doiThuId: fields.doiThuId,
+      customerName: fields.customerName,
+      customerPhone: fields.customerPhone,
+      chucVu: fields.chucVu,
+      ngaySinh: fields.ngaySinh,
+      email: fields.email,
+      soThich: fields.soThich,
+      giaDinh: fields.giaDinh,
+      conCai: fields.conCai,
+      dacDiemKhac: fields.dacDiemKhac,
+      ghiChu: fields.ghiChu,
+      tinhThanhId: fields.tinhThanhId,
+      quanHuyenId: fields.quanHuyenId,
+      diaChiText: fields.diaChiText,
+      diaChiLatLong: fields.diaChiLatLong,
+      donViThiCong: fields.donViThiCong,
+      createdBy: authorOf(request),
+      bangHieus: boards,
+      daiLyAttachments: photos(PHOTO_LISTS[0]),
+      keTrungBayAttachments: photos(PHOTO_LISTS[1]),
+      chungNhanDaiLyAttachments: photos(PHOTO_LISTS[2]),
+      createDate: hcmIso(Date.now()),
+      totalViengTham: 0,
+      lastViengTham: null,
+      suKienQuanTrongs: [],
+    };
+    daiLys().push(record);
+    return toRecord(record, visitStats(db));
   });
 
   api.put<{ Params: { id: string } }>('/DaiLy/:id', async (request, reply) => {
     const d = find(request.params.id);
-    if (!d) return reply.code(404).send({ message: 'Không tìm thấy đại lý' });
-    if (!mayEdit(request.user, d)) return reply.code(403).send({ message: 'Bạn không có quyền thực hiện thao tác này' });
+    if (!d) return reply.code(404).send({ message: NOT_FOUND });
+    if (!mayEdit(request.user, d)) return reply.code(403).send({ message: FORBIDDEN_MESSAGE });
     const body = await readBody(request, reply);
     if (!body) return reply;
-    try {
-      const ids = idCounters(db);
-      // Everything is read before anything changes, so a refused form leaves the record as it was.
-      const fields = editedFields(body.fields);
-      const boards = savedBoards(d.bangHieus, body.boards, ids);
-      const photos = PHOTO_LISTS.map((list) =>
-        storedPhotos(d[list.files], removedIds(body.removes.get(list.removes)), body.files.get(list.files) ?? [], { daiLyId: d.id }, ids),
-      );
-      // The id, the author, the creation time and the visit figures are the server's own.
-      Object.assign(d, fields, {
-        bangHieus: boards,
-        daiLyAttachments: photos[0],
-        keTrungBayAttachments: photos[1],
-        chungNhanDaiLyAttachments: photos[2],
-      });
-      return toRecord(d, visitStats(db));
-    } catch (error) {
-      return refuse(reply, error);
-    }
+    const ids = idCounters(ctx);
+    // Everything is read before anything changes, so a refused form leaves the record as it was.
+    const fields = editedFields(body.fields);
+    checkProvinceMove(request.user!, d.tinhThanhId, fields.tinhThanhId);
+    const boards = savedBoards(d.bangHieus, body.boards, ids);
+    const photos = PHOTO_LISTS.map((list) =>
+      storedPhotos(d[list.files], removedIds(body.removes.get(list.removes)), body.files.get(list.files) ?? [], { daiLyId: d.id }, ids),
+    );
+    await commitUploads(request);
+    // The id, the author, the creation time and the visit figures are the server's own.
+    Object.assign(d, fields, {
+      bangHieus: boards,
+      daiLyAttachments: photos[0],
+      keTrungBayAttachments: photos[1],
+      chungNhanDaiLyAttachments: photos[2],
+    });
+    return toRecord(d, visitStats(db));
   });
 }

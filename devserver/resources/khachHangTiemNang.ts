@@ -3,14 +3,27 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { daiLyTypeList } from '../../src/data/lookups';
 import { quanHuyenData } from '../../src/data/quanHuyenData';
 import { tinhThanhData } from '../../src/data/tinhThanhData';
 import type { ServerContext } from '../app';
 import { requireAdmin } from '../auth';
 import type { UserRecord } from '../db';
-import { files, readForm, textValues, type FormPart } from '../multipart';
+import { commitUploads, files, readForm, textValues, type FormPart } from '../multipart';
+import {
+  authorOf,
+  checkInList,
+  checkPlace,
+  checkProvinceMove,
+  FORBIDDEN_MESSAGE,
+  formId,
+  mayEditRecord,
+  nextId,
+  parseId,
+  readIdFilter,
+  readPosition,
+} from '../rules';
 import { writeSeedPhotos } from '../seed';
-import { readIdFilter } from './daiLy';
 
 export interface KhachHangTiemNangAttachment {
   id: number;
@@ -125,9 +138,31 @@ function text(parts: FormPart[], name: string): string | null {
 }
 
 function whole(parts: FormPart[], name: string): number | null {
-  const value = text(parts, name);
-  const n = Number(value);
-  return value !== null && Number.isInteger(n) ? n : null;
+  return formId(lastText(parts, name), name);
+}
+
+const DAI_LY_TYPES = daiLyTypeList.map((t) => t.id);
+
+/** The fields a save sets, read and checked before anything changes. */
+function readFields(parts: FormPart[]) {
+  const tinhThanhId = whole(parts, 'tinhThanhId');
+  const quanHuyenId = whole(parts, 'quanHuyenId');
+  checkPlace(tinhThanhId, quanHuyenId);
+  return {
+    daiLyName: text(parts, 'daiLyName') ?? '',
+    daiLyPhone: text(parts, 'daiLyPhone') ?? '',
+    daiLyType: checkInList(DAI_LY_TYPES, whole(parts, 'daiLyType'), 'daiLyType') ?? TYPE_KHACH_HANG_TIEM_NANG,
+    customerName: text(parts, 'customerName'),
+    customerPhone: text(parts, 'customerPhone'),
+    // The form never sends false: a missing flag means not followed.
+    isTheoDoi: lastText(parts, 'isTheoDoi') === 'true',
+    lyDoTheoDoi: text(parts, 'lyDoTheoDoi'),
+    danhGia: text(parts, 'danhGia'),
+    tinhThanhId,
+    quanHuyenId,
+    diaChiText: text(parts, 'diaChiText'),
+    diaChiLatLong: readPosition(text(parts, 'diaChiLatLong')),
+  };
 }
 
 export function registerKhachHangTiemNang(api: FastifyInstance, ctx: ServerContext): void {
@@ -135,35 +170,21 @@ export function registerKhachHangTiemNang(api: FastifyInstance, ctx: ServerConte
   if (!existsSync(path.join(ctx.uploadRoot, 'uploads', 'seed', 'daily-0.jpg'))) writeSeedPhotos(ctx.uploadRoot);
   const records = () => (db.khachHangTiemNangs ??= seedKhachHangTiemNang(db.users));
   // Ids of deleted records and removed photos are never given again.
-  let lastId = 0;
-  const nextId = () => (lastId = Math.max(lastId, ...records().map((r) => r.id)) + 1);
-  let lastAttachmentId = 0;
+  const newId = () => nextId(ctx, 'khachHangTiemNang', () => records().map((r) => r.id));
   const nextAttachmentId = () =>
-    (lastAttachmentId = Math.max(lastAttachmentId, ...records().flatMap((r) => r.khachHangTiemNangAttachments.map((a) => a.id))) + 1);
+    nextId(ctx, 'khachHangTiemNangAttachment', () => records().flatMap((r) => r.khachHangTiemNangAttachments.map((a) => a.id)));
 
   const find = (raw: string, reply: FastifyReply): KhachHangTiemNangRecord | null => {
-    const id = Number(raw);
-    const record = Number.isInteger(id) ? records().find((r) => r.id === id) : undefined;
+    const id = parseId(raw);
+    const record = id === null ? undefined : records().find((r) => r.id === id);
     if (!record) void reply.code(404).send({ message: 'Không tìm thấy khách hàng tiềm năng' });
     return record ?? null;
   };
 
   // Fields the form writes; the id, the owner and the creation time stay the server's.
-  const apply = (record: KhachHangTiemNangRecord, parts: FormPart[]) => {
-    record.daiLyName = text(parts, 'daiLyName') ?? '';
-    record.daiLyPhone = text(parts, 'daiLyPhone') ?? '';
-    record.daiLyType = whole(parts, 'daiLyType') ?? TYPE_KHACH_HANG_TIEM_NANG;
-    record.customerName = text(parts, 'customerName');
-    record.customerPhone = text(parts, 'customerPhone');
-    // The form never sends false: a missing flag means not followed.
-    record.isTheoDoi = lastText(parts, 'isTheoDoi') === 'true';
-    record.lyDoTheoDoi = text(parts, 'lyDoTheoDoi');
-    record.danhGia = text(parts, 'danhGia');
-    record.tinhThanhId = whole(parts, 'tinhThanhId');
-    record.quanHuyenId = whole(parts, 'quanHuyenId');
-    record.diaChiText = text(parts, 'diaChiText');
-    record.diaChiLatLong = text(parts, 'diaChiLatLong');
-    const removed = new Set(textValues(parts, 'attachmentRemoves').map(Number));
+  const apply = (record: KhachHangTiemNangRecord, fields: ReturnType<typeof readFields>, parts: FormPart[]) => {
+    Object.assign(record, fields);
+    const removed = new Set(textValues(parts, 'attachmentRemoves').map(parseId));
     record.khachHangTiemNangAttachments = record.khachHangTiemNangAttachments.filter((a) => !removed.has(a.id));
     for (const file of files(parts, PHOTO_KEY)) {
       record.khachHangTiemNangAttachments.push({ id: nextAttachmentId(), khachHangTiemNangId: record.id, imageUrl: file.imageUrl });
@@ -171,8 +192,9 @@ export function registerKhachHangTiemNang(api: FastifyInstance, ctx: ServerConte
   };
 
   const missing = (parts: FormPart[]): string | null => {
-    if (!text(parts, 'daiLyName')) return 'Vui lòng nhập tên đại lý';
-    if (!text(parts, 'daiLyPhone')) return 'Vui lòng nhập SĐT đại lý';
+    // A text of blanks is as empty as no text.
+    if (!text(parts, 'daiLyName')?.trim()) return 'Vui lòng nhập tên đại lý';
+    if (!text(parts, 'daiLyPhone')?.trim()) return 'Vui lòng nhập SĐT đại lý';
     return null;
   };
 
@@ -196,8 +218,10 @@ export function registerKhachHangTiemNang(api: FastifyInstance, ctx: ServerConte
     const parts = await readForm(request, ctx.uploadRoot, FOLDER);
     const problem = missing(parts);
     if (problem) return reply.code(400).send({ message: problem });
+    const fields = readFields(parts);
+    await commitUploads(request);
     const record: KhachHangTiemNangRecord = {
-      id: nextId(),
+      id: newId(),
       daiLyName: '',
       daiLyPhone: '',
       daiLyType: TYPE_KHACH_HANG_TIEM_NANG,
@@ -210,11 +234,11 @@ export function registerKhachHangTiemNang(api: FastifyInstance, ctx: ServerConte
       quanHuyenId: null,
       diaChiText: null,
       diaChiLatLong: null,
-      createdBy: request.user!.id,
+      createdBy: authorOf(request),
       createDate: stamp(Date.now()),
       khachHangTiemNangAttachments: [],
     };
-    apply(record, parts);
+    apply(record, fields, parts);
     records().push(record);
     return { id: record.id, message: 'Thêm mới thành công!' };
   });
@@ -226,9 +250,14 @@ export function registerKhachHangTiemNang(api: FastifyInstance, ctx: ServerConte
     if (!id) return reply.code(400).send({ message: 'Thiếu mã khách hàng tiềm năng' });
     const record = find(id, reply);
     if (!record) return reply;
+    // A sales user may change the records they created and those of their provinces; an administrator any.
+    if (!mayEditRecord(request.user, record)) return reply.code(403).send({ message: FORBIDDEN_MESSAGE });
     const problem = missing(parts);
     if (problem) return reply.code(400).send({ message: problem });
-    apply(record, parts);
+    const fields = readFields(parts);
+    checkProvinceMove(request.user!, record.tinhThanhId, fields.tinhThanhId);
+    await commitUploads(request);
+    apply(record, fields, parts);
     return { id: record.id, message: 'Cập nhật thành công!' };
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../app';
-import { requireAdmin, TOKEN_LIFETIME_SECONDS } from '../auth';
+import { lockedMessage, requireAdmin } from '../auth';
 import type { UserRecord } from '../db';
 
 export function publicUser(u: UserRecord) {
@@ -9,18 +9,32 @@ export function publicUser(u: UserRecord) {
   return rest;
 }
 
-export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
-  const { db, sessions } = ctx;
+/** A user name and a password are a few dozen characters; nobody needs to send more to sign in. */
+export const LOGIN_BODY_LIMIT = 4 * 1024;
 
-  api.post<{ Body: { userName?: string; password?: string } }>('/Users/login', async (request, reply) => {
-    const { userName, password } = request.body ?? {};
+const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
+
+export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
+  const { db, sessions, loginThrottle } = ctx;
+
+  api.post<{ Body: { userName?: unknown; password?: unknown } }>('/Users/login', { bodyLimit: LOGIN_BODY_LIMIT }, async (request, reply) => {
+    const { userName, password } = (request.body ?? {}) as { userName?: unknown; password?: unknown };
+    if (typeof userName !== 'string' || typeof password !== 'string') {
+      return reply.code(400).send({ result: null, statusCode: 400, message: WRONG_LOGIN });
+    }
+    const wait = loginThrottle.lockedFor(userName);
+    if (wait > 0) {
+      return reply.code(429).header('Retry-After', String(wait)).send({ result: null, statusCode: 429, message: lockedMessage(wait) });
+    }
     const user = db.users.find((u) => u.userName === userName && !u.removed);
     if (!user || user.password !== password) {
-      return reply.code(400).send({ result: null, statusCode: 400, message: 'Tên đăng nhập hoặc mật khẩu không đúng' });
+      loginThrottle.fail(userName);
+      return reply.code(400).send({ result: null, statusCode: 400, message: WRONG_LOGIN });
     }
+    loginThrottle.succeed(userName);
     const accessToken = sessions.issue(user.id);
     return {
-      result: { ...publicUser(user), token: { access_token: accessToken, expires_in: TOKEN_LIFETIME_SECONDS, token_type: 'Bearer' } },
+      result: { ...publicUser(user), token: { access_token: accessToken, expires_in: sessions.lifetime, token_type: 'Bearer' } },
       statusCode: 200,
       message: '',
     };
@@ -29,24 +43,26 @@ export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/Users', async () => db.users.filter((u) => !u.removed).map(publicUser));
 
   api.get<{ Querystring: { q?: string } }>('/Users/SearchSales', async (request) => {
-    const q = (request.query.q ?? '').toLowerCase();
+    const q = (typeof request.query.q === 'string' ? request.query.q : '').toLowerCase();
     return db.users
       .filter((u) => !u.removed && u.roles.includes('Sales'))
       .filter((u) => !q || u.firstName.toLowerCase().includes(q) || u.userName.toLowerCase().includes(q))
       .map(publicUser);
   });
 
-  api.post<{ Params: { id: string }; Body: { password?: string; newPassword?: string; newPasswordConfirm?: string } }>(
+  api.post<{ Params: { id: string }; Body: { password?: unknown; newPassword?: unknown; newPasswordConfirm?: unknown } }>(
     '/Users/:id/ChangePassword',
     async (request, reply) => {
       const me = request.user!;
       if (me.id !== request.params.id) return reply.code(403).send({ message: 'Chỉ được đổi mật khẩu của chính mình' });
       const { password, newPassword, newPasswordConfirm } = request.body ?? {};
       if (password !== me.password) return reply.code(400).send({ message: 'Mật khẩu cũ không đúng' });
-      if (!newPassword || newPassword !== newPasswordConfirm) {
-        return reply.code(400).send({ message: 'Mật khẩu mới không hợp lệ' });
-      }
-      me.password = newPassword;
+      const problem = newPasswordProblem(newPassword, ctx.settings.passwordMinLength);
+      if (problem) return reply.code(400).send({ message: problem });
+      if (newPassword !== newPasswordConfirm) return reply.code(400).send({ message: 'Mật khẩu mới và xác nhận mật khẩu mới không trùng nhau' });
+      me.password = newPassword as string;
+      // Whoever knew the old password is signed out everywhere; the session that changed it stays.
+      sessions.revokeUser(me.id, request.token);
       return { message: 'Đổi mật khẩu thành công' };
     },
   );
@@ -60,4 +76,10 @@ export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
     sessions.revokeUser(target.id);
     return { message: 'Xóa thành công' };
   });
+}
+
+export function newPasswordProblem(value: unknown, minLength: number): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return 'Vui lòng nhập mật khẩu mới';
+  if ([...value].length < minLength) return `Mật khẩu mới phải có ít nhất ${minLength} ký tự`;
+  return null;
 }

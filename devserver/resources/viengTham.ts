@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../app';
 import { isAdminUser } from '../auth';
 import type { Db } from '../db';
+import { FORBIDDEN_MESSAGE, idParam, scopedUserId } from '../rules';
 import { isPeriodKey, parseHcmIso, periodRange, type DaiLyRecord, type ViengThamRecord } from '../seed';
 import { readFilter } from './daiLy';
 
@@ -52,6 +53,8 @@ export function registerViengTham(api: FastifyInstance, ctx: ServerContext): voi
   const { db } = ctx;
 
   api.get<{ Params: { id: string }; Querystring: Query }>('/ViengTham/BySaleId/:id', async (request, reply) => {
+    // A sales user reads their own visits only; an administrator anyone's.
+    if (scopedUserId(request, request.params.id) !== request.params.id) return reply.code(403).send({ message: FORBIDDEN_MESSAGE });
     const inPeriod = readPeriod(request.query, reply);
     if (!inPeriod) return reply;
     const dealers = dealerIndex(db);
@@ -60,11 +63,11 @@ export function registerViengTham(api: FastifyInstance, ctx: ServerContext): voi
   });
 
   api.get<{ Params: { id: string }; Querystring: Query }>('/ViengTham/ByDaiLyId/:id', async (request) => {
-    const id = Number(request.params.id);
-    const dealer = Number.isInteger(id) ? dealerIndex(db).get(id) : undefined;
+    const id = idParam(request.params.id, 'Không tìm thấy đại lý');
+    const dealer = dealerIndex(db).get(id);
     if (!dealer) return [];
-    const saleId = readFilter(request.query, 'saleId');
-    // A sales user sees their own visits of the dealer, an administrator everyone's.
+    // A sales user sees their own visits of the dealer, whoever the query names; an administrator everyone's.
+    const saleId = scopedUserId(request, readFilter(request.query, 'saleId'));
     const sale = saleId === undefined ? undefined : db.users.find((u) => u.id === saleId);
     const everyone = saleId === undefined || isAdminUser(sale);
     const visits = (db.viengThams ?? []).filter((v) => v.daiLyId === id && (everyone || v.viengThamBy === saleId));

@@ -1,0 +1,224 @@
+// The rules every resource of the stand-in server follows, written once. A new resource gets the first four by
+// default; the others are one call each.
+//
+// By default (app.ts, auth.ts, multipart.ts):
+// - every API route but the login needs a live session: `request.user` is the signed-in user, `request.token` its
+//   token. A session ends when its lifetime passes, when its user changes password (all but the changing session)
+//   and when the user is removed;
+// - the fields the server owns (`SERVER_OWNED_FIELDS`: the author) are dropped from JSON bodies and give no value
+//   through `textValues` / `clientTexts` of a multipart form: set them from the session with `authorOf(request)`;
+// - `readForm(request, ctx.uploadRoot, folder)` (multipart.ts; `textValues` and `files` as before) reads the whole
+//   form under the upload limits (413), wants images by their first bytes (415) and a sound body (400), and writes
+//   the files only when the request is answered with a 2xx; call `await commitUploads(request)` before changing
+//   records to have the files on disk first (they go again if the request then fails);
+// - `throw new HttpError(status, message)` anywhere in a handler answers `{ message }` with that status; any other
+//   error answers 500, reported as one line of method, path and status.
+//
+// One call each:
+// - ids: `idParam(raw, notFound)` for a path id (404), `queryId(query, key)` / `readIdFilter` for a query filter (400),
+//   `formId(value, key)` for a form field (400); only plain decimal whole numbers are ids (`1e0`, `0x1`, ` 1 ` are not);
+// - lists: `ownChoice(table, value, key)` / `isOwnKey` look a query value up among a table's own keys (`constructor`
+//   is none), `checkInList(ids, id, key)` for a type id;
+// - places: `checkPlace(tinhThanhId, quanHuyenId)` (the province exists, the district exists and lies in it),
+//   `readPosition(text)` for `diaChiLatLong`;
+// - `nextId(ctx, key, existing)`: a per-resource id counter that never hands out an id again after a delete
+//   (dealer and visit photos share `nextAttachmentId(ctx)` of resources/daiLy.ts);
+// - who: `mayEditRecord(user, record)` (admin any; sales their own and those of their provinces),
+//   `checkProvinceMove(user, before, after)` (403 when a sales user moves a record out of their provinces),
+//   `scopedUserId(request, asked)` for list queries that name a user (a sales user always gets their own),
+//   `requireAdmin(request, reply)` of auth.ts for administrator-only actions.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { quanHuyenData } from '../src/data/quanHuyenData';
+import { tinhThanhData } from '../src/data/tinhThanhData';
+import { FORBIDDEN_MESSAGE, isAdminUser } from './auth';
+import type { UserRecord } from './db';
+
+/** A refusal a handler throws; the server answers `{ message }` with the status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export { FORBIDDEN_MESSAGE, isAdminUser };
+
+// ---------------------------------------------------------------- the author
+
+/** Fields whose value is the server's: the author of a record is the signed-in user. */
+export const SERVER_OWNED_FIELDS: ReadonlySet<string> = new Set(['createdBy', 'viengThamBy']);
+
+export function isServerOwnedField(name: string): boolean {
+  return SERVER_OWNED_FIELDS.has(name);
+}
+
+/** Drops the server's own fields from a JSON body, at any depth of plain objects and lists. */
+export function dropServerOwned(body: unknown): void {
+  if (Array.isArray(body)) body.forEach(dropServerOwned);
+  else if (body && typeof body === 'object') {
+    for (const key of Object.keys(body)) {
+      if (isServerOwnedField(key)) delete (body as Record<string, unknown>)[key];
+      else dropServerOwned((body as Record<string, unknown>)[key]);
+    }
+  }
+}
+
+export function authorOf(request: FastifyRequest): string {
+  if (!request.user) throw new HttpError(401, 'Phiên đăng nhập không hợp lệ');
+  return request.user.id;
+}
+
+// ---------------------------------------------------------------- ids and query values
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** A plain decimal whole number: digits only, no sign, blank, exponent or other base. */
+export function parseId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string' || !/^[0-9]{1,15}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** A path id; anything that is no id is not found. */
+export function idParam(raw: unknown, notFound = 'Không tìm thấy'): number {
+  const id = parseId(raw);
+  if (id === null) throw new HttpError(404, notFound);
+  return id;
+}
+
+/** A query value as a filter: absent, "null" and the empty text mean no filter. */
+export function readFilter(query: Query, key: string): string | undefined {
+  const raw = query[key];
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  return value === undefined || value === '' || value === 'null' ? undefined : value;
+}
+
+export const badParameter = (key: string) => new HttpError(400, `Tham số không hợp lệ: ${key}`);
+
+/** A whole-number query filter, undefined when absent; anything else that is no id answers 400. */
+export function queryId(query: Query, key: string): number | undefined {
+  const value = readFilter(query, key);
+  if (value === undefined) return undefined;
+  const id = parseId(value);
+  if (id === null) throw badParameter(key);
+  return id;
+}
+
+/** `queryId` for handlers that answer themselves: after a 400 it gives null. */
+export function readIdFilter(query: Query, key: string, reply: FastifyReply): number | undefined | null {
+  try {
+    return queryId(query, key);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    void reply.code(error.statusCode).send({ message: error.message });
+    return null;
+  }
+}
+
+/** A form field's id: absent, "" and "null" are no value; anything else must be an id. */
+export function formId(value: string | undefined, key: string): number | null {
+  if (value === undefined || value === 'null' || value.trim() === '') return null;
+  const id = parseId(value);
+  if (id === null) throw new HttpError(400, `Giá trị không hợp lệ: ${key}`);
+  return id;
+}
+
+/** Whether a table holds the key itself, not through its prototype (`constructor`, `__proto__`). */
+export function isOwnKey(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+/** A query value that must be one of a table's own keys or a list's entries. */
+export function ownChoice<K extends string>(table: readonly K[] | Readonly<Record<K, unknown>>, value: string, key: string): K {
+  const ok = Array.isArray(table) ? table.includes(value as K) : isOwnKey(table, value);
+  if (!ok) throw badParameter(key);
+  return value as K;
+}
+
+/** A type id that must be in its list; null passes (no value). */
+export function checkInList(ids: readonly number[], id: number | null, key: string): number | null {
+  if (id !== null && !ids.includes(id)) throw new HttpError(400, `Giá trị không hợp lệ: ${key}`);
+  return id;
+}
+
+// ---------------------------------------------------------------- places
+
+const PROVINCES = new Set(tinhThanhData.map((t) => t.id));
+const DISTRICT_PROVINCE = new Map(quanHuyenData.map((d) => [d.id, d.tinhThanhId]));
+
+/** The province must exist; the district must exist and lie in the province. */
+export function checkPlace(tinhThanhId: number | null, quanHuyenId: number | null): void {
+  if (tinhThanhId !== null && !PROVINCES.has(tinhThanhId)) throw new HttpError(400, 'Tỉnh/thành không tồn tại');
+  if (quanHuyenId === null) return;
+  const of = DISTRICT_PROVINCE.get(quanHuyenId);
+  if (of === undefined) throw new HttpError(400, 'Quận/huyện không tồn tại');
+  if (of !== tinhThanhId) throw new HttpError(400, 'Quận/huyện không thuộc tỉnh/thành đã chọn');
+}
+
+/** A position text as the app writes it (JSON with a latitude and a longitude); "" and "null" are no position. */
+export function readPosition(text: string | null | undefined, key = 'diaChiLatLong'): string | null {
+  if (text === null || text === undefined || text === '' || text === 'null') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = null;
+  }
+  const { latitude, longitude } = (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as Record<string, unknown>;
+  const ok =
+    typeof latitude === 'number' && Number.isFinite(latitude) && Math.abs(latitude) <= 90 &&
+    typeof longitude === 'number' && Number.isFinite(longitude) && Math.abs(longitude) <= 180;
+  if (!ok) throw new HttpError(400, `Vị trí không hợp lệ: ${key}`);
+  return text;
+}
+
+// ---------------------------------------------------------------- ids that are never reused
+
+const counters = new WeakMap<object, Map<string, number>>();
+
+/**
+ * The next id of a kind, above every id handed out before and every id that exists now (seeded records included),
+ * so an id freed by a delete is never given again. One counter per server and key.
+ */
+export function nextId(ctx: { db: object }, key: string, existing: () => Iterable<number>): number {
+  let mine = counters.get(ctx.db);
+  if (!mine) counters.set(ctx.db, (mine = new Map()));
+  let top = mine.get(key) ?? 0;
+  for (const id of existing()) if (id > top) top = id;
+  mine.set(key, top + 1);
+  return top + 1;
+}
+
+// ---------------------------------------------------------------- who may do what
+
+export function inOwnProvinces(user: UserRecord, tinhThanhId: number | null): boolean {
+  return tinhThanhId !== null && user.tinhThanhs.some((t) => t.id === tinhThanhId);
+}
+
+/** An administrator may change any record; a sales user those they created and those in their provinces. */
+export function mayEditRecord(user: UserRecord | undefined, record: { createdBy: string; tinhThanhId: number | null }): boolean {
+  if (!user) return false;
+  if (isAdminUser(user)) return true;
+  return record.createdBy === user.id || inOwnProvinces(user, record.tinhThanhId);
+}
+
+export const OUTSIDE_PROVINCES_MESSAGE = 'Bạn không được chuyển bản ghi sang tỉnh/thành ngoài khu vực của mình';
+
+/** A sales user may not move a record to a province outside their own; keeping its province is no move. */
+export function checkProvinceMove(user: UserRecord, before: number | null, after: number | null): void {
+  if (isAdminUser(user) || after === before || after === null || inOwnProvinces(user, after)) return;
+  throw new HttpError(403, OUTSIDE_PROVINCES_MESSAGE);
+}
+
+/**
+ * The user a list is for: a sales user always gets their own, whatever the query asks; an administrator the one
+ * asked (undefined: everyone).
+ */
+export function scopedUserId(request: FastifyRequest, asked: string | undefined): string | undefined {
+  const me = request.user;
+  if (!me) throw new HttpError(401, 'Phiên đăng nhập không hợp lệ');
+  return isAdminUser(me) ? asked : me.id;
+}
