@@ -75,8 +75,6 @@ async function reportRequests(request: APIRequestContext) {
   return (await serverRequests(request)).filter((r) => r.path.startsWith('/api/BaoCao/'));
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test.describe('reports', () => {
   test('a visit and a complaint recorded now show in the reports of "Hôm nay" and open over them', async ({ page, request }) => {
     const sales = await signInApi(request, 'sales');
