@@ -15,7 +15,9 @@ import { registerBaoCao } from './resources/baoCao';
 import { registerDaiLy } from './resources/daiLy';
 import { registerGeocode } from './resources/geocode';
 import { registerKhachHangTiemNang } from './resources/khachHangTiemNang';
+import { registerKhieuNai } from './resources/khieuNai';
 import { registerKhuVuc } from './resources/khuVuc';
+import { registerPhanHoi } from './resources/phanHoi';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
 import { applyFault, registerTestRoutes, TestControl } from './testing';
@@ -48,7 +50,7 @@ export interface ServerContext {
 
 export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
-const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang];
+const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang, registerKhieuNai, registerPhanHoi];
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   // JSON bodies are small in this API; multipart forms have their own limits (settings.ts).

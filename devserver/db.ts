@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { seedKhieuNai } from './resources/khieuNai';
+import { seedPhanHoi } from './resources/phanHoi';
 import { seedData, seedDealerCount, type DaiLyRecord, type KhuVucRecord, type ViengThamRecord } from './seed';
 
 export interface UserRecord {
@@ -84,5 +86,8 @@ export function createDb(options: SeedOptions): Db {
     mk({ userName: 'sales4', firstName: 'Phạm Minh Dũng', khuVucId: 3, khuVucName: 'Miền Trung', tinhThanhs: [{ id: 9, name: 'Đà Nẵng' }] }),
     mk({ userName: 'sales5', firstName: 'Võ Thị Em' }),
   ];
-  return { users, ...seedData(users, { dealers: seedDealerCount(process.env.SEED_DEALERS) }) };
+  const db: Db = { users, ...seedData(users, { dealers: seedDealerCount(process.env.SEED_DEALERS) }) };
+  seedKhieuNai(db);
+  seedPhanHoi(db);
+  return db;
 }

@@ -19,6 +19,8 @@ export interface Settings {
   /** How long sign-in stays refused after too many wrong passwords. */
   loginLockSeconds: number;
   passwordMinLength: number;
+  /** The longest text of one thread message, in characters. */
+  messageMaxLength: number;
   upload: UploadLimits;
 }
 
@@ -29,6 +31,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   loginMaxFailures: 5,
   loginLockSeconds: 300,
   passwordMinLength: 6,
+  messageMaxLength: 2000,
   upload: Object.freeze({ totalBytes: 100 * MB, fileBytes: 20 * MB, files: 100, fieldBytes: 256 * 1024, parts: 2000 }),
 });
 
@@ -46,6 +49,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginMaxFailures: Math.floor(positive(env.LOGIN_MAX_FAILURES, d.loginMaxFailures)),
     loginLockSeconds: positive(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds),
     passwordMinLength: Math.floor(positive(env.PASSWORD_MIN_LENGTH, d.passwordMinLength)),
+    messageMaxLength: Math.floor(positive(env.THREAD_MESSAGE_MAX_LENGTH, d.messageMaxLength)),
     upload: {
       totalBytes: Math.floor(positive(env.UPLOAD_MAX_TOTAL_MB, d.upload.totalBytes, MB)),
       fileBytes: Math.floor(positive(env.UPLOAD_MAX_FILE_MB, d.upload.fileBytes, MB)),

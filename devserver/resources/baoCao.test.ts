@@ -10,8 +10,13 @@ beforeAll(async () => {
   for (const name of ['sales', 'sales3', 'admin']) tokens[name] = await server.tokenFor(name);
 });
 afterAll(() => server.close());
+// The seeded complaints stand aside while a test puts its own in place.
+let seeded: unknown;
+beforeEach(() => {
+  seeded = server.ctx.db.khieuNais;
+});
 afterEach(() => {
-  delete server.ctx.db.khieuNais;
+  server.ctx.db.khieuNais = seeded;
 });
 
 const db = () => server.ctx.db;
@@ -70,25 +75,26 @@ describe('what each user sees', () => {
     expect(all.body.length).toBeGreaterThan(own.body.length);
   });
 
-  test('complaints: a sales user those they raised or take part in', async () => {
+  test('complaints: a sales user those the complaint resource lets them open', async () => {
     const now = hcmIso(Date.now());
     db().khieuNais = [
-      { id: 1, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'By sales', createDate: now, createdBy: userId('sales') },
-      { id: 2, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'By admin, nobody else', createDate: now, createdBy: userId('admin') },
-      { id: 3, maKhachHang: 2, trangThaiMobile: 1, ghiChu: 'By sales3', createDate: now, createdBy: userId('sales3') },
+      { id: 1, maKhachHang: 1, tinhThanhId: 3, trangThaiMobile: 1, ghiChu: 'By admin, about Hồ Chí Minh', createDate: now, createdBy: userId('admin') },
+      { id: 2, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'By admin, no province', createDate: now, createdBy: userId('admin') },
+      { id: 3, maKhachHang: 2, tinhThanhId: 3, trangThaiMobile: 1, ghiChu: 'By sales3', createDate: now, createdBy: userId('sales3') },
       {
         id: 4,
         maKhachHang: 3,
+        tinhThanhId: 3,
         trangThaiMobile: 1,
         ghiChu: 'With sales3',
         createDate: now,
-        createdBy: userId('sales'),
+        createdBy: userId('admin'),
         thanhVienThamGia: JSON.stringify([{ id: userId('sales3'), firstName: 'Lê Hoàng Cường', value: 'Lê Hoàng Cường' }]),
       },
     ];
     const seen = async (as: string) =>
       (await get('/BaoCao/KhieuNai?date=today&status=all', as)).body.flatMap((e: { khieuNais: { ghiChu: string }[] }) => e.khieuNais.map((k) => k.ghiChu)).sort();
-    expect(await seen('sales')).toEqual(['By sales', 'With sales3']);
+    expect(await seen('sales')).toEqual(['By admin, about Hồ Chí Minh', 'By sales3', 'With sales3']);
     expect(await seen('sales3')).toEqual(['By sales3', 'With sales3']);
     expect(await seen('admin')).toHaveLength(4);
   });

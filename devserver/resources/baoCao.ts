@@ -6,6 +6,7 @@ import type { UserRecord } from '../db';
 import { badParameter, inOwnProvinces, isAdminUser, ownChoice, queryId, readFilter, scopedUserId } from '../rules';
 import { parseHcmIso, periodRange, PERIOD_KEYS, type DaiLyRecord, type SeedTonKhoRow, type ViengThamRecord } from '../seed';
 import { toLite, visitStats } from './daiLy';
+import { canSee, type ThreadRecord } from './threads';
 import { publicUser } from './users';
 import { dealerIndex, newestFirst, readPeriod, toSummary } from './viengTham';
 
@@ -36,28 +37,14 @@ export function timeOf(text: unknown): number {
   return /(?:[zZ]|[+-]\d\d:?\d\d)$/.test(text) ? Date.parse(text) : parseHcmIso(text);
 }
 
-/** Participant ids of a complaint, whether the list is stored as its JSON text or as a list. */
-function participantIds(value: unknown): string[] {
-  let list = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.map((e) => (e && typeof e === 'object' ? String((e as { id?: unknown }).id) : '')) : [];
-}
-
 /**
  * What a report shows the signed-in user. An administrator: everything. A sales user: stock from the visits they
  * made or that lie in their provinces; visit progress of their own visits only (whichever user they ask for); the
- * complaints they may open, those they raised or take part in, so that every "Xem" of the report opens.
+ * complaints the complaint resource lets them open, so that every "Xem" of the report opens.
  */
 export const reportScope = {
   stock: (user: UserRecord, v: ViengThamRecord, d: DaiLyRecord) => isAdminUser(user) || v.viengThamBy === user.id || inOwnProvinces(user, d.tinhThanhId),
-  complaint: (user: UserRecord, k: KhieuNaiLike) =>
-    isAdminUser(user) || k.createdBy === user.id || participantIds(k.thanhVienThamGia).includes(user.id),
+  complaint: (user: UserRecord, k: KhieuNaiLike) => canSee(k as unknown as ThreadRecord, user),
 };
 
 export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {

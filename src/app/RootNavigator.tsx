@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { deeperOptions } from '../components/header/headerOptions';
-import { KhieuNaiBottomTab } from '../features/threads/KhieuNaiNavigator';
+import { KhieuNaiBottomTabRoot } from '../features/threads/KhieuNaiNavigator';
 import PlaceholderScreen from './PlaceholderScreen';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from './navigationTypes';
@@ -17,7 +17,7 @@ export default function RootNavigator() {
         screenOptions={{ headerShown: false, animation: 'none', presentation: 'modal', cardStyle: { flex: 1, backgroundColor: '#fff' } }}
       >
         <RootStack.Screen name="AppDrawer" component={AppDrawer} />
-        <RootStack.Screen name="KhieuNaiBottomTabRoot" component={KhieuNaiBottomTab} />
+        <RootStack.Screen name="KhieuNaiBottomTabRoot" component={KhieuNaiBottomTabRoot} />
         <RootStack.Screen
           name="ChiTietViengThamRoot"
           component={PlaceholderScreen}

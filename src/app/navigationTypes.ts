@@ -27,17 +27,25 @@ export type ViengThamStackParamList = {
 };
 
 export type KhieuNaiTabParamList = {
-  ChiTietKhieuNaiScreen: { id: number; isGoBack?: boolean } | undefined;
-  XuLyKhieuNaiScreen: { id: number; isGoBack?: boolean } | undefined;
+  ChiTietKhieuNaiScreen: { id: number; isGoBack?: boolean };
+  XuLyKhieuNaiScreen: { id: number; isGoBack?: boolean };
 };
 
 export type KhieuNaiStackParamList = {
   KhieuNaiScreen: { reload?: boolean } | undefined;
   KhieuNaiBottomTab: { id: number; isGoBack?: boolean };
+  ChiTietKhieuNaiScreen: { id: null } | undefined;
+};
+
+export type FeedbackTabParamList = {
+  ChiTietFeedbackScreen: { id: number };
+  XuLyFeedbackScreen: { id: number };
 };
 
 export type FeedbackStackParamList = {
   FeedbackScreen: { reload?: boolean } | undefined;
+  FeedbackBottomTab: { id: number };
+  ChiTietFeedbackScreen: { id: null } | undefined;
 };
 
 export type QuanLyNhanVienStackParamList = {

@@ -59,6 +59,8 @@ export interface RequestOptions {
   query?: [string, QueryValue][];
   json?: unknown;
   body?: FormData;
+  /** The JSON body's content type, when it must name more than "application/json". */
+  contentType?: string;
   /** Aborts the request; an aborted request is no failure (see `isAborted`). */
   signal?: AbortSignal;
 }
@@ -89,7 +91,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
     signal: options.signal,
   };
   if (options.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
+    headers['Content-Type'] = options.contentType ?? 'application/json';
     config.data = JSON.stringify(options.json);
   } else if (options.body !== undefined) {
     config.data = options.body;

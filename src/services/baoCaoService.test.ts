@@ -71,6 +71,8 @@ describe('baoCaoService answers', () => {
 
   test('complaints are grouped by dealer, newest first, and filtered by period and status', async () => {
     const { id: createdBy } = await signInAs('sales');
+    // Without the seeded complaints, so the table below is all there is.
+    const seeded = server.ctx.db.khieuNais;
     const now = dayjs();
     const at = (minutesAgo: number) => now.subtract(minutesAgo, 'minute').format('YYYY-MM-DDTHH:mm:ss');
     server.ctx.db.khieuNais = [
@@ -85,7 +87,7 @@ describe('baoCaoService answers', () => {
       const open = await baoCaoService.khieuNai('today', 'chuaXuLy');
       expect(open.map((e) => [e.daiLy.daiLyName, e.khieuNais.map((k) => k.ghiChu)])).toEqual([['Đại lý Mốc 500 m', ['Tôn bị rỉ']]]);
     } finally {
-      delete server.ctx.db.khieuNais;
+      server.ctx.db.khieuNais = seeded;
     }
   });
 });
@@ -93,7 +95,13 @@ describe('baoCaoService answers', () => {
 describe('the load operations tell a failed report from an empty one', () => {
   test('an empty answer is a success with no entries', async () => {
     await signInAs('sales');
-    await expect(baoCaoService.loadKhieuNai('today', 'all')).resolves.toEqual({ ok: true, value: [] });
+    const seeded = server.ctx.db.khieuNais;
+    server.ctx.db.khieuNais = [];
+    try {
+      await expect(baoCaoService.loadKhieuNai('today', 'all')).resolves.toEqual({ ok: true, value: [] });
+    } finally {
+      server.ctx.db.khieuNais = seeded;
+    }
   });
 
   test.each(['status500', 'nonJson'] as const)('%s is a failure', async (kind) => {

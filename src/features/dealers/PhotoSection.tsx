@@ -16,15 +16,17 @@ export interface PhotoSectionProps {
   captionStyle?: StyleProp<TextStyle>;
   labelStyle?: StyleProp<TextStyle>;
   switchTestID?: string;
+  /** Every tile carries its remove icon and the switch is left out. */
+  alwaysRemovable?: boolean;
 }
 
 /** Caption, strip, the library and camera buttons and the remove switch of a record form's photo set. */
 export default function PhotoSection(props: PhotoSectionProps) {
-  const { photos, showRemove, onShowRemoveChange, onRemove, onPickLibrary, onOpenCamera, captionStyle, labelStyle, switchTestID } = props;
+  const { photos, showRemove, onShowRemoveChange, onRemove, onPickLibrary, onOpenCamera, captionStyle, labelStyle, switchTestID, alwaysRemovable } = props;
   return (
     <View>
       <Text style={[styles.caption, captionStyle]}>Hình ảnh ({photos.length})</Text>
-      <PhotoStrip photos={photos} showRemove={showRemove} onRemove={onRemove} />
+      <PhotoStrip photos={photos} showRemove={alwaysRemovable || showRemove} onRemove={onRemove} />
       <View style={styles.buttons}>
         <AppButton
           small
@@ -43,16 +45,18 @@ export default function PhotoSection(props: PhotoSectionProps) {
           containerStyle={styles.button}
         />
       </View>
-      <View style={appStyles.flexRowCenter}>
-        <Text style={[styles.label, labelStyle]}>Hiển thị nút xóa</Text>
-        <Switch
-          style={appStyles.appSwitch}
-          value={showRemove}
-          onValueChange={onShowRemoveChange}
-          accessibilityLabel="Hiển thị nút xóa"
-          testID={switchTestID}
-        />
-      </View>
+      {alwaysRemovable ? null : (
+        <View style={appStyles.flexRowCenter}>
+          <Text style={[styles.label, labelStyle]}>Hiển thị nút xóa</Text>
+          <Switch
+            style={appStyles.appSwitch}
+            value={showRemove}
+            onValueChange={onShowRemoveChange}
+            accessibilityLabel="Hiển thị nút xóa"
+            testID={switchTestID}
+          />
+        </View>
+      )}
     </View>
   );
 }

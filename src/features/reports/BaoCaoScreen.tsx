@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { userService } from '../../account/userService';
@@ -13,10 +13,9 @@ import LoadingOverlay from '../../components/LoadingOverlay';
 import PickListOverlay from '../../components/PickListOverlay';
 import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '../../data/lookups';
 import { daiLyService } from '../../services/daiLyService';
+import { createSearchTimer } from '../threads/searchTimer';
 import { baoCaoList, type BaoCaoEntry } from './baoCaoList';
 import type { BaoCaoPageProps } from './useReportLoad';
-
-export const SEARCH_DELAY_MS = 500;
 
 export type PickKind = 'BAOCAO' | 'THOIGIAN' | 'TRANGTHAI' | 'DAILY' | 'SALES';
 type SearchKind = 'DAILY' | 'SALES';
@@ -78,20 +77,16 @@ export default function BaoCaoScreen() {
   const [overlay, setOverlay] = useState<OverlayState>({ visible: false, kind: 'BAOCAO', rows: [], filter: false, isSearch: false, opening: 0 });
 
   const search = useLatestRequest();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const cancelTimer = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => cancelTimer, [cancelTimer]);
+  // One timer for the dealer field, the sales field and the pick list's search box.
+  const [timer] = useState(createSearchTimer);
+  useEffect(() => () => timer.cancel(), [timer]);
 
   /** Stops the search that waits for its timer or for its answer; its answer, if any, is dropped. */
   const stopSearch = useCallback(() => {
-    cancelTimer();
+    timer.cancel();
     search.cancel();
     setSearching(false);
-  }, [cancelTimer, search]);
+  }, [timer, search]);
 
   const runSearch = useCallback(
     async (kind: SearchKind, text: string, inOverlay: boolean) => {
@@ -117,21 +112,13 @@ export default function BaoCaoScreen() {
     [search],
   );
 
-  /** One timer for every search input: each change re-arms it; a blank text only cancels. */
+  /** Each change re-arms the timer; a blank text stops the search instead. */
   const armSearch = useCallback(
     (kind: SearchKind, typed: string, inOverlay: boolean) => {
-      const text = typed.trim();
-      if (text === '') {
-        stopSearch();
-        return;
-      }
-      cancelTimer();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        void runSearch(kind, text, inOverlay);
-      }, SEARCH_DELAY_MS);
+      if (typed.trim() === '') stopSearch();
+      else timer.change(typed, (text) => void runSearch(kind, text, inOverlay));
     },
-    [cancelTimer, runSearch, stopSearch],
+    [timer, runSearch, stopSearch],
   );
 
   const openList = (kind: PickKind, rows: readonly PickEntry[]) =>

@@ -1,0 +1,114 @@
+import { memo, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { colors } from '../../components/appStyles';
+import { utils } from '../../common/utils';
+
+/** One message as the chat view shows it. */
+export interface ChatItem {
+  id: string | number;
+  text: string;
+  createdAt: string;
+  userId: string | number;
+  userName: string;
+}
+
+export interface ChatViewProps {
+  items: readonly ChatItem[];
+  /** The signed-in user; their messages stand on the right. */
+  currentUserId: string | number | null | undefined;
+  /** Resolves true when every message was sent; the typed text stays otherwise. */
+  onSend: (texts: string[]) => Promise<boolean>;
+  /** Space under the input line while the keyboard covers the screen. */
+  bottomInset?: number;
+}
+
+/** Own messages compare by id with conversion between number and text. */
+export const isOwn = (item: Pick<ChatItem, 'userId'>, userId: ChatViewProps['currentUserId']) =>
+  userId !== null && userId !== undefined && String(item.userId) === String(userId);
+
+const Bubble = memo(function Bubble({ item, own }: { item: ChatItem; own: boolean }) {
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID={own ? 'chat-own' : 'chat-other'}>
+      <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}>
+        {/* Shown as plain text: markup in a message is just characters. */}
+        <Text style={own ? styles.textOwn : styles.textOther}>{item.text}</Text>
+        <Text style={[styles.time, own ? styles.timeOwn : null]}>{utils.formatTimeDate(item.createdAt)}</Text>
+      </View>
+      {own ? null : <Text style={styles.name}>{item.userName}</Text>}
+    </View>
+  );
+});
+
+/** A message thread: newest at the bottom next to the input line, bubbles, and "Gửi". */
+export default function ChatView({ items, currentUserId, onSend, bottomInset = 0 }: ChatViewProps) {
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const canSend = text.trim() !== '' && !sending;
+
+  const send = async () => {
+    if (!canSend) return;
+    setSending(true);
+    const sent = await onSend([text]);
+    setSending(false);
+    if (sent) setText('');
+  };
+
+  return (
+    <View style={[styles.page, { paddingBottom: bottomInset }]}>
+      <FlatList
+        inverted
+        data={items}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        renderItem={({ item }) => <Bubble item={item} own={isOwn(item, currentUserId)} />}
+        keyboardShouldPersistTaps="handled"
+        onTouchStart={() => Keyboard.dismiss()}
+        contentContainerStyle={styles.list}
+        testID="chat-list"
+      />
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={setText}
+          placeholder="Nhập tin nhắn..."
+          autoCorrect={false}
+          autoComplete="off"
+          multiline
+          testID="chat-input"
+        />
+        <TouchableOpacity
+          onPress={() => void send()}
+          disabled={!canSend}
+          style={styles.sendButton}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canSend }}
+          testID="chat-send"
+        >
+          <Text style={[styles.sendText, canSend ? null : styles.sendDisabled]}>Gửi</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  list: { paddingVertical: 8, paddingHorizontal: 8 },
+  row: { marginVertical: 4, maxWidth: '80%' },
+  rowOwn: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  rowOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  bubble: { borderRadius: 15, paddingHorizontal: 12, paddingVertical: 7 },
+  bubbleOwn: { backgroundColor: colors.primary },
+  bubbleOther: { backgroundColor: '#fff' },
+  textOwn: { color: '#fff', fontSize: 15 },
+  textOther: { color: '#000', fontSize: 15 },
+  time: { fontSize: 10, color: '#8a8a8a', marginTop: 3 },
+  timeOwn: { color: '#d6dbf5', textAlign: 'right' },
+  name: { fontSize: 11, fontStyle: 'italic', color: colors.gray, marginTop: 2, marginLeft: 6 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#e0e0e0' },
+  input: { flex: 1, minHeight: 44, maxHeight: 120, paddingHorizontal: 10, paddingVertical: 10, fontSize: 16 },
+  sendButton: { height: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  sendText: { color: colors.primary, fontWeight: 'bold', fontSize: 17 },
+  sendDisabled: { opacity: 0.4 },
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { lastAlert } from '../../../test/doubles/alert';
+import { createNavigationDouble } from '../../../test/doubles/navigation';
+import { renderWithTheme } from '../../../test/renderWithTheme';
+import ThreadMessagesScreen, { POLL_MS, SEND_FAILED_TEXT, type ThreadMessagesService } from './ThreadMessagesScreen';
+import type { ChatMessage } from './types';
+
+const mockNavigation = createNavigationDouble();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+jest.mock('../../account/store', () => ({
+  useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: { id: 'me', firstName: 'An' } } }),
+}));
+
+const msg = (id: number, message: string, createdBy: string | number, firstName: string): ChatMessage => ({
+  id,
+  message,
+  createDate: '2026-12-26T09:15:00',
+  createdBy,
+  firstName,
+});
+
+const thread = [msg(2, '<b>x</b>', 'other', 'Bình'), msg(1, 'Xin chào', 'me', 'An')];
+
+function serviceOf(overrides: Partial<ThreadMessagesService> = {}) {
+  return {
+    readMessages: jest.fn(async () => thread),
+    sendMessage: jest.fn(async (_id: unknown, message: string) => msg(9, message, 'me', 'An')),
+    ...overrides,
+  };
+}
+
+/** Lets the answers of the requests already made arrive. */
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNavigation.setOptions.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+test('fetches at mount and every 5000 ms, and never after unmount', async () => {
+  const service = serviceOf();
+  const view = renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
+  await settle();
+  expect(service.readMessages).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(service.readMessages).mock.calls[0][0]).toBe(7);
+  await act(async () => jest.advanceTimersByTime(POLL_MS - 1));
+  expect(service.readMessages).toHaveBeenCalledTimes(1);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(service.readMessages).toHaveBeenCalledTimes(2);
+  await act(async () => jest.advanceTimersByTime(POLL_MS));
+  expect(service.readMessages).toHaveBeenCalledTimes(3);
+  view.unmount();
+  await act(async () => jest.advanceTimersByTime(POLL_MS * 4));
+  expect(service.readMessages).toHaveBeenCalledTimes(3);
+});
+
+test('own messages stand right without a name; others left with theirs; markup shows as text', async () => {
+  renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf()} />);
+  await settle();
+  const own = screen.getAllByTestId('chat-own');
+  const other = screen.getAllByTestId('chat-other');
+  expect(own).toHaveLength(1);
+  expect(within(own[0]).queryByText('An')).toBeNull();
+  expect(within(other[0]).getByText('<b>x</b>')).toBeTruthy();
+  expect(within(other[0]).getByText('Bình')).toBeTruthy();
+  expect(own[0].props.style).toEqual(expect.arrayContaining([expect.objectContaining({ alignSelf: 'flex-end' })]));
+  expect(other[0].props.style).toEqual(expect.arrayContaining([expect.objectContaining({ alignSelf: 'flex-start' })]));
+});
+
+test('an author id compares with conversion between number and text', async () => {
+  renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages: jest.fn(async () => [msg(1, 'số', 5, 'Năm')]) })} />);
+  await settle();
+  // The signed-in id is "me", so 5 is someone else; "5" vs 5 is covered by isOwn below.
+  expect(screen.getAllByTestId('chat-other')).toHaveLength(1);
+  const { isOwn } = require('./ChatView');
+  expect(isOwn({ userId: 5 }, '5')).toBe(true);
+  expect(isOwn({ userId: '5' }, 5)).toBe(true);
+  expect(isOwn({ userId: 5 }, null)).toBe(false);
+});
+
+test('a failed fetch keeps the last list; a later one replaces it', async () => {
+  const readMessages = jest.fn<Promise<ChatMessage[] | null>, unknown[]>(async () => thread);
+  renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages })} />);
+  await settle();
+  readMessages.mockResolvedValueOnce(null);
+  await act(async () => jest.advanceTimersByTime(POLL_MS));
+  expect(screen.getByText('Xin chào')).toBeTruthy();
+  readMessages.mockResolvedValueOnce([msg(3, 'Mới', 'other', 'Bình')]);
+  await act(async () => jest.advanceTimersByTime(POLL_MS));
+  expect(screen.queryByText('Xin chào')).toBeNull();
+  expect(screen.getByText('Mới')).toBeTruthy();
+});
+
+test('a tick while a fetch is still out does not abort it', async () => {
+  let answer: (v: ChatMessage[]) => void = () => {};
+  const readMessages = jest.fn(() => new Promise<ChatMessage[] | null>((resolve) => (answer = resolve)));
+  renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages })} />);
+  await act(async () => jest.advanceTimersByTime(POLL_MS * 2));
+  expect(readMessages).toHaveBeenCalledTimes(1);
+  await act(async () => answer(thread));
+  expect(screen.getByText('Xin chào')).toBeTruthy();
+});
+
+test('a sent message shows at once as the newest, as the signed-in sender, and the input empties', async () => {
+  // After the first answer the server is slow, so what shows is the send's own answer.
+  const readMessages = jest.fn<Promise<ChatMessage[] | null>, unknown[]>(() => new Promise(() => {}));
+  readMessages.mockResolvedValueOnce(thread);
+  const service = serviceOf({ readMessages });
+  renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('chat-input'), 'Đã gửi ảnh');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  await settle();
+  expect(service.sendMessage).toHaveBeenCalledWith(7, 'Đã gửi ảnh', 'me');
+  expect(within(screen.getAllByTestId('chat-own')[0]).getByText('Đã gửi ảnh')).toBeTruthy();
+  expect(screen.getByTestId('chat-input').props.value).toBe('');
+  // A fetch right after the send brings the server's list, superseding any older one.
+  expect(readMessages).toHaveBeenCalledTimes(2);
+});
+
+test('a failed send says so, shows nothing as sent and keeps the typed text', async () => {
+  const service = serviceOf({ sendMessage: jest.fn(async () => '' as const) });
+  renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('chat-input'), 'Không đi được');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  await settle();
+  expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: SEND_FAILED_TEXT });
+  expect(screen.queryByText('Không đi được', { exact: true })).toBeNull();
+  expect(screen.getByTestId('chat-input').props.value).toBe('Không đi được');
+});
+
+test.each([[''], ['   ']])('a text of %j sends nothing', async (text) => {
+  const service = serviceOf();
+  renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('chat-input'), text);
+  fireEvent.press(screen.getByTestId('chat-send'));
+  await settle();
+  expect(service.sendMessage).not.toHaveBeenCalled();
+});
+
+test('the tab bar hides while the keyboard is announced and comes back when it goes', async () => {
+  const listeners: Record<string, (e: unknown) => void> = {};
+  const remove = jest.fn();
+  const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation(((type: string, cb: (e: unknown) => void) => {
+    listeners[type] = cb;
+    return { remove };
+  }) as never);
+  const view = renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf()} />);
+  await settle();
+  act(() => listeners.keyboardWillShow({ endCoordinates: { height: 300 } }));
+  expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ tabBarVisible: false });
+  act(() => listeners.keyboardWillHide({}));
+  expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ tabBarVisible: true });
+  view.unmount();
+  expect(remove).toHaveBeenCalledTimes(2);
+  spy.mockRestore();
+});

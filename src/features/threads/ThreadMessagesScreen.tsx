@@ -1,0 +1,92 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useAppSelector } from '../../account/store';
+import { useLatestRequest } from '../../common/hooks/useLatestRequest';
+import type { CallOptions, QueryValue } from '../../common/request';
+import { showAlert } from '../../platform/alert';
+import ChatView, { type ChatItem } from './ChatView';
+import type { ChatMessage } from './types';
+
+export const POLL_MS = 5000;
+export const SEND_FAILED_TEXT = 'Gửi tin nhắn không thành công, vui lòng thử lại';
+
+export interface ThreadMessagesService {
+  readMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[] | null>;
+  sendMessage(id: QueryValue, message: string, userId: QueryValue): Promise<ChatMessage | ''>;
+}
+
+export function toChatItem(m: ChatMessage): ChatItem {
+  return { id: m.id, text: String(m.message ?? ''), createdAt: m.createDate, userId: m.createdBy, userName: m.firstName ?? '' };
+}
+
+/** The message tab of one thread: fetched at once and every 5 s while shown; sends as the signed-in user. */
+export default function ThreadMessagesScreen({ id, service }: { id: number | string; service: ThreadMessagesService }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const user = useAppSelector((s) => s.account.user);
+  const [items, setItems] = useState<ChatItem[]>([]);
+  const [keyboard, setKeyboard] = useState(0);
+  const latest = useLatestRequest();
+  const inFlight = useRef(false);
+
+  /** A tick while a fetch is still out waits for it; a fetch after a send supersedes it. */
+  const fetchMessages = useCallback(
+    (supersede = false): Promise<void> => {
+      if (inFlight.current && !supersede) return Promise.resolve();
+      inFlight.current = true;
+      return latest
+        .run((signal) => service.readMessages(id, { signal }))
+        .then((answer) => {
+          if (answer.stale) return;
+          inFlight.current = false;
+          // A failed fetch keeps what is shown.
+          if (answer.value !== null) setItems(answer.value.map(toChatItem));
+        });
+    },
+    [latest, service, id],
+  );
+
+  useEffect(() => {
+    void fetchMessages();
+    const timer = setInterval(() => void fetchMessages(), POLL_MS);
+    return () => clearInterval(timer);
+  }, [fetchMessages]);
+
+  // Only iOS announces the keyboard ahead; the tab bar hides while it is up.
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardWillShow', (e) => {
+      navigation.setOptions({ tabBarVisible: false });
+      setKeyboard(e?.endCoordinates?.height ?? 0);
+    });
+    const hide = Keyboard.addListener('keyboardWillHide', () => {
+      navigation.setOptions({ tabBarVisible: true });
+      setKeyboard(0);
+    });
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, [navigation]);
+
+  /** Sends every text in order; only those the server stored are shown as sent. */
+  const send = async (texts: string[]): Promise<boolean> => {
+    const sent: ChatItem[] = [];
+    for (const text of texts) {
+      const answer = await service.sendMessage(id, text, user?.id ?? null);
+      if (answer === '') break;
+      sent.push(toChatItem(answer));
+    }
+    if (sent.length > 0) {
+      setItems((list) => [...sent.reverse(), ...list]);
+      void fetchMessages(true);
+    }
+    if (sent.length < texts.length) {
+      showAlert('Thông báo', SEND_FAILED_TEXT);
+      return false;
+    }
+    return true;
+  };
+
+  return <ChatView items={items} currentUserId={user?.id} onSend={send} bottomInset={keyboard} />;
+}

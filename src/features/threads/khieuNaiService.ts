@@ -1,0 +1,19 @@
+import { createThreadOperations, trangThaiMobileObj } from './threadService';
+import type { KhieuNai } from './types';
+
+const ops = createThreadOperations<KhieuNai>('KhieuNai', 'khieuNaiService');
+
+/** The app's only access to "/KhieuNai". */
+export const khieuNaiService = {
+  getKhieuNais: ops.list,
+  getKhieuNai: ops.get,
+  create: ops.create,
+  update: ops.update,
+  remove: ops.remove,
+  getMessages: ops.getMessages,
+  readMessages: ops.readMessages,
+  sendMessage: ops.sendMessage,
+  trangThaiMobileObj,
+};
+
+export default khieuNaiService;
