@@ -10,6 +10,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    // tsconfig.web.json matches the config's "*.web.*" source pattern, but it is no script.
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'tsconfig.web.json'],
   },
 ]);

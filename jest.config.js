@@ -4,8 +4,6 @@ process.env.TZ = 'Asia/Ho_Chi_Minh';
 
 module.exports = {
   preset: 'jest-expo',
-  // redux-persist's restore guard and keep-alive sockets of in-process servers outlive a test file.
-  forceExit: true,
   // The first test of a file also pays for compiling it; shared machines make that slow at times.
   testTimeout: 30000,
   setupFiles: ['./test/setupEnv.ts'],

@@ -55,11 +55,12 @@ describe('dealer count', () => {
     expect(withDealers(value, () => createDb({ demoPassword: 'x' })).daiLys).toHaveLength(count);
   });
 
-  test('5000 dealers with their visits are seeded well under a second', () => {
-    const started = performance.now();
+  // How fast this is belongs to the benchmark, not to a timed test on a shared machine.
+  test('5000 dealers come with their visits, each visit of a seeded dealer', () => {
     const big = withDealers('5000', () => createDb({ demoPassword: 'x' }));
-    expect(performance.now() - started).toBeLessThan(1000);
     expect(big.viengThams!.length).toBeGreaterThan(5000);
+    const ids = new Set(big.daiLys!.map((d) => d.id));
+    expect(big.viengThams!.every((v) => ids.has(v.daiLyId))).toBe(true);
   });
 });
 

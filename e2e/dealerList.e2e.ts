@@ -236,11 +236,11 @@ test.describe('dealer list', () => {
     await expect(row(page, dropped)).toHaveCount(1);
     const box = (await page.getByTestId('dai-ly-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 20 && (await row(page, dropped).count()) > 0; i++) {
+    // Scroll on until the row is gone: each turn waits for the list to drop it, not for a set time.
+    await expect(async () => {
       await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(300);
-    }
-    await expect(row(page, dropped)).toHaveCount(0);
+      await expect(row(page, dropped)).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 30000 });
     expect(await rows(page).count()).toBeLessThan(121);
     const deep = (await drawnNames(page, dealers)).slice(8);
     const start = network.findIndex((d) => d.daiLyName === deep[0]);

@@ -83,7 +83,8 @@ test.describe('potential customers', () => {
     ]);
     expect(parts.find((p) => p.name === 'tinhThanhId')!.value).toBe(LONG_AN);
     expect(Object.keys(JSON.parse(parts.find((p) => p.name === 'diaChiLatLong')!.value!))).toEqual(['latitude', 'longitude']);
-    expect(parts.at(-1)).toMatchObject({ mimetype: 'image/jpeg', size: 238 });
+    // A library pick on the web is uploaded under the picked file's own name, not the blob address's id.
+    expect(parts.at(-1)).toMatchObject({ mimetype: 'image/jpeg', size: 238, filename: path.basename(PHOTO) });
     await pressDialogButton(page, 'OK');
 
     // Back on the list, which reloads; the province filter finds the new record.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerContext, type ServerOptions } from '../devserver/app';
 import type { Fault, LoggedRequest } from '../devserver/testing';
-import { setApiOrigin } from './constantsMock';
+import { setApiOrigin } from './appSettings';
 
 export interface TestServer {
   app: FastifyInstance;

@@ -37,22 +37,15 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   MediaTypeOptions: { Images: 'Images' },
 }));
-jest.mock('expo-camera', () => {
-  const { View } = require('react-native');
-  const CameraView = require('react').forwardRef((props: object, _ref: unknown) =>
-    require('react').createElement(View, { ...props, testID: 'camera-view' }),
-  );
-  return {
-    CameraView,
-    useCameraPermissions: () => [{ granted: true }, jest.fn(async () => ({ granted: true }))],
-  };
-});
+// One double each for the camera and the date picker: tests read and steer them through test/doubles.
+jest.mock('expo-camera', () => require('./doubles/camera'));
+jest.mock('@react-native-community/datetimepicker', () => require('./doubles/datePicker'));
 
-jest.mock('../src/common/constants', () => require('./constantsMock'));
 jest.mock('../src/platform/alert', () => require('./doubles/alert'));
 jest.mock('../src/platform/toast', () => require('./doubles/toast'));
 
 beforeEach(() => {
+  require('./doubles/camera').resetCamera();
   require('./doubles/alert').resetAlerts();
   require('./doubles/toast').toasts.length = 0;
 });

@@ -24,6 +24,7 @@ import {
   scopedUserId,
 } from '../rules';
 import { hcmIso, writeSeedPhotos, type BangHieuRecord, type DaiLyRecord, type SeedAttachment } from '../seed';
+import { foldText } from '../../src/common/geoText';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -37,9 +38,6 @@ const BANG_HIEU_TYPES = [0, 1, 2, 3];
 const CHAT_LIEU_IDS = [0, 1];
 const NOT_FOUND = 'Không tìm thấy đại lý';
 
-export function foldText(text: string | null | undefined): string {
-  return (text ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd').toLowerCase();
-}
 
 export interface VisitStats {
   count: number;

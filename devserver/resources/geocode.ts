@@ -1,6 +1,8 @@
 // Stand-in for the public geocoding service, in its answer shape, for a few known places.
 import type { FastifyInstance } from 'fastify';
 
+import { foldText } from '../../src/common/geoText';
+
 interface Place {
   match: string;
   formatted: string;
@@ -19,11 +21,7 @@ const PLACES: Place[] = [
 
 /** Lower case, no accents, words separated by single blanks: "Lê Lợi, Quận 1" → "le loi quan 1". */
 export function foldAddress(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[đĐ]/g, 'd')
-    .toLowerCase()
+  return foldText(text)
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 }

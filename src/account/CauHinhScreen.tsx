@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { CauHinhStackParamList } from '../app/navigationTypes';
 import { utils } from '../common/utils';
-import { DISABLED_COLOR, normalize } from '../components/appStyles';
+import { DISABLED_COLOR, normalize, colors } from '../components/appStyles';
 import { useAppSelector } from './store';
 
 interface MenuRow {
@@ -70,7 +70,7 @@ export default function CauHinhScreen({ navigation }: StackScreenProps<CauHinhSt
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   profile: { flexDirection: 'row', padding: 15 },
   profileText: { flex: 4 },
   name: { fontWeight: 'bold', marginBottom: 4 },

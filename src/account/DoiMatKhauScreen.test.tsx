@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { signInAs, startApiServer, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout } from '../../test/constantsMock';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import { lastAlert } from '../../test/doubles/alert';
 import { createNavigationDouble } from '../../test/doubles/navigation';
 import { renderWithTheme } from '../../test/renderWithTheme';
@@ -17,7 +17,7 @@ beforeAll(async () => {
   setRequestTimeout(10_000);
 });
 afterAll(async () => {
-  setRequestTimeout(1500);
+  setRequestTimeout(TEST_REQUEST_TIMEOUT);
   await server.close();
 });
 

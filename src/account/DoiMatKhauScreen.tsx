@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { CauHinhStackParamList } from '../app/navigationTypes';
-import appStyles from '../components/appStyles';
+import appStyles, { colors } from '../components/appStyles';
 import AppButton from '../components/AppButton';
 import AppInput from '../components/AppInput';
 import LoadingOverlay from '../components/LoadingOverlay';
@@ -78,6 +78,6 @@ export default function DoiMatKhauScreen({ navigation }: StackScreenProps<CauHin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10 },
 });

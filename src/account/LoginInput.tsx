@@ -1,5 +1,6 @@
 import { forwardRef, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors } from '../components/colors';
 
 export interface LoginInputProps extends Omit<TextInputProps, 'autoCapitalize' | 'autoCorrect' | 'placeholder'> {
   label: string;
@@ -17,7 +18,7 @@ const LoginInput = forwardRef<TextInput, LoginInputProps>(function LoginInput({ 
           {...rest}
           style={[styles.input, style]}
           placeholder={`Nhập ${label.toLowerCase()}`}
-          placeholderTextColor="#999"
+          placeholderTextColor={colors.hint}
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={label}
@@ -32,8 +33,8 @@ export default LoginInput;
 
 const styles = StyleSheet.create({
   group: { marginBottom: 15, width: '100%' },
-  label: { color: '#fff', fontSize: 14, fontWeight: 'normal', marginBottom: 6 },
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', height: 40, paddingHorizontal: 8 },
-  input: { flex: 1, height: 40, fontSize: 14, color: '#000' },
+  label: { color: colors.white, fontSize: 14, fontWeight: 'normal', marginBottom: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, height: 40, paddingHorizontal: 8 },
+  input: { flex: 1, height: 40, fontSize: 14, color: colors.black },
   right: { marginLeft: 6 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Overlay, useTheme } from '@rneui/themed';
 
@@ -11,8 +11,10 @@ import AppButton from '../components/AppButton';
 import HitSlopTouchable from '../components/HitSlopTouchable';
 import LoadingOverlay from '../components/LoadingOverlay';
 import { showAlert } from '../platform/alert';
+import { keyboardAvoidingBehavior } from '../platform/device';
 import LoginInput from './LoginInput';
 import { login, logout, useAppDispatch, useAppSelector } from './store';
+import { colors } from '../components/colors';
 
 export default function LoginScreen() {
   const dispatch = useAppDispatch();
@@ -50,7 +52,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.primary }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.primary }]} behavior={keyboardAvoidingBehavior()}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image source={require('../assets/images/velmora-logo.jpg')} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
         <LoginInput
@@ -71,14 +73,14 @@ export default function LoginScreen() {
           onSubmitEditing={submit}
           rightElement={
             <HitSlopTouchable onPress={() => setShowPassword((v) => !v)} accessibilityLabel="Hiện mật khẩu">
-              <MaterialCommunityIcons name="eye" size={20} color="#000" />
+              <MaterialCommunityIcons name="eye" size={20} color={colors.black} />
             </HitSlopTouchable>
           }
         />
         <AppButton title="đăng nhập" onPress={submit} containerStyle={styles.button} width={200} />
         <View style={styles.bottom}>
           <HitSlopTouchable onPress={update.run} accessibilityLabel="Kiểm tra cập nhật">
-            <MaterialIcons name="system-update" size={30} color="#fff" />
+            <MaterialIcons name="system-update" size={30} color={colors.white} />
           </HitSlopTouchable>
           <Text style={styles.version}>
             v{utils.version} {Constants.ENV}
@@ -89,7 +91,7 @@ export default function LoginScreen() {
         <ActivityIndicator size="large" color={theme.colors.primary} />
       </Overlay>
       {update.visible ? (
-        <LoadingOverlay text={update.statusText} progress={update.progressText} styles={{ backgroundColor: '#fff' }} />
+        <LoadingOverlay text={update.statusText} progress={update.progressText} styles={{ backgroundColor: colors.white }} />
       ) : null}
     </KeyboardAvoidingView>
   );
@@ -101,7 +103,7 @@ const styles = StyleSheet.create({
   logo: { width: 200, height: 200, marginBottom: 20 },
   button: { marginTop: 10 },
   bottom: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
-  version: { color: '#fff', fontSize: 9, marginTop: 8 },
+  version: { color: colors.white, fontSize: 9, marginTop: 8 },
   spinnerBox: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
   clear: { backgroundColor: 'transparent' },
 });

@@ -1,6 +1,6 @@
 import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
-import { createTransform, persistReducer, persistStore, FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
+import { createTransform, persistReducer, persistStore, FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, type Storage } from 'redux-persist';
 
 import { REQUEST_CATCH } from '../common/constants';
 import { configureRequests } from '../common/request';
@@ -21,11 +21,36 @@ const transientCleared = createTransform<AccountState, AccountState>(
 const rootReducer = combineReducers({ account: accountReducer });
 type RootReducerState = ReturnType<typeof rootReducer>;
 
+// A storage that never answers must not hold the start-up; the guard's timer ends with the answer. (The
+// library's own guard timer is never cleared, so it would outlive every answer.)
+const RESTORE_TIMEOUT_MS = 5000;
+
+function withRestoreTimeout(storage: Storage, ms: number): Storage {
+  return {
+    ...storage,
+    getItem: (key: string) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => resolve(null), ms);
+        Promise.resolve(storage.getItem(key)).then(
+          (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          },
+          (error) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      }),
+  };
+}
+
 const persistConfig = {
   key: 'root',
-  storage: accountStorage,
+  storage: withRestoreTimeout(accountStorage, RESTORE_TIMEOUT_MS),
   whitelist: ['account'],
   transforms: [transientCleared],
+  timeout: 0,
 };
 
 export const store = configureStore({

@@ -1,5 +1,5 @@
 import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout } from '../../test/constantsMock';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import { store, logout } from './store';
 import { userService } from './userService';
 
@@ -29,7 +29,7 @@ describe('userService against the stand-in server', () => {
     setRequestTimeout(200);
     server.fault({ method: 'GET', path: '/api/Users', kind: 'delay', delayMs: 600, times: 1 });
     expect(await userService.getAll()).toEqual([]);
-    setRequestTimeout(1500);
+    setRequestTimeout(TEST_REQUEST_TIMEOUT);
   });
 
   test('changePassword is checked against the current one and reports the server message', async () => {
@@ -54,7 +54,7 @@ describe('userService against the stand-in server', () => {
     setRequestTimeout(200);
     server.fault({ method: 'POST', path: '/api/Users/:id/Remove', kind: 'delay', delayMs: 600, times: 1 });
     const result = await userService.remove('x');
-    setRequestTimeout(1500);
+    setRequestTimeout(TEST_REQUEST_TIMEOUT);
     expect(result.success).toBe(false);
     expect(result.message?.split('\n')[0]).toBe('Lỗi hệ thống, vui lòng liên hệ admin');
     expect(result.message?.split('\n')[1]).toMatch(/timeout/);

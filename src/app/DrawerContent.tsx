@@ -12,6 +12,7 @@ import AppButton from '../components/AppButton';
 import { showAlert } from '../platform/alert';
 import { visibleMenu, type DrawerMenuEntry } from './drawerMenu';
 import { useUpdateOverlay } from './useUpdateOverlay';
+import { colors } from '../components/colors';
 
 export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const user = useAppSelector((s) => s.account.user);
@@ -79,9 +80,9 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   profile: { minHeight: 120, justifyContent: 'flex-end', paddingHorizontal: 15, paddingBottom: 12 },
-  white: { color: '#fff', marginTop: 2 },
+  white: { color: colors.white, marginTop: 2 },
   greeting: { fontSize: 18 },
   menu: { flex: 1 },
   row: {
@@ -90,12 +91,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
   },
-  rowTitle: { fontSize: 14, marginLeft: 15, color: '#000' },
+  rowTitle: { fontSize: 14, marginLeft: 15, color: colors.black },
   foot: { alignItems: 'center', paddingTop: 10 },
   devLogo: { width: 50, height: 10, marginTop: 8 },
   version: { fontSize: 9, marginTop: 4 },
-  updateBox: { backgroundColor: '#fff', shadowOpacity: 0, elevation: 0, padding: 20, minWidth: 220 },
+  updateBox: { backgroundColor: colors.white, shadowOpacity: 0, elevation: 0, padding: 20, minWidth: 220 },
   center: { textAlign: 'center', marginTop: 6 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../components/colors';
 
 /** Stands where a feature screen comes in a later version, so its route and header already work. */
 export default function PlaceholderScreen() {
@@ -10,6 +11,6 @@ export default function PlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', padding: 24 },
-  text: { fontSize: 14, color: '#656565', textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  text: { fontSize: 14, color: colors.gray, textAlign: 'center' },
 });

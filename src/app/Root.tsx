@@ -17,6 +17,7 @@ import { useAutomaticUpdateCheck, withUpdateClient, type UpdateAwareProps } from
 import { progressText } from './checkForUpdate';
 import { setupPush } from './pushSetup';
 import RootNavigator from './RootNavigator';
+import { logInfo } from '../common/log';
 
 export function App({ checkFrequency }: UpdateAwareProps) {
   const [updating, setUpdating] = useState(false);
@@ -50,7 +51,7 @@ export function App({ checkFrequency }: UpdateAwareProps) {
   useAutomaticUpdateCheck(checkFrequency, onStatus, onProgress);
 
   useEffect(() => {
-    const sub = AppState.addEventListener('change', (state) => console.log('[app] state', state));
+    const sub = AppState.addEventListener('change', (state) => logInfo('app', 'state', state));
     requestStartupPermissions();
     LogBox.ignoreAllLogs(true);
     return () => sub.remove();

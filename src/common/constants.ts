@@ -11,11 +11,21 @@ export interface AppConstants {
   readonly ENV: string;
 }
 
+// Read from the settings at each use, so that a test can point the app at its own stand-in server.
 export const Constants: AppConstants = Object.freeze({
-  HOST: ENV.prod.HOST,
-  API: ENV.prod.API,
+  get HOST() {
+    return settings.prodHost;
+  },
+  get API() {
+    return `${settings.prodHost}/api`;
+  },
   ENV: 'PRD',
 });
 
 export const REQUEST_CATCH = 'Lỗi hệ thống, vui lòng liên hệ admin';
 export const REQUEST_TIMEOUT = settings.requestTimeout;
+
+/** The shared request time-out now (the settings' value). */
+export function requestTimeout(): number {
+  return settings.requestTimeout;
+}

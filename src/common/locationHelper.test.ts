@@ -1,9 +1,7 @@
  
-import { Dimensions, PermissionsAndroid, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
 
-import * as alertDouble from '../../test/doubles/alert';
 import * as locationDouble from '../../test/doubles/location';
-import { toasts } from '../../test/doubles/toast';
 import * as linking from '../platform/linking';
 import {
   deltaFor,
@@ -16,6 +14,8 @@ import {
   hasLocationPermission,
   opemGoogleMapDirection,
   parseLatLong,
+  regionFromPoint,
+  regionOf,
   type MaybePosition,
 } from './locationHelper';
 
@@ -34,11 +34,6 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
 const shop = { latitude: 10.7769, longitude: 106.7009 };
 const north = (km: number) => ({ latitude: shop.latitude + km / KM_PER_DEGREE, longitude: shop.longitude });
-
-function onPlatform(os: typeof Platform.OS, version?: number) {
-  jest.replaceProperty(Platform, 'OS', os);
-  if (version !== undefined) jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-}
 
 beforeEach(() => {
   locationDouble.resetLocation();
@@ -158,109 +153,11 @@ describe('getMarker', () => {
   });
 });
 
-describe('hasLocationPermission on iOS', () => {
-  test('granted: true without a message', async () => {
-    await expect(hasLocationPermission()).resolves.toBe(true);
-    expect(alertDouble.alerts).toEqual([]);
-    expect(locationDouble.locationCalls).toEqual([{ name: 'requestForegroundPermission' }]);
-  });
-
-  test('denied: an alert titled by its text alone, with the default button', async () => {
-    locationDouble.setPermissionAnswer('denied');
-    await expect(hasLocationPermission()).resolves.toBe(false);
-    expect(alertDouble.alerts).toEqual([{ title: 'Chưa cấp quyền truy cập GPS', message: undefined, buttons: [{ text: 'OK' }] }]);
-  });
-
-  test('undetermined: false with no message', async () => {
-    locationDouble.setPermissionAnswer('undetermined');
-    await expect(hasLocationPermission()).resolves.toBe(false);
-    expect(alertDouble.alerts).toEqual([]);
-  });
-
-  describe('location services off', () => {
-    beforeEach(async () => {
-      locationDouble.setPermissionAnswer('disabled');
-      await expect(hasLocationPermission()).resolves.toBe(false);
-    });
-
-    test('asks to turn the GPS on, offering the settings', () => {
-      expect(alertDouble.alerts).toHaveLength(1);
-      const shown = alertDouble.lastAlert()!;
-      expect(shown.title).toBe('Vui lòng bật GSP để sử dụng "VelmoraApp".');
-      expect(shown.message).toBe('');
-      expect(shown.buttons.map((b) => b.text)).toEqual(['Đi tới Settings', 'Không sử dụng GPS']);
-    });
-
-    test('"Đi tới Settings" opens the app settings', async () => {
-      alertDouble.pressAlertButton('Đi tới Settings');
-      await flush();
-      expect(linkingMock.openSettings).toHaveBeenCalledTimes(1);
-      expect(alertDouble.alerts).toHaveLength(1);
-    });
-
-    test('settings that cannot be opened are reported', async () => {
-      linkingMock.openSettings.mockRejectedValue(new Error('no settings'));
-      alertDouble.pressAlertButton('Đi tới Settings');
-      await flush();
-      expect(alertDouble.lastAlert()?.title).toBe('Không thể mở Settings');
-    });
-
-    test('"Không sử dụng GPS" does nothing', async () => {
-      alertDouble.pressAlertButton('Không sử dụng GPS');
-      await flush();
-      expect(linkingMock.openSettings).not.toHaveBeenCalled();
-      expect(alertDouble.alerts).toHaveLength(1);
-    });
-  });
-});
-
-describe('hasLocationPermission on Android', () => {
-  const fine = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
-  let check: jest.SpiedFunction<typeof PermissionsAndroid.check>;
-  let request: jest.SpiedFunction<typeof PermissionsAndroid.request>;
-
-  beforeEach(() => {
-    check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-    request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
-  });
-
-  test('below API level 23: true at once, nothing asked', async () => {
-    onPlatform('android', 22);
-    await expect(hasLocationPermission()).resolves.toBe(true);
-    expect(check).not.toHaveBeenCalled();
-    expect(request).not.toHaveBeenCalled();
-    expect(locationDouble.locationCalls).toEqual([]);
-  });
-
-  test('fine location already held: true without asking', async () => {
-    onPlatform('android', 30);
-    check.mockResolvedValue(true);
-    await expect(hasLocationPermission()).resolves.toBe(true);
-    expect(check).toHaveBeenCalledWith(fine);
-    expect(request).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    [PermissionsAndroid.RESULTS.GRANTED, true, []],
-    [PermissionsAndroid.RESULTS.DENIED, false, [{ message: 'Quyền truy cập GPS đã bị người dùng từ chối.', duration: 'long' }]],
-    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false, [{ message: 'Vui lòng bật GPS để cập nhật vị trí của người dùng.', duration: 'long' }]],
-  ])('asked and answered %p: %p', async (answer, result, shown) => {
-    onPlatform('android', 23);
-    request.mockResolvedValue(answer);
-    await expect(hasLocationPermission()).resolves.toBe(result);
-    expect(request).toHaveBeenCalledWith(fine);
-    expect(toasts).toEqual(shown);
-    expect(alertDouble.alerts).toEqual([]);
-  });
-});
-
-test('on the web the app asks nothing itself and answers true', async () => {
-  onPlatform('web');
-  const check = jest.spyOn(PermissionsAndroid, 'check');
+test('the permission question goes to the platform layer', async () => {
   await expect(hasLocationPermission()).resolves.toBe(true);
-  expect(locationDouble.locationCalls).toEqual([]);
-  expect(check).not.toHaveBeenCalled();
-  expect(alertDouble.alerts).toEqual([]);
+  locationDouble.setPermissionAnswer('denied');
+  await expect(hasLocationPermission()).resolves.toBe(false);
+  expect(locationDouble.locationCalls).toEqual([{ name: 'hasLocationPermission' }, { name: 'hasLocationPermission' }]);
 });
 
 describe('opemGoogleMapDirection', () => {
@@ -277,49 +174,21 @@ describe('opemGoogleMapDirection', () => {
     expect(url.searchParams.get('destination')).toBe('-10.5,106.71');
   });
 
-  test('iOS asks whether the link can be opened, then opens it', async () => {
+  test('the platform layer gets the web link and the destination', async () => {
     opemGoogleMapDirection(from, to);
     await flush();
-    expect(linkingMock.canOpenURL).toHaveBeenCalledWith(webLink);
-    expect(linkingMock.openURL).toHaveBeenCalledWith(webLink);
+    expect(linkingMock.openDirections).toHaveBeenCalledWith(webLink, '-10.5,106.71');
   });
 
-  test('iOS logs a link it cannot handle and opens nothing', async () => {
+  test('a failure to open is logged', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    linkingMock.canOpenURL.mockResolvedValue(false);
+    linkingMock.openDirections.mockRejectedValue(new Error('boom'));
     opemGoogleMapDirection(from, to);
     await flush();
-    expect(linkingMock.openURL).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith("Can't handle url: " + webLink);
+    expect(log).toHaveBeenCalledWith('[directions] boom');
   });
 
-  test('iOS logs a failed question', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const failure = new Error('boom');
-    linkingMock.canOpenURL.mockRejectedValue(failure);
-    opemGoogleMapDirection(from, to);
-    await flush();
-    expect(log).toHaveBeenCalledWith('An error occurred', failure);
-    expect(linkingMock.openURL).not.toHaveBeenCalled();
-  });
-
-  test('Android opens turn-by-turn navigation to the destination', async () => {
-    onPlatform('android', 30);
-    opemGoogleMapDirection(from, to);
-    await flush();
-    expect(linkingMock.openURL).toHaveBeenCalledWith('google.navigation:q=-10.5,106.71');
-    expect(linkingMock.canOpenURL).not.toHaveBeenCalled();
-  });
-
-  test('the web build opens the web link in a new tab', async () => {
-    onPlatform('web');
-    opemGoogleMapDirection(from, to);
-    await flush();
-    expect(linkingMock.openDirections).toHaveBeenCalledWith(webLink);
-    expect(linkingMock.openURL).not.toHaveBeenCalled();
-  });
-
-  describe.each(['ios', 'android', 'web'] as const)('on %s nothing happens when', (os) => {
+  describe('nothing happens when', () => {
     test.each<[string, MaybePosition, MaybePosition]>([
       ['the phone position is not known yet', null, to],
       ['the dealer has no position', from, undefined],
@@ -328,13 +197,32 @@ describe('opemGoogleMapDirection', () => {
       ['a longitude is missing', from, { latitude: 10.78 }],
       ['a latitude is missing', {}, to],
     ])('%s', async (_case, a, b) => {
-      onPlatform(os, 30);
       opemGoogleMapDirection(a, b);
       await flush();
       expect(linkingMock.canOpenURL).not.toHaveBeenCalled();
       expect(linkingMock.openURL).not.toHaveBeenCalled();
       expect(linkingMock.openDirections).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('the map region of a stored position', () => {
+  test.each([
+    ['no spans', '{"latitude":10.77,"longitude":106.7}', [10.77, 106.7, 0.002, 0.002]],
+    ['keys the other way round', '{"longitude":106.7,"latitude":10.77}', [10.77, 106.7, 0.002, 0.002]],
+    ['a latitude span of 0', '{"latitude":10.77,"longitude":106.7,"latitudeDelta":0,"longitudeDelta":0.5}', [10.77, 106.7, 0.002, 0.002]],
+    ['stored spans', '{"latitude":10.77,"longitude":106.7,"latitudeDelta":0.01,"longitudeDelta":0.005}', [10.77, 106.7, 0.01, 0.005]],
+  ])('%s', (_case, text, [latitude, longitude, latitudeDelta, longitudeDelta]) => {
+    expect(regionOf(text)).toEqual({ latitude, longitude, latitudeDelta, longitudeDelta });
+  });
+
+  test.each([[null], [''], ['{oops'], ['{"latitude":"10"}']])('%j is no position', (text) => {
+    expect(regionOf(text)).toBeNull();
+  });
+
+  test('a region from a point has its four keys in order', () => {
+    expect(Object.keys(regionFromPoint(10, 106))).toEqual(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta']);
+    expect(regionFromPoint(10, 106).latitudeDelta).toBe(0.002);
   });
 });
 

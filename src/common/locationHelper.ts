@@ -1,10 +1,11 @@
-import { Dimensions, PermissionsAndroid, Platform, type ImageSourcePropType } from 'react-native';
+import { Dimensions, type ImageSourcePropType } from 'react-native';
 
 import { DAI_LY_TYPE_DOI_THU } from '../data/lookups';
-import { showAlert } from '../platform/alert';
 import * as linking from '../platform/linking';
 import * as location from '../platform/location';
-import { showToast } from '../platform/toast';
+import type { Region } from '../platform/map.types';
+import { haversineKm } from './geoText';
+import { logFailure } from './log';
 import { settings } from './settings';
 
 export interface LatLng {
@@ -21,9 +22,6 @@ export interface StoredPosition extends LatLng {
 
 /** Whatever a caller holds: a parsed record, a fix's coords, or nothing. */
 export type MaybePosition = { latitude?: unknown; longitude?: unknown } | null | undefined;
-
-const APP_DISPLAY_NAME = 'VelmoraApp';
-const EARTH_DIAMETER_KM = 12742;
 
 export const geoOptions = Object.freeze({ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 });
 
@@ -43,13 +41,7 @@ export function distanceText(km: number): string {
 /** [unrounded km, display text]; [0, ""] when either position lacks a usable latitude or longitude. */
 export function distance(from: MaybePosition, to: MaybePosition): [number, string] {
   if (!isUsable(from) || !isUsable(to)) return [0, ''];
-  const rad = Math.PI / 180;
-  const phi1 = from.latitude * rad;
-  const phi2 = to.latitude * rad;
-  const dPhi = phi2 - phi1;
-  const dLambda = (to.longitude - from.longitude) * rad;
-  const a = 0.5 - Math.cos(dPhi) / 2 + (Math.cos(phi1) * Math.cos(phi2) * (1 - Math.cos(dLambda))) / 2;
-  const km = EARTH_DIAMETER_KM * Math.asin(Math.sqrt(a));
+  const km = haversineKm(from, to);
   return [km, distanceText(km)];
 }
 
@@ -65,51 +57,9 @@ export function getDeltaData(d = 0.002): [number, number] {
   return deltaFor(d, screenWidth, screenHeight);
 }
 
-function openAppSettings(): void {
-  Promise.resolve()
-    .then(() => linking.openSettings())
-    .catch(() => showAlert('Không thể mở Settings'));
-}
-
-async function iosPermission(): Promise<boolean> {
-  const answer = await location.requestForegroundPermission();
-  if (answer === 'granted') return true;
-  if (answer === 'denied') {
-    showAlert('Chưa cấp quyền truy cập GPS');
-  } else if (answer === 'disabled') {
-    showAlert(`Vui lòng bật GSP để sử dụng "${APP_DISPLAY_NAME}".`, '', [
-      { text: 'Đi tới Settings', onPress: openAppSettings },
-      { text: 'Không sử dụng GPS', onPress: () => undefined },
-    ]);
-  }
-  return false;
-}
-
-async function androidPermission(): Promise<boolean> {
-  if (Number(Platform.Version) < 23) return true;
-  const fine = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
-  try {
-    if (await PermissionsAndroid.check(fine)) return true;
-    const status = await PermissionsAndroid.request(fine);
-    if (status === PermissionsAndroid.RESULTS.GRANTED) return true;
-    if (status === PermissionsAndroid.RESULTS.DENIED) {
-      showToast('Quyền truy cập GPS đã bị người dùng từ chối.', 'long');
-    } else if (status === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
-      showToast('Vui lòng bật GPS để cập nhật vị trí của người dùng.', 'long');
-    }
-    return false;
-  } catch (error) {
-    console.log('[location] permission check failed', error instanceof Error ? error.message : String(error));
-    return false;
-  }
-}
-
-/** True when the position may be read; otherwise tells the user why and answers false. */
-export async function hasLocationPermission(): Promise<boolean> {
-  if (Platform.OS === 'ios') return iosPermission();
-  if (Platform.OS === 'android') return androidPermission();
-  // Web: the browser asks by itself when the position is requested.
-  return true;
+/** True when the position may be read; otherwise the platform has told the person why and it answers false. */
+export function hasLocationPermission(): Promise<boolean> {
+  return location.hasLocationPermission();
 }
 
 const markers = {
@@ -158,29 +108,34 @@ export function directionsLink(from: LatLng, to: LatLng): string {
   return `${host}/maps/dir/?${query.map(([key, value]) => `${key}=${encodeValue(value)}`).join('&')}`;
 }
 
-function logOpenError(error: unknown): void {
-  console.log('An error occurred', error);
-}
-
 /** Opens driving directions in the phone's maps application; does nothing unless both positions are usable. */
 export function opemGoogleMapDirection(from: MaybePosition, to: MaybePosition): void {
   if (!isUsable(from) || !isUsable(to)) return;
-  if (Platform.OS === 'android') {
-    linking.openURL(`google.navigation:q=${encodeValue(pair(to))}`).catch(logOpenError);
-    return;
+  linking.openDirections(directionsLink(from, to), encodeValue(pair(to))).catch((error) => logFailure('directions', error));
+}
+
+const STORED_SPAN = 0.002;
+
+/**
+ * The map region of a position stored as JSON text; spans of 0.002 when it has none (0 counts as none, a map
+ * cannot show a region without size), the latitude span for a missing longitude span. Null without a position.
+ */
+export function regionOf(diaChiLatLong: unknown): Region | null {
+  const position = parseLatLong(diaChiLatLong);
+  if (!position) return null;
+  const { latitude, longitude } = position;
+  const latDelta = position.latitudeDelta;
+  if (typeof latDelta !== 'number' || !Number.isFinite(latDelta) || latDelta === 0) {
+    return { latitude, longitude, latitudeDelta: STORED_SPAN, longitudeDelta: STORED_SPAN };
   }
-  const link = directionsLink(from, to);
-  if (Platform.OS === 'web') {
-    linking.openDirections(link).catch(logOpenError);
-    return;
-  }
-  linking
-    .canOpenURL(link)
-    .then((supported) => {
-      if (supported) return linking.openURL(link);
-      console.log("Can't handle url: " + link);
-    })
-    .catch(logOpenError);
+  const lngDelta = position.longitudeDelta;
+  return { latitude, longitude, latitudeDelta: latDelta, longitudeDelta: typeof lngDelta === 'number' && Number.isFinite(lngDelta) && lngDelta !== 0 ? lngDelta : latDelta };
+}
+
+/** The region set from a point (geocoding, device position), in the key order it is stored in. */
+export function regionFromPoint(latitude: number, longitude: number): Region {
+  const [latitudeDelta, longitudeDelta] = getDeltaData(STORED_SPAN);
+  return { latitude, longitude, latitudeDelta, longitudeDelta };
 }
 
 /** The position stored in a record's JSON text; null when the text is missing, empty or holds no numeric position. */

@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosRequestConfig, AxiosResponse, isAxiosError, isCancel } from 'axios';
 
-import { Constants, REQUEST_CATCH, REQUEST_TIMEOUT } from './constants';
+import { Constants, REQUEST_CATCH, requestTimeout } from './constants';
 import { logFailure } from './log';
 
 export interface ServiceResult {
@@ -86,7 +86,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
   const config: AxiosRequestConfig = {
     method: options.method,
     url: apiUrl(options.path, options.query),
-    timeout: REQUEST_TIMEOUT,
+    timeout: requestTimeout(),
     headers,
     signal: options.signal,
   };
@@ -109,7 +109,7 @@ export async function sendLogin(path: string, json: unknown): Promise<{ status: 
   const response = await client.request<string>({
     method: 'POST',
     url: apiUrl(path),
-    timeout: REQUEST_TIMEOUT,
+    timeout: requestTimeout(),
     headers: { 'Content-Type': 'application/json' },
     data: JSON.stringify(json),
     responseType: 'text',

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { tinhThanhData } from '../data/tinhThanhData';
+import { foldText, stripAccents } from './geoText';
 
 interface WithRoles {
   roles?: string[] | null;
@@ -22,21 +23,14 @@ function isEmpty(record: object | null | undefined): boolean {
 }
 
 function loaiBoDauTiengViet<T extends string | null | undefined>(text: T): T {
-  if (!text) return text;
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D') as T;
+  return (text ? stripAccents(text) : text) as T;
 }
 
 /** Folded, lower-cased form used on both sides of every accent-insensitive search. */
-function foldForSearch(text: string | null | undefined): string {
-  return (loaiBoDauTiengViet(text ?? '') ?? '').toLowerCase();
-}
+const foldForSearch = foldText;
 
 /** Reads a decimal integer from the front, as parseInt does; a number gives its integer part. */
-function readInteger(value: unknown): number | null {
+export function readInteger(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value !== 'string') return null;
   const n = parseInt(value, 10);

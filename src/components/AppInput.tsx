@@ -2,7 +2,7 @@ import { Input, type InputProps } from '@rneui/themed';
 import { forwardRef, type ComponentType, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
-import appStyles from './appStyles';
+import appStyles, { colors } from './appStyles';
 
 /** What a caller's ref reaches: the kit's input. */
 export interface AppInputHandle {
@@ -21,7 +21,7 @@ export interface AppInputProps extends Omit<InputProps, 'ref'> {
 
 const KitInput = Input as unknown as ComponentType<Omit<InputProps, 'ref'> & { ref?: Ref<AppInputHandle> }>;
 
-export const inputLabelStyle = { color: '#000', fontWeight: 'bold', fontSize: 14 } as const;
+export const inputLabelStyle = { color: colors.black, fontWeight: 'bold', fontSize: 14 } as const;
 
 const AppInput = forwardRef<AppInputHandle, AppInputProps>(function AppInput(
   { containerStyle, inputContainerStyle, inputStyle, labelStyle, inline, multiline, noBorder, ...rest },

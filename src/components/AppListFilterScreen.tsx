@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'r
 
 import { foldForSearch } from '../common/utils';
 import HitSlopTouchable from './HitSlopTouchable';
+import { colors } from './colors';
 
 /** One row of a pick list: `value` is its text; callers add `id` and whatever they need back. */
 export interface PickEntry {
@@ -113,11 +114,11 @@ export default function AppListFilterScreen<T extends PickEntry>({
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', padding: 15 },
+  container: { flex: 1, backgroundColor: colors.white, padding: 15 },
   search: {
     height: 40,
     fontSize: 14,
-    color: '#000',
+    color: colors.black,
     borderWidth: 1,
     borderColor: 'rgba(0, 0, 0, 0.2)',
     paddingLeft: 10,

@@ -32,7 +32,7 @@ export default function FabButton({ onPress, safeArea }: FabButtonProps) {
         accessibilityLabel="Thêm mới"
         testID="fab-button"
       >
-        <Ionicons name="add" size={35} color="#fff" />
+        <Ionicons name="add" size={35} color={colors.white} />
       </TouchableOpacity>
     </View>
   );

@@ -56,9 +56,9 @@ export default function FabMenu({ visible, onClose, items, safeArea = false }: F
             accessibilityRole="button"
           >
             <View>
-              {isValidElement(item.icon) ? item.icon : <MaterialIcons name={item.icon} size={35} color="#fff" />}
+              {isValidElement(item.icon) ? item.icon : <MaterialIcons name={item.icon} size={35} color={colors.white} />}
               <View style={[appStyles.fabAddIconContainer, { backgroundColor: secondary }]}>
-                <Ionicons name="add" size={15} color="#fff" />
+                <Ionicons name="add" size={15} color={colors.white} />
               </View>
             </View>
             <Text style={[appStyles.fabMenuText, styles.text]}>{item.title}</Text>

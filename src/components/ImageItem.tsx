@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { imageContainerHeight } from './appStyles';
+import { imageContainerHeight, colors } from './appStyles';
 
 export const loadingAnimation = require('../assets/images/loading2.gif');
 
@@ -44,7 +44,7 @@ export default function ImageItem({ uri, width, height, imageStyle }: ImageItemP
 }
 
 const styles = StyleSheet.create({
-  frame: { margin: 5, backgroundColor: '#dddd', borderWidth: 0.5, borderColor: '#dddd' },
+  frame: { margin: 5, backgroundColor: colors.frame, borderWidth: 0.5, borderColor: colors.frame },
   loading: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });
 

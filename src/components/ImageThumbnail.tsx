@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadingAnimation } from './ImageItem';
+import { colors } from './colors';
 
 export interface ImageThumbnailProps {
   uri?: string | null;
 }
 
-const GREY = '#BDBDBD';
+const GREY = colors.thumbnail;
 
 /** A large avatar tile on grey; the loading animation covers it until the image has loaded or failed. */
 export default function ImageThumbnail({ uri }: ImageThumbnailProps) {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import AppListFilterScreen, { type AppListFilterScreenProps, type PickEntry } from './AppListFilterScreen';
 import HitSlopTouchable from './HitSlopTouchable';
+import { colors } from './colors';
 
 export interface PickListOverlayProps<T extends PickEntry = PickEntry> extends AppListFilterScreenProps<T> {
   visible: boolean;
@@ -17,7 +18,7 @@ export default function PickListOverlay<T extends PickEntry>({ visible, onClose,
     <Overlay isVisible={visible} onBackdropPress={onClose} overlayStyle={styles.overlay}>
       <View style={styles.closeRow}>
         <HitSlopTouchable onPress={onClose} accessibilityLabel="Đóng" testID="pick-list-close">
-          <Ionicons name="close-circle-outline" size={30} color="#fff" />
+          <Ionicons name="close-circle-outline" size={30} color={colors.white} />
         </HitSlopTouchable>
       </View>
       <View style={styles.body}>

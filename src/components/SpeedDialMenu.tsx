@@ -58,7 +58,7 @@ export default function SpeedDialMenu({ itemList }: SpeedDialMenuProps) {
           accessibilityLabel="Menu"
           testID="speed-dial-toggle"
         >
-          <Ionicons name="add" size={35} color="#fff" />
+          <Ionicons name="add" size={35} color={colors.white} />
         </TouchableOpacity>
       </View>
     </View>

@@ -7,6 +7,7 @@ import type { ViengThamStackParamList } from '../app/navigationTypes';
 import { thumbnailUrl } from '../services/formHelper';
 import type { ViengThamRow } from '../services/types';
 import AppButton from './AppButton';
+import { colors } from './colors';
 
 export interface ViengThamListItemProps {
   item: ViengThamRow;
@@ -64,7 +65,7 @@ export default function ViengThamListItem({ item, index }: ViengThamListItemProp
 
 const styles = StyleSheet.create({
   container: { padding: 5, alignItems: 'flex-start', justifyContent: 'flex-start' },
-  avatar: { marginRight: 5, backgroundColor: '#eee' },
+  avatar: { marginRight: 5, backgroundColor: colors.placeholder },
   content: { alignItems: 'flex-start', justifyContent: 'flex-start' },
   name: { fontWeight: 'bold', fontSize: 14 },
   countBlock: { minHeight: 33, paddingLeft: 4, justifyContent: 'center' },

@@ -1,4 +1,6 @@
-import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+
+import { deviceOs } from '../platform/device';
 
 export interface ScreenMetrics {
   width: number;
@@ -18,13 +20,7 @@ export const FAB_MENU_BOTTOM = 85;
 export const SAFE_AREA_ADDITIONAL = 20;
 export const DISABLED_COLOR = '#D3D3D3';
 
-export const colors = {
-  primary: '#29378C',
-  gray: '#656565',
-  green: '#04B147',
-  red: '#FF5252',
-  blue: '#00ACE7',
-} as const;
+export { colors } from './colors';
 
 /** Font scaling for a given window: 1.5 from 480 wide, snapped to whole device pixels, 2 smaller off iOS. */
 export function normalizeFor(size: number, metrics: ScreenMetrics): number {
@@ -34,7 +30,8 @@ export function normalizeFor(size: number, metrics: ScreenMetrics): number {
   return metrics.os === 'ios' ? whole : whole - 2;
 }
 
-const loadMetrics: ScreenMetrics = { width: screenWidth, pixelRatio: PixelRatio.get(), os: Platform.OS };
+const loadMetrics: ScreenMetrics = { width: screenWidth, pixelRatio: PixelRatio.get(), os: deviceOs() };
+const onIos = loadMetrics.os === 'ios';
 
 export function normalize(size: number): number {
   return normalizeFor(size, loadMetrics);
@@ -74,7 +71,7 @@ const appStyles = StyleSheet.create({
 
   appSwitch: {
     alignSelf: 'flex-start',
-    ...(Platform.OS === 'ios'
+    ...(onIos
       ? { marginRight: 10, transform: [{ scaleX: 0.7 }, { scaleY: 0.7 }] }
       : { marginRight: 5, transform: [{ scaleX: 1.2 }, { scaleY: 1.2 }] }),
   },
@@ -164,7 +161,7 @@ const appStyles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: Platform.OS === 'ios' ? 80 : 60,
+    minHeight: onIos ? 80 : 60,
   },
   bottomTabBarItemText: {},
 });

@@ -1,6 +1,7 @@
-// Same values as gray and green of the shared style sheet; kept here until that sheet can be imported.
-const GRAY = '#656565';
-const GREEN = '#04B147';
+import { colors } from '../components/colors';
+
+const GRAY = colors.gray;
+const GREEN = colors.green;
 
 export interface ThoiGian {
   readonly id: number;

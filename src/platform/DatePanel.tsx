@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import AppButton from '../components/AppButton';
 import { PANEL_BUTTON_WIDTH, PANEL_WIDTH } from './datePicker.types';
+import { colors } from '../components/colors';
 
 interface DatePanelProps {
   visible: boolean;
@@ -31,6 +32,6 @@ export default function DatePanel({ visible, onCancel, onOk, children }: DatePan
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
-  panel: { width: PANEL_WIDTH, maxWidth: '95%', backgroundColor: '#fff', borderRadius: 8, padding: 10 },
+  panel: { width: PANEL_WIDTH, maxWidth: '95%', backgroundColor: colors.white, borderRadius: 8, padding: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
 });

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alert.types';
+import type { AlertButton, AlertPlatform } from './alert.types';
 
-export type { AlertButton } from './alert.types';
+export * from './alert.types';
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);
@@ -12,3 +12,5 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 export function AlertHost(): null {
   return null;
 }
+
+export default { showAlert, AlertHost } satisfies AlertPlatform;

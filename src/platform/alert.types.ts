@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export interface AlertButton {
   text: string;
   onPress?: () => void;
@@ -9,4 +11,11 @@ export interface AlertRequest {
   title: string;
   message?: string;
   buttons: AlertButton[];
+}
+
+/** Dialogs a person and a browser test can read and answer. */
+export interface AlertPlatform {
+  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** Drawn once at the root; on phones the system draws dialogs and it draws nothing. */
+  AlertHost(): ReactElement | null;
 }

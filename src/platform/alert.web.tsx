@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertRequest } from './alert.types';
+import type { AlertButton, AlertPlatform, AlertRequest } from './alert.types';
 import { dismissAlert, pushAlert, subscribeAlerts } from './alertStore';
+import { colors } from '../components/colors';
 
-export type { AlertButton } from './alert.types';
+export * from './alert.types';
 
 // react-native-web's Alert does nothing, so dialogs are drawn in-app.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
@@ -39,12 +40,14 @@ export function AlertHost() {
   );
 }
 
+export default { showAlert, AlertHost } satisfies AlertPlatform;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, minWidth: 260, maxWidth: 340 },
-  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8, color: '#000' },
-  message: { fontSize: 15, color: '#333', marginBottom: 8 },
+  box: { backgroundColor: colors.white, borderRadius: 8, padding: 20, minWidth: 260, maxWidth: 340 },
+  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8, color: colors.black },
+  message: { fontSize: 15, color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { color: '#29378C', fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: colors.primary, fontWeight: 'bold', fontSize: 15 },
 });

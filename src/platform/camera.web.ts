@@ -1,5 +1,9 @@
 import { useEffect, useState, type RefObject } from 'react';
 
+import type { CameraPlatform, PictureOptions } from './camera.types';
+
+export * from './camera.types';
+
 const HAVE_ENOUGH_DATA = 4;
 const POLL_MS = 100;
 
@@ -27,3 +31,9 @@ export function useCameraFramesReady(cameraReady: boolean, container: RefObject<
   }, [cameraReady, container]);
   return cameraReady && frames;
 }
+
+export function pictureOptions(): PictureOptions {
+  return { quality: 0.05, base64: true, imageType: 'jpg' };
+}
+
+export default { useCameraFramesReady, pictureOptions } satisfies CameraPlatform;

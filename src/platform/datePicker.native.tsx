@@ -3,12 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import DatePanel from './DatePanel';
-import type { AppDatePickerProps } from './datePicker.types';
+import type { AppDatePickerProps, DatePickerPlatform } from './datePicker.types';
 
 export * from './datePicker.types';
 
 export function AppDatePicker(props: AppDatePickerProps) {
   return Platform.OS === 'android' ? <AndroidDateDialog {...props} /> : <DateWheelPanel {...props} />;
+}
+
+/** The Android dialog opens on the last choice, so that becomes the held date; the wheel panel keeps its own. */
+export function heldDateAfterPick(held: Date, picked: Date): Date {
+  return Platform.OS === 'android' ? picked : held;
 }
 
 /** The system dialog: opened each time `visible` turns true; it reports once, a choice or a dismissal. */
@@ -65,3 +70,5 @@ function DateWheelPanel({ visible, value, onPick, onCancel }: AppDatePickerProps
     </DatePanel>
   );
 }
+
+export default { AppDatePicker, heldDateAfterPick } satisfies DatePickerPlatform;

@@ -4,19 +4,7 @@ import { Platform } from 'react-native';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppDatePicker, formatDDMMYYYY } from './datePicker.native';
-import { fromInputValue, toInputValue } from './datePicker.web';
-
-jest.mock('@react-native-community/datetimepicker', () => {
-   
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-   
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(View, props),
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
-});
+import { fromInputValue, toInputValue } from './dateInput';
 
 const androidOpen = jest.mocked(DateTimePickerAndroid.open);
 const held = new Date(2006, 4, 17, 9, 30);

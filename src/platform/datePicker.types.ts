@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export interface AppDatePickerProps {
   visible: boolean;
   /** The held date: the Android dialog opens on it; the panel's wheel starts on it and goes back to it on "Hủy". */
@@ -22,3 +24,9 @@ export function formatDDMMYYYY(date: Date): string {
 
 export const PANEL_WIDTH = 350;
 export const PANEL_BUTTON_WIDTH = 150;
+
+export interface DatePickerPlatform {
+  AppDatePicker(props: AppDatePickerProps): ReactElement | null;
+  /** The date the owner holds for the next opening after `picked` was chosen. */
+  heldDateAfterPick(held: Date, picked: Date): Date;
+}

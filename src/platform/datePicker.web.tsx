@@ -1,29 +1,10 @@
 import { useState, type ChangeEvent } from 'react';
 
+import { fromInputValue, toInputValue } from './dateInput';
 import DatePanel from './DatePanel';
-import type { AppDatePickerProps } from './datePicker.types';
+import type { AppDatePickerProps, DatePickerPlatform } from './datePicker.types';
 
 export * from './datePicker.types';
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** The date input's "YYYY-MM-DD", in local time. */
-export function toInputValue(date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The input's text as a local date on `base`'s time of day; an empty or partial text gives null. */
-export function fromInputValue(text: string, base: Date): Date | null {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(base.getTime());
-  date.setFullYear(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
 
 /** The same panel as on iOS, with the browser's date input in place of the wheel. */
 export function AppDatePicker({ visible, value, onPick, onCancel }: AppDatePickerProps) {
@@ -42,5 +23,12 @@ export function AppDatePicker({ visible, value, onPick, onCancel }: AppDatePicke
     </DatePanel>
   );
 }
+
+/** The panel keeps its own date between openings: the held date stays as it was. */
+export function heldDateAfterPick(held: Date, _picked: Date): Date {
+  return held;
+}
+
+export default { AppDatePicker, heldDateAfterPick } satisfies DatePickerPlatform;
 
 const inputStyle = { fontSize: 18, padding: 8, margin: 10, border: '1px solid #ccc', borderRadius: 4 } as const;

@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Platform } from 'react-native';
 
 import { registerGeocode } from '../../devserver/resources/geocode';
-import { setRequestTimeout } from '../../test/constantsMock';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import { settings } from '../common/settings';
-import { GEOCODE_PATH, GeocodeError, geocode } from './geocoder';
+import { GEOCODE_PATH, GeocodeError, geocode } from './geocoder.native';
+import { geocode as webGeocode } from './geocoder.web';
 
 const KEY = 'K3y-never-in-logs';
 
@@ -20,7 +20,8 @@ beforeAll(async () => {
     if (mode === 'status500') return reply.code(500).send({ error_message: 'boom' });
     if (mode === 'okWithoutResults') return reply.send({ status: 'OK', results: [] });
     if (mode === 'okWithoutLocation') return reply.send({ status: 'OK', results: [{ geometry: {} }] });
-    if (mode === 'slow') await new Promise((r) => setTimeout(r, 400));
+    // Slow: no answer until the client gives up and closes the connection.
+    if (mode === 'slow') await new Promise((r) => request.raw.once('close', r));
   });
   registerGeocode(app);
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -40,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Object.assign(settings, { geocodingUrl: saved.url, geocodingKey: saved.key });
-  setRequestTimeout(1500);
+  setRequestTimeout(TEST_REQUEST_TIMEOUT);
   jest.restoreAllMocks();
 });
 
@@ -81,12 +82,11 @@ describe('failures reject and never show the key', () => {
 });
 
 test('the web build asks its own origin when no geocoding address was built in', async () => {
-  jest.replaceProperty(Platform, 'OS', 'web');
   const hadLocation = 'location' in globalThis;
   Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
   settings.geocodingUrl = 'http://127.0.0.1:9/unreachable';
   try {
-    await expect(geocode('Hải Châu, Đà Nẵng')).resolves.toEqual({ lat: 16.0678, lng: 108.2208 });
+    await expect(webGeocode('Hải Châu, Đà Nẵng')).resolves.toEqual({ lat: 16.0678, lng: 108.2208 });
     expect(seen[0].url.startsWith(`${GEOCODE_PATH}?`)).toBe(true);
   } finally {
     if (!hadLocation) delete (globalThis as { location?: unknown }).location;

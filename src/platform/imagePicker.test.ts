@@ -1,7 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
-
-import { pickImages } from './imagePicker';
+import { pickImages } from './imagePicker.native';
+import { pickImages as pickOnWeb } from './imagePicker.web';
 
 const launch = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
 
@@ -30,7 +29,6 @@ test.each([
 });
 
 test('on the web the blob: photos keep a file name with an extension', async () => {
-  jest.replaceProperty(Platform, 'OS', 'web');
   launch.mockResolvedValue(
     picked(
       { uri: 'blob:http://127.0.0.1/1', fileName: 'shop.png', mimeType: 'image/png' },
@@ -38,7 +36,7 @@ test('on the web the blob: photos keep a file name with an extension', async () 
       { uri: 'blob:http://127.0.0.1/3', fileName: null, mimeType: 'image/png' },
     ),
   );
-  const [named, noExtension, unnamed] = await pickImages();
+  const [named, noExtension, unnamed] = await pickOnWeb();
   expect(named).toEqual({ uri: 'blob:http://127.0.0.1/1', fileName: 'shop.png' });
   expect(noExtension).toEqual({ uri: 'blob:http://127.0.0.1/2', fileName: 'shelf.jpg' });
   expect(unnamed.uri).toBe('blob:http://127.0.0.1/3');

@@ -1,3 +1,7 @@
+import type { LinkingPlatform } from './linking.types';
+
+export * from './linking.types';
+
 function openInNewTab(url: string): void {
   // noopener: the maps page gets no handle on the app's window.
   window.open(url, '_blank', 'noopener');
@@ -16,6 +20,9 @@ export async function openSettings(): Promise<void> {
   throw new Error('Settings cannot be opened from the browser');
 }
 
-export async function openDirections(link: string): Promise<void> {
-  openInNewTab(link);
+/** The directions page in a new tab. */
+export async function openDirections(webLink: string, _destination: string): Promise<void> {
+  openInNewTab(webLink);
 }
+
+export default { canOpenURL, openURL, openSettings, openDirections } satisfies LinkingPlatform;

@@ -1,6 +1,15 @@
 import * as Location from 'expo-location';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from './location';
+import { logFailure } from '../common/log';
+import { showAlert } from './alert';
+import { openSettings } from './linking';
+import type { LocationPlatform, PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from './location.types';
+import { showToast } from './toast';
+
+export * from './location.types';
+
+const APP_DISPLAY_NAME = 'VelmoraApp';
 
 const TIMED_OUT: PositionFailure = { code: 3, message: 'Location request timed out' };
 
@@ -19,7 +28,7 @@ export async function requestForegroundPermission(): Promise<PermissionAnswer> {
     const { status } = await Location.requestForegroundPermissionsAsync();
     return status === 'granted' || status === 'denied' ? status : 'undetermined';
   } catch (error) {
-    console.log('[location] permission request failed', error instanceof Error ? error.message : String(error));
+    logFailure('location permission request', error);
     return 'undetermined';
   }
 }
@@ -63,3 +72,48 @@ export function getCurrentPosition(options: PositionOptions): Promise<PositionFi
     );
   });
 }
+
+function openAppSettings(): void {
+  Promise.resolve()
+    .then(() => openSettings())
+    .catch(() => showAlert('Không thể mở Settings'));
+}
+
+async function iosPermission(): Promise<boolean> {
+  const answer = await requestForegroundPermission();
+  if (answer === 'granted') return true;
+  if (answer === 'denied') {
+    showAlert('Chưa cấp quyền truy cập GPS');
+  } else if (answer === 'disabled') {
+    showAlert(`Vui lòng bật GSP để sử dụng "${APP_DISPLAY_NAME}".`, '', [
+      { text: 'Đi tới Settings', onPress: openAppSettings },
+      { text: 'Không sử dụng GPS', onPress: () => undefined },
+    ]);
+  }
+  return false;
+}
+
+async function androidPermission(): Promise<boolean> {
+  if (Number(Platform.Version) < 23) return true;
+  const fine = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+  try {
+    if (await PermissionsAndroid.check(fine)) return true;
+    const status = await PermissionsAndroid.request(fine);
+    if (status === PermissionsAndroid.RESULTS.GRANTED) return true;
+    if (status === PermissionsAndroid.RESULTS.DENIED) {
+      showToast('Quyền truy cập GPS đã bị người dùng từ chối.', 'long');
+    } else if (status === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
+      showToast('Vui lòng bật GPS để cập nhật vị trí của người dùng.', 'long');
+    }
+    return false;
+  } catch (error) {
+    logFailure('location permission check', error);
+    return false;
+  }
+}
+
+export function hasLocationPermission(): Promise<boolean> {
+  return Platform.OS === 'android' ? androidPermission() : iosPermission();
+}
+
+export default { servicesEnabled, requestForegroundPermission, hasLocationPermission, getCurrentPosition } satisfies LocationPlatform;

@@ -1,4 +1,6 @@
-import type { PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from './location';
+import type { LocationPlatform, PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from './location.types';
+
+export * from './location.types';
 
 // The browser's own API, not expo-location: that one answers with a cached fix however old it is.
 function geolocation(): Geolocation | undefined {
@@ -22,6 +24,11 @@ export async function requestForegroundPermission(): Promise<PermissionAnswer> {
 
 function toCode(code: number): PositionFailure['code'] {
   return code === 1 || code === 3 ? code : 2;
+}
+
+/** The browser asks by itself when the position is requested. */
+export async function hasLocationPermission(): Promise<boolean> {
+  return true;
 }
 
 export function getCurrentPosition(options: PositionOptions): Promise<PositionFix> {
@@ -49,3 +56,5 @@ export function getCurrentPosition(options: PositionOptions): Promise<PositionFi
     );
   });
 }
+
+export default { servicesEnabled, requestForegroundPermission, hasLocationPermission, getCurrentPosition } satisfies LocationPlatform;

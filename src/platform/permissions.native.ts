@@ -1,5 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import type { PermissionsPlatform } from './permissions.types';
+
 const buttons = { buttonNeutral: 'Hỏi lại sau', buttonNegative: 'Hủy', buttonPositive: 'OK' };
 
 /** Android asks at start for storage, then camera, without waiting; answers are not used. */
@@ -16,3 +18,5 @@ export function requestStartupPermissions(): void {
     ...buttons,
   }).catch(() => undefined);
 }
+
+export default { requestStartupPermissions } satisfies PermissionsPlatform;

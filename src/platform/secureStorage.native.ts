@@ -1,5 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecureStoragePlatform } from './secureStorage.types';
+
 export const secureStorageAvailable = true;
 
 export function getSecret(key: string): Promise<string | null> {
@@ -13,3 +15,5 @@ export function setSecret(key: string, value: string): Promise<void> {
 export function deleteSecret(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+export default { secureStorageAvailable, getSecret, setSecret, deleteSecret } satisfies SecureStoragePlatform;

@@ -1,6 +1,8 @@
 import { Platform, ToastAndroid } from 'react-native';
 
-export type ToastDuration = 'short' | 'long';
+import type { ToastDuration, ToastPlatform } from './toast.types';
+
+export * from './toast.types';
 
 export function showToast(message: string, duration: ToastDuration = 'short'): void {
   if (Platform.OS === 'android') {
@@ -11,3 +13,5 @@ export function showToast(message: string, duration: ToastDuration = 'short'): v
 export function ToastHost(): null {
   return null;
 }
+
+export default { showToast, ToastHost } satisfies ToastPlatform;

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export type ToastDuration = 'short' | 'long';
+import type { ToastDuration, ToastPlatform } from './toast.types';
+import { colors } from '../components/colors';
+
+export * from './toast.types';
 
 type Listener = (text: string | null) => void;
 const listeners = new Set<Listener>();
@@ -29,7 +32,9 @@ export function ToastHost() {
   );
 }
 
+export default { showToast, ToastHost } satisfies ToastPlatform;
+
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },
-  toast: { backgroundColor: 'rgba(0,0,0,0.8)', color: '#fff', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, maxWidth: 320 },
+  toast: { backgroundColor: 'rgba(0,0,0,0.8)', color: colors.white, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, maxWidth: 320 },
 });

@@ -1,7 +1,8 @@
 import { Alert } from 'react-native';
 import * as Updates from 'expo-updates';
 
-import { UpdateStatus, type UpdateClient } from './updates.types';
+import { UpdateStatus, type UpdateClient, type UpdatesPlatform } from './updates.types';
+import { logInfo } from '../common/log';
 
 export * from './updates.types';
 
@@ -39,8 +40,10 @@ export const updateClient: UpdateClient = {
       }
       return finish(UpdateStatus.UPDATE_INSTALLED);
     } catch (error) {
-      console.log('[updates] check failed', error instanceof Error ? error.message : String(error));
+      logInfo('updates', 'check failed', error instanceof Error ? error.message : String(error));
       return finish(UpdateStatus.UNKNOWN_ERROR);
     }
   },
 };
+
+export default { updateClient } satisfies UpdatesPlatform;

@@ -38,3 +38,7 @@ export interface UpdateClient {
     onProgress: (progress: DownloadProgress) => void,
   ): Promise<UpdateStatus>;
 }
+
+export interface UpdatesPlatform {
+  updateClient: UpdateClient;
+}

@@ -1,4 +1,4 @@
-import { UpdateStatus, type UpdateClient } from './updates.types';
+import { UpdateStatus, type UpdateClient, type UpdatesPlatform } from './updates.types';
 
 export * from './updates.types';
 
@@ -11,3 +11,5 @@ export const updateClient: UpdateClient = {
     return UpdateStatus.UP_TO_DATE;
   },
 };
+
+export default { updateClient } satisfies UpdatesPlatform;

@@ -1,5 +1,5 @@
 import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout } from '../../test/constantsMock';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import { store } from '../account/store';
 import { daiLyService } from './daiLyService';
 
@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => setRequestTimeout(1500));
+afterEach(() => setRequestTimeout(TEST_REQUEST_TIMEOUT));
 
 const sent = (path: string) => server.requests().filter((r) => r.path === path).at(-1);
 

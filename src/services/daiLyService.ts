@@ -2,20 +2,20 @@ import { getList, queryValue, write, type CallOptions, type QueryValue, type Ser
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
-  getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue): Promise<DaiLyLite[]> {
+  getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
     return getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', [
       ['tinhThanhId', tinhThanhId],
       ['quanHuyenId', quanHuyenId],
       ['userId', userId],
-    ]);
+    ], options);
   },
 
   searchDaiLy(q?: QueryValue, options?: CallOptions): Promise<DaiLySearchRow[]> {
     return getList<DaiLySearchRow[]>('daiLyService.searchDaiLy', '/DaiLy/SearchDaiLy', [['q', q]], options);
   },
 
-  getDaiLyThuocKhuVuc(khuVucId?: QueryValue): Promise<DaiLyLite[]> {
-    return getList<DaiLyLite[]>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]]);
+  getDaiLyThuocKhuVuc(khuVucId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
+    return getList<DaiLyLite[]>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]], options);
   },
 
   remove(id: QueryValue): Promise<ServiceResult> {

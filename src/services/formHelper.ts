@@ -47,12 +47,22 @@ export function isStoredPhoto(photo: Pick<PhotoItem, 'id'>): photo is PhotoItem 
   return !(photo.id === undefined || photo.id === null || photo.id === 0 || photo.id === '');
 }
 
-function isNewPhoto(photo: PhotoItem): boolean {
-  return !isStoredPhoto(photo);
+/** A new photo to upload: it has an address and is not stored. */
+export function isNewPhoto(photo: PhotoItem | null | undefined): photo is PhotoItem {
+  return !!photo?.uri && !isStoredPhoto(photo);
 }
 
 export function createPhotoModel(uri: string): FileModel {
   return { uri, type: 'image/jpeg', name: uri.slice(uri.lastIndexOf('/') + 1) };
+}
+
+/**
+ * The file part of a new photo. A camera capture on the web is a data: address and a library pick a blob:
+ * address, neither of which ends in a file name, so a name the photo carries wins.
+ */
+export function photoFile(photo: PhotoItem): FileModel {
+  const file = createPhotoModel(photo.uri);
+  return photo.name ? { ...file, name: photo.name } : file;
 }
 
 /**
@@ -83,23 +93,20 @@ export function createForm(
   }
   const fileKey = photoKey || DEFAULT_PHOTO_KEY;
   for (const photo of photos ?? []) {
-    if (photo?.uri && isNewPhoto(photo)) {
-      // A name the picker gave wins: a web blob address ends in an id without a file extension.
-      const file = createPhotoModel(photo.uri);
-      parts.push({ name: fileKey, file: photo.name ? { ...file, name: photo.name } : file });
-    }
+    if (isNewPhoto(photo)) parts.push({ name: fileKey, file: photoFile(photo) });
   }
   return parts;
 }
 
 /** The full image address of a stored photo; no path gives no address. */
 export function imageUrl(path: string | null | undefined): string {
-  return path ? `${Constants.HOST}/${path}` : '';
+  // A malformed answer may carry something else than a text here.
+  return typeof path === 'string' && path ? `${Constants.HOST}/${path}` : '';
 }
 
 /** The thumbnail: the first ".jpg" of the path becomes "_thumb.jpg"; a path without one gives the full image. */
 export function thumbnailUrl(path: string | null | undefined): string {
-  return path ? imageUrl(path.replace('.jpg', '_thumb.jpg')) : '';
+  return typeof path === 'string' && path ? imageUrl(path.replace('.jpg', '_thumb.jpg')) : '';
 }
 
 export function mapServerAttachment(attachments?: readonly Attachment[] | null): PhotoItem[] {

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { readForm, type FormPart as ReceivedPart } from '../../devserver/multipart';
 import { solidJpeg } from '../../devserver/seed';
-import { setApiOrigin } from '../../test/constantsMock';
+import { setApiOrigin } from '../../test/appSettings';
 import { daiLyService } from './daiLyService';
 import { createForm, sendForm } from './formHelper';
 

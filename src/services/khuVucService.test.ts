@@ -1,5 +1,5 @@
 import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout } from '../../test/constantsMock';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import type { CurrentUser } from '../account/types';
 import { tinhThanhData } from '../data/tinhThanhData';
 import { FILTER_ALL_ENTRY, khuVucService } from './khuVucService';
@@ -72,7 +72,7 @@ describe('getKhuVucList against the stand-in server', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => server.reset());
-  afterEach(() => setRequestTimeout(1500));
+  afterEach(() => setRequestTimeout(TEST_REQUEST_TIMEOUT));
 
   test('sends GET /KhuVuc with no query, whatever it is given, and answers the areas', async () => {
     await signInAs('sales');

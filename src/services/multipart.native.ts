@@ -1,4 +1,6 @@
-import type { FormPart } from './multipart';
+import type { FormPart, MultipartPlatform } from './multipart.types';
+
+export * from './multipart.types';
 
 /** Phones take React Native file objects; the networking layer reads each file from its local address. */
 export async function toFormData(parts: readonly FormPart[]): Promise<FormData> {
@@ -13,3 +15,5 @@ export async function toFormData(parts: readonly FormPart[]): Promise<FormData> 
   }
   return form;
 }
+
+export default { toFormData } satisfies MultipartPlatform;

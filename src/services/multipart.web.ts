@@ -1,4 +1,6 @@
-import type { FileModel, FormPart } from './multipart';
+import type { FileModel, FormPart, MultipartPlatform } from './multipart.types';
+
+export * from './multipart.types';
 
 // A browser sends a plain {uri, type, name} object as the text "[object Object]": each file is read into a Blob.
 async function readFile(file: FileModel): Promise<Blob> {
@@ -18,3 +20,5 @@ export async function toFormData(parts: readonly FormPart[]): Promise<FormData> 
   });
   return form;
 }
+
+export default { toFormData } satisfies MultipartPlatform;

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout } from '../../test/constantsMock';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import type { PeriodKey } from './types';
 import { viengThamService } from './viengThamService';
 
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-afterEach(() => setRequestTimeout(1500));
+afterEach(() => setRequestTimeout(TEST_REQUEST_TIMEOUT));
 
 const last = () => server.requests().at(-1)!;
 

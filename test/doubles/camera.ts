@@ -1,6 +1,6 @@
 // Stands in for expo-camera: the preview reports ready on mount (unless held), captures answer what the test set,
 // and every call is recorded.
-//   jest.mock('expo-camera', () => require('../../test/doubles/camera'));
+// Set for every test in setup.ts and reset before each.
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { View } from 'react-native';
 

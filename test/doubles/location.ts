@@ -1,10 +1,11 @@
 // Stands in for src/platform/location: answers with what the test set, and records every call.
 //   jest.mock('../platform/location', () => require('../../test/doubles/location'));
-import type { PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from '../../src/platform/location';
+import type { PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from '../../src/platform/location.types';
 
 export type LocationCall =
   | { name: 'requestForegroundPermission' }
   | { name: 'servicesEnabled' }
+  | { name: 'hasLocationPermission' }
   | { name: 'getCurrentPosition'; options: PositionOptions };
 
 export const DEFAULT_FIX: PositionFix = { coords: { latitude: 10.7769, longitude: 106.7009 } };
@@ -50,6 +51,12 @@ export async function servicesEnabled(): Promise<boolean> {
 export async function requestForegroundPermission(): Promise<PermissionAnswer> {
   locationCalls.push({ name: 'requestForegroundPermission' });
   return enabled ? permission : 'disabled';
+}
+
+/** The permission as the screens ask for it: granted, or not (the platform has told the person why). */
+export async function hasLocationPermission(): Promise<boolean> {
+  locationCalls.push({ name: 'hasLocationPermission' });
+  return enabled && permission === 'granted';
 }
 
 export async function getCurrentPosition(options: PositionOptions): Promise<PositionFix> {

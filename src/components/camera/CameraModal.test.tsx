@@ -16,7 +16,6 @@ import {
 import CameraModal, { fileNameOf } from './CameraModal';
 
  
-jest.mock('expo-camera', () => require('../../../test/doubles/camera'));
 
 beforeEach(() => resetCamera());
 afterEach(() => jest.restoreAllMocks());

@@ -1,11 +1,13 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alert';
-import { useCameraFramesReady } from '../../platform/camera';
+import { pictureOptions, useCameraFramesReady } from '../../platform/camera';
+import { logInfo } from '../../common/log';
+import { colors } from '../colors';
 
 /** A new photo's file description, as the forms upload it. */
 export interface CapturedPhoto {
@@ -21,10 +23,6 @@ export interface CameraModalProps {
 }
 
 export const CAMERA_PERMISSION_MESSAGE = 'Ứng dụng cần cấp quyền truy xuất camera';
-
-export function pictureOptions() {
-  return { quality: Platform.OS === 'android' ? 0.2 : 0.05, base64: true, imageType: 'jpg' as const };
-}
 
 /**
  * The text after the last "/" of the address. A browser capture is a data: address, whose base64 text holds "/"
@@ -91,7 +89,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
       latest.current.onClose();
     } catch (error) {
       // The view stays open for another try.
-      console.log('[camera] capture failed', error instanceof Error ? error.message : String(error));
+      logInfo('camera', 'capture failed', error instanceof Error ? error.message : String(error));
     } finally {
       busy.current = false;
     }
@@ -101,7 +99,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
     <View style={styles.screen}>
       <View style={[styles.top, { paddingTop: (insets?.top ?? 0) + 8 }]}>
         <Pressable onPress={onClose} hitSlop={10} testID="camera-close" accessibilityRole="button">
-          <MaterialCommunityIcons name="close" size={40} color="#fff" />
+          <MaterialCommunityIcons name="close" size={40} color={colors.white} />
         </Pressable>
       </View>
       <View ref={container} style={styles.preview}>
@@ -114,7 +112,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
             autofocus="on"
             mirror={false}
             onCameraReady={() => setCameraReady(true)}
-            onMountError={(e) => console.log('[camera] could not start', e?.message)}
+            onMountError={(e) => logInfo('camera', 'could not start', e?.message)}
           />
         ) : null}
         <View style={[styles.bottom, { paddingBottom: (insets?.bottom ?? 0) + 16 }]} pointerEvents="box-none">
@@ -125,7 +123,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
             accessibilityRole="button"
             accessibilityState={{ disabled: !ready }}
           >
-            <FontAwesome name="circle" size={70} color="#fff" />
+            <FontAwesome name="circle" size={70} color={colors.white} />
           </Pressable>
         </View>
       </View>

@@ -50,7 +50,7 @@ export default function BottomTabBar({ state, descriptors, navigation }: Pick<Bo
             testID={options.tabBarTestID ?? options.tabBarButtonTestID}
             onPress={onPress}
             onLongPress={onLongPress}
-            style={[appStyles.bottomTabBarItem, { backgroundColor: focused ? primary : '#fff' }]}
+            style={[appStyles.bottomTabBarItem, { backgroundColor: focused ? primary : colors.white }]}
           >
             <Text style={[appStyles.bottomTabBarItemText, focused ? styles.focusedText : null]}>
               {tabLabel(options, route.name)}
@@ -64,6 +64,6 @@ export default function BottomTabBar({ state, descriptors, navigation }: Pick<Bo
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: 'rgba(0,0,0,0.1)' },
-  focusedText: { color: '#fff', fontWeight: 'bold' },
+  focusedText: { color: colors.white, fontWeight: 'bold' },
 });
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { TouchableOpacity } from 'react-native';
 
-import appStyles from '../appStyles';
+import appStyles, { colors } from '../appStyles';
 
 export interface HeaderLeftBackProps {
   /** The screen's own back logic; wins over everything else. */
@@ -26,7 +26,7 @@ export default function HeaderLeftBack({ leftPress, backTo }: HeaderLeftBackProp
       accessibilityLabel="Quay lại"
       testID="header-back"
     >
-      <MaterialIcons name="chevron-left" size={30} color="#fff" style={appStyles.screenHeaderIcon} />
+      <MaterialIcons name="chevron-left" size={30} color={colors.white} style={appStyles.screenHeaderIcon} />
     </TouchableOpacity>
   );
 }

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { TouchableOpacity } from 'react-native';
 
-import appStyles from '../appStyles';
+import appStyles, { colors } from '../appStyles';
 
 export default function HeaderLeftDrawer() {
   const navigation = useNavigation();
@@ -15,7 +15,7 @@ export default function HeaderLeftDrawer() {
       accessibilityLabel="Menu"
       testID="header-drawer"
     >
-      <MaterialIcons name="menu" size={25} color="#fff" style={appStyles.screenHeaderIcon} />
+      <MaterialIcons name="menu" size={25} color={colors.white} style={appStyles.screenHeaderIcon} />
     </TouchableOpacity>
   );
 }

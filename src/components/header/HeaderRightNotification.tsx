@@ -1,19 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { TouchableOpacity } from 'react-native';
 
-import appStyles from '../appStyles';
+import appStyles, { colors } from '../appStyles';
+import { logInfo } from '../../common/log';
 
 export default function HeaderRightNotification() {
   return (
     <TouchableOpacity
       style={appStyles.screenHeaderIconContainer}
       // No notification screen exists yet: a press is only logged.
-      onPress={() => console.log('[header] notification pressed')}
+      onPress={() => logInfo('header', 'notification pressed')}
       accessibilityRole="button"
       accessibilityLabel="Thông báo"
       testID="header-notification"
     >
-      <MaterialIcons name="notifications" size={25} color="#fff" style={appStyles.screenHeaderIcon} />
+      <MaterialIcons name="notifications" size={25} color={colors.white} style={appStyles.screenHeaderIcon} />
     </TouchableOpacity>
   );
 }

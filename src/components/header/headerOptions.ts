@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import appStyles from '../appStyles';
+import appStyles, { colors } from '../appStyles';
 import { themeColors } from '../appTheme';
 import HeaderComponent from './HeaderComponent';
 import HeaderLeftBack, { type HeaderLeftBackProps } from './HeaderLeftBack';
@@ -32,7 +32,7 @@ export function screenOptions(): SharedHeaderOptions {
     headerShown: true,
     // The bar colour goes over the base style, so the base can never change it.
     headerStyle: [appStyles.screenHeaderContainer, { backgroundColor: themeColors.primary }],
-    headerTintColor: '#fff',
+    headerTintColor: colors.white,
     headerTitleAlign: 'center',
     headerTitle: renderTitle,
     // On the web a stack card would otherwise grow with its content past the window and never scroll.

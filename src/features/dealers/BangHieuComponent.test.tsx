@@ -5,16 +5,7 @@ import { Platform, Pressable, Text } from 'react-native';
 
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import BangHieuComponent, { chatLieuList, computeDienTich, loaiBienHieuList, type BangHieuFields } from './BangHieuComponent';
-
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(View, props),
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
-});
+import { newBangHieu } from './daiLyForm/boardCount';
 
 const androidOpen = jest.mocked(DateTimePickerAndroid.open);
 
@@ -77,8 +68,8 @@ describe('computeDienTich', () => {
   });
 });
 
-test('a new board: one side, empty fields, no photos; after its first showing dienTich is null, added last', () => {
-  const boards = renderHost(newBoard(1));
+test('a new board: one side, empty fields, no photos, no area; showing it changes nothing', () => {
+  const boards = renderHost(newBangHieu(0));
   expect(screen.getByText('Bảng 1')).toBeTruthy();
   expect(screen.getByTestId('bang-hieu-mot-mat').props.value).toBe(true);
   expect(screen.getByTestId('bang-hieu-hai-mat').props.value).toBe(false);
@@ -86,19 +77,19 @@ test('a new board: one side, empty fields, no photos; after its first showing di
   expect(area()).toHaveTextContent('');
   expect(screen.getByText('Hình ảnh (0)')).toBeTruthy();
   expect(screen.getByText('Chưa có ảnh')).toBeTruthy();
-  expect(Object.keys(boards()[0])).toEqual([...Object.keys(newBoard(1)), 'dienTich']);
-  expect(boards()[0].dienTich).toBeNull();
+  expect(boards()).toEqual([newBangHieu(0)]);
 });
 
-test('three boards shown at once each get their own area, and no other field changes', () => {
-  const boards = renderHost(
-    { ...newBoard(1), cao: '2', dai: '3' },
-    { ...newBoard(2), cao: 1.5, dai: 1.5, id: 40 },
-    { ...newBoard(3), cao: '0.7' },
-  );
-  expect(boards().map((b) => b.dienTich)).toEqual(['6.0', '2.3', null]);
-  expect(boards()[1]).toMatchObject({ id: 40, label: 2, cao: 1.5 });
+test('three boards shown at once each show their own area, and none changes', () => {
+  const given = [
+    { ...newBoard(1), cao: '2', dai: '3', dienTich: '6.0' },
+    { ...newBoard(2), cao: 1.5, dai: 1.5, id: 40, dienTich: '2.3' },
+    { ...newBoard(3), cao: '0.7', dienTich: null },
+  ];
+  const boards = renderHost(...given);
+  expect(boards()).toEqual(given);
   expect(screen.getByText('6.0 m²')).toBeTruthy();
+  expect(screen.getByText('2.3 m²')).toBeTruthy();
 });
 
 test('typing the sizes sets the area; clearing one empties it', () => {

@@ -1,15 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { readInteger } from '../../common/utils';
 import AppInput from '../../components/AppInput';
 import appStyles from '../../components/appStyles';
 import HitSlopTouchable from '../../components/HitSlopTouchable';
 import PickerField from '../../components/PickerField';
 import PickListOverlay from '../../components/PickListOverlay';
-import { AppDatePicker, formatDDMMYYYY } from '../../platform/datePicker';
+import { AppDatePicker, formatDDMMYYYY, heldDateAfterPick } from '../../platform/datePicker';
 import type { PhotoItem } from '../../services/formHelper';
+import { computeDienTich, type Size } from './daiLyForm/boardArea';
 import KeTrungBayComponent, { type PhotoId } from './KeTrungBayComponent';
+
+export { computeDienTich } from './daiLyForm/boardArea';
 
 /** One signboard as the dealer form keeps it; the editor touches only the fields below and keeps the rest. */
 export interface BangHieuFields {
@@ -52,45 +56,8 @@ type PickKind = typeof LOAI_BIEN_HIEU | typeof CHAT_LIEU;
 // Read when the bundle loads, which is when the app starts.
 const APP_STARTED_AT = new Date();
 
-type Size = string | number | null | undefined;
-
-function isPresent(size: Size): boolean {
-  if (typeof size === 'number') return size !== 0;
-  return typeof size === 'string' && size !== '';
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-function readDecimal(size: string | number): number | null {
-  if (typeof size === 'number') return Number.isFinite(size) ? size : null;
-  const text = size.trim();
-  return DECIMAL.test(text) ? Number(text) : null;
-}
-
-/**
- * Height times length with one decimal (toFixed: the exact double, a true tie going up); null when a size is
- * missing. A size that is not a decimal number with a point (a comma, letters) gives null too: no area is shown
- * rather than a guessed one.
- */
-export function computeDienTich(cao: Size, dai: Size): string | null {
-  if (!isPresent(cao) || !isPresent(dai)) return null;
-  const h = readDecimal(cao as string | number);
-  const l = readDecimal(dai as string | number);
-  if (h === null || l === null) return null;
-  const product = h * l;
-  return Number.isFinite(product) ? product.toFixed(1) : null;
-}
-
-/** The whole number a stored id reads as, the way parseInt reads a text. */
-function readWholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string') return null;
-  const n = parseInt(value, 10);
-  return Number.isNaN(n) ? null : n;
-}
-
 export function lookupName(list: readonly LookupEntry[], id: unknown): string {
-  const n = readWholeNumber(id);
+  const n = readInteger(id);
   return n === null ? '' : (list.find((e) => e.id === n)?.name ?? '');
 }
 
@@ -133,20 +100,19 @@ export default function BangHieuComponent<T extends BangHieuFields>({ item, setS
     });
 
   const setField = <K extends keyof BangHieuFields>(key: K, value: BangHieuFields[K]) => updateEntry(() => ({ [key]: value }));
-
-  useEffect(() => {
-    updateEntry((entry) => ({ dienTich: computeDienTich(entry.cao, entry.dai) }));
-    // Runs on first showing and when the sizes change, also when the owner puts another entry here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [item.cao, item.dai, bangIndex]);
+  // The area changes with the sizes, in the same update.
+  const setSize = (key: 'cao' | 'dai', value: string) =>
+    updateEntry((entry) => {
+      const sizes = { cao: entry.cao, dai: entry.dai, [key]: value };
+      return { [key]: value, dienTich: computeDienTich(sizes.cao, sizes.dai) };
+    });
 
   const motMat = item.isMotMat === true;
   const pickList = (pickKind === CHAT_LIEU ? chatLieuList : loaiBienHieuList).map((e) => ({ id: e.id, value: e.name }));
 
   const onPickDate = (date: Date) => {
     setDateOpen(false);
-    // The panel keeps its own wheel date; only the Android dialog opens on the last choice.
-    if (Platform.OS === 'android') setHeldDate(date);
+    setHeldDate((held) => heldDateAfterPick(held, date));
     setField('ngayNghiemThu', formatDDMMYYYY(date));
   };
 
@@ -196,11 +162,11 @@ export default function BangHieuComponent<T extends BangHieuFields>({ item, setS
       </View>
       <View style={appStyles.formGroup}>
         <Text style={appStyles.formLabel}>Cao</Text>
-        <AppInput inline value={sizeText(item.cao)} placeholder="Nhập chiều cao" onChangeText={(text) => setField('cao', text)} />
+        <AppInput inline value={sizeText(item.cao)} placeholder="Nhập chiều cao" onChangeText={(text) => setSize('cao', text)} />
       </View>
       <View style={appStyles.formGroup}>
         <Text style={appStyles.formLabel}>Dài</Text>
-        <AppInput inline value={sizeText(item.dai)} placeholder="Nhập chiều dài" onChangeText={(text) => setField('dai', text)} />
+        <AppInput inline value={sizeText(item.dai)} placeholder="Nhập chiều dài" onChangeText={(text) => setSize('dai', text)} />
       </View>
       <View style={[appStyles.formGroup, styles.areaRow]}>
         <Text style={appStyles.formLabel}>Diện tích</Text>

@@ -73,7 +73,7 @@ const textOf = (nodes: { props: { [key: string]: unknown } }[]) => nodes.map((n)
 test('the history and the photo blocks list every visit in the answer order; photos load the full image', async () => {
   visitRequest.mockResolvedValue([visit(7, '08:15 05/03/2024', ['uploads/vt/a.jpg', 'uploads/vt/b.jpg']), visit(8, '09:00 01/02/2024', [])]);
   await show();
-  expect(visitRequest.mock.calls).toEqual([[mockUser, 12]]);
+  expect(visitRequest.mock.calls.map((call) => call.slice(0, 2))).toEqual([[mockUser, 12]]);
   expect(screen.getAllByTestId(/^vieng-tham-row-/)).toHaveLength(2);
   fireEvent.press(screen.getAllByText('CHI TIẾT')[1]);
   expect(mockNavigation.navigate).toHaveBeenCalledWith('ChiTietViengThamScreen', expect.objectContaining({ id: 8 }));
@@ -132,7 +132,7 @@ test('stock: one brand order across entries and categories, entries only where t
   ]);
   await show();
   await selectTab('Tồn kho thời điểm');
-  expect(stockRequest.mock.calls).toEqual([['thisyear', 12]]);
+  expect(stockRequest.mock.calls.map((call) => call.slice(0, 2))).toEqual([['thisyear', 12]]);
 
   expect(textOf(section(TON).getAllByTestId('ton-kho-caption'))).toEqual(['08:15 - 05/03/2024', '14:30 - 10/04/2024', '07:05 - 01/05/2024']);
   expect(textOf(section(TON).getAllByTestId('ton-kho-brand'))).toEqual(['X', 'Y', 'X', 'Y', 'P', 'Q', 'Y']);

@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../account/store';
+import { useLatestRequest } from '../../common/hooks/useLatestRequest';
 import ViengThamListItem from '../../components/ViengThamListItem';
 import type { ViengThamRow } from '../../services/types';
 import { viengThamService } from '../../services/viengThamService';
 import TonKhoThoiDiemComponent from './baoCao/TonKhoThoiDiemComponent';
 import ViengThamImageListItem from './baoCao/ViengThamImageListItem';
+import { colors } from '../../components/colors';
 
 export { default as TonKhoThoiDiemComponent } from './baoCao/TonKhoThoiDiemComponent';
 export { default as ViengThamImageListItem } from './baoCao/ViengThamImageListItem';
@@ -27,18 +29,13 @@ export default function BaoCaoDaiLyComponent({ daiLy }: BaoCaoDaiLyComponentProp
   const [selected, setSelected] = useState(0);
   const [visits, setVisits] = useState<ViengThamRow[]>([]);
 
+  const visitRequest = useLatestRequest();
+
   useEffect(() => {
-    let shown = true;
-    viengThamService
-      .getListDaViengThamByDaiLy(user, daiLyId ?? null)
-      .catch(() => [])
-      .then((list) => {
-        if (shown) setVisits(Array.isArray(list) ? list : []);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [user, daiLyId]);
+    void visitRequest.run((signal) => viengThamService.getListDaViengThamByDaiLy(user, daiLyId ?? null, { signal }).catch(() => [])).then((answer) => {
+      if (!answer.stale) setVisits(Array.isArray(answer.value) ? answer.value : []);
+    });
+  }, [user, daiLyId, visitRequest]);
 
   return (
     <View style={styles.container}>
@@ -69,5 +66,5 @@ export default function BaoCaoDaiLyComponent({ daiLy }: BaoCaoDaiLyComponentProp
 const styles = StyleSheet.create({
   container: { flex: 1 },
   tabText: { fontSize: 12 },
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: colors.white },
 });

@@ -6,14 +6,13 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { PositionRecord, ViengThamStackParamList } from '../../app/navigationTypes';
-import { Constants } from '../../common/constants';
 import { distance, opemGoogleMapDirection, parseLatLong } from '../../common/locationHelper';
 import AppButton from '../../components/AppButton';
 import { colors } from '../../components/appStyles';
 import ImageThumbnail from '../../components/ImageThumbnail';
 import { showAlert } from '../../platform/alert';
 import type { DaiLyLite } from '../../services/types';
-import { offersVisit, thumbnailUri } from './danhSach/dealerListData';
+import { firstThumbnail, offersVisit } from './danhSach/dealerListData';
 import IconLine from './IconLine';
 
 export const NO_POSITION_MESSAGE = 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại';
@@ -69,7 +68,7 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
   return (
     <TouchableOpacity style={styles.row} onPress={openDetail} activeOpacity={0.7} testID="dai-ly-row">
       <View style={styles.top}>
-        <ImageThumbnail uri={thumbnailUri(Constants.HOST, item)} />
+        <ImageThumbnail uri={firstThumbnail(item)} />
         <View style={styles.body}>
           <View style={styles.distance}>
             <Text style={[styles.distanceText, { color: primary }]} testID="dai-ly-distance">
@@ -103,7 +102,7 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
 export default memo(DaiLyListItem);
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
+  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10 },
   top: { flexDirection: 'row' },
   body: { flex: 1, marginLeft: 12 },
   distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },

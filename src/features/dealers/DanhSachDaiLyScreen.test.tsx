@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { alerts, lastAlert } from '../../../test/doubles/alert';
+import { alerts } from '../../../test/doubles/alert';
 import * as location from '../../../test/doubles/location';
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { HCM_POINT, pointAt } from '../../../devserver/seed';
-import { distance, getDeltaData, opemGoogleMapDirection } from '../../common/locationHelper';
-import { foldForSearch } from '../../common/utils';
+import { getDeltaData, opemGoogleMapDirection } from '../../common/locationHelper';
 import { quanHuyenData } from '../../data/quanHuyenData';
 import { daiLyService } from '../../services/daiLyService';
 import type { DaiLyLite } from '../../services/types';
@@ -15,14 +14,7 @@ import DanhSachDaiLyScreen, { type DanhSachDaiLyScreenProps } from './DanhSachDa
 
 jest.mock('../../services/daiLyService');
 jest.mock('../../platform/location', () => require('../../../test/doubles/location'));
-jest.mock('../../common/locationHelper', () => {
-  const actual = jest.requireActual('../../common/locationHelper');
-  return { ...actual, distance: jest.fn(actual.distance), opemGoogleMapDirection: jest.fn() };
-});
-jest.mock('../../common/utils', () => {
-  const actual = jest.requireActual('../../common/utils');
-  return { ...actual, foldForSearch: jest.fn(actual.foldForSearch) };
-});
+jest.mock('../../common/locationHelper', () => ({ ...jest.requireActual('../../common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -43,6 +35,8 @@ jest.mock('../../account/store', () => ({
 }));
 
 const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
+/** The filters of each load, without the abort signal that goes along. */
+const loads = () => getDaiLyList.mock.calls.map((call) => call.slice(0, 3));
 
 const at = (km: number) => JSON.stringify(pointAt(HCM_POINT, km, 0));
 const dealer = (id: number, daiLyName: string, fields: Partial<DaiLyLite> = {}): DaiLyLite => ({
@@ -83,8 +77,14 @@ async function renderScreen(props: Partial<DanhSachDaiLyScreenProps> = {}) {
   };
 }
 
-/** Lets the list's batched cell update (a 50 ms timer) run inside act. */
-const listUpdated = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+/** Waits until the list has drawn a row for every entry of its data (its cells update in batches). */
+const listUpdated = () =>
+  waitFor(() => {
+    const data: DaiLyLite[] = screen.getByTestId('dai-ly-list').props.data ?? [];
+    const drawn = screen.queryAllByTestId('dai-ly-row');
+    // Only a true or false is compared: a failing check of an element would print the whole tree at every poll.
+    expect(drawn.length === data.length && data.every((d, i) => within(drawn[i]).queryByText(d.daiLyName) !== null)).toBe(true);
+  });
 
 /** The spinner is gone and the position question of the last load has been answered. */
 async function settled() {
@@ -131,10 +131,25 @@ test('mount: the spinner shows at once, one load runs with empty filters, rows i
   expect(screen.getByTestId('loading-overlay')).toBeTruthy();
   await act(async () => load.resolve([NEAR_1KM, TIEM_NANG, HA_NOI]));
   await settled();
-  expect(getDaiLyList.mock.calls).toEqual([['', '', 'user-1']]);
+  expect(loads()).toEqual([['', '', 'user-1']]);
   expect(await listed()).toEqual([2, 3, 1]);
   expect(location.positionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
   expect(handleResetLoading).not.toHaveBeenCalled();
+});
+
+test('a newer load aborts the one before it, whose late answer is never shown', async () => {
+  await renderScreen();
+  const older = deferred<DaiLyLite[]>();
+  getDaiLyList.mockReturnValueOnce(older.promise);
+  pick('Tỉnh', 'Bình Dương');
+  getDaiLyList.mockResolvedValueOnce([TIEM_NANG]);
+  pick('Tỉnh', 'Hồ Chí Minh');
+  await settled();
+  const signalOf = (n: number) => (getDaiLyList.mock.calls[n][3] as { signal: AbortSignal }).signal;
+  expect(signalOf(1).aborted).toBe(true);
+  expect(signalOf(2).aborted).toBe(false);
+  await act(async () => older.resolve([HA_NOI, NEAR_1KM]));
+  expect(await listed()).toEqual([3]);
 });
 
 describe('search', () => {
@@ -179,19 +194,19 @@ describe('search', () => {
   });
 });
 
-test('the dealers are folded and measured once per load and fix, not again for keystrokes, the switch or the menu', async () => {
+test('keystrokes, the competitor switch and the menu filter the loaded rows: no reload, no new position, distances kept', async () => {
   await renderScreen();
-  expect(jest.mocked(foldForSearch).mock.calls).toHaveLength(12);
-  expect(jest.mocked(distance).mock.calls.filter(([from]) => from && 'latitude' in from)).toHaveLength(4);
-  jest.clearAllMocks();
+  const distanceOf = (d: DaiLyLite) => within(rowOf(d)).getByTestId('dai-ly-distance').props.children;
+  const before = distanceOf(HA_NOI);
   for (const text of ['h', 'ha', 'ha ', 'ha n']) fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm'), text);
   fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', true);
   fireEvent(screen.getByTestId('dai-ly-doi-thu'), 'valueChange', false);
   fireEvent.press(screen.getByTestId('fab-button'));
   fireEvent.press(screen.getByTestId('fab-menu-backdrop'));
   expect(await listed()).toEqual([1]);
-  expect(jest.mocked(foldForSearch).mock.calls).toEqual([['h'], ['ha'], ['ha '], ['ha n']]);
-  expect(distance).not.toHaveBeenCalled();
+  expect(distanceOf(HA_NOI)).toBe(before);
+  expect(getDaiLyList).toHaveBeenCalledTimes(1);
+  expect(location.positionRequests()).toHaveLength(1);
 });
 
 test.each([
@@ -234,7 +249,7 @@ describe('province and district', () => {
 
   test('each change of an id loads once; picking what is already chosen loads nothing', async () => {
     await renderScreen();
-    const calls = () => getDaiLyList.mock.calls.slice(1);
+    const calls = () => loads().slice(1);
 
     pick('Tỉnh', 'Bình Dương');
     await settled();
@@ -275,10 +290,10 @@ describe('province and district', () => {
     await settled();
     pull();
     await settled();
-    expect(getDaiLyList.mock.calls[3]).toEqual([109, 74, 'user-1']);
+    expect(loads()[3]).toEqual([109, 74, 'user-1']);
     pick('Huyện', '-- Tất cả --');
     await settled();
-    expect(getDaiLyList.mock.calls[4]).toEqual([109, '', 'user-1']);
+    expect(loads()[4]).toEqual([109, '', 'user-1']);
   });
 });
 
@@ -297,7 +312,8 @@ describe('rows', () => {
     location.setPermissionAnswer('denied');
     await renderScreen();
     expect(location.positionRequests()).toEqual([]);
-    expect(lastAlert()?.title).toBe('Chưa cấp quyền truy cập GPS');
+    // The platform layer tells the person why (its own tests); the list asks it once and reads no position.
+    expect(location.locationCalls).toEqual([{ name: 'hasLocationPermission' }]);
     expect(screen.getAllByText('VIẾNG THĂM')).toHaveLength(3);
     fireEvent.press(within(rowOf(NEAR_1KM)).getByText('VIẾNG THĂM'));
     expect(mockNavigation.navigate.mock.calls[0][1].currentLocation).toEqual({});
@@ -381,7 +397,7 @@ describe('reload from the host', () => {
     view.rerenderWith({ reload: true });
     await settled();
     expect(getDaiLyList).toHaveBeenCalledTimes(3);
-    expect(getDaiLyList.mock.calls[2]).toEqual([109, '', 'user-1']);
+    expect(loads()[2]).toEqual([109, '', 'user-1']);
     expect(handleResetLoading).toHaveBeenCalledTimes(1);
     view.rerenderWith({ reload: false });
     await settled();

@@ -2,14 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Divider } from '@rneui/themed';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../account/store';
 import type { ViengThamStackParamList } from '../../app/navigationTypes';
+import { useLatestRequest } from '../../common/hooks/useLatestRequest';
 import { geoOptions, getDeltaData, hasLocationPermission } from '../../common/locationHelper';
+import { logFailure } from '../../common/log';
 import AppInput from '../../components/AppInput';
-import appStyles from '../../components/appStyles';
+import appStyles, { colors } from '../../components/appStyles';
 import FabButton from '../../components/FabButton';
 import FabMenu from '../../components/FabMenu';
 import HitSlopTouchable from '../../components/HitSlopTouchable';
@@ -73,8 +75,8 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   const [menuOpen, setMenuOpen] = useState(false);
   const [pickList, setPickList] = useState<PickList>({ open: false, kind: 'tinh', rows: [] });
 
-  // Only the newest request may set the list; unmounting retires every request still out.
-  const requestSeq = useRef(0);
+  // Only the newest list answer is shown; an older load is aborted, and every load at unmount.
+  const listRequest = useLatestRequest();
 
   const updatePosition = useCallback(async () => {
     try {
@@ -83,27 +85,27 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
       const [latitudeDelta, longitudeDelta] = getDeltaData();
       setCurrentLocation({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta });
     } catch (error) {
-      console.log('[DanhSachDaiLy] position', error instanceof Error ? error.message : error);
+      logFailure('DanhSachDaiLy position', error instanceof Error ? error : JSON.stringify(error));
     }
   }, []);
 
   const load = useCallback(
     async (tinh: FilterId, huyen: FilterId) => {
-      const seq = ++requestSeq.current;
       setBusy(true);
-      let list: DaiLyLite[] = EMPTY;
-      try {
-        list = await daiLyService.getDaiLyList(tinh, huyen, userId);
-      } catch (error) {
-        console.log('[DanhSachDaiLy] list', error instanceof Error ? error.message : error);
-      }
-      if (seq !== requestSeq.current) return;
+      const answer = await listRequest.run((signal) =>
+        daiLyService.getDaiLyList(tinh, huyen, userId, { signal }).catch((error: unknown) => {
+          logFailure('DanhSachDaiLy list', error);
+          return EMPTY;
+        }),
+      );
+      if (answer.stale) return;
+      const list = answer.value;
       setLoaded(Array.isArray(list) ? list : EMPTY);
       void updatePosition();
       setBusy(false);
       setRefreshing(false);
     },
-    [userId, updatePosition],
+    [userId, updatePosition, listRequest],
   );
 
   const loadAtMount = useEffectEvent(() => {
@@ -117,10 +119,6 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     // The load's first step shows the spinner, which is already up at mount.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     loadAtMount();
-    const counter = requestSeq;
-    return () => {
-      counter.current++;
-    };
   }, []);
 
   useUpdateEffect(() => {
@@ -175,11 +173,11 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         autoCapitalize="none"
         containerStyle={styles.search}
         inputContainerStyle={styles.searchBox}
-        leftIcon={<MaterialIcons name="search" size={20} color="#656565" />}
+        leftIcon={<MaterialIcons name="search" size={20} color={colors.gray} />}
         rightIcon={
           searchText !== '' ? (
             <HitSlopTouchable onPress={() => setSearchText('')} accessibilityLabel="Xóa tìm kiếm" testID="dai-ly-search-clear">
-              <MaterialIcons name="close" size={20} color="#656565" />
+              <MaterialIcons name="close" size={20} color={colors.gray} />
             </HitSlopTouchable>
           ) : undefined
         }
@@ -238,7 +236,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: 12, paddingTop: 10 },
   // The kit's inputs stretch to fill a row; in this column they take their own height.
   search: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginBottom: 8 },

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../components/colors';
 
 /** One detail line of a dealer row: a grey icon, then the text (address, phone). */
 export default function IconLine({ icon, text }: { icon: 'location-pin' | 'phone'; text?: string | null }) {
   return (
     <View style={styles.line}>
-      <MaterialIcons name={icon} size={14} color="#656565" />
+      <MaterialIcons name={icon} size={14} color={colors.gray} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -13,5 +14,5 @@ export default function IconLine({ icon, text }: { icon: 'location-pin' | 'phone
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  text: { flex: 1, fontSize: 12, marginLeft: 4, color: '#333' },
+  text: { flex: 1, fontSize: 12, marginLeft: 4, color: colors.text },
 });

@@ -9,7 +9,6 @@ import type { PhotoItem } from '../../services/formHelper';
 import KeTrungBayComponent, { type PhotoId } from './KeTrungBayComponent';
 
 jest.mock('../../platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
-jest.mock('expo-camera', () => require('../../../test/doubles/camera'));
 
 const stored = (id: number): PhotoItem => ({ id, uri: `http://host/uploads/daiLy/${id}.jpg` });
 const fresh: PhotoItem = { uri: 'file:///cache/new-1.jpg', type: 'image/jpeg', name: 'new-1.jpg' };
@@ -59,9 +58,10 @@ test('photos from the library follow the current ones in the picker order, in on
     [
       [
         stored(7),
-        { uri: 'file:///lib/a.jpg', type: 'image/jpeg', name: 'a.jpg' },
-        { uri: 'blob:http://127.0.0.1/9f3e', type: 'image/jpeg', name: 'shelf.jpg' },
-        { uri: 'file:///lib/c.jpg', type: 'image/jpeg', name: 'c.jpg' },
+        // A phone's file address ends in its name; a web pick keeps the file's own name.
+        { uri: 'file:///lib/a.jpg' },
+        { uri: 'blob:http://127.0.0.1/9f3e', name: 'shelf.jpg' },
+        { uri: 'file:///lib/c.jpg' },
       ],
     ],
   ]);

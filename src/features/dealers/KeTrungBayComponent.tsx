@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
-import CameraModal, { type CapturedPhoto } from '../../components/camera/CameraModal';
-import { pickImages } from '../../platform/imagePicker';
-import { createPhotoModel, type PhotoItem } from '../../services/formHelper';
+import CameraModal from '../../components/camera/CameraModal';
+import { photoListActions, type PhotoId, type PhotoListState } from '../../components/usePhotoList';
+import type { PhotoItem } from '../../services/formHelper';
 import PhotoSection from './PhotoSection';
 
-export type PhotoId = number | string;
+export type { PhotoId } from '../../components/usePhotoList';
 
 export interface KeTrungBayComponentProps {
   listImage?: readonly PhotoItem[] | null;
@@ -16,12 +16,6 @@ export interface KeTrungBayComponentProps {
   setRemoveList(ids: PhotoId[]): void;
   captionStyle?: StyleProp<TextStyle>;
   labelStyle?: StyleProp<TextStyle>;
-}
-
-/** The same rule the form builder uses to decide what to upload. */
-function storedId(photo: PhotoItem | undefined): PhotoId | null {
-  const id = photo?.id;
-  return id === undefined || id === null || id === 0 || id === '' ? null : id;
 }
 
 /** One photo set of a record form; the owner keeps the photos and the removed ids. */
@@ -43,27 +37,15 @@ export default function KeTrungBayComponent({
     latest.current = { photos, removeList, setListImage, setRemoveList };
   });
 
-  const append = (added: PhotoItem[]) => {
-    if (added.length === 0) return;
+  const update = useCallback((change: (current: PhotoListState) => PhotoListState) => {
     const current = latest.current;
-    current.setListImage([...current.photos, ...added]);
-  };
-
-  const pickFromLibrary = async () => {
-    const picked = await pickImages();
-    // The web picker hands back blob: addresses, whose own last segment is no file name.
-    append(picked.map((p) => ({ ...createPhotoModel(p.uri), ...(p.fileName ? { name: p.fileName } : null) })));
-  };
-
-  const onCapture = (photo: CapturedPhoto) => append([{ ...photo }]);
-
-  const remove = (index: number) => {
-    const photo = photos[index];
-    if (!photo) return;
-    setListImage(photos.filter((_, i) => i !== index));
-    const id = storedId(photo);
-    if (id !== null) setRemoveList([...(removeList ?? []), id]);
-  };
+    const before: PhotoListState = { photos: [...current.photos], removedIds: [...(current.removeList ?? [])] };
+    const after = change(before);
+    if (after.photos !== before.photos) current.setListImage(after.photos);
+    if (after.removedIds !== before.removedIds) current.setRemoveList(after.removedIds);
+  }, []);
+  // Made when a button is pressed: the owner's lists are read as they are then.
+  const act = () => photoListActions(update);
 
   return (
     <View>
@@ -71,14 +53,14 @@ export default function KeTrungBayComponent({
         photos={photos}
         showRemove={showRemove}
         onShowRemoveChange={setShowRemove}
-        onRemove={remove}
-        onPickLibrary={pickFromLibrary}
+        onRemove={(index) => act().remove(index)}
+        onPickLibrary={() => void act().pickFromLibrary()}
         onOpenCamera={() => setCameraOpen(true)}
         captionStyle={captionStyle}
         labelStyle={labelStyle}
         switchTestID="photo-remove-switch"
       />
-      <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={onCapture} />
+      <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={(photo) => act().addCaptured(photo)} />
     </View>
   );
 }

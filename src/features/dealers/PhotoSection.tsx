@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import AppButton from '../../components/AppButton';
-import appStyles from '../../components/appStyles';
+import appStyles, { colors } from '../../components/appStyles';
 import type { PhotoItem } from '../../services/formHelper';
 import PhotoStrip from './PhotoStrip';
 
@@ -32,7 +32,7 @@ export default function PhotoSection(props: PhotoSectionProps) {
           small
           width={175}
           title=" Chọn ảnh từ thư viện"
-          icon={<MaterialIcons name="image" size={15} color="#fff" />}
+          icon={<MaterialIcons name="image" size={15} color={colors.white} />}
           onPress={onPickLibrary}
           containerStyle={styles.button}
         />
@@ -40,7 +40,7 @@ export default function PhotoSection(props: PhotoSectionProps) {
           small
           width={95}
           title=" Chụp ảnh"
-          icon={<MaterialIcons name="photo-camera" size={15} color="#fff" />}
+          icon={<MaterialIcons name="photo-camera" size={15} color={colors.white} />}
           onPress={onOpenCamera}
           containerStyle={styles.button}
         />

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import appStyles, { imageContainerHeight } from '../../components/appStyles';
+import appStyles, { imageContainerHeight, colors } from '../../components/appStyles';
 import ImageItem from '../../components/ImageItem';
 import type { PhotoItem } from '../../services/formHelper';
 
@@ -44,6 +44,6 @@ export default function PhotoStrip({ photos, showRemove, onRemove }: PhotoStripP
 }
 
 const styles = StyleSheet.create({
-  strip: { height: imageContainerHeight, borderWidth: StyleSheet.hairlineWidth, borderColor: '#dddd', flexGrow: 0 },
+  strip: { height: imageContainerHeight, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.frame, flexGrow: 0 },
   empty: { alignItems: 'center', justifyContent: 'center' },
 });

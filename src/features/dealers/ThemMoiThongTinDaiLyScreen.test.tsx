@@ -20,17 +20,6 @@ import ThemMoiThongTinDaiLyScreen, { TITLE_EDIT, TITLE_NEW } from './ThemMoiThon
 // The browser adapter reads each photo from its address, so the photos really reach the stand-in server.
 jest.mock('../../services/multipart', () => jest.requireActual('../../services/multipart.web'));
 jest.mock('../../platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
-jest.mock('expo-camera', () => require('../../../test/doubles/camera'));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(View, props),
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
-});
-
 let server: TestServer;
 
 beforeAll(async () => {
@@ -341,6 +330,21 @@ describe('a stored dealer', () => {
     type('Số lượng bảng', '0');
     fireEvent(input('Số lượng bảng'), 'submitEditing');
     expect(screen.queryAllByText(/^Bảng \d+$/)).toEqual([]);
+  });
+
+  test('a count still being typed when "Lưu" is pressed is applied at save, as on a phone where the tap does not blur', async () => {
+    await signInAs('sales');
+    const d = dealerOfSales(1);
+    await openForm(d.id);
+    tab('POSM');
+    type('Số lượng bảng', '3');
+    expect(screen.getAllByText(/^Bảng \d+$/)).toHaveLength(1);
+
+    await saveAndConfirm('Bạn có chắc chắn muốn cập nhật?', 'Cập nhật thành công!');
+    const parts = partsOf('PUT', `/api/DaiLy/${d.id}`);
+    expect(parts.filter(([name]) => name.endsWith('.label')).map(([, v]) => v)).toEqual(['1', '2', '3']);
+    expect(parts.find(([name]) => name === 'bangHieus[0].id')).toEqual(['bangHieus[0].id', String(d.bangHieus[0].id)]);
+    expect(screen.getAllByText(/^Bảng \d+$/)).toHaveLength(3);
   });
 
   test.each([

@@ -1,7 +1,7 @@
+import type { PhotoId } from '../../components/usePhotoList';
 import type { Attachment, PhotoItem } from '../../services/formHelper';
 
-/** The id of a stored photo, as the server gives it. */
-export type PhotoId = number | string;
+export type { PhotoId };
 
 /** A board photo: a stored one keeps its `imageUrl` beside the `uri` built from it. */
 export interface BangHieuPhoto extends PhotoItem {

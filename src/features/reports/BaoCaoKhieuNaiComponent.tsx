@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
+import { colors } from '../../components/colors';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import { baoCaoService } from '../../services/baoCaoService';
 import type { KhieuNaiBaoCaoEntry } from '../../services/types';
@@ -56,8 +57,8 @@ export default function BaoCaoKhieuNaiComponent({ date, status, header }: BaoCao
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20, backgroundColor: '#fff', flexGrow: 1 },
-  block: { borderWidth: 1, borderColor: '#ccc', borderRadius: 4, marginHorizontal: 10, marginTop: 10, padding: 8 },
+  content: { paddingBottom: 20, backgroundColor: colors.white, flexGrow: 1 },
+  block: { borderWidth: 1, borderColor: colors.divider, borderRadius: 4, marginHorizontal: 10, marginTop: 10, padding: 8 },
   dealer: { fontWeight: 'bold', marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
   text: { flex: 1, marginRight: 8 },

@@ -6,6 +6,7 @@ import { userService } from '../../account/userService';
 import { useLatestRequest } from '../../common/hooks/useLatestRequest';
 import AppButton from '../../components/AppButton';
 import AppInput from '../../components/AppInput';
+import { colors } from '../../components/colors';
 import type { PickEntry } from '../../components/AppListFilterScreen';
 import DropdownIcon from '../../components/DropdownIcon';
 import HitSlopTouchable from '../../components/HitSlopTouchable';
@@ -233,11 +234,11 @@ export default function BaoCaoScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  scroll: { flexGrow: 1, backgroundColor: '#fff' },
-  form: { padding: 10, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, backgroundColor: colors.white },
+  form: { padding: 10, backgroundColor: colors.white },
   fieldRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  label: { fontWeight: 'bold', fontSize: 14, color: '#000', marginRight: 10 },
+  label: { fontWeight: 'bold', fontSize: 14, color: colors.black, marginRight: 10 },
   field: { width: 220 },
   show: { alignItems: 'center', marginTop: 6 },
   // Keeps the text clear of the caret.

@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { utils } from '../../common/utils';
 import AppButton from '../../components/AppButton';
-import { colors } from '../../components/appStyles';
+import { colors } from '../../components/colors';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import { baoCaoService } from '../../services/baoCaoService';
 import type { TienDoViengThamEntry } from '../../services/types';
@@ -74,10 +74,10 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20, backgroundColor: '#fff', flexGrow: 1 },
-  heading: { fontWeight: 'bold', paddingHorizontal: 10, paddingTop: 14, paddingBottom: 4, backgroundColor: '#fff' },
+  content: { paddingBottom: 20, backgroundColor: colors.white, flexGrow: 1 },
+  heading: { fontWeight: 'bold', paddingHorizontal: 10, paddingTop: 14, paddingBottom: 4, backgroundColor: colors.white },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   itemText: { flex: 1, marginRight: 8 },
   small: { fontSize: 12, color: colors.gray },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginHorizontal: 10 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 10 },
 });

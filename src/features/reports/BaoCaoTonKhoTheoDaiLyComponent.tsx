@@ -2,7 +2,7 @@ import { ButtonGroup, useTheme } from '@rneui/themed';
 import { memo, useMemo, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/appStyles';
+import { colors } from '../../components/colors';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import type { DanhMuc } from '../../data/danhMuc';
 import { baoCaoService } from '../../services/baoCaoService';
@@ -131,20 +131,20 @@ export default function BaoCaoTonKhoTheoDaiLyComponent({ date, daiLy, header }: 
   );
 }
 
-const border = '#ccc';
+const border = colors.divider;
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20, backgroundColor: '#fff', flexGrow: 1 },
+  content: { paddingBottom: 20, backgroundColor: colors.white, flexGrow: 1 },
   brandStrip: { paddingHorizontal: 5 },
   brandGroup: { marginHorizontal: 5, height: 36 },
   brandButton: { paddingHorizontal: 14 },
-  sides: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: border, marginHorizontal: 5, backgroundColor: '#fff' },
+  sides: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: border, marginHorizontal: 5, backgroundColor: colors.white },
   tableTop: { borderTopWidth: 1, marginTop: 10 },
   tableBottom: { borderBottomWidth: 1, borderColor: border, marginHorizontal: 5, height: 4, borderLeftWidth: 1, borderRightWidth: 1 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
-  barTitle: { color: '#fff', fontWeight: 'bold' },
+  barTitle: { color: colors.white, fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 2 },
   headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, fontWeight: 'bold' },
   dealer: { fontWeight: 'bold', padding: 5 },
-  cell: { fontSize: 12, padding: 4, margin: 1, borderWidth: 0.5, borderColor: '#dadada', backgroundColor: '#fff' },
+  cell: { fontSize: 12, padding: 4, margin: 1, borderWidth: 0.5, borderColor: colors.border, backgroundColor: colors.white },
 });

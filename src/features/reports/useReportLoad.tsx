@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useLatestRequest } from '../../common/hooks/useLatestRequest';
+import { colors } from '../../components/colors';
 import type { CallOptions, ListOutcome } from '../../common/request';
 import type { ThoiGian, TrangThaiFilter } from '../../data/lookups';
 import { readEntries } from './baoCaoGrouping';
@@ -57,5 +58,5 @@ export function ReportStatus({ state }: { state: ReportState<unknown> }) {
 
 const styles = StyleSheet.create({
   line: { textAlign: 'center', paddingVertical: 20 },
-  failed: { color: '#FF5252' },
+  failed: { color: colors.red },
 });

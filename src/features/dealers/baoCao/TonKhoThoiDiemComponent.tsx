@@ -2,6 +2,7 @@ import { useTheme } from '@rneui/themed';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
 import { utils } from '../../../common/utils';
 import { colors } from '../../../components/appStyles';
 import { baoCaoService } from '../../../services/baoCaoService';
@@ -98,18 +99,13 @@ export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemCompone
   const { theme } = useTheme();
   const primary = theme?.colors?.primary ?? colors.primary;
 
+  const stockRequest = useLatestRequest();
+
   useEffect(() => {
-    let shown = true;
-    baoCaoService
-      .tonKhoTheoDaiLy('thisyear', daiLyId)
-      .catch(() => [])
-      .then((list) => {
-        if (shown) setAnswer(Array.isArray(list) ? list : []);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [daiLyId]);
+    void stockRequest.run((signal) => baoCaoService.tonKhoTheoDaiLy('thisyear', daiLyId, { signal }).catch(() => [])).then((latest) => {
+      if (!latest.stale) setAnswer(Array.isArray(latest.value) ? latest.value : []);
+    });
+  }, [daiLyId, stockRequest]);
 
   const sections = useMemo(() => {
     const brands = brandOrder(answer);
@@ -162,20 +158,20 @@ export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemCompone
 
 const styles = StyleSheet.create({
   scroll: { padding: 5 },
-  section: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', marginBottom: 10 },
+  section: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, marginBottom: 10 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
-  barTitle: { color: '#fff', fontWeight: 'bold' },
+  barTitle: { color: colors.white, fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5 },
   caption: { fontWeight: 'bold', padding: 5 },
-  brandBand: { backgroundColor: '#F2F2F2', padding: 5 },
+  brandBand: { backgroundColor: colors.shade, padding: 5 },
   cell: {
     fontSize: 12,
     padding: 4,
     margin: 1,
     borderWidth: 0.5,
-    borderColor: '#dadada',
-    backgroundColor: '#fff',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
 });

@@ -1,7 +1,7 @@
 import { ListItem } from '@rneui/themed';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { screenWidth } from '../../../components/appStyles';
+import { screenWidth, colors } from '../../../components/appStyles';
 import { imageUrl } from '../../../services/formHelper';
 import type { ViengThamRow } from '../../../services/types';
 
@@ -42,8 +42,8 @@ export default function ViengThamImageListItem({ item, index }: ViengThamImageLi
 const styles = StyleSheet.create({
   container: { padding: 0, paddingBottom: 5 },
   body: { flex: 1 },
-  band: { backgroundColor: '#F2F2F2', padding: 5, width: '100%' },
+  band: { backgroundColor: colors.shade, padding: 5, width: '100%' },
   date: { fontWeight: 'bold', fontSize: 14 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 5, paddingTop: 5 },
-  photo: { width: SIDE, height: SIDE, backgroundColor: '#eee', marginRight: 5, marginBottom: 5 },
+  photo: { width: SIDE, height: SIDE, backgroundColor: colors.placeholder, marginRight: 5, marginBottom: 5 },
 });

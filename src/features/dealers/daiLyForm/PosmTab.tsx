@@ -3,20 +3,14 @@ import { Fragment, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import AppInput from '../../../components/AppInput';
-import type { PhotoItem } from '../../../services/formHelper';
 import BangHieuComponent from '../BangHieuComponent';
 import KeTrungBayComponent from '../KeTrungBayComponent';
-import type { BangHieu, DaiLy, PhotoId } from '../types';
+import type { BangHieu, DaiLy } from '../types';
 import FormRow from './FormRow';
+import type { PhotoSet } from './useDaiLyForm';
+import { colors } from '../../../components/colors';
 
 export const POSM_TABS = ['Bảng hiệu', 'Kệ trưng bày', 'Chứng nhận đại lý'];
-
-export interface PhotoSet {
-  photos: PhotoItem[];
-  setPhotos: (list: PhotoItem[]) => void;
-  removes: PhotoId[];
-  setRemoves: (ids: PhotoId[]) => void;
-}
 
 export interface PosmTabProps {
   posmTab: number;
@@ -91,7 +85,7 @@ export default function PosmTab(props: PosmTabProps) {
 const styles = StyleSheet.create({
   tabs: { marginHorizontal: 0, marginTop: 0, marginBottom: 0, borderRadius: 0 },
   tabText: { fontSize: 12 },
-  panel: { backgroundColor: '#fff', padding: 10 },
-  band: { height: 15, backgroundColor: '#ddd' },
-  board: { backgroundColor: '#fff' },
+  panel: { backgroundColor: colors.white, padding: 10 },
+  band: { height: 15, backgroundColor: colors.band },
+  board: { backgroundColor: colors.white },
 });

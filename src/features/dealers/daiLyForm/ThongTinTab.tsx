@@ -8,6 +8,7 @@ import { DAI_LY_TYPE_DOI_THU } from '../../../data/lookups';
 import type { DaiLy } from '../types';
 import FormRow from './FormRow';
 import { PICK_DOI_THU, PICK_LOAI, type PickKind } from './pickLists';
+import { colors } from '../../../components/colors';
 
 export interface ThongTinTabProps {
   daiLy: DaiLy;
@@ -76,5 +77,5 @@ export default function ThongTinTab({ daiLy, setField, tenLoai, tenDoiThu, openP
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff', padding: 10 },
+  panel: { backgroundColor: colors.white, padding: 10 },
 });

@@ -2,10 +2,10 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { geoOptions } from '../../../common/locationHelper';
+import { geoOptions, regionFromPoint } from '../../../common/locationHelper';
 import AppButton from '../../../components/AppButton';
 import AppInput from '../../../components/AppInput';
-import appStyles, { mapDetailHeight } from '../../../components/appStyles';
+import appStyles, { mapDetailHeight, colors } from '../../../components/appStyles';
 import PickerField from '../../../components/PickerField';
 import RequiredMark from '../../../components/RequiredMark';
 import { showAlert } from '../../../platform/alert';
@@ -14,8 +14,8 @@ import { getCurrentPosition } from '../../../platform/location';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '../../../platform/map';
 import type { DaiLy } from '../types';
 import FormRow from './FormRow';
-import { regionFromPoint } from './loadDaiLy';
 import { PICK_HUYEN, PICK_TINH, type PickKind } from './pickLists';
+import { logInfo } from '../../../common/log';
 
 export const GEOCODE_EMPTY = 'Vui lòng nhập địa chỉ đại lý';
 export const GEOCODE_FAILED = 'Không thể lấy được vị trí từ địa chỉ đã nhập, vui lòng nhập địa chỉ khác';
@@ -73,7 +73,7 @@ export default function ViTriTab(props: ViTriTabProps) {
       fix = await getCurrentPosition(geoOptions);
     } catch (error) {
       const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-      console.log('[dealer form] position failed', code, message);
+      logInfo('dealer form', 'position failed', code, message);
       return;
     }
     setRegion(fix.coords.latitude, fix.coords.longitude);
@@ -120,14 +120,14 @@ export default function ViTriTab(props: ViTriTabProps) {
           small
           width={200}
           title=" Lấy vị trí từ địa chỉ đại lý"
-          icon={<MaterialIcons name="place" size={15} color="#fff" />}
+          icon={<MaterialIcons name="place" size={15} color={colors.white} />}
           onPress={fromAddress}
         />
         <AppButton
           small
           width={140}
           title=" Lấy vị trí hiện tại"
-          icon={<MaterialCommunityIcons name="crosshairs-gps" size={15} color="#fff" />}
+          icon={<MaterialCommunityIcons name="crosshairs-gps" size={15} color={colors.white} />}
           onPress={fromDevice}
         />
       </View>
@@ -136,9 +136,9 @@ export default function ViTriTab(props: ViTriTabProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#fff', padding: 10 },
+  panel: { backgroundColor: colors.white, padding: 10 },
   addressLabel: { flexDirection: 'row', marginBottom: 5 },
-  mapFrame: { height: mapDetailHeight, borderWidth: 1, borderColor: '#dddd', marginTop: 10, marginBottom: 10 },
+  mapFrame: { height: mapDetailHeight, borderWidth: 1, borderColor: colors.frame, marginTop: 10, marginBottom: 10 },
   map: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -13,6 +13,7 @@ describe('the board count', () => {
       ['bangHieuAttachments', []],
       ['ngayNghiemThu', ''],
       ['ghiChu', ''],
+      ['dienTich', null],
     ]);
   });
 

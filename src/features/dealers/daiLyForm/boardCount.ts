@@ -10,6 +10,8 @@ export function newBangHieu(place: number): BangHieu {
     bangHieuAttachments: [],
     ngayNghiemThu: '',
     ghiChu: '',
+    // No sizes yet, so no area.
+    dienTich: null,
   };
 }
 

@@ -1,28 +1,8 @@
-import { setApiOrigin } from '../../../../test/constantsMock';
+import { setApiOrigin } from '../../../../test/appSettings';
 import type { BangHieuPhoto } from '../types';
-import { hasEveryList, listsOf, placeNamesOf, regionOf, regionFromPoint, typeNamesOf } from './loadDaiLy';
+import { hasEveryList, listsOf, placeNamesOf, typeNamesOf } from './loadDaiLy';
 
 beforeAll(() => setApiOrigin('http://h'));
-
-describe('the map region of a stored position', () => {
-  test.each([
-    ['no spans', '{"latitude":10.77,"longitude":106.7}', [10.77, 106.7, 0.002, 0.002]],
-    ['keys the other way round', '{"longitude":106.7,"latitude":10.77}', [10.77, 106.7, 0.002, 0.002]],
-    ['a latitude span of 0', '{"latitude":10.77,"longitude":106.7,"latitudeDelta":0,"longitudeDelta":0.5}', [10.77, 106.7, 0.002, 0.002]],
-    ['stored spans', '{"latitude":10.77,"longitude":106.7,"latitudeDelta":0.01,"longitudeDelta":0.005}', [10.77, 106.7, 0.01, 0.005]],
-  ])('%s', (_case, text, [latitude, longitude, latitudeDelta, longitudeDelta]) => {
-    expect(regionOf(text)).toEqual({ latitude, longitude, latitudeDelta, longitudeDelta });
-  });
-
-  test.each([[null], [''], ['{oops'], ['{"latitude":"10"}']])('%j is no position', (text) => {
-    expect(regionOf(text)).toBeNull();
-  });
-
-  test('a region from a point has its four keys in order', () => {
-    expect(Object.keys(regionFromPoint(10, 106))).toEqual(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta']);
-    expect(regionFromPoint(10, 106).latitudeDelta).toBe(0.002);
-  });
-});
 
 describe('the lists of an answer', () => {
   test('photos get their full image address; boards their photos; a null board photo list counts as none', () => {
@@ -37,11 +17,24 @@ describe('the lists of an answer', () => {
     expect(lists.keTrungBayPhotos).toEqual([]);
     expect(lists.chungNhanPhotos).toBeUndefined();
     expect(lists.boards).toEqual([
-      { id: 3, bangHieuAttachments: [{ id: 9, imageUrl: 'uploads/b.jpg', uri: 'http://h/uploads/b.jpg' }] },
-      { id: 4, bangHieuAttachments: [] },
+      { id: 3, bangHieuAttachments: [{ id: 9, imageUrl: 'uploads/b.jpg', uri: 'http://h/uploads/b.jpg' }], dienTich: null },
+      { id: 4, bangHieuAttachments: [], dienTich: null },
     ]);
     expect(hasEveryList(lists)).toBe(false);
     expect(hasEveryList(listsOf({ daiLyAttachments: [], keTrungBayAttachments: [], chungNhanDaiLyAttachments: [], bangHieus: [] }))).toBe(true);
+  });
+
+  test('the area of a board follows from its stored sizes, in its own place among the keys', () => {
+    const boards = listsOf({
+      bangHieus: [
+        { id: 1, dienTich: '1.0', cao: '2', dai: '3', ghiChu: 'a' },
+        { id: 2, cao: 1.5, dai: 1.5 },
+        { id: 3, dienTich: '9.9', cao: '0.7' },
+      ],
+    }).boards!;
+    expect(boards.map((b) => b.dienTich)).toEqual(['6.0', '2.3', null]);
+    expect(Object.keys(boards[0])).toEqual(['id', 'dienTich', 'cao', 'dai', 'ghiChu', 'bangHieuAttachments']);
+    expect(Object.keys(boards[1]).at(-1)).toBe('dienTich');
   });
 
   test('names: unknown ids give none, so the shown names stay', () => {

@@ -1,12 +1,11 @@
 import { REQUEST_CATCH } from '../../../common/constants';
-import { getDeltaData, parseLatLong } from '../../../common/locationHelper';
-import { handleError, isJsonBody, send } from '../../../common/request';
+import { handleError, isJsonBody, send, type CallOptions } from '../../../common/request';
 import { utils } from '../../../common/utils';
 import { DAI_LY_TYPE_DOI_THU, daiLyTypeList, doiThuList, findById } from '../../../data/lookups';
 import { quanHuyenData } from '../../../data/quanHuyenData';
 import { imageUrl, mapServerAttachment, type Attachment, type PhotoItem } from '../../../services/formHelper';
-import type { Region } from '../../../platform/map';
 import type { BangHieu, DaiLy } from '../types';
+import { computeDienTich } from './boardArea';
 
 export type LoadResult = { ok: true; record: DaiLy } | { ok: false; message: string };
 
@@ -15,9 +14,9 @@ export function failureText(error: unknown): string {
   return handleError(error).message || REQUEST_CATCH;
 }
 
-export async function fetchDaiLy(id: number | string): Promise<LoadResult> {
+export async function fetchDaiLy(id: number | string, options: CallOptions = {}): Promise<LoadResult> {
   try {
-    const response = await send<DaiLy>({ method: 'GET', path: `/DaiLy/${encodeURIComponent(String(id))}` });
+    const response = await send<DaiLy>({ method: 'GET', path: `/DaiLy/${encodeURIComponent(String(id))}`, signal: options.signal });
     const data = response.data;
     // A body that is no record (text, a list) cannot be shown or saved over.
     if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data)) return { ok: false, message: REQUEST_CATCH };
@@ -36,7 +35,10 @@ function photosOf(list: unknown): PhotoItem[] | undefined {
   return Array.isArray(list) ? mapServerAttachment(list as Attachment[]) : undefined;
 }
 
-/** The board list of an answer, stored photos with the address they are shown from; undefined without a list. */
+/**
+ * The board list of an answer, stored photos with the address they are shown from, the area following from the
+ * sizes; undefined without a list.
+ */
 export function boardsOf(answer: DaiLy): BangHieu[] | undefined {
   if (!Array.isArray(answer.bangHieus)) return undefined;
   return answer.bangHieus.map((board) => ({
@@ -44,6 +46,7 @@ export function boardsOf(answer: DaiLy): BangHieu[] | undefined {
     bangHieuAttachments: Array.isArray(board.bangHieuAttachments)
       ? board.bangHieuAttachments.map((photo) => ({ ...photo, uri: imageUrl(photo.imageUrl) }))
       : [],
+    dienTich: computeDienTich(board.cao, board.dai),
   }));
 }
 
@@ -82,29 +85,4 @@ export function typeNamesOf(record: DaiLy): { loai?: string; doiThu?: string } {
   const loai = findById(daiLyTypeList, record.daiLyType)?.name;
   const doiThu = record.daiLyType === DAI_LY_TYPE_DOI_THU ? findById(doiThuList, record.doiThuId)?.name : undefined;
   return { loai, doiThu };
-}
-
-const STORED_SPAN = 0.002;
-
-/** The map region of a stored position; spans of 0.002 when it has none. Null without a readable position. */
-export function regionOf(diaChiLatLong: unknown): Region | null {
-  const position = parseLatLong(diaChiLatLong);
-  if (!position) return null;
-  const latDelta = position.latitudeDelta;
-  if (typeof latDelta !== 'number' || !Number.isFinite(latDelta) || latDelta === 0) {
-    return { latitude: position.latitude, longitude: position.longitude, latitudeDelta: STORED_SPAN, longitudeDelta: STORED_SPAN };
-  }
-  const lngDelta = position.longitudeDelta;
-  return {
-    latitude: position.latitude,
-    longitude: position.longitude,
-    latitudeDelta: latDelta,
-    longitudeDelta: typeof lngDelta === 'number' && Number.isFinite(lngDelta) && lngDelta !== 0 ? lngDelta : latDelta,
-  };
-}
-
-/** The region set from a point (geocoding, device position), in the key order it is stored in. */
-export function regionFromPoint(latitude: number, longitude: number): Region {
-  const [latitudeDelta, longitudeDelta] = getDeltaData(STORED_SPAN);
-  return { latitude, longitude, latitudeDelta, longitudeDelta };
 }

@@ -68,6 +68,7 @@ describe('the save body', () => {
       ['bangHieus[1].isMotMat', 'true'],
       ['bangHieus[1].ngayNghiemThu', ''],
       ['bangHieus[1].ghiChu', ''],
+      ['bangHieus[1].dienTich', 'null'],
     ]);
     expect(parts[11]).toEqual({ name: 'daiLyAttachments', file: { uri: 'file:///c/IMG_1.jpg', type: 'image/jpeg', name: 'IMG_1.jpg' } });
   });

@@ -1,4 +1,4 @@
-import type { FileModel, FormPart, PhotoItem } from '../../../services/formHelper';
+import { isNewPhoto, photoFile, type FormPart, type PhotoItem } from '../../../services/formHelper';
 import type { BangHieu, DaiLy, PhotoId } from '../types';
 
 /** What a save sends: the record state, the three photo lists with their removed ids, and the board list. */
@@ -11,19 +11,6 @@ export interface DaiLySaveState {
   chungNhanPhotos: readonly PhotoItem[];
   chungNhanRemoves: readonly PhotoId[];
   boards: readonly BangHieu[];
-}
-
-function isNewPhoto(photo: PhotoItem | null | undefined): photo is PhotoItem {
-  return !!photo?.uri && (photo.id === undefined || photo.id === null || photo.id === 0 || photo.id === '');
-}
-
-/**
- * The file part of a new photo. A camera capture on the web is a data: address and a library pick a blob:
- * address, neither of which ends in a file name, so a name the photo carries wins.
- */
-export function photoFile(photo: PhotoItem): FileModel {
-  const fromUri = photo.uri.slice(photo.uri.lastIndexOf('/') + 1);
-  return { uri: photo.uri, type: 'image/jpeg', name: photo.name || fromUri };
 }
 
 /** A record value left out of the body: nothing to send. */

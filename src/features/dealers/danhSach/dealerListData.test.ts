@@ -1,5 +1,6 @@
 import type { DaiLyLite } from '../../../services/types';
-import { buildSearchIndex, byCompetitorSwitch, measureDistances, readPositions, searchDealers, thumbnailUri } from './dealerListData';
+import { Constants } from '../../../common/constants';
+import { buildSearchIndex, byCompetitorSwitch, firstThumbnail, measureDistances, readPositions, searchDealers } from './dealerListData';
 
 const dealer = (id: number, fields: Partial<DaiLyLite> = {}): DaiLyLite => ({
   id,
@@ -69,10 +70,11 @@ test('distances are measured for every dealer; missing and unreadable positions 
 });
 
 test.each([
-  [[{ id: 1, imageUrl: 'uploads/a.jpg' }, { id: 2, imageUrl: 'uploads/b.jpg' }], 'http://h/uploads/a_thumb.jpg'],
-  [[{ id: 1, imageUrl: 'uploads/x.jpg.jpg' }], 'http://h/uploads/x_thumb.jpg.jpg'],
+  [[{ id: 1, imageUrl: 'uploads/a.jpg' }, { id: 2, imageUrl: 'uploads/b.jpg' }], 'uploads/a_thumb.jpg'],
+  [[{ id: 1, imageUrl: 'uploads/x.jpg.jpg' }], 'uploads/x_thumb.jpg.jpg'],
+  [[{ id: 1, imageUrl: 7 }], null],
   [[], null],
   [undefined, null],
 ])('thumbnail of %j', (attachments, expected) => {
-  expect(thumbnailUri('http://h', { daiLyAttachments: attachments as DaiLyLite['daiLyAttachments'] })).toBe(expected);
+  expect(firstThumbnail({ daiLyAttachments: attachments as DaiLyLite['daiLyAttachments'] })).toBe(expected && `${Constants.HOST}/${expected}`);
 });

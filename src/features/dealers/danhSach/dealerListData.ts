@@ -2,6 +2,7 @@ import { distance, parseLatLong, type MaybePosition, type StoredPosition } from 
 import { foldForSearch } from '../../../common/utils';
 import { DAI_LY_TYPE_DOI_THU } from '../../../data/lookups';
 import type { DaiLyLite } from '../../../services/types';
+import { thumbnailUrl } from '../../../services/formHelper';
 
 /** The searchable fields of each dealer, folded once per load so that a keystroke folds only the needle. */
 export interface SearchIndex {
@@ -47,10 +48,9 @@ export function measureDistances(positions: DealerPositions, from: MaybePosition
 }
 
 /** The first photo's thumbnail address; null without photos, so that nothing is fetched. */
-export function thumbnailUri(host: string, dealer: Pick<DaiLyLite, 'daiLyAttachments'>): string | null {
+export function firstThumbnail(dealer: Pick<DaiLyLite, 'daiLyAttachments'>): string | null {
   const first = Array.isArray(dealer.daiLyAttachments) ? dealer.daiLyAttachments[0] : undefined;
-  if (!first || typeof first.imageUrl !== 'string' || first.imageUrl === '') return null;
-  return `${host}/${first.imageUrl.replace('.jpg', '_thumb.jpg')}`;
+  return thumbnailUrl(first?.imageUrl) || null;
 }
 
 /** A visit may start from a row only within 1 km; 0, which stands for an unknown distance, counts as near. */

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ListItem } from '@rneui/themed';
 import { Image, StyleSheet, View } from 'react-native';
 
-import appStyles from '../../../components/appStyles';
+import appStyles, { colors } from '../../../components/appStyles';
 import HitSlopTouchable from '../../../components/HitSlopTouchable';
 import { imageUrl } from '../../../services/formHelper';
 import IconLine from '../IconLine';
@@ -44,7 +44,7 @@ export default function KhachHangTiemNangListItem({ item, index, onPress, onDele
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 110, height: 90, backgroundColor: '#dddd' },
+  picture: { width: 110, height: 90, backgroundColor: colors.frame },
   content: { paddingRight: 20 },
   name: { fontWeight: 'bold', fontSize: 15 },
 });

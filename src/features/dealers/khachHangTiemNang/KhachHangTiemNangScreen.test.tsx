@@ -8,6 +8,7 @@ import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { seedKhachHangTiemNang, type KhachHangTiemNangRecord } from '../../../../devserver/resources/khachHangTiemNang';
 import { store } from '../../../account/store';
 import { quanHuyenData } from '../../../data/quanHuyenData';
+import { khachHangTiemNangService } from './khachHangTiemNangService';
 import KhachHangTiemNangScreen from './KhachHangTiemNangScreen';
 
 let server: TestServer;
@@ -148,14 +149,23 @@ describe('loads and filters', () => {
     expect(listRequests()).toHaveLength(count);
   });
 
-  test('an older answer arriving last does not replace the newer one', async () => {
+  test('an older load still out is aborted and its answer never replaces the newer one', async () => {
     await signInAs('sales');
     server.fault({ method: 'GET', path: '/api/KhachHangTiemNang', kind: 'delay', delayMs: 700, times: 1 });
+    const real = khachHangTiemNangService.getAll.bind(khachHangTiemNangService);
+    const loads: { signal?: AbortSignal; done: Promise<unknown> }[] = [];
+    const getAll = jest.spyOn(khachHangTiemNangService, 'getAll').mockImplementation((filter, options) => {
+      const done = real(filter, options);
+      loads.push({ signal: options?.signal, done });
+      return done;
+    });
     renderList();
     await choose('khtn-filter-tinh', 'Long An');
     expect(screen.getByText('Hộ kinh doanh Tân An')).toBeTruthy();
-    // The unfiltered answer comes in now.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+    // Both loads have settled: the older one was aborted, not waited out.
+    await act(() => Promise.allSettled(loads.map((l) => l.done)));
+    getAll.mockRestore();
+    expect(loads.map((l) => l.signal?.aborted)).toEqual([true, false]);
     expect(listRequests()).toHaveLength(2);
     const shownRows: { tinhThanhId: number }[] = screen.getByTestId('khtn-list').props.data;
     expect(shownRows.length).toBeGreaterThan(0);

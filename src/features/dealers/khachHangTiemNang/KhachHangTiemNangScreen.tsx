@@ -1,13 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../account/store';
 import type { KhachHangTiemNangStackParamList } from '../../../app/navigationTypes';
+import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
 import { describeFailure } from '../../../common/log';
 import { handleError, queryValue, send } from '../../../common/request';
 import { utils } from '../../../common/utils';
-import appStyles from '../../../components/appStyles';
+import appStyles, { colors } from '../../../components/appStyles';
+import { DAI_LY_TYPE_DOI_THU } from '../../../data/lookups';
 import FabButton from '../../../components/FabButton';
 import FabMenu from '../../../components/FabMenu';
 import LoadingOverlay from '../../../components/LoadingOverlay';
@@ -39,13 +41,12 @@ export const STATUS_CHOICES: readonly PickRow[] = [
   { value: 'Loại', id: 1, isTheoDoi: false },
 ];
 
-const TYPE_DOI_THU = 5;
 const ALL = FILTER_ALL_ENTRY.name;
 
 /** The rows shown: never a competitor's outlet, and only those of the status when one is chosen. */
 export function visibleRows(list: readonly KhachHangTiemNang[], isTheoDoi: boolean | undefined): KhachHangTiemNang[] {
   return list.filter(
-    (row) => Number(row?.daiLyType) !== TYPE_DOI_THU && (isTheoDoi === undefined || (row.isTheoDoi === true) === isTheoDoi),
+    (row) => Number(row?.daiLyType) !== DAI_LY_TYPE_DOI_THU && (isTheoDoi === undefined || (row.isTheoDoi === true) === isTheoDoi),
   );
 }
 
@@ -75,16 +76,18 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
     visible: false,
   });
 
-  // Only the answer to the latest load may replace the list.
-  const loadSeq = useRef(0);
-  const fetchList = useCallback(async (ids: FilterIds) => {
-    const mine = ++loadSeq.current;
-    const answer = await khachHangTiemNangService.getAll(ids);
-    if (mine !== loadSeq.current) return;
-    setList(Array.isArray(answer) ? answer : []);
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+  // Only the answer to the latest load may replace the list; the older load is aborted.
+  const listRequest = useLatestRequest();
+  const fetchList = useCallback(
+    async (ids: FilterIds) => {
+      const answer = await listRequest.run((signal) => khachHangTiemNangService.getAll(ids, { signal }));
+      if (answer.stale) return;
+      setList(Array.isArray(answer.value) ? answer.value : []);
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [listRequest],
+  );
   const load = (ids: FilterIds) => {
     setLoading(true);
     void fetchList(ids);
@@ -93,6 +96,8 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const { tinhThanhId, quanHuyenId } = filter;
   // The spinner is already on when the screen opens.
   useEffect(() => {
+    // The list is set when the answer arrives, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchList({ tinhThanhId: '', quanHuyenId: '' });
   }, [fetchList]);
 
@@ -215,7 +220,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 100 },
   filters: { padding: 10 },
   pair: { flexDirection: 'row', marginBottom: 5 },

@@ -14,11 +14,10 @@ import { geoOptions, getDeltaData } from '../../../common/locationHelper';
 import { settings } from '../../../common/settings';
 import { utils } from '../../../common/utils';
 import { quanHuyenData } from '../../../data/quanHuyenData';
-import ThemMoiKhachHangTiemNangScreen, { latLngText, LOAD_FAILED_TEXT, regionOf } from './ThemMoiKhachHangTiemNangScreen';
+import ThemMoiKhachHangTiemNangScreen, { latLngText, LOAD_FAILED_TEXT } from './ThemMoiKhachHangTiemNangScreen';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
 jest.mock('../../../services/multipart', () => jest.requireActual('../../../services/multipart.web'));
-jest.mock('expo-camera', () => require('../../../../test/doubles/camera'));
 jest.mock('../../../platform/imagePicker', () => require('../../../../test/doubles/imagePicker'));
 jest.mock('../../../platform/location', () => require('../../../../test/doubles/location'));
 
@@ -264,7 +263,6 @@ describe('edit mode', () => {
     await settled();
     showTab('Vị trí');
     expect(screen.getByTestId('map-view').props.initialRegion).toEqual({ ...JSON.parse(record.diaChiLatLong!), latitudeDelta: 0.002, longitudeDelta: 0.002 });
-    expect(regionOf({ longitude: 2, latitude: 1 })).toEqual({ latitude: 1, longitude: 2, latitudeDelta: 0.002, longitudeDelta: 0.002 });
     expect(latLngText({ latitude: 21.03, longitude: 105.8195123 })).toBe('21.03000, 105.8195');
   });
 

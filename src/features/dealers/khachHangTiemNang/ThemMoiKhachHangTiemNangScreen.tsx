@@ -1,75 +1,33 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ButtonGroup } from '@rneui/themed';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../../account/store';
 import type { KhachHangTiemNangStackParamList } from '../../../app/navigationTypes';
-import { geoOptions, getDeltaData, parseLatLong, type StoredPosition } from '../../../common/locationHelper';
-import { logFailure } from '../../../common/log';
-import { settings } from '../../../common/settings';
 import { utils } from '../../../common/utils';
 import AppButton from '../../../components/AppButton';
 import AppInput from '../../../components/AppInput';
-import appStyles, { mapDetailHeight } from '../../../components/appStyles';
-import CameraModal, { type CapturedPhoto } from '../../../components/camera/CameraModal';
+import appStyles, { colors, mapDetailHeight } from '../../../components/appStyles';
+import CameraModal from '../../../components/camera/CameraModal';
 import LoadingOverlay from '../../../components/LoadingOverlay';
 import PickerField from '../../../components/PickerField';
 import PickListOverlay from '../../../components/PickListOverlay';
 import RequiredMark from '../../../components/RequiredMark';
-import { showAlert } from '../../../platform/alert';
-import { pickImages } from '../../../platform/imagePicker';
-import { getCurrentPosition } from '../../../platform/location';
-import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '../../../platform/map';
-import { createForm, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '../../../services/formHelper';
+import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent } from '../../../platform/map';
 import { khuVucService } from '../../../services/khuVucService';
 import PhotoSection from '../PhotoSection';
-import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
-import type { KhachHangTiemNang } from './types';
+import { isBlank, useKhachHangTiemNangForm } from './useKhachHangTiemNangForm';
 
 type Props = StackScreenProps<KhachHangTiemNangStackParamList, 'ThemMoiKhachHangTiemNangScreen'>;
 
 export const TABS = ['Thông tin', 'Vị trí', 'Hình ảnh'];
-export const PHOTO_KEY = 'khachHangTiemNangAttachments';
-export const LOAD_FAILED_TEXT = 'Không tải được thông tin khách hàng tiềm năng, vui lòng thử lại sau';
-const DEFAULT_SPAN = 0.001;
-const STORED_SPAN = 0.002;
-
-export const SAVE_CHECKS: readonly [keyof KhachHangTiemNang | 'photos', string][] = [
-  ['daiLyName', 'Vui lòng nhập tên đại lý'],
-  ['daiLyPhone', 'Vui lòng nhập SĐT đại lý'],
-  ['diaChiLatLong', 'Vui lòng chọn vị trí đại lý trên bản đồ hoặc lấy vị trí hiện tại'],
-  ['photos', 'Vui lòng thêm ít nhất 1 tấm ảnh của đại lý'],
-];
-
-const isBlank = (value: unknown) => value === undefined || value === null || value === '';
-
-/** The text of the first check that fails, in order; null when the record may be saved. */
-export function saveProblem(record: KhachHangTiemNang, photos: readonly PhotoItem[]): string | null {
-  for (const [key, text] of SAVE_CHECKS) {
-    if (key === 'photos' ? photos.length === 0 : isBlank(record[key])) return text;
-  }
-  return null;
-}
-
-/** A stored position as a map region; one stored without spans opens at 0.002 both ways. */
-export function regionOf(position: StoredPosition): Region {
-  const { latitude, longitude, latitudeDelta, longitudeDelta } = position;
-  if (typeof latitudeDelta !== 'number') return { latitude, longitude, latitudeDelta: STORED_SPAN, longitudeDelta: STORED_SPAN };
-  return { latitude, longitude, latitudeDelta, longitudeDelta: typeof longitudeDelta === 'number' ? longitudeDelta : latitudeDelta };
-}
+export { LOAD_FAILED_TEXT, PHOTO_KEY, SAVE_CHECKS, saveProblem } from './useKhachHangTiemNangForm';
 
 export function latLngText(marker: LatLng): string {
   return `${marker.latitude.toPrecision(7)}, ${marker.longitude.toPrecision(7)}`;
 }
-
-const defaultRegion = (): Region => ({
-  latitude: settings.defaultMapPoint.latitude,
-  longitude: settings.defaultMapPoint.longitude,
-  latitudeDelta: DEFAULT_SPAN,
-  longitudeDelta: DEFAULT_SPAN,
-});
 
 interface PickRow {
   value: string;
@@ -92,63 +50,27 @@ function FieldRow({ label, required, children }: { label: string; required?: boo
 export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Props) {
   const user = useAppSelector((s) => s.account.user);
   const id = route.params?.id;
-  const isEdit = id !== null && id !== undefined;
 
-  const [record, setRecord] = useState<KhachHangTiemNang>(() => ({ createdBy: user?.id, isTheoDoi: true }));
+  const form = useKhachHangTiemNangForm(id, user?.id, () =>
+    // Back to the list below, not a second list on top of the stack.
+    navigation.navigate('KhachHangTiemNangScreen', { reload: true }, { pop: true }),
+  );
+  const { record, tinhText, huyenText, region, marker, loading, loadFailed } = form.state;
+  const { isEdit, photoList } = form;
   const [tab, setTab] = useState(0);
-  const [tinhText, setTinhText] = useState('');
-  const [huyenText, setHuyenText] = useState('');
-  const [region, setRegion] = useState<Region>(defaultRegion);
-  const [marker, setMarker] = useState<LatLng | null>(null);
-  const [photos, setPhotos] = useState<PhotoItem[]>([]);
-  const [removedIds, setRemovedIds] = useState<unknown[]>([]);
   const [showRemove, setShowRemove] = useState(false);
-  const [cameraOpen, setCameraOpen] = useState(false);
-  // A new record has nothing to load.
-  const [loading, setLoading] = useState(isEdit);
-  // In edit mode a save needs the stored record: without it the update would go out with no id.
-  const [loadFailed, setLoadFailed] = useState(false);
   const [pick, setPick] = useState<{ kind: 'tinh' | 'huyen'; entries: PickRow[]; visible: boolean }>({
     kind: 'tinh',
     entries: [],
     visible: false,
   });
   const map = useRef<AppMapHandle>(null);
-  const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? 'Thông tin KH tiềm năng' : 'Thêm mới KH tiềm năng' });
   }, [navigation, isEdit]);
 
-  useEffect(() => {
-    if (!isEdit) return;
-    let live = true;
-    void khachHangTiemNangService.get(id).then((answer) => {
-      if (!live) return;
-      if (!isLoadedRecord(answer)) {
-        setLoadFailed(true);
-        setLoading(false);
-        showAlert('Thông báo', LOAD_FAILED_TEXT);
-        return;
-      }
-      setRecord({ ...answer, khachHangTiemNangAttachments: null });
-      setPhotos(mapServerAttachment(answer.khachHangTiemNangAttachments));
-      const [tinh, huyen] = mapTinhThanhQuanHuyen(answer);
-      setTinhText(tinh);
-      setHuyenText(huyen);
-      const position = parseLatLong(answer.diaChiLatLong);
-      if (position) {
-        setRegion(regionOf(position));
-        setMarker({ latitude: position.latitude, longitude: position.longitude });
-      }
-      setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [id, isEdit]);
-
-  const setField = (key: string) => (value: unknown) => setRecord((r) => ({ ...r, [key]: value }));
+  const setField = (key: string) => (value: unknown) => form.setField(key, value);
 
   const openPick = (kind: 'tinh' | 'huyen') => {
     if (kind === 'huyen' && isBlank(record.tinhThanhId)) return;
@@ -161,75 +83,15 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const closePick = () => setPick((p) => ({ ...p, visible: false }));
   const onPick = (entry: PickRow) => {
     closePick();
-    if (pick.kind === 'tinh') {
-      setTinhText(entry.value);
-      setHuyenText('');
-      setRecord((r) => ({ ...r, tinhThanhId: entry.id, quanHuyenId: '' }));
-    } else {
-      setHuyenText(entry.value);
-      setRecord((r) => ({ ...r, quanHuyenId: entry.id }));
-    }
+    if (pick.kind === 'tinh') form.pickTinh(entry.id, entry.value);
+    else form.pickHuyen(entry.id, entry.value);
   };
 
-  const onMapPress = (event: MapPressEvent) => {
-    const { latitude, longitude } = event.nativeEvent.coordinate;
-    setMarker({ latitude, longitude });
-    setRecord((r) => ({ ...r, diaChiLatLong: JSON.stringify({ latitude, longitude }) }));
-  };
+  const onMapPress = (event: MapPressEvent) => form.tapMap(event.nativeEvent.coordinate);
 
   const locate = async () => {
-    try {
-      const fix = await getCurrentPosition(geoOptions);
-      const [latitudeDelta, longitudeDelta] = getDeltaData();
-      const next: Region = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
-      setRegion(next);
-      setMarker({ latitude: next.latitude, longitude: next.longitude });
-      setRecord((r) => ({ ...r, diaChiLatLong: JSON.stringify(next) }));
-      map.current?.animateToRegion(next, 1);
-    } catch (error) {
-      logFailure('ThemMoiKhachHangTiemNangScreen.locate', error instanceof Error ? error : JSON.stringify(error));
-    }
-  };
-
-  const pickFromLibrary = async () => {
-    const picked = await pickImages();
-    if (picked.length > 0) setPhotos((list) => [...list, ...picked.map((p) => ({ uri: p.uri }))]);
-  };
-
-  const onCapture = (photo: CapturedPhoto) => setPhotos((list) => [...list, photo]);
-
-  const removePhoto = (index: number) => {
-    const photo = photos[index];
-    if (!photo) return;
-    setPhotos((list) => list.filter((_, i) => i !== index));
-    if (photo.id !== undefined && photo.id !== null && photo.id !== '') setRemovedIds((ids) => [...ids, photo.id]);
-  };
-
-  const save = async () => {
-    setLoading(true);
-    const form = createForm(record, {}, removedIds, photos, PHOTO_KEY);
-    const result = isEdit ? await khachHangTiemNangService.update(form) : await khachHangTiemNangService.create(form);
-    if (result.success) {
-      showAlert('Thông báo', result.message, [
-        // Back to the list below, not a second list on top of the stack.
-        { text: 'OK', onPress: () => navigation.navigate('KhachHangTiemNangScreen', { reload: true }, { pop: true }) },
-      ]);
-    } else {
-      showAlert('Thông báo', result.message, [{ text: 'OK', onPress: () => setLoading(false) }]);
-    }
-  };
-
-  const onSave = () => {
-    if (isEdit && loadFailed) return;
-    const problem = saveProblem(record, photos);
-    if (problem) {
-      showAlert('Thông báo', problem);
-      return;
-    }
-    showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
-      { text: 'Không', style: 'cancel' },
-    ]);
+    const next = await form.locate();
+    if (next) map.current?.animateToRegion(next, 1);
   };
 
   const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
@@ -288,7 +150,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
           title=" Lấy vị trí hiện tại"
           small
           width={140}
-          icon={<MaterialIcons name="my-location" size={15} color="#fff" />}
+          icon={<MaterialIcons name="my-location" size={15} color={colors.white} />}
           onPress={() => void locate()}
         />
       </View>
@@ -298,12 +160,12 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const photoTab = (
     <View>
       <PhotoSection
-        photos={photos}
+        photos={photoList.photos}
         showRemove={showRemove}
         onShowRemoveChange={setShowRemove}
-        onRemove={removePhoto}
-        onPickLibrary={() => void pickFromLibrary()}
-        onOpenCamera={() => setCameraOpen(true)}
+        onRemove={photoList.remove}
+        onPickLibrary={() => void photoList.pickFromLibrary()}
+        onOpenCamera={photoList.openCamera}
         captionStyle={styles.heading}
         switchTestID="khtn-show-remove"
       />
@@ -317,11 +179,11 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         {tab === 0 ? info : tab === 1 ? position : photoTab}
         {isEdit && loadFailed ? null : (
           <View style={styles.saveRow}>
-            <AppButton title="Lưu" width={150} onPress={onSave} testID="khtn-save" />
+            <AppButton title="Lưu" width={150} onPress={form.save} testID="khtn-save" />
           </View>
         )}
       </ScrollView>
-      <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={onCapture} />
+      <CameraModal visible={photoList.cameraOpen} onClose={photoList.closeCamera} onCapture={photoList.addCaptured} />
       <PickListOverlay visible={pick.visible} onClose={closePick} list={pick.entries} onPress={onPick} filter />
       <LoadingOverlay loading={loading} />
     </View>
@@ -329,7 +191,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabs: { marginHorizontal: 10, marginTop: 10 },
   content: { padding: 10, paddingBottom: 40 },
   fieldRow: { minHeight: 44 },

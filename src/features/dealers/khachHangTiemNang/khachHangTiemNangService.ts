@@ -1,4 +1,4 @@
-import { getList, queryValue, type ServiceResult } from '../../../common/request';
+import { getList, queryValue, type CallOptions, type ServiceResult } from '../../../common/request';
 import { sendForm, type FormPart } from '../../../services/formHelper';
 import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
 
@@ -6,16 +6,16 @@ const PATH = '/KhachHangTiemNang';
 
 export const khachHangTiemNangService = {
   /** The records of the filter; an empty list after any failure. */
-  getAll(filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>): Promise<KhachHangTiemNang[]> {
+  getAll(filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>, options?: CallOptions): Promise<KhachHangTiemNang[]> {
     return getList<KhachHangTiemNang[]>('khachHangTiemNangService.getAll', PATH, [
       ['tinhThanhId', filter.tinhThanhId ?? ''],
       ['quanHuyenId', filter.quanHuyenId ?? ''],
-    ]);
+    ], options);
   },
 
   /** One record; an empty list after any failure, which callers must tell apart from a record. */
-  get(id: number | string): Promise<KhachHangTiemNang | never[]> {
-    return getList<KhachHangTiemNang | never[]>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`);
+  get(id: number | string, options?: CallOptions): Promise<KhachHangTiemNang | never[]> {
+    return getList<KhachHangTiemNang | never[]>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`, [], options);
   },
 
   create(form: readonly FormPart[]): Promise<ServiceResult> {

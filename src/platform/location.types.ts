@@ -1,4 +1,3 @@
-// Resolved per platform by the bundler (location.native.ts / location.web.ts); this file serves type checking.
 export type PermissionAnswer = 'granted' | 'denied' | 'disabled' | 'undetermined';
 
 export interface PositionOptions {
@@ -17,4 +16,10 @@ export interface PositionFailure {
   message: string;
 }
 
-export * from './location.native';
+export interface LocationPlatform {
+  servicesEnabled(): Promise<boolean>;
+  requestForegroundPermission(): Promise<PermissionAnswer>;
+  /** True when the position may be read; otherwise tells the person why and answers false. */
+  hasLocationPermission(): Promise<boolean>;
+  getCurrentPosition(options: PositionOptions): Promise<PositionFix>;
+}

@@ -1,6 +1,3 @@
-// Bundlers resolve './multipart' to multipart.native.ts or multipart.web.ts; this file holds the part
-// types that both adapters share and lets the type checker see the phone adapter.
-
 /** A new photo as a multipart file: the bytes are read from `uri` when the body is built or sent. */
 export interface FileModel {
   uri: string;
@@ -20,6 +17,7 @@ export interface FileFormPart {
 
 export type FormPart = TextFormPart | FileFormPart;
 
-export type ToFormData = (parts: readonly FormPart[]) => Promise<FormData>;
-
-export { toFormData } from './multipart.native';
+/** Turns the ordered parts into the platform's multipart body. */
+export interface MultipartPlatform {
+  toFormData(parts: readonly FormPart[]): Promise<FormData>;
+}

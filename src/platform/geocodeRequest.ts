@@ -1,38 +1,12 @@
 import axios, { isAxiosError } from 'axios';
-import { Platform } from 'react-native';
 
-import { REQUEST_TIMEOUT } from '../common/constants';
+import { requestTimeout } from '../common/constants';
 import { settings } from '../common/settings';
-
-export interface GeoPoint {
-  lat: number;
-  lng: number;
-}
-
-export const GEOCODE_PATH = '/maps/api/geocode/json';
-
-/** Carries no part of the request, so logging it can never show the key. */
-export class GeocodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'GeocodeError';
-  }
-}
+import { GeocodeError, type GeoPoint } from './geocoder.types';
+import { logInfo } from '../common/log';
 
 // eslint-disable-next-line import/no-named-as-default-member
 const client = axios.create();
-
-/**
- * The web build is served by the stand-in server, which answers geocoding on its own origin; without an explicit
- * address it goes there rather than to a public service that cannot be reached.
- */
-function geocodingUrl(): string {
-  if (Platform.OS === 'web' && !(process.env.EXPO_PUBLIC_GEOCODING_URL ?? '').trim()) {
-    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-    if (origin && origin !== 'null') return `${origin}${GEOCODE_PATH}`;
-  }
-  return settings.geocodingUrl;
-}
 
 function requestUrl(base: string, address: string, key: string): string {
   const joiner = base.includes('?') ? '&' : '?';
@@ -47,12 +21,11 @@ function describe(error: unknown, key: string): string {
   return key ? text.split(key).join('***') : text;
 }
 
-/** The first result's location for an address; rejects with a GeocodeError on any failure or no result. */
-export async function geocode(address: string): Promise<GeoPoint> {
-  const base = geocodingUrl();
+/** The geocoding call of both platforms against the address `base`; the twins differ only in the default address. */
+export async function geocodeAt(base: string, address: string): Promise<GeoPoint> {
   const key = settings.geocodingKey;
   try {
-    const { data } = await client.get(requestUrl(base, address, key), { timeout: REQUEST_TIMEOUT });
+    const { data } = await client.get(requestUrl(base, address, key), { timeout: requestTimeout() });
     const answer = (data ?? {}) as { status?: unknown; results?: unknown };
     if (answer.status !== 'OK') throw new GeocodeError(`answer status ${String(answer.status)}`);
     const first = Array.isArray(answer.results) ? (answer.results[0] as { geometry?: { location?: { lat?: unknown; lng?: unknown } } }) : undefined;
@@ -64,7 +37,7 @@ export async function geocode(address: string): Promise<GeoPoint> {
     return { lat, lng };
   } catch (error) {
     const reason = describe(error, key);
-    console.log('[geocoder] failed', requestUrl(base, address, '***'), reason);
+    logInfo('geocoder', 'failed', requestUrl(base, address, '***'), reason);
     throw error instanceof GeocodeError ? error : new GeocodeError(`Geocoding failed: ${reason}`);
   }
 }

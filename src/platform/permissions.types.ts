@@ -1,0 +1,4 @@
+export interface PermissionsPlatform {
+  /** The prompts the platform asks at start-up; their answers are not used. */
+  requestStartupPermissions(): void;
+}
