@@ -2,44 +2,12 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { confirmSave, formTab, openDealer, openDealerTab, pickDealer } from './dealers';
 import { dialog, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
 
 const photos = ['dealer-photo-1.jpg', 'dealer-photo-2.jpg'].map((name) => path.join(__dirname, 'fixtures', name));
 
 type Part = { name: string; value?: string; filename?: string; mimetype?: string; size?: number };
-
-async function openDealerTab(page: Page) {
-  await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
-  await expect(page.getByTestId('dai-ly-list').filter({ visible: true })).toBeVisible();
-}
-
-async function openDealer(page: Page, name: string) {
-  await openDealerTab(page);
-  await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill(name);
-  const row = page.getByTestId('dai-ly-row').filter({ has: page.getByText(name, { exact: true }) });
-  await expect(row).toHaveCount(1);
-  await row.getByText('CHI TIẾT', { exact: true }).click();
-  await expect(page.getByText('THÔNG TIN ĐẠI LÝ', { exact: true }).last()).toBeVisible();
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-}
-
-/** A dealer of the signed-in user away from the phone: the list's tests rely on the ones at known distances. */
-async function pickDealer(page: Page): Promise<string> {
-  await openDealerTab(page);
-  await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Bình Dương');
-  const name = (await page.getByTestId('dai-ly-name').first().textContent())?.trim();
-  if (!name) throw new Error('No dealer in Bình Dương to edit');
-  return name;
-}
-
-const formTab = (page: Page, name: string) => page.getByText(name, { exact: true }).first().click();
-
-async function confirmSave(page: Page, question: string, done: string) {
-  await page.getByText('LƯU', { exact: true }).click();
-  await expect(dialog(page)).toContainText(question);
-  await pressDialogButton(page, 'Có');
-  await expect(dialog(page)).toContainText(done);
-}
 
 async function addLibraryPhotos(page: Page, files: string[]) {
   const chooser = page.waitForEvent('filechooser');

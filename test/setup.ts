@@ -5,16 +5,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-maps', () => {
-  const { View } = require('react-native');
-  const React = require('react');
-  const MapView = React.forwardRef(function MapView(props: object, ref: unknown) {
-    React.useImperativeHandle(ref, () => ({ animateToRegion: jest.fn() }));
-    return React.createElement(View, { ...props, testID: 'map-view' });
-  });
-  const Marker = (props: object) => require('react').createElement(View, { ...props, testID: 'map-marker' });
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
-});
+jest.mock('react-native-maps', () => require('./doubles/maps').reactNativeMaps);
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
@@ -47,5 +38,6 @@ jest.mock('../src/platform/toast', () => require('./doubles/toast'));
 beforeEach(() => {
   require('./doubles/camera').resetCamera();
   require('./doubles/alert').resetAlerts();
+  require('./doubles/maps').resetMapCalls();
   require('./doubles/toast').toasts.length = 0;
 });

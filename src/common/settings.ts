@@ -27,5 +27,8 @@ export const settings = {
     latitude: Number(read(process.env.EXPO_PUBLIC_DEFAULT_LAT)) || 10.8230989,
     longitude: Number(read(process.env.EXPO_PUBLIC_DEFAULT_LNG)) || 106.6296638,
   },
+  /** A tile server's URL template ({z}/{x}/{y}) for the web map; without it the map draws its offline base layer. */
+  mapTileUrl: read(process.env.EXPO_PUBLIC_MAP_TILE_URL),
+  mapTileAttribution: read(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION),
   mapsWebHost: read(process.env.EXPO_PUBLIC_MAPS_WEB_HOST) || 'https://www.google.com',
 };

@@ -1,20 +1,81 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { Image } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { DEFAULT_MARKER_LABEL, MAP_LABEL, type AppMapHandle, type AppMapProps, type AppMarkerProps } from './map.types';
+import { colors } from '../components/appStyles';
+import {
+  clusterLabel,
+  DEFAULT_MARKER_LABEL,
+  MAP_LABEL,
+  type AppMapComponent,
+  type AppMapHandle,
+  type AppMapProps,
+  type AppMarkerComponent,
+  type AppMarkerProps,
+  type LatLng,
+  type Region,
+} from './map.types';
+import { useMarkerClusters, type Size } from './mapClusters';
 
 export * from './map.types';
 
 /** Google's map on both phones; tilt, rotation, the my-location button and the map toolbar are off. */
 export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
-  { initialRegion, region, style, onPress, onMapReady, showsUserLocation = false, testID, children },
+  {
+    initialRegion,
+    region,
+    style,
+    onPress,
+    onMapReady,
+    showsUserLocation = false,
+    testID,
+    cluster = false,
+    clusterColor,
+    onRegionChangeComplete,
+    children,
+  },
   ref,
 ) {
   const map = useRef<MapView>(null);
+  const [view, setView] = useState<Region | null>(region ?? initialRegion ?? null);
+  const [size, setSize] = useState<Size | null>(null);
+  const { markers, others, clusters } = useMarkerClusters(children, cluster);
+
   useImperativeHandle(ref, () => ({
     animateToRegion: (next, duration) => map.current?.animateToRegion(next, duration),
+    fitToCoordinates: (coordinates, options) => map.current?.fitToCoordinates(coordinates, options),
   }));
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  const shown = region ?? view;
+  let content = children;
+  if (clusters && shown && size && size.width > 0) {
+    const color = clusterColor ?? colors.primary;
+    content = [
+      ...others,
+      ...clusters.groups(shown, size).map((group) =>
+        group.kind === 'point' ? (
+          markers[group.index]
+        ) : (
+          <Marker
+            key={`cluster-${group.id}`}
+            coordinate={group.coordinate}
+            anchor={{ x: 0.5, y: 0.5 }}
+            tracksViewChanges={false}
+            accessibilityLabel={clusterLabel(group.count)}
+            onPress={() => map.current?.animateToRegion(clusters.expansionRegion(group.id, size), 300)}
+          >
+            <ClusterBubble count={group.count} color={color} />
+          </Marker>
+        ),
+      ),
+    ];
+  }
+
   return (
     <MapView
       ref={map}
@@ -22,8 +83,13 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       style={style}
       initialRegion={initialRegion}
       region={region}
-      onPress={onPress ? (e) => onPress({ nativeEvent: { coordinate: e.nativeEvent.coordinate } }) : undefined}
+      onLayout={onLayout}
+      onPress={onPress ? (e: { nativeEvent: { coordinate: LatLng } }) => onPress({ nativeEvent: { coordinate: e.nativeEvent.coordinate } }) : undefined}
       onMapReady={onMapReady ? () => onMapReady() : undefined}
+      onRegionChangeComplete={(next: Region) => {
+        setView(next);
+        onRegionChangeComplete?.(next);
+      }}
       showsUserLocation={showsUserLocation}
       showsMyLocationButton={false}
       toolbarEnabled={false}
@@ -32,18 +98,38 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       accessibilityLabel={MAP_LABEL}
       testID={testID}
     >
-      {children}
+      {content}
     </MapView>
   );
-});
+}) satisfies AppMapComponent;
 
-export function AppMarker({ coordinate, title, description, image, imageSize, onPress, callout, onCalloutPress, testID }: AppMarkerProps) {
+function ClusterBubble({ count, color }: { count: number; color: string }) {
+  const size = count < 10 ? 34 : count < 100 ? 40 : 48;
+  return (
+    <View style={[styles.bubble, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}>
+      <Text style={styles.count}>{count}</Text>
+    </View>
+  );
+}
+
+export const AppMarker = function AppMarker({
+  coordinate,
+  title,
+  description,
+  image,
+  imageSize,
+  onPress,
+  callout,
+  onCalloutPress,
+  testID,
+}: AppMarkerProps) {
   // A sized image must be drawn as the marker's view: the `image` prop always takes the file's own size.
-  const sized = image != null && imageSize != null;
+  const single = Array.isArray(image) ? image[0] : image;
+  const sized = single != null && imageSize != null;
   const views =
     sized || callout ? (
       <>
-        {sized ? <Image source={image} style={imageSize} resizeMode="cover" /> : null}
+        {sized ? <Image source={single} style={imageSize} resizeMode="cover" /> : null}
         {callout ? <Callout onPress={onCalloutPress ? () => onCalloutPress() : undefined}>{callout}</Callout> : null}
       </>
     ) : undefined;
@@ -52,7 +138,7 @@ export function AppMarker({ coordinate, title, description, image, imageSize, on
       coordinate={coordinate}
       title={callout ? undefined : title}
       description={callout ? undefined : description}
-      image={sized ? undefined : image}
+      image={sized ? undefined : single}
       anchor={{ x: 0.5, y: 1 }}
       onPress={onPress ? () => onPress() : undefined}
       onCalloutPress={onCalloutPress ? () => onCalloutPress() : undefined}
@@ -62,4 +148,14 @@ export function AppMarker({ coordinate, title, description, image, imageSize, on
       {views}
     </Marker>
   );
-}
+} satisfies AppMarkerComponent;
+
+const styles = StyleSheet.create({
+  bubble: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: 'rgba(255,255,255,0.85)',
+  },
+  count: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+});

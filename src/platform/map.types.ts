@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
+import type { ForwardRefExoticComponent, ReactNode, RefAttributes } from 'react';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 export interface LatLng {
   latitude: number;
@@ -16,8 +16,17 @@ export interface MapPressEvent {
   nativeEvent: { coordinate: LatLng };
 }
 
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface AppMapHandle {
   animateToRegion(region: Region, duration?: number): void;
+  /** Moves the view so every coordinate shows, as react-native-maps' `fitToCoordinates` does. */
+  fitToCoordinates(coordinates: LatLng[], options?: { edgePadding?: EdgePadding; animated?: boolean }): void;
 }
 
 export interface AppMapProps {
@@ -46,7 +55,7 @@ export interface AppMarkerProps {
   title?: string;
   description?: string;
   /** A required PNG, drawn with its bottom centre on the coordinate. */
-  image?: ImageRequireSource | ImageURISource;
+  image?: ImageSourcePropType;
   /** Size of `image`; its own size when absent. */
   imageSize?: { width: number; height: number };
   onPress?: () => void;
@@ -56,5 +65,14 @@ export interface AppMarkerProps {
   testID?: string;
 }
 
+/** What each platform's `AppMap` and `AppMarker` are declared to satisfy. */
+export type AppMapComponent = ForwardRefExoticComponent<AppMapProps & RefAttributes<AppMapHandle>>;
+export type AppMarkerComponent = (props: AppMarkerProps) => ReactNode;
+
 export const MAP_LABEL = 'Bản đồ';
 export const DEFAULT_MARKER_LABEL = 'Vị trí đại lý';
+
+/** The accessible name of a cluster bubble. */
+export function clusterLabel(count: number): string {
+  return `Nhóm ${count} vị trí`;
+}

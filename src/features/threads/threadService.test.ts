@@ -1,4 +1,5 @@
 import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
+import { setApiOrigin } from '../../../test/appSettings';
 import { createForm } from '../../services/formHelper';
 import { khieuNaiService } from './khieuNaiService';
 import { phanHoiService } from './phanHoiService';
@@ -64,10 +65,7 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
 
   test('with the server out of reach, writes fail with the system text and a failed read of messages is null', async () => {
     await signInAs('admin');
-    const origin = server.origin;
-    const constants = require('../../common/constants');
-    const saved = constants.Constants.API;
-    constants.Constants.API = 'http://127.0.0.1:9/api';
+    setApiOrigin('http://127.0.0.1:9');
     try {
       for (const result of [await svc.create([]), await svc.update([]), await svc.remove(1)]) {
         expect(result.success).toBe(false);
@@ -77,9 +75,8 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
       expect(await svc.getMessages(1)).toEqual([]);
       expect(await svc.sendMessage(1, 'x', 'me')).toBe('');
     } finally {
-      constants.Constants.API = saved;
+      setApiOrigin(server.origin);
     }
-    expect(server.origin).toBe(origin);
   });
 
   test('a message goes as JSON {message, userId} in that order and comes back with its sender', async () => {
