@@ -83,7 +83,7 @@ test.describe('the plan workflow', () => {
     await signIn(page, 'sales');
     await openPlans(page);
     await screenshot(page, 'kehoach-list-sales');
-    await page.getByTestId('fab-button').click();
+    await page.getByTestId('fab-button').filter({ visible: true }).click();
     await page.getByText('THÊM MỚI KẾ HOẠCH').click();
     await expect(page.getByText('TẠO KẾ HOẠCH', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('kehoach-trangThai')).toHaveText('Đang tạo');
