@@ -1,54 +1,73 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, openDrawer, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import { openDealerTab } from './dealers';
+import { dialog, openDrawer, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
 
-const PHOTO = readFileSync(path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg'));
+const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
 const VISIT_DEALER = { id: 2, daiLyName: 'Đại lý Mốc 999 m' };
 const COMPLAINT_DEALER = { id: 3, daiLyName: 'Đại lý Mốc 1001 m' };
 const COIL_CODE = 'E2E-BC-42';
 const COMPLAINT_TEXT = 'Báo cáo thử: tôn bị phồng sơn sau mưa';
 
-async function signInApi(request: APIRequestContext, userName: string) {
-  const r = await request.post('/api/Users/login', { data: { userName, password: DEMO_PASSWORD } });
-  expect(r.ok()).toBeTruthy();
-  const { result } = await r.json();
-  return { id: result.id as string, token: result.token.access_token as string };
+async function openSection(page: Page, menu: string) {
+  await openDrawer(page);
+  await page.getByRole('menuitem').filter({ hasText: menu }).click();
+  await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
 }
 
-/** A visit as the new-visit form sends it: the same parts in the same order, one photo. */
-async function recordVisit(request: APIRequestContext, user: { id: string; token: string }) {
-  const form = new FormData();
-  form.append('tonKhoThoiDiem', JSON.stringify([{ brand: 'VLM', loai: 'Tôn Lạnh', ma: COIL_CODE, soLuong: '12', ghiChu: 'Hàng mới về', _index: 0 }]));
-  form.append('tonKhoThoiDiemOng', JSON.stringify([{ brand: 'VLM', loai: 'Ống tròn', quyCach: 'Ø42 x 1.2', soLuong: '30', ghiChu: '', _index: 0 }]));
-  form.append('daiLyId', String(VISIT_DEALER.id));
-  form.append('latLong', JSON.stringify({ latitude: 10.7814, longitude: 106.7009, latitudeDelta: 0.002, longitudeDelta: 0.001 }));
-  form.append('viengThamBy', user.id);
-  form.append('danhGia', JSON.stringify({ gia: 'Giá ổn' }));
-  form.append('viengThamAttachments', new Blob([PHOTO], { type: 'image/jpeg' }), 'bao-cao-visit.jpg');
-  const r = await request.post('/api/ViengTham', { multipart: form, headers: { Authorization: `Bearer ${user.token}` } });
-  expect(r.status(), 'POST /api/ViengTham').toBeLessThan(300);
+/** A visit through the dealer tab's "Viếng thăm" and the new-visit form: one coil and one pipe row. */
+async function recordVisit(page: Page) {
+  await openDealerTab(page);
+  await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Mốc 999');
+  const row = page.getByTestId('dai-ly-row').filter({ has: page.getByText(VISIT_DEALER.daiLyName, { exact: true }) });
+  await row.getByText('VIẾNG THĂM', { exact: true }).click();
+  await expect(page.getByText(`Viếng thăm: ${VISIT_DEALER.daiLyName}`, { exact: true })).toBeVisible();
+
+  await page.getByTestId('them-sp-coil').click();
+  const coil = page.getByTestId('ton-kho-coil-row');
+  await coil.getByTestId('ton-kho-loai').click();
+  await page.getByTestId('pick-list-row').filter({ hasText: 'Tôn Lạnh' }).first().click();
+  await expect(page.getByTestId('pick-list-row')).toHaveCount(0);
+  await coil.getByTestId('ton-kho-ma').fill(COIL_CODE);
+  await coil.getByTestId('ton-kho-soLuong').fill('12');
+  await coil.getByTestId('ton-kho-ghiChu').fill('Hàng mới về');
+  await page.getByTestId('them-sp-pipe').click();
+  const pipe = page.getByTestId('ton-kho-pipe-row');
+  await pipe.getByTestId('ton-kho-loai').fill('Ống tròn');
+  await pipe.getByTestId('ton-kho-quyCach').fill('Ø42 x 1.2');
+  await pipe.getByTestId('ton-kho-soLuong').fill('30');
+
+  await page.getByTestId('vieng-tham-save').click();
+  await expect(dialog(page)).toContainText('Bạn có chắc chắn muốn lưu?');
+  await pressDialogButton(page, 'Có');
+  await expect(dialog(page)).toContainText('Viếng thăm thành công!');
+  await pressDialogButton(page, 'OK');
 }
 
-/** A complaint as the complaint form creates it. */
-async function recordComplaint(request: APIRequestContext, user: { token: string }) {
-  const form = new FormData();
-  form.append('ghiChu', COMPLAINT_TEXT);
-  form.append('maKhachHang', String(COMPLAINT_DEALER.id));
-  form.append('mucDo', '1');
-  form.append('trangThaiMobile', '1');
-  form.append('thanhVienThamGia', '[]');
-  form.append('khieuNaiAttachments', new Blob([PHOTO], { type: 'image/jpeg' }), 'bao-cao-complaint.jpg');
-  const r = await request.post('/api/KhieuNai', { multipart: form, headers: { Authorization: `Bearer ${user.token}` } });
-  expect(r.status(), 'POST /api/KhieuNai').toBeLessThan(300);
+/** A complaint through the complaint form: dealer, content and one photo from the library. */
+async function recordComplaint(page: Page) {
+  await openSection(page, 'KHIẾU NẠI');
+  await page.getByTestId('fab-button').filter({ visible: true }).click();
+  await page.getByText('THÊM MỚI KHIẾU NẠI').click();
+  await page.getByTestId('khieunai-dealer').fill('moc 1001');
+  await page.getByTestId('pick-list-row').filter({ hasText: COMPLAINT_DEALER.daiLyName }).click();
+  await expect(page.getByTestId('khieunai-dealer')).toHaveValue(COMPLAINT_DEALER.daiLyName);
+  await page.getByTestId('khieunai-content').fill(COMPLAINT_TEXT);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('CHỌN ẢNH TỪ THƯ VIỆN').click();
+  await (await chooser).setFiles([PHOTO]);
+  await expect(page.getByText('Hình ảnh (1)')).toBeVisible();
+  await page.getByText('LƯU', { exact: true }).click();
+  await expect(dialog(page)).toContainText('Bạn có chắc chắn muốn thêm mới?');
+  await pressDialogButton(page, 'Có');
+  await expect(dialog(page)).toContainText('Thêm mới thành công!');
+  await pressDialogButton(page, 'OK');
 }
 
 async function openReports(page: Page) {
-  await openDrawer(page);
-  await page.getByRole('menuitem').filter({ hasText: 'BÁO CÁO' }).click();
-  await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
+  await openSection(page, 'BÁO CÁO');
   await expect(page.getByTestId('bao-cao-xem').filter({ visible: true })).toBeVisible();
 }
 
@@ -77,11 +96,9 @@ async function reportRequests(request: APIRequestContext) {
 
 test.describe('reports', () => {
   test('a visit and a complaint recorded now show in the reports of "Hôm nay" and open over them', async ({ page, request }) => {
-    const sales = await signInApi(request, 'sales');
-    await recordVisit(request, sales);
-    await recordComplaint(request, sales);
-
     await signIn(page, 'sales');
+    await recordVisit(page);
+    await recordComplaint(page);
     await openReports(page);
     await resetServerLog(request);
 
