@@ -6,7 +6,8 @@ import { openDealerTab } from './dealers';
 import { dialog, openDrawer, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
-const VISIT_DEALER = { id: 2, daiLyName: 'Đại lý Mốc 999 m' };
+// Dealers whose visit and complaint counts no other browser test reads.
+const VISIT_DEALER = { id: 1, daiLyName: 'Đại lý Mốc 500 m' };
 const COMPLAINT_DEALER = { id: 3, daiLyName: 'Đại lý Mốc 1001 m' };
 const COIL_CODE = 'E2E-BC-42';
 const COMPLAINT_TEXT = 'Báo cáo thử: tôn bị phồng sơn sau mưa';
@@ -20,7 +21,7 @@ async function openSection(page: Page, menu: string) {
 /** A visit through the dealer tab's "Viếng thăm" and the new-visit form: one coil and one pipe row. */
 async function recordVisit(page: Page) {
   await openDealerTab(page);
-  await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Mốc 999');
+  await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Mốc 500');
   const row = page.getByTestId('dai-ly-row').filter({ has: page.getByText(VISIT_DEALER.daiLyName, { exact: true }) });
   await row.getByText('VIẾNG THĂM', { exact: true }).click();
   await expect(page.getByText(`Viếng thăm: ${VISIT_DEALER.daiLyName}`, { exact: true })).toBeVisible();
@@ -104,7 +105,7 @@ test.describe('reports', () => {
 
     // Stock of the visited dealer, found through the dealer search.
     await expect(page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).getByRole('textbox')).toHaveValue('Hôm nay');
-    await page.getByTestId('bao-cao-search-DAILY').filter({ visible: true }).fill('Mốc 999');
+    await page.getByTestId('bao-cao-search-DAILY').filter({ visible: true }).fill('Mốc 500');
     await page.getByTestId('pick-list-row').filter({ hasText: VISIT_DEALER.daiLyName }).click();
     await expect(page.getByTestId('bao-cao-search-DAILY').filter({ visible: true })).toHaveValue(VISIT_DEALER.daiLyName);
     await show(page);
