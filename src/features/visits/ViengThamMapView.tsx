@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useTheme } from '@rneui/themed';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useAppSelector } from '../../account/store';
 import type { ViengThamStackParamList } from '../../app/navigationTypes';
@@ -15,6 +15,7 @@ import { colors } from '../../components/appStyles';
 import PickListOverlay from '../../components/PickListOverlay';
 import useUpdateEffect from '../../components/useUpdateEffect';
 import { showAlert } from '../../platform/alert';
+import { deviceOs } from '../../platform/device';
 import { getCurrentPosition } from '../../platform/location';
 import { AppMap, type AppMapHandle, type Region } from '../../platform/map';
 import { khuVucService } from '../../services/khuVucService';
@@ -189,7 +190,7 @@ export default function ViengThamMapView() {
       >
         {drawn}
       </AppMap>
-      {Platform.OS === 'ios' ? (
+      {deviceOs() === 'ios' ? (
         <TouchableOpacity
           style={styles.myLocation}
           onPress={() => userPosition && map.current?.animateToRegion({ ...userPosition, latitudeDelta: 0.02, longitudeDelta: 0.02 }, 1000)}
