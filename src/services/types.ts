@@ -1,10 +1,9 @@
-// Record shapes of the shared services. The stand-in server imports the category constants from here,
-// so this module must stay free of app and platform imports.
+// Record shapes of the shared services. The stand-in server imports from here, so this module must stay free
+// of app and platform imports.
+import type { DanhMuc } from '../data/danhMuc';
 
-/** Category of a stock row in the report answers: coil rows and pipe, box and other rows. */
-export const TON = 'TON';
-export const ONG = 'ONG';
-export type DanhMuc = typeof TON | typeof ONG;
+// The stock categories live in src/data/danhMuc; passed on here for the modules that import them from here.
+export { ONG, TON, type DanhMuc } from '../data/danhMuc';
 
 /** A period filter key of the lists and reports. */
 export type PeriodKey = 'today' | 'thisweek' | 'thismonth' | 'lastmonth' | 'thisyear';
