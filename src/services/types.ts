@@ -2,9 +2,6 @@
 // of app and platform imports.
 import type { DanhMuc } from '../data/danhMuc';
 
-// The stock categories live in src/data/danhMuc; passed on here for the modules that import them from here.
-export { ONG, TON, type DanhMuc } from '../data/danhMuc';
-
 /** A period filter key of the lists and reports. */
 export type PeriodKey = 'today' | 'thisweek' | 'thismonth' | 'lastmonth' | 'thisyear';
 /** A status filter key of the complaint report. */
