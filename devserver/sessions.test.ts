@@ -20,7 +20,7 @@ async function login(userName: string, password = 'velmora', extra: Record<strin
   return { status: r.status, body: r.body, token: r.body?.result?.token?.access_token as string | undefined };
 }
 
-const usersAs = (token: string) => fetch(`${server.origin}/api/Users`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
+const usersAs = (token: string) => fetch(`${server.origin}/api/Users/SearchSales`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
 
 describe('a token stops working', () => {
   test('when its lifetime has passed; expires_in says the lifetime', async () => {

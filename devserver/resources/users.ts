@@ -40,7 +40,11 @@ export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  api.get('/Users', async () => db.users.filter((u) => !u.removed).map(publicUser));
+  // The whole staff list, with contacts, is the administrators' page only.
+  api.get('/Users', async (request, reply) => {
+    if (!requireAdmin(request, reply)) return reply;
+    return db.users.filter((u) => !u.removed).map(publicUser);
+  });
 
   api.get<{ Querystring: { q?: string } }>('/Users/SearchSales', async (request) => {
     const q = (typeof request.query.q === 'string' ? request.query.q : '').toLowerCase();

@@ -20,7 +20,7 @@ describe('userService against the stand-in server', () => {
   });
 
   test('getAll answers the list, and an empty list on 500, non-JSON or time-out', async () => {
-    await signInAs('sales');
+    await signInAs('admin');
     expect((await userService.getAll<unknown[]>()).length).toBeGreaterThan(2);
     server.fault({ method: 'GET', path: '/api/Users', kind: 'status500', times: 1 });
     expect(await userService.getAll()).toEqual([]);
