@@ -76,7 +76,7 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
             </Text>
             <Ionicons name="navigate" size={14} color={primary} />
           </View>
-          <Text style={styles.name} testID="dai-ly-name">
+          <Text style={styles.name} testID="dai-ly-name" numberOfLines={2}>
             {item.daiLyName}
           </Text>
           <IconLine icon="location-pin" text={item.diaChiText} />

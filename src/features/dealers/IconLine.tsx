@@ -7,7 +7,10 @@ export default function IconLine({ icon, text }: { icon: 'location-pin' | 'phone
   return (
     <View style={styles.line}>
       <MaterialIcons name={icon} size={14} color={colors.gray} />
-      <Text style={styles.text}>{text}</Text>
+      {/* A row keeps its height: long addresses end in an ellipsis, long words without blanks break. */}
+      <Text style={styles.text} numberOfLines={icon === 'phone' ? 1 : 2}>
+        {text}
+      </Text>
     </View>
   );
 }

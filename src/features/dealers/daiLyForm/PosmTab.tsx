@@ -61,7 +61,7 @@ export default function PosmTab(props: PosmTabProps) {
             <Fragment key={index}>
               <View style={styles.band} />
               <View style={styles.board}>
-                <BangHieuComponent item={board} soLuongBangChinhArray={boards} setSoLuongBangChinhArray={setBoards} bangIndex={index} />
+                <BangHieuComponent item={board} setSoLuongBangChinhArray={setBoards} bangIndex={index} />
               </View>
             </Fragment>
           ))}
