@@ -315,7 +315,8 @@ describe('a stored dealer', () => {
     expect(boards()).toBe(2);
     type('Số lượng bảng', '10');
     fireEvent(input('Số lượng bảng'), 'endEditing');
-    expect(boards()).toBe(10);
+    // Drawn a few per frame.
+    await until(() => boards() === 10);
     for (const text of ['abc', '']) {
       type('Số lượng bảng', text);
       fireEvent(input('Số lượng bảng'), 'blur');
