@@ -190,3 +190,73 @@ test('"Số lượng bảng" of 999 is refused and the boards stay as they are',
   await expect(count).toHaveValue(before);
   await expect(page.getByText(/^Bảng \d+$/)).toHaveCount(boards);
 });
+
+test.describe('what a phone user sees', () => {
+  test('the drawer entry of the screen already shown closes the drawer', async ({ page }) => {
+    await signIn(page, 'sales');
+    await openDrawer(page);
+    await page.getByRole('menuitem').filter({ hasText: 'VIẾNG THĂM' }).click();
+    await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
+    await openDrawer(page);
+    await page.getByRole('menuitem').filter({ hasText: 'CẤU HÌNH' }).click();
+    await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
+    await openDrawer(page);
+    await page.getByRole('menuitem').filter({ hasText: 'CẤU HÌNH' }).click();
+    await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
+  });
+
+  test('the page is Vietnamese; a long name or word keeps to its row; the pick list hint is grey; the camera preview is not mirrored', async ({ page, request }) => {
+    await signIn(page, 'sales');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('vi');
+
+    // A dealer beside the phone with a long name and an address word without blanks.
+    const token = await appToken(page);
+    const long = {
+      daiLyName: 'Cửa hàng vật liệu xây dựng Thịnh Phát Hưng Thịnh Vượng chi nhánh số hai mươi ba Quận Bình Thạnh',
+      daiLyPhone: '0909000999',
+      daiLyType: '1',
+      diaChiText: 'Sốnhàdàikhôngcókhoảngtrắngnàocảđểthửxemcóbịtràrangoàikhông123456789 Lê Lợi',
+      diaChiLatLong: JSON.stringify({ latitude: 10.777, longitude: 106.701 }),
+      tinhThanhId: '3',
+    };
+    const made = await request.post('/api/DaiLy', {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: { ...long, daiLyAttachments: { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await import('node:fs/promises').then((fs) => fs.readFile(`${__dirname}/fixtures/dealer-photo-1.jpg`)) } },
+    });
+    expect(made.ok()).toBeTruthy();
+    const madeId = ((await made.json()) as { id: number }).id;
+    test.info().attach('dealer', { body: String(madeId) });
+    await page.reload();
+    await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+    await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Thịnh Phát Hưng');
+    const row = page.getByTestId('dai-ly-row').filter({ visible: true });
+    await expect(row).toHaveCount(1);
+    const width = page.viewportSize()!.width;
+    for (const text of [row.getByTestId('dai-ly-name'), row.getByText(/^Sốnhà/)]) {
+      const box = (await text.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    }
+    // Two lines of the name at most.
+    const name = (await row.getByTestId('dai-ly-name').boundingBox())!;
+    expect(name.height).toBeLessThan(3 * 18);
+    await shot(page, 'dealer-row-long-texts');
+
+    await row.getByText('CHI TIẾT', { exact: true }).click();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await formTab(page, 'Vị trí');
+    await page.getByTestId('pick-tinh').filter({ visible: true }).click();
+    const search = page.getByTestId('pick-list-search');
+    expect(await search.evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe('rgb(153, 153, 153)');
+    await page.getByTestId('pick-list-close').click();
+
+    await formTab(page, 'Hình ảnh');
+    await page.getByText('CHỤP ẢNH', { exact: true }).click();
+    await expect(page.getByTestId('camera-shutter')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 20_000 });
+    expect(await page.locator('video').evaluate((v) => getComputedStyle(v).transform)).toBe('none');
+
+    // The other files' tests count the seeded dealers only.
+    const admin = await request.post('/api/Users/login', { data: { userName: 'admin', password: DEMO_PASSWORD } });
+    const adminToken = ((await admin.json()) as { result: { token: { access_token: string } } }).result.token.access_token;
+    expect((await request.delete(`/api/DaiLy/${madeId}`, { headers: { Authorization: `Bearer ${adminToken}` } })).ok()).toBeTruthy();
+  });
+});

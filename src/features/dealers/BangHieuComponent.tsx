@@ -204,7 +204,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
         labelStyle={appStyles.formLabel}
       />
 
-      {/* Mounted only while open: dozens of boards must not each carry a hidden list and date panel. */}
+      {/* Mounted only while open: dozens of boards must not each carry a hidden list. */}
       {pickKind !== null ? (
         <PickListOverlay
           visible
@@ -216,16 +216,15 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
           }}
         />
       ) : null}
-      {dateOpen ? (
-        <AppDatePicker
-          visible
-          value={heldDate}
-          onPick={onPickDate}
-          // Closing the dialog without a choice leaves the field as it was.
-          onDismiss={() => setDateOpen(false)}
-          onCancel={() => setDateOpen(false)}
-        />
-      ) : null}
+      {/* Kept mounted: the web panel keeps its date between openings. */}
+      <AppDatePicker
+        visible={dateOpen}
+        value={heldDate}
+        onPick={onPickDate}
+        // Closing the dialog without a choice leaves the field as it was.
+        onDismiss={() => setDateOpen(false)}
+        onCancel={() => setDateOpen(false)}
+      />
     </View>
   );
 }

@@ -17,5 +17,6 @@ export default function IconLine({ icon, text }: { icon: 'location-pin' | 'phone
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  text: { flex: 1, fontSize: 12, marginLeft: 4, color: colors.text },
+  // No narrower than its longest word would let a word without blanks push the row past the edge.
+  text: { flex: 1, minWidth: 0, fontSize: 12, marginLeft: 4, color: colors.text },
 });
