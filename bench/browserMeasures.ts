@@ -220,8 +220,8 @@ async function armKey(page: Page): Promise<void> {
   );
 }
 
-// A nearby row shows its distance ("350 m"); the dealer list's rows, kept mounted behind the visits tab, do not count.
-const NEARBY_ROW_TEST = `() => window.__bench.visibleText(/^\\d+ (m|km)$/, ${JSON.stringify(DEALER_LIST)})`;
+// A nearby row of the visits tab is drawn (rows without a known position, listed first, show no distance text).
+const NEARBY_ROW_TEST = `() => { const el = document.querySelector('[data-testid^="gan-nhat-row-"]'); return !!el && el.checkVisibility(); }`;
 
 export interface VisitsResult {
   available: boolean;

@@ -14,9 +14,11 @@ import { mergeSettings, settingsFromEnv, type Settings, type SettingsOverrides }
 import { registerBaoCao } from './resources/baoCao';
 import { registerDaiLy } from './resources/daiLy';
 import { registerGeocode } from './resources/geocode';
+import { registerKeHoach } from './resources/keHoach';
 import { registerKhachHangTiemNang } from './resources/khachHangTiemNang';
 import { registerKhieuNai } from './resources/khieuNai';
 import { registerKhuVuc } from './resources/khuVuc';
+import { registerNhanVien } from './resources/nhanVien';
 import { registerPhanHoi } from './resources/phanHoi';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
@@ -50,7 +52,7 @@ export interface ServerContext {
 
 export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
-const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang, registerKhieuNai, registerPhanHoi];
+const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang, registerKhieuNai, registerPhanHoi, registerNhanVien, registerKeHoach];
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   // JSON bodies are small in this API; multipart forms have their own limits (settings.ts).

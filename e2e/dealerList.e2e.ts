@@ -44,8 +44,9 @@ async function drawnNames(page: Page, all: Dealer[]): Promise<string[]> {
   return texts.map((text) => all.find((d) => text.split('\n').includes(d.daiLyName))?.daiLyName ?? `?${text}`);
 }
 
+/** The dealer list's own loads; the visit tab's nearby list, open at sign-in, asks without filters ("null"). */
 async function listRequests(request: APIRequestContext) {
-  return (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH);
+  return (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH && r.query.tinhThanhId !== 'null');
 }
 
 /** Picks by name; the tables write some names with no-break spaces, so any space matches. */

@@ -17,7 +17,7 @@ async function openList(page: Page) {
   await expect(page.getByTestId(/^khtn-row-/).first()).toBeVisible();
   // The drawer slides away before anything is looked at.
   await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
-  await expect(page.getByTestId('fab-button')).toBeInViewport();
+  await expect(page.getByTestId('fab-button').filter({ visible: true })).toBeInViewport();
 }
 
 /** Opens a pick list by its field and chooses the entry with this text, through the search box. */
@@ -44,9 +44,9 @@ test.describe('potential customers', () => {
     await page.getByTestId('khtn-list').hover();
     await page.mouse.wheel(0, 4000);
     await expect(row(page, 'Cửa hàng VLXD Phú Thịnh')).toBeInViewport();
-    await expect(page.getByTestId('fab-button')).toBeInViewport();
+    await expect(page.getByTestId('fab-button').filter({ visible: true })).toBeInViewport();
 
-    await page.getByTestId('fab-button').click();
+    await page.getByTestId('fab-button').filter({ visible: true }).click();
     await page.getByText('THÊM MỚI KHÁCH HÀNG TIỀM NĂNG').click();
     await expect(page.getByText('THÊM MỚI KH TIỀM NĂNG')).toBeVisible();
     await page.getByTestId('khtn-daiLyName').fill(NAME);

@@ -78,7 +78,7 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   await expect(page.getByText('Hiển thị nút xóa')).toHaveCount(0);
   await screenshot(page, 'threads-complaint-list');
 
-  await page.getByTestId('fab-button').click();
+  await page.getByTestId('fab-button').filter({ visible: true }).click();
   await page.getByText('THÊM MỚI KHIẾU NẠI').click();
   await expect(page.getByText('TẠO KHIẾU NẠI')).toBeVisible();
   await page.getByText('LƯU', { exact: true }).click();
@@ -181,7 +181,7 @@ test('feedback: sales opens one with a photo and a participant, and talks with a
   await signIn(page, 'sales');
   await openSection(page, 'FEEDBACK', 'FEEDBACK');
   await screenshot(page, 'threads-feedback-list');
-  await page.getByTestId('fab-button').click();
+  await page.getByTestId('fab-button').filter({ visible: true }).click();
   await page.getByText('THÊM MỚI FEEDBACK').click();
   await expect(page.getByText('TẠO FEEDBACK')).toBeVisible();
   await page.getByTestId('feedback-title').fill(title);

@@ -3,9 +3,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../app';
 import { isAdminUser } from '../auth';
 import type { Db } from '../db';
-import { FORBIDDEN_MESSAGE, idParam, scopedUserId } from '../rules';
-import { isPeriodKey, parseHcmIso, periodRange, type DaiLyRecord, type ViengThamRecord } from '../seed';
-import { readFilter } from './daiLy';
+import { readForm, type FormPart } from '../multipart';
+import { authorOf, FORBIDDEN_MESSAGE, HttpError, idParam, mayEditRecord, nextId, parseId, scopedUserId } from '../rules';
+import {
+  hcmDisplay,
+  hcmIso,
+  isPeriodKey,
+  parseHcmIso,
+  periodRange,
+  type DaiLyRecord,
+  type SeedAttachment,
+  type SeedTonKhoRow,
+  type ViengThamRecord,
+} from '../seed';
+import { nextAttachmentId, readFilter } from './daiLy';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -72,5 +83,146 @@ export function registerViengTham(api: FastifyInstance, ctx: ServerContext): voi
     const everyone = saleId === undefined || isAdminUser(sale);
     const visits = (db.viengThams ?? []).filter((v) => v.daiLyId === id && (everyone || v.viengThamBy === saleId));
     return newestFirst(visits).map((v) => toSummary(v, dealer));
+  });
+
+  registerViengThamRecord(api, ctx);
+}
+
+// ---------------------------------------------------------------- writing and reading one visit
+
+const TEXT_PARTS = ['tonKhoThoiDiem', 'tonKhoThoiDiemOng', 'daiLyId', 'latLong', 'viengThamBy', 'danhGia'] as const;
+const FILE_PART = 'viengThamAttachments';
+const ROW_TEXT_KEYS = ['brand', 'loai', 'ma', 'quyCach', 'ghiChu'] as const;
+
+function readJson(text: string, key: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, `Giá trị không hợp lệ: ${key}`);
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function readRows(text: string | undefined, key: string): SeedTonKhoRow[] {
+  if (text === undefined) return [];
+  const value = readJson(text, key);
+  if (!Array.isArray(value)) throw new HttpError(400, `Giá trị không hợp lệ: ${key}`);
+  return value.map((row) => {
+    const ok =
+      isRecord(row) &&
+      typeof row.brand === 'string' &&
+      row.brand !== '' &&
+      ROW_TEXT_KEYS.every((k) => row[k] === undefined || typeof row[k] === 'string') &&
+      (row.soLuong === null || row.soLuong === undefined || typeof row.soLuong === 'string' || typeof row.soLuong === 'number') &&
+      (row._index === undefined || Number.isInteger(row._index));
+    if (!ok) throw new HttpError(400, `Giá trị không hợp lệ: ${key}`);
+    return { ...(row as unknown as SeedTonKhoRow) };
+  });
+}
+
+/** The phone's position: "{}" without a fix, else a record with numeric latitude and longitude. */
+function readLatLong(text: string | undefined): string {
+  if (text === undefined) return '{}';
+  const value = readJson(text, 'latLong');
+  if (!isRecord(value)) throw new HttpError(400, 'Giá trị không hợp lệ: latLong');
+  if (Object.keys(value).length === 0) return '{}';
+  const numeric = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+  if (!numeric(value.latitude) || !numeric(value.longitude)) throw new HttpError(400, 'Giá trị không hợp lệ: latLong');
+  return text;
+}
+
+function readDanhGia(text: string | undefined): Record<string, unknown> {
+  if (text === undefined) return {};
+  const value = readJson(text, 'danhGia');
+  const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+  if (!isRecord(value) || !Object.values(value).every(scalar)) throw new HttpError(400, 'Giá trị không hợp lệ: danhGia');
+  return value;
+}
+
+export interface CheckedVisit {
+  daiLyId: number;
+  latLong: string;
+  tonKhoThoiDiem: SeedTonKhoRow[];
+  tonKhoThoiDiemOng: SeedTonKhoRow[];
+  danhGia: Record<string, unknown>;
+  /** Where each checked photo will be stored (the upload layer writes it once the visit is answered). */
+  photos: { imageUrl: string }[];
+}
+
+/** Reads and checks the whole body; throws before anything is kept. `viengThamBy` is read and ignored. */
+export function checkVisitForm(parts: readonly FormPart[], db: Db): CheckedVisit {
+  const texts = new Map<string, string>();
+  const photos: CheckedVisit['photos'] = [];
+  for (const part of parts) {
+    if (part.kind === 'file') {
+      if (part.name !== FILE_PART) throw new HttpError(400, `Phần không hợp lệ: ${part.name}`);
+      photos.push({ imageUrl: part.imageUrl });
+    } else {
+      if (!(TEXT_PARTS as readonly string[]).includes(part.name)) throw new HttpError(400, `Phần không hợp lệ: ${part.name}`);
+      if (texts.has(part.name)) throw new HttpError(400, `Phần gửi hai lần: ${part.name}`);
+      texts.set(part.name, part.value);
+    }
+  }
+  const daiLyId = parseId(texts.get('daiLyId'));
+  if (daiLyId === null) throw new HttpError(400, 'Giá trị không hợp lệ: daiLyId');
+  if (!dealerIndex(db).has(daiLyId)) throw new HttpError(400, 'Không tìm thấy đại lý');
+  return {
+    daiLyId,
+    latLong: readLatLong(texts.get('latLong')),
+    tonKhoThoiDiem: readRows(texts.get('tonKhoThoiDiem'), 'tonKhoThoiDiem'),
+    tonKhoThoiDiemOng: readRows(texts.get('tonKhoThoiDiemOng'), 'tonKhoThoiDiemOng'),
+    danhGia: readDanhGia(texts.get('danhGia')),
+    photos,
+  };
+}
+
+/** One visit as its detail reads it. */
+export function toDetail(v: ViengThamRecord, d: DaiLyRecord) {
+  return {
+    ...toSummary(v, d),
+    latLong: v.latLong,
+    tonKhoThoiDiem: v.tonKhoThoiDiem.map((r) => ({ ...r })),
+    tonKhoThoiDiemOng: v.tonKhoThoiDiemOng.map((r) => ({ ...r })),
+    danhGia: v.danhGia === null ? null : { ...v.danhGia },
+  };
+}
+
+export function registerViengThamRecord(api: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  // Reading one visit is open to every signed-in user: the visit-progress report lists everyone's visits.
+  api.get<{ Params: { id: string } }>('/ViengTham/:id', async (request, reply) => {
+    const id = idParam(request.params.id, 'Không tìm thấy viếng thăm');
+    const v = (db.viengThams ?? []).find((x) => x.id === id);
+    const d = v ? dealerIndex(db).get(v.daiLyId) : undefined;
+    if (!v || !d) return reply.code(404).send({ message: 'Không tìm thấy viếng thăm' });
+    return toDetail(v, d);
+  });
+
+  api.post('/ViengTham', async (request) => {
+    // The upload layer holds the photos in memory and writes them only when this answers with a 2xx.
+    const checked = checkVisitForm(await readForm(request, ctx.uploadRoot, 'viengtham'), db);
+    const dealer = dealerIndex(db).get(checked.daiLyId)!;
+    if (!mayEditRecord(request.user, dealer)) throw new HttpError(403, FORBIDDEN_MESSAGE);
+
+    const id = nextId(ctx, 'viengTham', () => (db.viengThams ?? []).map((v) => v.id));
+    const attachments: SeedAttachment[] = checked.photos.map((p) => ({ id: nextAttachmentId(ctx), viengThamId: id, imageUrl: p.imageUrl }));
+    const now = Date.now();
+    const record: ViengThamRecord = {
+      id,
+      daiLyId: checked.daiLyId,
+      // The author is whoever is signed in, whatever the form says.
+      viengThamBy: authorOf(request),
+      latLong: checked.latLong,
+      tonKhoThoiDiem: checked.tonKhoThoiDiem,
+      tonKhoThoiDiemOng: checked.tonKhoThoiDiemOng,
+      danhGia: checked.danhGia,
+      viengThamAttachments: attachments,
+      viengThamDate: hcmDisplay(now),
+      createDate: hcmIso(now),
+    };
+    (db.viengThams ??= []).push(record);
+    return { ...toDetail(record, dealer), message: 'Viếng thăm thành công!' };
   });
 }

@@ -35,8 +35,8 @@ export const userService = {
     return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(user.id))}/ChangePassword`, json: form });
   },
 
-  getAll<T = unknown[]>(): Promise<T> {
-    return getList<T>('userService.getAll', '/Users');
+  getAll<T = unknown[]>(options?: CallOptions): Promise<T> {
+    return getList<T>('userService.getAll', '/Users', [], options);
   },
 
   searchSales(q: string, options?: CallOptions): Promise<SalesUserRow[]> {

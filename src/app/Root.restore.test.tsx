@@ -20,12 +20,14 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   );
 });
 
-test('a stored token shows the visits navigator at once, never the login screen, and sends nothing', async () => {
+test('a stored token shows the visits navigator at once, never the login screen, and never signs in again', async () => {
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
   render(<App checkFrequency={CheckFrequency.MANUAL} />);
   expect(screen.queryByText('TÊN ĐĂNG NHẬP')).toBeNull();
   expect(await screen.findByText('Đại lý')).toBeTruthy();
   expect(screen.queryByText('TÊN ĐĂNG NHẬP')).toBeNull();
   expect(store.getState().account).toMatchObject({ token: 'tok-123', loading: false, error: null });
-  expect(fetchSpy).not.toHaveBeenCalled();
+  // The visit tab loads its lists with the stored token; nothing asks for a new one.
+  const urls = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
+  expect(urls.filter((url) => url.includes('/Users/'))).toEqual([]);
 });

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { deeperOptions } from '../components/header/headerOptions';
+import { deeperOptions, screenOptions } from '../components/header/headerOptions';
 import { KhieuNaiBottomTabRoot } from '../features/threads/KhieuNaiNavigator';
-import PlaceholderScreen from './PlaceholderScreen';
+import ChiTietViengThamScreen from '../features/visits/ChiTietViengThamScreen';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from './navigationTypes';
 
@@ -20,8 +20,8 @@ export default function RootNavigator() {
         <RootStack.Screen name="KhieuNaiBottomTabRoot" component={KhieuNaiBottomTabRoot} />
         <RootStack.Screen
           name="ChiTietViengThamRoot"
-          component={PlaceholderScreen}
-          options={{ ...deeperOptions('Chi tiết viếng thăm'), headerShown: true }}
+          component={ChiTietViengThamScreen}
+          options={{ ...screenOptions(), ...deeperOptions('Chi tiết viếng thăm') }}
         />
       </RootStack.Navigator>
     </NavigationContainer>

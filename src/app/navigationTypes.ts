@@ -50,10 +50,14 @@ export type FeedbackStackParamList = {
 
 export type QuanLyNhanVienStackParamList = {
   QuanLySalesScreen: { reload?: boolean } | undefined;
+  ThemMoiSalesScreen: { id: string | null } | undefined;
+  QuanLyKhuVucSalesScreen: { reload?: boolean } | undefined;
+  ThemMoiKhuVucScreen: { id: number | null } | undefined;
 };
 
 export type KeHoachStackParamList = {
   KeHoachScreen: { reload?: boolean } | undefined;
+  ChiTietKeHoachScreen: { id: number | null } | undefined;
   ThemMoiThongTinDaiLyScreen: { id: number | null } | undefined;
 };
 

@@ -45,6 +45,11 @@ export function distance(from: MaybePosition, to: MaybePosition): [number, strin
   return [km, distanceText(km)];
 }
 
+/** True when the record has a latitude and a longitude that are numbers other than 0. */
+export function isUsablePosition(position: MaybePosition): position is LatLng {
+  return isUsable(position);
+}
+
 const { width: screenWidth, height: screenHeight } = Dimensions.get('window');
 
 export function deltaFor(d: number, width: number, height: number): [number, number] {
@@ -57,9 +62,11 @@ export function getDeltaData(d = 0.002): [number, number] {
   return deltaFor(d, screenWidth, screenHeight);
 }
 
+export { TURN_ON_GPS_TEXT, type PermissionTexts } from '../platform/location.types';
+
 /** True when the position may be read; otherwise the platform has told the person why and it answers false. */
-export function hasLocationPermission(): Promise<boolean> {
-  return location.hasLocationPermission();
+export function hasLocationPermission(texts?: location.PermissionTexts): Promise<boolean> {
+  return location.hasLocationPermission(texts);
 }
 
 const markers = {

@@ -197,6 +197,25 @@ export async function getList<T = unknown>(
   }
 }
 
+/** A list load that tells a failure apart from an empty answer; an aborted load is a failure too, never logged. */
+export type ListAnswer<T> = { ok: true; value: T } | { ok: false };
+
+export async function getListAnswer<T = unknown>(
+  context: string,
+  path: string,
+  query?: [string, QueryValue][],
+  options: CallOptions = {},
+): Promise<ListAnswer<T>> {
+  try {
+    const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
+    if (!isJsonBody(response.data) || !Array.isArray(response.data)) throw new Error(`Unreadable answer from ${path}`);
+    return { ok: true, value: response.data };
+  } catch (error) {
+    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
+    return { ok: false };
+  }
+}
+
 /** Writes: the ServiceResult of the answer or of the failure; never throws. */
 export async function write(options: RequestOptions): Promise<ServiceResult> {
   try {

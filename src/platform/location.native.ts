@@ -4,7 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { logFailure } from '../common/log';
 import { showAlert } from './alert';
 import { openSettings } from './linking';
-import type { LocationPlatform, PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from './location.types';
+import type { LocationPlatform, PermissionAnswer, PermissionTexts, PositionFailure, PositionFix, PositionOptions } from './location.types';
 import { showToast } from './toast';
 
 export * from './location.types';
@@ -93,7 +93,7 @@ async function iosPermission(): Promise<boolean> {
   return false;
 }
 
-async function androidPermission(): Promise<boolean> {
+async function androidPermission(texts: PermissionTexts): Promise<boolean> {
   if (Number(Platform.Version) < 23) return true;
   const fine = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
   try {
@@ -103,7 +103,7 @@ async function androidPermission(): Promise<boolean> {
     if (status === PermissionsAndroid.RESULTS.DENIED) {
       showToast('Quyền truy cập GPS đã bị người dùng từ chối.', 'long');
     } else if (status === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) {
-      showToast('Vui lòng bật GPS để cập nhật vị trí của người dùng.', 'long');
+      showToast(texts.refusedForGood ?? 'Vui lòng bật GPS để cập nhật vị trí của người dùng.', 'long');
     }
     return false;
   } catch (error) {
@@ -112,8 +112,8 @@ async function androidPermission(): Promise<boolean> {
   }
 }
 
-export function hasLocationPermission(): Promise<boolean> {
-  return Platform.OS === 'android' ? androidPermission() : iosPermission();
+export function hasLocationPermission(texts: PermissionTexts = {}): Promise<boolean> {
+  return Platform.OS === 'android' ? androidPermission(texts) : iosPermission();
 }
 
 export default { servicesEnabled, requestForegroundPermission, hasLocationPermission, getCurrentPosition } satisfies LocationPlatform;

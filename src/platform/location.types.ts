@@ -16,10 +16,18 @@ export interface PositionFailure {
   message: string;
 }
 
+/** The app's plea to turn location on for it (the iOS alert; the dealer map's Android toast). */
+export const TURN_ON_GPS_TEXT = 'Vui lòng bật GSP để sử dụng "VelmoraApp".';
+
+export interface PermissionTexts {
+  /** Android's toast when the person has refused for good. */
+  refusedForGood?: string;
+}
+
 export interface LocationPlatform {
   servicesEnabled(): Promise<boolean>;
   requestForegroundPermission(): Promise<PermissionAnswer>;
   /** True when the position may be read; otherwise tells the person why and answers false. */
-  hasLocationPermission(): Promise<boolean>;
+  hasLocationPermission(texts?: PermissionTexts): Promise<boolean>;
   getCurrentPosition(options: PositionOptions): Promise<PositionFix>;
 }

@@ -1,4 +1,4 @@
-import type { LocationPlatform, PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from './location.types';
+import type { LocationPlatform, PermissionAnswer, PermissionTexts, PositionFailure, PositionFix, PositionOptions } from './location.types';
 
 export * from './location.types';
 
@@ -27,7 +27,8 @@ function toCode(code: number): PositionFailure['code'] {
 }
 
 /** The browser asks by itself when the position is requested. */
-export async function hasLocationPermission(): Promise<boolean> {
+// The browser asks by itself when the position is requested; it shows its own texts.
+export async function hasLocationPermission(_texts?: PermissionTexts): Promise<boolean> {
   return true;
 }
 

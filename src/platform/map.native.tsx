@@ -28,6 +28,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     onPress,
     onMapReady,
     showsUserLocation = false,
+    fixed = false,
     testID,
     cluster = false,
     clusterColor,
@@ -94,6 +95,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       showsMyLocationButton={false}
       toolbarEnabled={false}
       pitchEnabled={false}
+      scrollEnabled={!fixed}
+      zoomEnabled={!fixed}
       rotateEnabled={false}
       accessibilityLabel={MAP_LABEL}
       testID={testID}
@@ -118,6 +121,7 @@ export const AppMarker = function AppMarker({
   description,
   image,
   imageSize,
+  label,
   onPress,
   callout,
   onCalloutPress,
@@ -129,7 +133,16 @@ export const AppMarker = function AppMarker({
   const views =
     sized || callout ? (
       <>
-        {sized ? <Image source={single} style={imageSize} resizeMode="cover" /> : null}
+        {sized ? (
+          <View>
+            <Image source={single} style={imageSize} resizeMode="cover" />
+            {label ? (
+              <View style={styles.labelBox} pointerEvents="none">
+                <Text style={styles.label}>{label}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
         {callout ? <Callout onPress={onCalloutPress ? () => onCalloutPress() : undefined}>{callout}</Callout> : null}
       </>
     ) : undefined;
@@ -158,4 +171,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.85)',
   },
   count: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  labelBox: { position: 'absolute', top: 6, left: 0, right: 0, height: 24, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#fff', fontWeight: 'bold', fontSize: 8, textAlign: 'center', width: 24 },
 });

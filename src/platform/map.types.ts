@@ -37,6 +37,8 @@ export interface AppMapProps {
   /** A tap on the map outside the markers. */
   onPress?: (event: MapPressEvent) => void;
   onMapReady?: () => void;
+  /** A map that cannot be scrolled, zoomed, tilted or rotated (a small position map inside a form). */
+  fixed?: boolean;
   /** Phones only; the web map draws no user position. */
   showsUserLocation?: boolean;
   testID?: string;
@@ -58,6 +60,8 @@ export interface AppMarkerProps {
   image?: ImageSourcePropType;
   /** Size of `image`; its own size when absent. */
   imageSize?: { width: number; height: number };
+  /** A short text over the head of `image` (white bold 8-point letters, centred in a 24-point box 6 points down). */
+  label?: string;
   onPress?: () => void;
   /** Content of the callout in place of title and description. */
   callout?: ReactNode;

@@ -102,10 +102,35 @@ function labelled<T extends L.Icon<L.BaseIconOptions>>(icon: T, label: string, t
   return icon;
 }
 
-function markerIcon(image: AppMarkerProps['image'], imageSize: AppMarkerProps['imageSize'], label: string, testID?: string): L.Icon {
+/** An image with a short text over its head, drawn as one element; the text goes in as text, never as markup. */
+function textIcon(uri: string, width: number, height: number, text: string, label: string, testID?: string): L.DivIcon {
+  const icon = L.divIcon({ className: 'app-map-marker', iconSize: [width, height], iconAnchor: [width / 2, height], popupAnchor: [0, -height] });
+  const create = icon.createIcon.bind(icon);
+  icon.createIcon = (old?: HTMLElement) => {
+    const element = create(old);
+    element.replaceChildren();
+    const img = document.createElement('img');
+    img.src = uri;
+    img.alt = '';
+    Object.assign(img.style, { width: `${width}px`, height: `${height}px`, objectFit: 'cover', display: 'block' });
+    const caption = document.createElement('div');
+    caption.textContent = text;
+    Object.assign(caption.style, {
+      position: 'absolute', top: '6px', left: '0', right: '0', height: '24px', display: 'flex', alignItems: 'center',
+      justifyContent: 'center', color: '#fff', fontWeight: 'bold', fontSize: '8px', pointerEvents: 'none',
+    });
+    element.append(img, caption);
+    element.style.position = 'absolute';
+    return element;
+  };
+  return labelled(icon, label, testID);
+}
+
+function markerIcon(image: AppMarkerProps['image'], imageSize: AppMarkerProps['imageSize'], label: string, testID?: string, text?: string): L.Icon | L.DivIcon {
   const picked = imageOf(image) ?? PIN;
   const width = imageSize?.width ?? picked.width ?? PIN.width;
   const height = imageSize?.height ?? picked.height ?? PIN.height;
+  if (text) return textIcon(picked.uri, width, height, text, label, testID);
   return labelled(
     L.icon({ iconUrl: picked.uri, iconSize: [width, height], iconAnchor: [width / 2, height], popupAnchor: [0, -height], className: 'app-map-marker' }),
     label,
@@ -234,7 +259,7 @@ function Clusters({ clusters, markers, color, view }: { clusters: MarkerClusters
 }
 
 export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
-  { initialRegion, region, style, onPress, onMapReady, testID, cluster = false, clusterColor, onRegionChangeComplete, children },
+  { initialRegion, region, style, onPress, onMapReady, testID, cluster = false, clusterColor, onRegionChangeComplete, fixed = false, children },
   ref,
 ) {
   const [map, setMap] = useState<L.Map | null>(null);
@@ -296,9 +321,15 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
         zoomControl={false}
         attributionControl={false}
         worldCopyJump
+        dragging={!fixed}
+        scrollWheelZoom={!fixed}
+        doubleClickZoom={!fixed}
+        touchZoom={!fixed}
+        boxZoom={!fixed}
+        keyboard={!fixed}
       >
         <BaseLayer />
-        <ZoomControl position="topleft" zoomInTitle="Phóng to" zoomOutTitle="Thu nhỏ" />
+        {fixed ? null : <ZoomControl position="topleft" zoomInTitle="Phóng to" zoomOutTitle="Thu nhỏ" />}
         <ScaleControl position="bottomleft" imperial={false} />
         <AttributionControl position="bottomright" prefix="Leaflet" />
         <Controller callbacksRef={callbacksRef} pendingRef={pendingRef} start={start} onView={setView} />
@@ -334,6 +365,7 @@ export const AppMarker = function AppMarker({
   description,
   image,
   imageSize,
+  label: text,
   onPress,
   callout,
   onCalloutPress,
@@ -343,8 +375,8 @@ export const AppMarker = function AppMarker({
   const width = imageSize?.width;
   const height = imageSize?.height;
   const icon = useMemo(
-    () => markerIcon(image, width !== undefined && height !== undefined ? { width, height } : undefined, label, testID),
-    [image, width, height, label, testID],
+    () => markerIcon(image, width !== undefined && height !== undefined ? { width, height } : undefined, label, testID, text),
+    [image, width, height, label, testID, text],
   );
   const pressRef = useRef(onPress);
   useEffect(() => {

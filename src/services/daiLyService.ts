@@ -1,4 +1,4 @@
-import { getList, queryValue, write, type CallOptions, type QueryValue, type ServiceResult } from '../common/request';
+import { getList, getListAnswer, queryValue, write, type CallOptions, type ListAnswer, type QueryValue, type ServiceResult } from '../common/request';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
@@ -16,6 +16,11 @@ export const daiLyService = {
 
   getDaiLyThuocKhuVuc(khuVucId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
     return getList<DaiLyLite[]>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]], options);
+  },
+
+  /** `getDaiLyThuocKhuVuc` that tells a failed load apart from an area without dealers. */
+  getDaiLyThuocKhuVucAnswer(khuVucId: QueryValue, options?: CallOptions): Promise<ListAnswer<DaiLyLite[]>> {
+    return getListAnswer<DaiLyLite[]>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]], options);
   },
 
   remove(id: QueryValue): Promise<ServiceResult> {

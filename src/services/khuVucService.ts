@@ -1,5 +1,5 @@
 import type { CurrentUser, TinhThanhRef } from '../account/types';
-import { getList } from '../common/request';
+import { getList, type CallOptions } from '../common/request';
 import { quanHuyenData, type QuanHuyen } from '../data/quanHuyenData';
 import { tinhThanhData, type TinhThanh } from '../data/tinhThanhData';
 import type { KhuVuc } from './types';
@@ -18,8 +18,8 @@ export type QuanHuyenChoice = QuanHuyen | FilterAllEntry;
 type UserProvinces = Pick<CurrentUser, 'isAdmin' | 'tinhThanhs'> | null | undefined;
 
 export const khuVucService = {
-  getKhuVucList(..._ignored: unknown[]): Promise<KhuVuc[]> {
-    return getList<KhuVuc[]>('khuVucService.getKhuVucList', '/KhuVuc');
+  getKhuVucList(options?: CallOptions): Promise<KhuVuc[]> {
+    return getList<KhuVuc[]>('khuVucService.getKhuVucList', '/KhuVuc', [], options);
   },
 
   /** The login result's `isAdmin` field decides, not the role list: an "Admin" role without it gets its own provinces. */

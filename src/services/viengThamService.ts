@@ -1,9 +1,26 @@
-import { getList, queryValue, type CallOptions, type QueryValue } from '../common/request';
+import { logFailure } from '../common/log';
+import { getList, handleError, isAborted, isJsonBody, queryValue, send, type CallOptions, type QueryValue } from '../common/request';
 import type { PeriodKey, ViengThamRow } from './types';
 
 type UserRef = { id?: QueryValue } | null | undefined;
 
+/** A read of one record: its body, or the worded failure; an aborted read is neither shown nor logged. */
+export type ReadResult<T> = { success: true; data: T } | { success: false; aborted: boolean; message?: string };
+
 export const viengThamService = {
+  /** One visit whole, as its detail shows it. */
+  async getById(id: QueryValue, options: CallOptions = {}): Promise<ReadResult<unknown>> {
+    try {
+      const response = await send({ method: 'GET', path: `/ViengTham/${queryValue(id)}`, signal: options.signal });
+      if (!isJsonBody(response.data) || !response.data || typeof response.data !== 'object') throw new Error('Dữ liệu trả về không hợp lệ');
+      return { success: true, data: response.data };
+    } catch (error) {
+      if (isAborted(error)) return { success: false, aborted: true };
+      logFailure('viengThamService.getById', error);
+      return { success: false, aborted: false, message: handleError(error).message };
+    }
+  },
+
   /** The user's own visits of the period. */
   getListDaViengTham(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
     return getList<ViengThamRow[]>('viengThamService.getListDaViengTham', `/ViengTham/BySaleId/${queryValue(user?.id)}`, [

@@ -1,0 +1,304 @@
+import { Ionicons } from '@expo/vector-icons';
+import { CheckBox } from '@rneui/themed';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Constants } from '../../../common/constants';
+import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
+import { geoOptions, getDeltaData, getMarker, parseLatLong } from '../../../common/locationHelper';
+import { logFailure } from '../../../common/log';
+import { settings } from '../../../common/settings';
+import { foldForSearch } from '../../../common/utils';
+import AppButton from '../../../components/AppButton';
+import { colors, mapDetailHeight } from '../../../components/appStyles';
+import HitSlopTouchable from '../../../components/HitSlopTouchable';
+import { showAlert } from '../../../platform/alert';
+import { getCurrentPosition } from '../../../platform/location';
+import { AppMap, AppMarker, type AppMapHandle, type Region } from '../../../platform/map';
+import { daiLyService } from '../../../services/daiLyService';
+import { thumbnailUrl } from '../../../services/formHelper';
+import type { DaiLyLite } from '../../../services/types';
+
+export interface ChosenDaiLy extends DaiLyLite {
+  chosen: boolean;
+}
+
+export const DEALERS_FAILED_TEXT = 'Không tải được danh sách đại lý của khu vực, vui lòng thử lại';
+export const MARKER_SIZE = { width: 24 + 1 / 3, height: 32 + 1 / 3 };
+const START_SPAN = 0.001;
+
+/** The rows the list shows: all or only the chosen, then those whose name holds the search text. */
+export function dealerView(dealers: readonly ChosenDaiLy[], onlyChosen: boolean, search: string, folded: readonly string[] | null = null): ChosenDaiLy[] {
+  const needle = search === '' ? null : foldForSearch(search);
+  return dealers.filter((d, i) => {
+    if (onlyChosen && !d.chosen) return false;
+    if (needle === null) return true;
+    if (typeof d.daiLyName !== 'string') return false;
+    return (folded ? folded[i] : foldForSearch(d.daiLyName)).includes(needle);
+  });
+}
+
+export interface AreaDealers {
+  dealers: ChosenDaiLy[];
+  /** The last load of the chosen area failed: its dealers are unknown. */
+  failed: boolean;
+  loading: boolean;
+  selectAll: boolean;
+  onlyChosen: boolean;
+  search: string;
+  region: Region;
+  mapRef: React.RefObject<AppMapHandle | null>;
+  toggle(id: number): void;
+  choose(id: number): void;
+  flipSelectAll(): void;
+  setOnlyChosen(on: boolean): void;
+  setSearch(text: string): void;
+  /** The ids of the chosen dealers, in the area's order. */
+  chosenIds(): number[];
+}
+
+/**
+ * The dealers of the chosen area with their chosen flags. Only the answer for the area chosen last counts.
+ * `storedIds` (a stored plan's dealers) marks the dealers of each loaded area that it holds.
+ */
+export function useAreaDealers(khuVucId: number | null | undefined, storedIds: readonly number[] | null | undefined): AreaDealers {
+  const [dealers, setDealers] = useState<ChosenDaiLy[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [selectAll, setSelectAll] = useState(false);
+  const [onlyChosen, setOnlyChosenState] = useState(false);
+  const [search, setSearch] = useState('');
+  const [region, setRegion] = useState<Region>(() => ({
+    latitude: settings.defaultMapPoint.latitude,
+    longitude: settings.defaultMapPoint.longitude,
+    latitudeDelta: START_SPAN,
+    longitudeDelta: START_SPAN,
+  }));
+  const mapRef = useRef<AppMapHandle | null>(null);
+  const latest = useLatestRequest();
+  const stored = useRef(storedIds);
+  useEffect(() => {
+    stored.current = storedIds;
+  });
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (id: number) => {
+      setLoading(true);
+      setSelectAll(false);
+      setOnlyChosenState(false);
+      getCurrentPosition(geoOptions)
+        .then((fix) => {
+          if (!live.current) return;
+          const [latitudeDelta, longitudeDelta] = getDeltaData();
+          const next = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
+          setRegion(next);
+          mapRef.current?.animateToRegion(next, 1);
+        })
+        .catch((error: unknown) => logFailure('DaiLyKeHoachSection.position', error instanceof Error ? error : JSON.stringify(error)));
+      const answer = await latest.run((signal) => daiLyService.getDaiLyThuocKhuVucAnswer(id, { signal }));
+      if (answer.stale) return;
+      setLoading(false);
+      if (!answer.value.ok) {
+        setDealers([]);
+        setFailed(true);
+        showAlert('Thông báo', DEALERS_FAILED_TEXT);
+        return;
+      }
+      const ids = new Set(stored.current ?? []);
+      setDealers(answer.value.value.map((d) => ({ ...d, chosen: ids.has(d.id) })));
+      setFailed(false);
+    },
+    [latest],
+  );
+
+  useEffect(() => {
+    // A load for each newly chosen area; its spinner and resets come first.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (khuVucId !== null && khuVucId !== undefined) void load(khuVucId);
+  }, [khuVucId, load]);
+
+  const toggle = useCallback((id: number) => setDealers((list) => list.map((d) => (d.id === id ? { ...d, chosen: !d.chosen } : d))), []);
+  const choose = useCallback((id: number) => setDealers((list) => list.map((d) => (d.id === id && !d.chosen ? { ...d, chosen: true } : d))), []);
+  const flipSelectAll = useCallback(() => {
+    const next = !selectAll;
+    setSelectAll(next);
+    setDealers((list) => list.map((d) => (d.chosen === next ? d : { ...d, chosen: next })));
+  }, [selectAll]);
+  const setOnlyChosen = useCallback((on: boolean) => {
+    setSearch('');
+    setOnlyChosenState(on);
+  }, []);
+  const chosenIds = useCallback(() => dealers.filter((d) => d.chosen).map((d) => d.id), [dealers]);
+
+  return { dealers, failed, loading, selectAll, onlyChosen, search, region, mapRef, toggle, choose, flipSelectAll, setOnlyChosen, setSearch, chosenIds };
+}
+
+interface RowProps {
+  item: ChosenDaiLy;
+  editable: boolean;
+  onToggle: (id: number) => void;
+  onShow: (item: ChosenDaiLy) => void;
+}
+
+const DealerRow = memo(function DealerRow({ item, editable, onToggle, onShow }: RowProps) {
+  return (
+    <TouchableOpacity style={styles.row} onPress={() => onShow(item)} testID={`kehoach-daily-${item.id}`}>
+      <Text style={[styles.rowName, item.chosen && styles.rowChosen]} numberOfLines={2}>
+        {item.daiLyName}
+      </Text>
+      <CheckBox
+        checked={item.chosen}
+        onPress={() => editable && onToggle(item.id)}
+        size={25}
+        containerStyle={styles.rowBox}
+        checkedColor={colors.primary}
+        accessibilityLabel={`Chọn ${item.daiLyName}`}
+        testID={`kehoach-daily-check-${item.id}`}
+      />
+    </TouchableOpacity>
+  );
+});
+
+function DealerCallout({ item }: { item: ChosenDaiLy }) {
+  const first = Array.isArray(item.daiLyAttachments) ? item.daiLyAttachments[0] : undefined;
+  const uri = first ? thumbnailUrl(first.imageUrl) : Constants.HOST;
+  return (
+    <View style={styles.callout}>
+      <Image source={{ uri }} style={styles.calloutImage} />
+      <View style={styles.calloutBody}>
+        <Text style={styles.calloutName} numberOfLines={2}>
+          {item.daiLyName}
+        </Text>
+        <AppButton title="Chọn" small blue width={85} />
+      </View>
+    </View>
+  );
+}
+
+export interface DaiLyKeHoachSectionProps {
+  area: AreaDealers;
+  editable: boolean;
+}
+
+/** The map and check list of the area's dealers; hidden while the area has none. */
+export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSectionProps) {
+  const { dealers, selectAll, onlyChosen, search, region, mapRef, toggle, choose, flipSelectAll, setOnlyChosen, setSearch } = area;
+  // Names are folded once per load, not on every keystroke.
+  const folded = useMemo(() => dealers.map((d) => foldForSearch(typeof d.daiLyName === 'string' ? d.daiLyName : '')), [dealers]);
+  const view = useMemo(() => dealerView(dealers, onlyChosen, search, folded), [dealers, onlyChosen, search, folded]);
+  const chosenCount = useMemo(() => dealers.filter((d) => d.chosen).length, [dealers]);
+  const positions = useMemo(() => new Map(dealers.map((d) => [d.id, parseLatLong(d.diaChiLatLong)])), [dealers]);
+
+  const show = useCallback(
+    (item: ChosenDaiLy) => {
+      const at = positions.get(item.id);
+      if (!at) return;
+      const [latitudeDelta, longitudeDelta] = getDeltaData(0.1);
+      mapRef.current?.animateToRegion({ latitude: at.latitude, longitude: at.longitude, latitudeDelta, longitudeDelta }, 300);
+    },
+    [positions, mapRef],
+  );
+
+  if (dealers.length === 0) return null;
+  return (
+    <View style={styles.section} testID="kehoach-dealers">
+      <Text style={styles.heading}>Đại lý</Text>
+      <AppMap ref={mapRef} initialRegion={region} showsUserLocation cluster style={styles.map} testID="kehoach-map">
+        {dealers.map((d) => {
+          const at = positions.get(d.id);
+          if (!at) return null;
+          return (
+            <AppMarker
+              key={d.id}
+              coordinate={{ latitude: at.latitude, longitude: at.longitude }}
+              image={getMarker(d.daiLyType, d.doiThuId)}
+              imageSize={MARKER_SIZE}
+              onPress={() => editable && choose(d.id)}
+              callout={<DealerCallout item={d} />}
+              testID={`kehoach-marker-${d.id}`}
+            />
+          );
+        })}
+      </AppMap>
+      <Text style={styles.count} testID="kehoach-dealer-count">
+        Chọn đại lý ({chosenCount}/{dealers.length})
+      </Text>
+      {editable ? (
+        <CheckBox
+          title="Chọn tất cả"
+          checked={selectAll}
+          onPress={flipSelectAll}
+          containerStyle={styles.selectAll}
+          checkedColor={colors.primary}
+          testID="kehoach-select-all"
+        />
+      ) : null}
+      <View style={styles.searchBox}>
+        <Ionicons name="search" size={18} color="#888" />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Tìm kiếm"
+          autoCorrect={false}
+          autoComplete="off"
+          style={styles.searchInput}
+          testID="kehoach-dealer-search"
+        />
+        {search !== '' ? (
+          <HitSlopTouchable onPress={() => setSearch('')} accessibilityLabel="Xóa tìm kiếm">
+            <Ionicons name="close" size={18} color="#888" />
+          </HitSlopTouchable>
+        ) : null}
+      </View>
+      <View style={styles.switchRow}>
+        <Switch value={onlyChosen} onValueChange={setOnlyChosen} accessibilityLabel="Chỉ hiện đại Lý đã chọn" testID="kehoach-only-chosen" />
+        <Text style={styles.switchLabel}>Chỉ hiện đại Lý đã chọn</Text>
+      </View>
+      <FlatList
+        data={view}
+        keyExtractor={(d) => String(d.id)}
+        renderItem={({ item }) => <DealerRow item={item} editable={editable} onToggle={toggle} onShow={show} />}
+        style={styles.list}
+        nestedScrollEnabled
+        testID="kehoach-dealer-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 10, marginBottom: 14 },
+  heading: { fontWeight: 'bold', fontSize: 14, marginBottom: 6 },
+  map: { height: mapDetailHeight, borderWidth: StyleSheet.hairlineWidth, borderColor: '#999' },
+  count: { marginTop: 8, fontWeight: 'bold' },
+  selectAll: { marginLeft: 0, paddingLeft: 0, backgroundColor: 'transparent', borderWidth: 0 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    height: 38,
+    marginTop: 4,
+  },
+  searchInput: { flex: 1, marginHorizontal: 6, fontSize: 13 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  switchLabel: { marginLeft: 8 },
+  list: { height: 200, borderWidth: 1, borderColor: '#ccc', borderRadius: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  rowName: { flex: 1, fontSize: 12 },
+  rowChosen: { fontWeight: 'bold', color: colors.primary },
+  rowBox: { padding: 0, margin: 4, backgroundColor: 'transparent', borderWidth: 0 },
+  callout: { width: 250, flexDirection: 'row', padding: 4 },
+  calloutImage: { width: 60, height: 60, backgroundColor: '#eee' },
+  calloutBody: { flex: 1, marginLeft: 8, justifyContent: 'space-between' },
+  calloutName: { fontWeight: 'bold', fontSize: 13 },
+});

@@ -1,0 +1,221 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../../account/store';
+import { userService } from '../../../account/userService';
+import type { KeHoachStackParamList } from '../../../app/navigationTypes';
+import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
+import { utils } from '../../../common/utils';
+import FabButton from '../../../components/FabButton';
+import FabMenu from '../../../components/FabMenu';
+import LoadingOverlay from '../../../components/LoadingOverlay';
+import PickerField from '../../../components/PickerField';
+import PickListOverlay from '../../../components/PickListOverlay';
+import useUpdateEffect from '../../../components/useUpdateEffect';
+import { thoiGianList } from '../../../data/lookups';
+import { showAlert } from '../../../platform/alert';
+import { keHoachService } from './keHoachService';
+import KeHoachListItem from './KeHoachListItem';
+import { tatCaOption, trangThaiKeHoachList, type KeHoach } from './tables';
+
+type Props = StackScreenProps<KeHoachStackParamList, 'KeHoachScreen'>;
+
+/** A filter entry: its `value` is shown; `key` (period) or `id` (status, sales user) goes to the server. */
+export interface FilterEntry {
+  value: string;
+  id?: number | string;
+  key?: string;
+  [field: string]: unknown;
+}
+
+type FilterKind = 'date' | 'status' | 'sale';
+
+interface Choices {
+  date: FilterEntry;
+  status: FilterEntry;
+  sale: FilterEntry;
+}
+
+const ALL: FilterEntry = { ...tatCaOption[0] };
+export const LIST_FAILED_TEXT = 'Không tải được danh sách kế hoạch, vui lòng kéo xuống để tải lại';
+
+export const dateEntries: FilterEntry[] = [ALL, ...thoiGianList.map((t) => ({ ...t }))];
+export const statusEntries: FilterEntry[] = [ALL, ...trangThaiKeHoachList.map((t) => ({ ...t }))];
+
+/** A sales user as the pick list shows them: the first name and the user name in parentheses. */
+export function salesEntry(user: { id: string; firstName?: string; userName?: string; [key: string]: unknown }): FilterEntry {
+  return { ...user, id: user.id, value: `${user.firstName ?? ''} (${user.userName ?? ''})` };
+}
+
+export default function KeHoachScreen({ navigation, route }: Props) {
+  const user = useAppSelector((s) => s.account.user);
+  const admin = utils.isAdmin(user);
+  const reload = route.params?.reload;
+
+  const [choices, setChoices] = useState<Choices>({ date: ALL, status: ALL, sale: ALL });
+  const [plans, setPlans] = useState<KeHoach[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [salesUsers, setSalesUsers] = useState<FilterEntry[]>([]);
+  const [pick, setPick] = useState<{ kind: FilterKind; visible: boolean }>({ kind: 'date', visible: false });
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [showDelete, setShowDelete] = useState(false);
+
+  const listLoad = useLatestRequest();
+  const salesLoad = useLatestRequest();
+  const salesLoaded = useRef(false);
+  const userId = user?.id;
+
+  const load = useCallback(
+    async (c: Choices) => {
+      setLoading(true);
+      const answer = await listLoad.run((signal) =>
+        keHoachService.getAllAnswer(userId ?? '', c.date.key ?? '', c.status.id ?? '', c.sale.id ?? '', { signal }),
+      );
+      if (answer.stale) return;
+      if (answer.value.ok) {
+        setPlans(answer.value.value);
+        setFailed(false);
+      } else {
+        // The rows of the last good load stay; the screen says this one failed.
+        setFailed(true);
+      }
+      if (!salesLoaded.current) {
+        const sales = await salesLoad.run((signal) => userService.searchSales('', { signal }));
+        if (!sales.stale && Array.isArray(sales.value) && sales.value.length > 0) {
+          salesLoaded.current = true;
+          setSalesUsers(sales.value.map(salesEntry));
+        }
+      }
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [listLoad, salesLoad, userId],
+  );
+
+  // Handlers made for an earlier render (a delete's "OK") load with the choices of now.
+  const latestChoices = useRef(choices);
+  useEffect(() => {
+    latestChoices.current = choices;
+  });
+
+  useEffect(() => {
+    void load(latestChoices.current);
+  }, [load]);
+
+  useUpdateEffect(() => {
+    if (reload !== true) return;
+    void load(latestChoices.current);
+    navigation.setParams({ reload: false });
+  }, [reload]);
+
+  const entriesOf = (kind: FilterKind): FilterEntry[] =>
+    kind === 'date' ? dateEntries : kind === 'status' ? statusEntries : [ALL, ...salesUsers];
+
+  const onPick = (entry: FilterEntry) => {
+    const kind = pick.kind;
+    setPick((p) => ({ ...p, visible: false }));
+    const before = choices[kind];
+    const next = { ...choices, [kind]: entry };
+    setChoices(next);
+    const changed = kind === 'date' ? before.key !== entry.key : before.id !== entry.id;
+    if (changed) void load(next);
+  };
+
+  const remove = async (item: KeHoach) => {
+    setLoading(true);
+    const result = await keHoachService.remove(item.id);
+    setLoading(false);
+    showAlert('Thông báo', result.message, [
+      { text: 'OK', onPress: result.success ? () => void load(latestChoices.current) : () => setLoading(false) },
+    ]);
+  };
+
+  const askDelete = useCallback(
+    (item: KeHoach) =>
+      showAlert('Thông báo', 'Bạn có chắc muốn xóa?', [
+        { text: 'Có', onPress: () => void remove(item) },
+        { text: 'Không', style: 'cancel' },
+      ]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const open = useCallback((item: KeHoach) => navigation.navigate('ChiTietKeHoachScreen', { id: item.id ?? null }), [navigation]);
+
+  const header = (
+    <View style={styles.filters}>
+      <View style={styles.pair}>
+        <PickerField label="Thời gian" value={choices.date.value} onPress={() => setPick({ kind: 'date', visible: true })} containerStyle={styles.cell} testID="kehoach-filter-date" />
+        <PickerField label="Trạng thái" value={choices.status.value} onPress={() => setPick({ kind: 'status', visible: true })} containerStyle={styles.cell} testID="kehoach-filter-status" />
+      </View>
+      {admin ? (
+        <>
+          <View style={styles.pair}>
+            <PickerField label="Nhân viên Sales" value={choices.sale.value} onPress={() => setPick({ kind: 'sale', visible: true })} containerStyle={styles.cell} testID="kehoach-filter-sale" />
+          </View>
+          <View style={styles.switchRow}>
+            <Text>Hiển thị nút xóa</Text>
+            <Switch value={showDelete} onValueChange={setShowDelete} style={styles.switch} accessibilityLabel="Hiển thị nút xóa" testID="kehoach-show-delete" />
+          </View>
+        </>
+      ) : null}
+      {failed ? (
+        <Text style={styles.failed} testID="kehoach-list-failed">
+          {LIST_FAILED_TEXT}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={plans}
+        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item, index }) => (
+          <KeHoachListItem item={item} index={index} showDelete={admin && showDelete} onOpen={open} onDelete={askDelete} />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void load(latestChoices.current);
+            }}
+          />
+        }
+        contentContainerStyle={styles.content}
+        testID="kehoach-list"
+      />
+      <FabMenu
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        safeArea
+        items={[{ title: 'THÊM MỚI KẾ HOẠCH', icon: 'person', onPress: () => navigation.navigate('ChiTietKeHoachScreen', { id: null }) }]}
+      />
+      <FabButton safeArea onPress={() => setMenuOpen((o) => !o)} />
+      <LoadingOverlay loading={loading} />
+      <PickListOverlay
+        visible={pick.visible}
+        onClose={() => setPick((p) => ({ ...p, visible: false }))}
+        list={entriesOf(pick.kind)}
+        onPress={onPick}
+        filter={pick.kind === 'sale'}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  content: { paddingBottom: 100 },
+  filters: { padding: 10, backgroundColor: '#fff', marginBottom: 5 },
+  pair: { flexDirection: 'row', marginBottom: 5 },
+  cell: { flex: 1, marginHorizontal: 5 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginHorizontal: 5, marginTop: 5 },
+  switch: { marginLeft: 8 },
+  failed: { color: '#FF5252', marginHorizontal: 5, marginTop: 8 },
+});

@@ -1,0 +1,136 @@
+import { logFailure } from '../../../common/log';
+import {
+  getList,
+  getListAnswer,
+  handleError,
+  handleSuccess,
+  HttpStatusError,
+  isAborted,
+  queryValue,
+  send,
+  type CallOptions,
+  type ListAnswer,
+  type QueryValue,
+  type RequestOptions,
+  type ServiceResult,
+} from '../../../common/request';
+import { createForm, sendForm, type FormPart } from '../../../services/formHelper';
+import { REQUEST_CATCH } from '../../../common/constants';
+import { loaiKeHoachList, type KeHoach, type LoaiKeHoach } from './tables';
+
+const PATH = '/KeHoach';
+
+/** A 2xx whose body is not a JSON object was not the server's answer to the write. */
+function checked(result: ServiceResult & { data?: unknown }): ServiceResult {
+  if (result.success && (result.data === null || typeof result.data !== 'object')) {
+    return { success: false, message: `${REQUEST_CATCH}\nUnreadable answer` };
+  }
+  return { success: result.success, message: result.message };
+}
+
+async function writeChecked(options: RequestOptions): Promise<ServiceResult> {
+  try {
+    const response = await send(options);
+    return checked({ ...handleSuccess(response), data: response.data });
+  } catch (error) {
+    return handleError(error);
+  }
+}
+
+const listQuery = (userId: QueryValue, date: QueryValue, trangThaiKeHoach: QueryValue, saleId: QueryValue): [string, QueryValue][] => [
+  ['userId', userId],
+  ['date', date],
+  ['trangThaiKeHoach', trangThaiKeHoach],
+  ['saleId', saleId],
+];
+
+export const keHoachService = {
+  getAll(userId: QueryValue, date: QueryValue, trangThaiKeHoach: QueryValue, saleId: QueryValue, options?: CallOptions): Promise<KeHoach[]> {
+    return getList<KeHoach[]>('keHoachService.getAll', PATH, listQuery(userId, date, trangThaiKeHoach, saleId), options);
+  },
+
+  /** `getAll` that tells a failed load apart from an empty answer. */
+  getAllAnswer(
+    userId: QueryValue,
+    date: QueryValue,
+    trangThaiKeHoach: QueryValue,
+    saleId: QueryValue,
+    options?: CallOptions,
+  ): Promise<ListAnswer<KeHoach[]>> {
+    return getListAnswer<KeHoach[]>('keHoachService.getAll', PATH, listQuery(userId, date, trangThaiKeHoach, saleId), options);
+  },
+
+  /** One plan; null after any failure, and for an answer that holds no plan. */
+  async get(id: QueryValue, options?: CallOptions): Promise<KeHoach | null> {
+    try {
+      const response = await send<unknown>({ method: 'GET', path: `${PATH}/${queryValue(id)}`, signal: options?.signal });
+      const body = response.data;
+      if (!body || typeof body !== 'object' || Array.isArray(body) || (body as KeHoach).id === undefined) {
+        throw new Error(`Unreadable answer from ${PATH}/${queryValue(id)}`);
+      }
+      return body as KeHoach;
+    } catch (error) {
+      if (!isAborted(error)) logFailure('keHoachService.get', error instanceof HttpStatusError ? error.message : error);
+      return null;
+    }
+  },
+
+  async create(form: readonly FormPart[]): Promise<ServiceResult> {
+    return checked(await sendForm('POST', PATH, form));
+  },
+
+  /** The plan's id travels inside the form. */
+  async update(form: readonly FormPart[]): Promise<ServiceResult> {
+    return checked(await sendForm('PUT', PATH, form));
+  },
+
+  remove(id: QueryValue): Promise<ServiceResult> {
+    return writeChecked({ method: 'DELETE', path: `${PATH}/${queryValue(id)}` });
+  },
+
+  duyet(id: QueryValue, verifyBy: string | undefined): Promise<ServiceResult> {
+    return writeChecked({ method: 'PUT', path: `${PATH}/${queryValue(id)}/Duyet`, json: { verifyBy } });
+  },
+
+  /** No reason given (undefined) leaves `lyDoTuChoi` out of the body; a typed and emptied one sends "". */
+  tuChoi(id: QueryValue, deniedBy: string | undefined, lyDoTuChoi?: string): Promise<ServiceResult> {
+    const json = lyDoTuChoi === undefined ? { deniedBy } : { deniedBy, lyDoTuChoi };
+    return writeChecked({ method: 'PUT', path: `${PATH}/${queryValue(id)}/TuChoi`, json });
+  },
+
+  hoanThanh(id: QueryValue): Promise<ServiceResult> {
+    return writeChecked({ method: 'PUT', path: `${PATH}/${queryValue(id)}/HoanThanh` });
+  },
+
+  getLoaiKeHoachValue(loaiKeHoach: unknown): LoaiKeHoach {
+    return loaiKeHoachList.find((t) => t.id === loaiKeHoach) ?? { id: -1, value: '' };
+  },
+};
+
+/** The current choices of the form, each an entry with an `id`. */
+export interface KeHoachChoices {
+  loaiKeHoach: { id: number };
+  thang: { id: number };
+  quy: { id: number };
+  mucTieuKeHoach: { id: number };
+  khuVuc: { id: number };
+}
+
+/**
+ * The plan's multipart body: the record's own fields in its key order (not its dealers), the five choices,
+ * then one "daiLyList" part per chosen dealer.
+ */
+export function buildKeHoachForm(record: KeHoach, choices: KeHoachChoices, daiLyIds: readonly (number | string)[]): FormPart[] {
+  const { daiLyList: _stored, ...fields } = record;
+  const parts = createForm(fields, {
+    loaiKeHoach: { value: choices.loaiKeHoach.id },
+    thang: { value: choices.thang.id },
+    quy: { value: choices.quy.id },
+    mucTieuKeHoach: { value: choices.mucTieuKeHoach.id },
+    khuVucId: { value: choices.khuVuc.id },
+  });
+  for (const id of daiLyIds) parts.push({ name: 'daiLyList', value: String(id) });
+  return parts;
+}
+
+export default keHoachService;

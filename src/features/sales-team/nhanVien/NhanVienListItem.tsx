@@ -1,0 +1,47 @@
+import { Avatar, ListItem } from '@rneui/themed';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import AppButton from '../../../components/AppButton';
+import type { NhanVien } from '../staffRequests';
+
+export interface NhanVienListItemProps {
+  item: NhanVien;
+  index: number;
+  onOpen: (item: NhanVien) => void;
+}
+
+function NhanVienListItem({ item, index, onOpen }: NhanVienListItemProps) {
+  const name = typeof item.firstName === 'string' ? item.firstName : '';
+  return (
+    <ListItem topDivider bottomDivider testID={`nhanvien-row-${index}`}>
+      <Avatar rounded size="small" title={name ? name.charAt(0) : ' '} containerStyle={styles.avatar} />
+      <ListItem.Content>
+        <View style={styles.topLine}>
+          <ListItem.Title style={styles.name} numberOfLines={1}>
+            {name}
+          </ListItem.Title>
+          <Text style={styles.phone}>{item.phoneNumber ?? ''}</Text>
+        </View>
+        <View style={styles.bottomLine}>
+          <Text style={styles.caption}>
+            Số đại lý chăm sóc: <Text style={styles.bold}>0</Text>
+          </Text>
+          <AppButton title="Thông tin" small blue width={85} onPress={() => onOpen(item)} testID={`nhanvien-open-${index}`} />
+        </View>
+      </ListItem.Content>
+    </ListItem>
+  );
+}
+
+export default memo(NhanVienListItem);
+
+const styles = StyleSheet.create({
+  avatar: { backgroundColor: '#BDBDBD' },
+  topLine: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
+  name: { fontWeight: 'bold', flex: 1, marginRight: 8 },
+  phone: { fontSize: 11, color: '#555' },
+  bottomLine: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  caption: { fontSize: 12 },
+  bold: { fontWeight: 'bold' },
+});

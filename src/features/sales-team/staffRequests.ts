@@ -1,0 +1,124 @@
+// The requests the staff and area screens send themselves.
+import { REQUEST_CATCH } from '../../common/constants';
+import { logFailure } from '../../common/log';
+import {
+  getListAnswer,
+  handleError,
+  HttpStatusError,
+  isAborted,
+  queryValue,
+  send,
+  write,
+  type CallOptions,
+  type ListAnswer,
+  type ServiceResult,
+} from '../../common/request';
+import type { KhuVuc } from '../../services/types';
+
+export const JSON_UTF8 = 'application/json; charset=utf-8';
+
+export const REGISTER_SUCCESS_TEXT = 'Thêm mới thành công!';
+export const USER_NAME_TAKEN_TEXT = 'Tên đăng nhập không hợp lệ hoặc đã tồn tại trên hệ thống, vui lòng chọn tên đăng nhập khác';
+export const USER_NAME_INVALID_TEXT = 'Tên đăng nhập không hợp lệ, vui lòng chọn tên đăng nhập khác';
+
+/** A sales user as the staff screens read and write it. */
+export interface NhanVien {
+  id?: string;
+  userName?: string;
+  email?: string | null;
+  phoneNumber?: string | null;
+  firstName?: string;
+  lastName?: string | null;
+  ghiChu?: string | null;
+  khuVucId?: number | string | null;
+  tinhThanhList?: number[] | null;
+  khuVucName?: string | null;
+  password?: string;
+  newPassword?: string;
+  khuVucSelected?: { value: string; id: number };
+  [key: string]: unknown;
+}
+
+export interface KhuVucLite {
+  id: number;
+  tenKhuVuc: string;
+  totalTinh: number;
+  [key: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** One record read; null after any failure or for an answer that is not a record. */
+async function readOne<T>(context: string, path: string, options?: CallOptions): Promise<T | null> {
+  try {
+    const response = await send<unknown>({ method: 'GET', path, signal: options?.signal });
+    if (!isRecord(response.data)) throw new Error(`Unreadable answer from ${path}`);
+    return response.data as T;
+  } catch (error) {
+    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? error.message : error);
+    return null;
+  }
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/**
+ * What a register answer means. A 2xx counts only with `statusCode` 200 in its body; a refusal words its
+ * `errors` for the user name; no answer at all gives the request layer's failure text.
+ */
+export function registerOutcome(answer: { status: number; body: unknown } | { failure: unknown }): ServiceResult {
+  if ('failure' in answer) return handleError(answer.failure);
+  const body = isRecord(answer.body) ? answer.body : {};
+  if (answer.status >= 200 && answer.status <= 299) {
+    if (body.statusCode === 200) return { success: true, message: REGISTER_SUCCESS_TEXT };
+    return { success: false, message: text(body.message) || REQUEST_CATCH };
+  }
+  const errors = Array.isArray(body.errors) ? body.errors : [];
+  if (errors.length > 0) {
+    return { success: false, message: String(errors[0]).includes('already taken') ? USER_NAME_TAKEN_TEXT : USER_NAME_INVALID_TEXT };
+  }
+  return { success: false, message: text(body.message) || REQUEST_CATCH };
+}
+
+export const staffRequests = {
+  getUsers(options?: CallOptions): Promise<ListAnswer<NhanVien[]>> {
+    return getListAnswer<NhanVien[]>('staff.getUsers', '/Users', [], options);
+  },
+
+  getUser(id: string, options?: CallOptions): Promise<NhanVien | null> {
+    return readOne<NhanVien>('staff.getUser', `/Users/${queryValue(id)}`, options);
+  },
+
+  getKhuVucList(options?: CallOptions): Promise<ListAnswer<KhuVuc[]>> {
+    return getListAnswer<KhuVuc[]>('staff.getKhuVucList', '/KhuVuc', [], options);
+  },
+
+  getKhuVucLite(options?: CallOptions): Promise<KhuVucLite[]> {
+    return send<unknown>({ method: 'GET', path: '/KhuVuc/GetLite', signal: options?.signal }).then((response) => {
+      if (!Array.isArray(response.data)) throw new Error('Unreadable answer from /KhuVuc/GetLite');
+      return response.data as KhuVucLite[];
+    });
+  },
+
+  getKhuVuc(id: number | string, options?: CallOptions): Promise<KhuVuc | null> {
+    return readOne<KhuVuc>('staff.getKhuVuc', `/KhuVuc/${queryValue(id)}`, options);
+  },
+
+  async register(user: NhanVien): Promise<ServiceResult> {
+    try {
+      const response = await send<unknown>({ method: 'POST', path: '/Users/register', json: user, contentType: JSON_UTF8 });
+      return registerOutcome({ status: response.status, body: response.data });
+    } catch (error) {
+      if (error instanceof HttpStatusError) return registerOutcome({ status: error.response.status, body: error.response.data });
+      return registerOutcome({ failure: error });
+    }
+  },
+
+  updateUser(id: string, user: NhanVien): Promise<ServiceResult> {
+    return write({ method: 'PUT', path: `/Users/${queryValue(id)}`, json: user, contentType: JSON_UTF8 });
+  },
+};
+
+export default staffRequests;

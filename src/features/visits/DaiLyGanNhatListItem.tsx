@@ -1,0 +1,92 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Divider, useTheme } from '@rneui/themed';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ViengThamStackParamList } from '../../app/navigationTypes';
+import { distanceText } from '../../common/locationHelper';
+import AppButton from '../../components/AppButton';
+import { colors } from '../../components/appStyles';
+import ImageThumbnail from '../../components/ImageThumbnail';
+import { showAlert } from '../../platform/alert';
+import { thumbnailUrl } from '../../services/formHelper';
+import { NO_POSITION_MESSAGE } from '../dealers/DaiLyListItem';
+import IconLine from '../dealers/IconLine';
+import { hasFix, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
+
+export interface DaiLyGanNhatListItemProps {
+  item: NearbyDealer;
+  index: number;
+  currentLocation: CurrentLocation;
+}
+
+function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatListItemProps) {
+  const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
+  const { theme } = useTheme() ?? {};
+  const primary = theme?.colors?.primary ?? colors.primary;
+  if (!hasFix(currentLocation)) return null;
+  const { dealer, km } = item;
+  const first = Array.isArray(dealer.daiLyAttachments) ? dealer.daiLyAttachments[0] : undefined;
+  // Made for drawn rows only: the list itself works with km.
+  const text = km > 0 ? distanceText(km) : '';
+
+  const openDetail = () => navigation.navigate('ThemMoiThongTinDaiLyScreen', { id: dealer.id });
+  const startVisit = () => {
+    const params = visitParams(dealer, currentLocation);
+    if (!params) {
+      showAlert('Thông báo', NO_POSITION_MESSAGE);
+      return;
+    }
+    navigation.navigate('ThemMoiViengThamScreen', params);
+  };
+
+  return (
+    <View testID={`gan-nhat-row-${index}`}>
+      <View style={styles.row}>
+        <View style={styles.top}>
+          <ImageThumbnail uri={thumbnailUrl(first?.imageUrl) || null} />
+          <View style={styles.body}>
+            <View style={styles.distance}>
+              <Text style={[styles.distanceText, { color: primary }]} testID="gan-nhat-distance">
+                {text}
+              </Text>
+              <Ionicons name="navigate" size={14} color={primary} />
+            </View>
+            <Text style={styles.name} testID="gan-nhat-name">
+              {dealer.daiLyName}
+            </Text>
+            <IconLine icon="location-pin" text={dealer.diaChiText} />
+            <IconLine icon="phone" text={dealer.daiLyPhone} />
+          </View>
+        </View>
+        <View style={styles.buttons}>
+          <AppButton small green width={85} title="Chi tiết" onPress={openDetail} containerStyle={styles.button} />
+          <AppButton small primary width={85} title="Viếng thăm" onPress={startVisit} containerStyle={styles.button} />
+        </View>
+        <Text style={styles.stat}>
+          <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
+          {dealer.totalViengTham || 0}
+        </Text>
+        {dealer.lastViengTham ? <Text style={styles.stat}>Lần viếng thăm gần nhất: {dealer.lastViengTham}</Text> : null}
+      </View>
+      <Divider />
+    </View>
+  );
+}
+
+export default memo(DaiLyGanNhatListItem);
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
+  top: { flexDirection: 'row' },
+  body: { flex: 1, marginLeft: 12 },
+  distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },
+  distanceText: { fontSize: 12, marginRight: 3 },
+  name: { fontWeight: 'bold', fontSize: 14, marginBottom: 3 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
+  button: { marginLeft: 6 },
+  stat: { fontSize: 12, fontStyle: 'italic', marginTop: 4 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
+
+import { getMarker, type StoredPosition } from '../../common/locationHelper';
+import AppButton from '../../components/AppButton';
+import { getMapText } from '../../data/lookups';
+import { AppMarker } from '../../platform/map';
+import type { MarkerRecord } from './mapFilters';
+
+export interface DaiLyMarkerProps {
+  index: number;
+  coordinate: StoredPosition;
+  daiLyInfo: MarkerRecord['daiLyInfo'];
+  calloutPress: (id: number) => void;
+  setSelectedMarkerIndex: (index: number) => void;
+}
+
+export const MARKER_SIZE = { width: 73 / 3, height: 97 / 3 };
+
+function DaiLyMarker({ index, coordinate, daiLyInfo, calloutPress, setSelectedMarkerIndex }: DaiLyMarkerProps) {
+  return (
+    <AppMarker
+      coordinate={{ latitude: coordinate.latitude, longitude: coordinate.longitude }}
+      title={daiLyInfo.daiLyName}
+      image={getMarker(daiLyInfo.daiLyType, daiLyInfo.doiThuId) as ImageRequireSource}
+      imageSize={MARKER_SIZE}
+      label={getMapText(daiLyInfo.daiLyType)}
+      onPress={() => setSelectedMarkerIndex(index)}
+      onCalloutPress={() => calloutPress(daiLyInfo.id)}
+      testID={`dai-ly-marker-${index}`}
+      callout={
+        <View style={styles.callout}>
+          <View style={styles.thumb}>
+            {daiLyInfo.thumbnail ? <Image source={{ uri: daiLyInfo.thumbnail }} style={styles.thumbImage} resizeMode="cover" /> : null}
+          </View>
+          <View style={styles.text}>
+            <Text style={styles.name}>{daiLyInfo.daiLyName}</Text>
+            {/* The press belongs to the callout, as on the phones, where a callout's contents take no touches. */}
+            <View pointerEvents="none">
+              <AppButton small width={85} title="Chi tiết" onPress={() => console.warn('Marker press')} />
+            </View>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+export default memo(DaiLyMarker);
+
+const styles = StyleSheet.create({
+  callout: { width: 250, flexDirection: 'row', alignItems: 'center' },
+  thumb: { width: 60, height: 60, overflow: 'hidden', backgroundColor: '#eee' },
+  thumbImage: { width: 60, height: 60 },
+  text: { flex: 1, marginLeft: 8 },
+  name: { fontWeight: 'bold', marginBottom: 4 },
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { HCM_POINT, pointAt } from '../../../devserver/seed';
+import { lastAlert } from '../../../test/doubles/alert';
+import * as location from '../../../test/doubles/location';
+import { createNavigationDouble } from '../../../test/doubles/navigation';
+import { renderWithTheme } from '../../../test/renderWithTheme';
+import { daiLyService } from '../../services/daiLyService';
+import type { DaiLyLite, ViengThamRow } from '../../services/types';
+import { viengThamService } from '../../services/viengThamService';
+import ViengThamListView from './ViengThamListView';
+
+jest.mock('../../services/daiLyService');
+jest.mock('../../services/viengThamService');
+jest.mock('../../platform/location', () => require('../../../test/doubles/location'));
+const mockNavigation = createNavigationDouble();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+const mockUser = { id: 'user-1', userName: 'sales', firstName: 'An' };
+jest.mock('../../account/store', () => ({
+  useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
+}));
+
+const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
+const getVisits = jest.mocked(viengThamService.getListDaViengTham);
+
+const at = (km: number) => JSON.stringify(pointAt(HCM_POINT, km, 45));
+const dealer = (id: number, daiLyName: string, diaChiLatLong: string | null): DaiLyLite =>
+  ({ id, daiLyName, daiLyType: 2, doiThuId: null, diaChiText: 'Quận 1', daiLyPhone: '09', diaChiLatLong, daiLyAttachments: [] }) as DaiLyLite;
+const visit = (id: number, daiLyName: string): ViengThamRow =>
+  ({ id, daiLyId: id, daiLyName, daiLyType: 1, diaChiLatLong: null, viengThamBy: 'user-1', viengThamDate: '08:00 26/12/2026', viengThamAttachments: [], viengThamAttachmentsCount: 0, createDate: '' }) as ViengThamRow;
+
+const FAR = dealer(1, 'Đại lý Xa', at(0.8));
+const NEAR = dealer(2, 'Đại lý Gần', at(0.3));
+const NO_PLACE = dealer(3, 'Đại lý Chưa Vị Trí', '');
+const NO_LATITUDE = dealer(4, 'Đại lý Thiếu Vĩ Độ', '{"longitude":106.7}');
+const OUT = dealer(5, 'Đại lý Ngoài', at(1.2));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets the list's batched cell update run inside act. */
+const listUpdated = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
+const nearbyNames = () => screen.queryAllByTestId('gan-nhat-name').map((n) => n.props.children);
+const visitedNames = () => screen.queryAllByTestId(/^vieng-tham-row-/).map((row) => within(row).getAllByText(/./)[0].props.children);
+
+const resetReload = jest.fn();
+
+async function show(props: { reload?: boolean } = {}) {
+  const view = renderWithTheme(<ViengThamListView resetReload={resetReload} {...props} />);
+  await act(async () => undefined);
+  await listUpdated();
+  return { ...view, rerenderWith: (reload: boolean) => view.rerender(<ViengThamListView resetReload={resetReload} reload={reload} />) };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  location.resetLocation();
+  location.setPosition(HCM_POINT.latitude, HCM_POINT.longitude);
+  getDaiLyList.mockResolvedValue([FAR, OUT, NEAR, NO_PLACE, NO_LATITUDE]);
+  getVisits.mockResolvedValue([visit(10, 'Đại lý Mười')]);
+});
+
+test('mount: dealers of the user without filters, then today\'s visits; one fix; nearby rows nearest first, unknown positions first', async () => {
+  await show();
+  expect(getDaiLyList.mock.calls.map((c) => c.slice(0, 3))).toEqual([[null, null, 'user-1']]);
+  expect(getVisits.mock.calls.map((c) => [c[0], c[1]])).toEqual([[{ id: 'user-1' }, 'today']]);
+  expect(location.positionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
+  expect(nearbyNames()).toEqual(['Đại lý Chưa Vị Trí', 'Đại lý Thiếu Vĩ Độ', 'Đại lý Gần', 'Đại lý Xa']);
+  expect(screen.getAllByTestId('gan-nhat-distance').map((t) => t.props.children)).toEqual(['', '', '300 m', '800 m']);
+  expect(visitedNames()).toEqual(['Đại lý Mười']);
+  expect(resetReload).not.toHaveBeenCalled();
+});
+
+test('before the first fix the nearby section is empty while the visited list shows', async () => {
+  location.setPositionFailure();
+  await show();
+  expect(screen.getByText('ĐẠI LÝ GẦN NHẤT')).toBeTruthy();
+  expect(nearbyNames()).toEqual([]);
+  expect(visitedNames()).toEqual(['Đại lý Mười']);
+});
+
+describe('"Viếng thăm" of a nearby row', () => {
+  const press = (name: string) => {
+    const row = screen.getAllByTestId(/^gan-nhat-row-/).find((r) => within(r).queryByText(name))!;
+    fireEvent.press(within(row).getByText('VIẾNG THĂM'));
+  };
+
+  test('opens the form with the dealer and the list\'s own position', async () => {
+    await show();
+    press('Đại lý Gần');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('ThemMoiViengThamScreen', {
+      daiLyId: 2,
+      daiLyName: 'Đại lý Gần',
+      daiLyType: 2,
+      diaChiLatLong: NEAR.diaChiLatLong,
+      currentLocation: { ...HCM_POINT, latitudeDelta: 0.002, longitudeDelta: expect.any(Number) },
+      rand: expect.any(Number),
+    });
+  });
+
+  test.each(['Đại lý Chưa Vị Trí', 'Đại lý Thiếu Vĩ Độ'])('%s: asks for the position to be set and opens nothing', async (name) => {
+    await show();
+    press(name);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại' });
+  });
+});
+
+describe('reloads', () => {
+  test('a reload flag already set at mount is cleared there, so the next reload is a change', async () => {
+    const view = await show({ reload: true });
+    expect(resetReload).toHaveBeenCalledTimes(1);
+    expect(getDaiLyList).toHaveBeenCalledTimes(1);
+    view.rerenderWith(false);
+    view.rerenderWith(true);
+    await listUpdated();
+    expect(getDaiLyList).toHaveBeenCalledTimes(2);
+    expect(resetReload).toHaveBeenCalledTimes(2);
+  });
+
+  test('a new period loads both lists with its key; the same period again sends nothing', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('vieng-tham-period'));
+    fireEvent.press(screen.getByText('Tháng này'));
+    await listUpdated();
+    expect(getVisits.mock.calls.map((c) => c[1])).toEqual(['today', 'thismonth']);
+    expect(getDaiLyList).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('vieng-tham-period'));
+    fireEvent.press(screen.getAllByText('Tháng này').at(-1)!);
+    await listUpdated();
+    expect(getVisits).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(['dealers', 'visits'])('an older load whose %s answer last never replaces the newer one', async (late) => {
+    const slowDealers = deferred<DaiLyLite[]>();
+    const slowVisits = deferred<ViengThamRow[]>();
+    if (late === 'dealers') getDaiLyList.mockReturnValueOnce(slowDealers.promise);
+    else getVisits.mockReturnValueOnce(slowVisits.promise);
+    await show();
+    // A period change starts a newer load that answers at once.
+    getDaiLyList.mockResolvedValueOnce([NEAR]);
+    getVisits.mockResolvedValueOnce([visit(11, 'Đại lý Tháng')]);
+    fireEvent.press(screen.getByTestId('vieng-tham-period'));
+    fireEvent.press(screen.getByText('Tháng này'));
+    await listUpdated();
+    expect(nearbyNames()).toEqual(['Đại lý Gần']);
+    expect(visitedNames()).toEqual(['Đại lý Tháng']);
+    await act(async () => {
+      slowDealers.resolve([FAR, NO_PLACE]);
+      slowVisits.resolve([visit(10, 'Đại lý Hôm Nay')]);
+    });
+    await listUpdated();
+    expect(nearbyNames()).toEqual(['Đại lý Gần']);
+    expect(visitedNames()).toEqual(['Đại lý Tháng']);
+    // The older request was handed a signal, and the newer load aborted it.
+    const first = late === 'dealers' ? getDaiLyList.mock.calls[0][3] : getVisits.mock.calls[0][2];
+    expect(first?.signal?.aborted).toBe(true);
+  });
+});

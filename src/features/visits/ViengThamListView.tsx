@@ -1,0 +1,182 @@
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { RefreshControl, SectionList, StyleSheet, Text, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
+
+import { useAppSelector } from '../../account/store';
+import { useLatestRequest } from '../../common/hooks/useLatestRequest';
+import { logInfo } from '../../common/log';
+import { geoOptions, getDeltaData, hasLocationPermission } from '../../common/locationHelper';
+import AppInput from '../../components/AppInput';
+import DropdownIcon from '../../components/DropdownIcon';
+import PickListOverlay from '../../components/PickListOverlay';
+import useUpdateEffect from '../../components/useUpdateEffect';
+import ViengThamListItem from '../../components/ViengThamListItem';
+import { thoiGianList, type ThoiGian } from '../../data/lookups';
+import { getCurrentPosition } from '../../platform/location';
+import { daiLyService } from '../../services/daiLyService';
+import type { DaiLyLite, ViengThamRow } from '../../services/types';
+import { viengThamService } from '../../services/viengThamService';
+import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
+import { nearbyDealers, placeDealers, type CurrentLocation, type NearbyDealer } from './nearby';
+
+export interface ViengThamListViewProps {
+  reload?: boolean;
+  resetReload: () => void;
+}
+
+type Row = { kind: 'nearby'; item: NearbyDealer } | { kind: 'visit'; item: ViengThamRow };
+type Section = { key: 'nearby' | 'visits'; data: Row[] };
+
+const NO_FIX: CurrentLocation = {};
+// A new fix redraws the nearby rows only; the visited rows do not depend on it.
+const VisitedRow = memo(ViengThamListItem);
+const EMPTY_DEALERS: DaiLyLite[] = [];
+const EMPTY_VISITS: ViengThamRow[] = [];
+const PERIODS = thoiGianList.map((p) => ({ ...p }));
+
+const keyOf = (row: Row, index: number) => (row.kind === 'nearby' ? `d${row.item.dealer.id ?? `i${index}`}` : `v${row.item.id ?? `i${index}`}`);
+const asList = <T,>(value: unknown, empty: T[]): T[] => (Array.isArray(value) ? (value as T[]) : empty);
+
+/** The nearby dealers within 1 km and the user's visits of a period, on one virtualised page. */
+export default function ViengThamListView({ reload, resetReload }: ViengThamListViewProps) {
+  const user = useAppSelector((s) => s.account.user);
+  const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
+  const [dealers, setDealers] = useState<DaiLyLite[]>(EMPTY_DEALERS);
+  const [visits, setVisits] = useState<ViengThamRow[]>(EMPTY_VISITS);
+  const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_FIX);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const latestLoad = useLatestRequest();
+  const fixTurn = useRef(0);
+
+  const userId = user?.id;
+  const load = useCallback(
+    async (key: string) => {
+      const r = await latestLoad.run(async (signal) => {
+        const dealerList = await daiLyService.getDaiLyList(null, null, userId, { signal });
+        // A newer load or the unmount aborts this one; its answers are dropped.
+        if (signal.aborted) return null;
+        setDealers(asList(dealerList, EMPTY_DEALERS));
+        return viengThamService.getListDaViengTham({ id: userId }, key, { signal });
+      });
+      if (r.stale || r.value === null) return;
+      setVisits(asList(r.value, EMPTY_VISITS));
+    },
+    [latestLoad, userId],
+  );
+
+  const updatePosition = useCallback(async () => {
+    const turn = ++fixTurn.current;
+    try {
+      if (!(await hasLocationPermission())) return;
+      const fix = await getCurrentPosition(geoOptions);
+      if (turn !== fixTurn.current) return;
+      const [latitudeDelta, longitudeDelta] = getDeltaData();
+      setCurrentLocation({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta });
+    } catch (error) {
+      const failure = error as { code?: unknown; message?: unknown };
+      logInfo('ViengThamListView', 'position', failure?.code, failure?.message);
+    }
+  }, []);
+
+  const atMount = useEffectEvent(() => {
+    void load(period.key);
+    void updatePosition();
+    // The mount load already stands for a reload asked before mounting, so the flag is cleared for the next one.
+    if (reload) resetReload();
+  });
+  useEffect(() => {
+    // The load and the fix set state only when their answers arrive.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    atMount();
+    const turns = fixTurn;
+    return () => {
+      turns.current++;
+    };
+  }, []);
+
+  useUpdateEffect(() => {
+    if (!reload) return;
+    void load(period.key);
+    resetReload();
+  }, [reload]);
+
+  useUpdateEffect(() => {
+    void load(period.key);
+  }, [period]);
+
+  const onRefresh = () => {
+    void load(period.key);
+    void updatePosition();
+  };
+
+  const placed = useMemo(() => placeDealers(dealers), [dealers]);
+  const nearby = useMemo(() => nearbyDealers(placed, currentLocation), [placed, currentLocation]);
+  const sections = useMemo<Section[]>(
+    () => [
+      { key: 'nearby', data: nearby.map((item) => ({ kind: 'nearby', item })) },
+      { key: 'visits', data: visits.map((item) => ({ kind: 'visit', item })) },
+    ],
+    [nearby, visits],
+  );
+
+  const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
+    ({ item, index }) =>
+      item.kind === 'nearby' ? (
+        <DaiLyGanNhatListItem item={item.item} index={index} currentLocation={currentLocation} />
+      ) : (
+        <VisitedRow item={item.item} index={index} />
+      ),
+    [currentLocation],
+  );
+
+  const renderSectionHeader = ({ section }: { section: Section }) =>
+    section.key === 'nearby' ? (
+      <Text style={styles.heading}>{'Đại lý gần nhất'.toUpperCase()}</Text>
+    ) : (
+      <View style={styles.visitedHeader}>
+        <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
+        <TouchableOpacity style={styles.period} onPress={() => setPickerOpen(true)} accessibilityRole="button" testID="vieng-tham-period">
+          <View>
+            <AppInput value={period.value} editable={false} pointerEvents="none" />
+            <DropdownIcon />
+          </View>
+        </TouchableOpacity>
+      </View>
+    );
+
+  return (
+    <View style={styles.page}>
+      <SectionList
+        sections={sections}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled={false}
+        ListFooterComponent={<View style={styles.footer} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        testID="vieng-tham-list"
+      />
+      <PickListOverlay
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        list={PERIODS}
+        title="Chọn thời gian"
+        onPress={(entry) => {
+          setPickerOpen(false);
+          if (entry.key !== period.key) setPeriod(thoiGianList.find((p) => p.key === entry.key) ?? thoiGianList[0]);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  heading: { fontWeight: 'bold', fontSize: 14, color: '#000', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff' },
+  visitedHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff', paddingRight: 12 },
+  visitedTitle: { flex: 1 },
+  period: { width: '40%' },
+  footer: { height: 100 },
+});

@@ -1,0 +1,37 @@
+import { isAxiosError } from 'axios';
+
+import { logFailure } from '../../common/log';
+import { HttpStatusError, isJsonBody, send } from '../../common/request';
+import type { FormPart } from '../../services/formHelper';
+import { toFormData } from '../../services/multipart';
+
+export type SaveOutcome = { ok: true } | { ok: false; description: string };
+
+/**
+ * The failure as the person is shown it: the HTTP client's own description and the status, as JSON text.
+ * Built member by member, so that no request setting (headers, the token) can slip in.
+ */
+export function describeSaveFailure(error: unknown): string {
+  const out: { message: string; status?: number; code?: string } = {
+    message: error instanceof Error && error.message ? error.message : String(error),
+  };
+  if (error instanceof HttpStatusError) out.status = error.response.status;
+  else if (isAxiosError(error)) {
+    if (error.response) out.status = error.response.status;
+    if (error.code) out.code = error.code;
+  }
+  return JSON.stringify(out);
+}
+
+/** Posts the visit. A 2xx whose body is not JSON did not come from the server's save, so it is no success. */
+export async function saveVisit(parts: readonly FormPart[]): Promise<SaveOutcome> {
+  try {
+    const body = await toFormData(parts);
+    const response = await send({ method: 'POST', path: '/ViengTham', body });
+    if (!isJsonBody(response.data)) throw new Error(`Unreadable answer (status ${response.status})`);
+    return { ok: true };
+  } catch (error) {
+    logFailure('ThemMoiViengTham.save', error);
+    return { ok: false, description: describeSaveFailure(error) };
+  }
+}
