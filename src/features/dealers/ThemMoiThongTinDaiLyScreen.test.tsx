@@ -128,6 +128,8 @@ describe('a new dealer', () => {
     fireEvent(screen.getByLabelText('2 mặt'), 'valueChange', true);
 
     await saveAndConfirm('Bạn có chắc chắn muốn thêm mới?', 'Thêm mới thành công!');
+    // The stored record's load follows at once: the overlay stays up, so nothing typed meanwhile is replaced.
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(partsOf('POST', '/api/DaiLy')).toEqual([
       ['createdBy', user.id],
       ['daiLyName', 'Đại lý Thử Nghiệm'],

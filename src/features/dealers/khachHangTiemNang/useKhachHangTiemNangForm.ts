@@ -167,7 +167,8 @@ export function useKhachHangTiemNangForm(id: number | string | null | undefined,
     const form = createForm(state.record, {}, photoList.removedIds, photoList.photos, PHOTO_KEY);
     const result = isEdit ? await khachHangTiemNangService.update(form) : await khachHangTiemNangService.create(form);
     if (result.success) {
-      showAlert('Thông báo', result.message, [{ text: 'OK', onPress: onSaved }]);
+      // The server's own words when it gives them; never a dialog without a text.
+      showAlert('Thông báo', result.message || (isEdit ? 'Cập nhật thành công!' : 'Thêm mới thành công!'), [{ text: 'OK', onPress: onSaved }]);
     } else {
       showAlert('Thông báo', result.message, [{ text: 'OK', onPress: () => dispatch({ type: 'loading', on: false }) }]);
     }
