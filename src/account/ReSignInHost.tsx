@@ -24,6 +24,11 @@ function ReSignInDialog() {
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
+  // Signed out meanwhile (a refused read): the screen it kept is gone, and so is the reason to sign in over it.
+  useEffect(() => {
+    if (!signedInAs) finishReSignIn(false);
+  }, [signedInAs]);
+
   const submit = async () => {
     if (busy) return;
     setBusy(true);
