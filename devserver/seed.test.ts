@@ -6,7 +6,8 @@ import { distance } from '../src/common/locationHelper';
 import { quanHuyenData } from '../src/data/quanHuyenData';
 import { buildServer } from './app';
 import { createDb } from './db';
-import { HCM_POINT, KNOWN_DISTANCE_DEALERS, ONG, seedData, TON, writeSeedPhotos } from './seed';
+import { ONG, TON } from '../src/data/danhMuc';
+import { HCM_POINT, KNOWN_DISTANCE_DEALERS, seedData, writeSeedPhotos } from './seed';
 
 function withDealers<T>(value: string | undefined, run: () => T): T {
   const before = process.env.SEED_DEALERS;

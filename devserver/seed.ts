@@ -1,7 +1,4 @@
 // The demo data set of the stand-in server; its parts live in seed/ by concern.
-import { ONG, TON } from '../src/services/types';
-
-export { ONG, TON };
 export { HCM_POINT, haversineKm, KNOWN_DISTANCE_DEALERS, pointAt, type LatLng } from './seed/places';
 export { hcmDisplay, hcmIso, isPeriodKey, parseHcmIso, PERIOD_KEYS, periodRange, type PeriodKey } from './seed/periods';
 export { solidJpeg } from './seed/jpeg';

@@ -180,6 +180,26 @@ export function handleError(failure: unknown): ServiceResult {
   return { success: false, message: text ? `${REQUEST_CATCH}\n${text}` : REQUEST_CATCH };
 }
 
+/** The answer of a read that tells a failure apart from an empty answer. */
+export type ListOutcome<T> = { ok: true; value: T } | { ok: false };
+
+/** A read whose failure (only logged) the caller must tell apart from an empty list. */
+export async function getListOutcome<T = unknown>(
+  context: string,
+  path: string,
+  query?: [string, QueryValue][],
+  options: CallOptions = {},
+): Promise<ListOutcome<T>> {
+  try {
+    const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
+    if (!isJsonBody(response.data)) throw new Error(`Unreadable answer from ${path}`);
+    return { ok: true, value: response.data };
+  } catch (error) {
+    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
+    return { ok: false };
+  }
+}
+
 /** Lists and searches: the body on success, an empty list after any failure (only logged). */
 export async function getList<T = unknown>(
   context: string,
@@ -187,14 +207,8 @@ export async function getList<T = unknown>(
   query?: [string, QueryValue][],
   options: CallOptions = {},
 ): Promise<T> {
-  try {
-    const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
-    if (!isJsonBody(response.data)) throw new Error(`Unreadable answer from ${path}`);
-    return response.data;
-  } catch (error) {
-    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
-    return [] as unknown as T;
-  }
+  const outcome = await getListOutcome<T>(context, path, query, options);
+  return outcome.ok ? outcome.value : ([] as unknown as T);
 }
 
 /** A list load that tells a failure apart from an empty answer; an aborted load is a failure too, never logged. */

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
 import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import { baoCaoService } from './baoCaoService';
-import { ONG, TON } from './types';
+import { ONG, TON } from '../data/danhMuc';
 
 let server: TestServer;
 
@@ -22,7 +22,7 @@ describe('baoCaoService requests', () => {
     ['stock of one dealer', () => baoCaoService.tonKhoTheoDaiLy('today', 12), '/api/BaoCao/TonKhoTheoDaiLy', [['date', 'today'], ['daiLyId', '12']]],
     ['complaints by status', () => baoCaoService.khieuNai('thismonth', 'chuaXuLy'), '/api/BaoCao/KhieuNai', [['date', 'thismonth'], ['status', 'chuaXuLy']]],
     ['visit progress with no sales user', () => baoCaoService.tienDoViengTham('today'), '/api/BaoCao/TienDoViengTham', [['date', 'today'], ['saleId', 'null']]],
-    ['visit progress of one sales user', () => baoCaoService.tienDoViengTham('lastmonth', 'u-7'), '/api/BaoCao/TienDoViengTham', [['date', 'lastmonth'], ['saleId', 'u-7']]],
+    ['visit progress of one sales user', () => baoCaoService.tienDoViengTham('lastmonth', 'u 7'), '/api/BaoCao/TienDoViengTham', [['date', 'lastmonth'], ['saleId', 'u 7']]],
   ])('%s', async (_case, call, path, query) => {
     await signInAs('sales');
     await call();
@@ -55,9 +55,10 @@ describe('baoCaoService answers', () => {
   });
 
   test('visit progress gives user, dealer and visit, without the password', async () => {
-    const sales = await signInAs('sales');
+    await signInAs('admin');
     const all = await baoCaoService.tienDoViengTham('today');
     expect(new Set(all.map((e) => e.user.userName)).size).toBeGreaterThan(1);
+    const sales = server.ctx.db.users.find((u) => u.userName === 'sales')!;
     const own = await baoCaoService.tienDoViengTham('today', sales.id);
     expect(own.length).toBeGreaterThan(0);
     for (const e of own) {
@@ -68,26 +69,64 @@ describe('baoCaoService answers', () => {
     }
   });
 
-  test('complaints are grouped by dealer and filtered by period and status', async () => {
-    await signInAs('sales');
+  test('complaints are grouped by dealer, newest first, and filtered by period and status', async () => {
+    const { id: createdBy } = await signInAs('sales');
     // Without the seeded complaints, so the table below is all there is.
     const seeded = server.ctx.db.khieuNais;
-    server.ctx.db.khieuNais = [];
-    expect(await baoCaoService.khieuNai('today', 'all')).toEqual([]);
-    const now = dayjs().format('YYYY-MM-DDTHH:mm:ss');
+    const now = dayjs();
+    const at = (minutesAgo: number) => now.subtract(minutesAgo, 'minute').format('YYYY-MM-DDTHH:mm:ss');
     server.ctx.db.khieuNais = [
-      { id: 1, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Tôn bị rỉ', createDate: now },
-      { id: 2, maKhachHang: 2, trangThaiMobile: 2, ghiChu: 'Giao trễ', createDate: now },
-      { id: 3, maKhachHang: 1, trangThaiMobile: 2, ghiChu: '', createDate: now },
-      { id: 4, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Cũ', createDate: '2001-01-01T08:00:00' },
+      { id: 1, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Tôn bị rỉ', createDate: at(3), createdBy },
+      { id: 2, maKhachHang: 2, trangThaiMobile: 2, ghiChu: 'Giao trễ', createDate: at(2), createdBy },
+      { id: 3, maKhachHang: 1, trangThaiMobile: 2, ghiChu: '', createDate: at(1), createdBy },
+      { id: 4, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Cũ', createDate: '2001-01-01T08:00:00', createdBy },
     ];
     try {
       const all = await baoCaoService.khieuNai('today', 'all');
-      expect(all.map((e) => [e.daiLy.id, e.khieuNais.map((k) => k.id)])).toEqual([[1, [1, 3]], [2, [2]]]);
+      expect(all.map((e) => [e.daiLy.id, e.khieuNais.map((k) => k.id)])).toEqual([[1, [3, 1]], [2, [2]]]);
       const open = await baoCaoService.khieuNai('today', 'chuaXuLy');
       expect(open.map((e) => [e.daiLy.daiLyName, e.khieuNais.map((k) => k.ghiChu)])).toEqual([['Đại lý Mốc 500 m', ['Tôn bị rỉ']]]);
     } finally {
       server.ctx.db.khieuNais = seeded;
+    }
+  });
+});
+
+describe('the load operations tell a failed report from an empty one', () => {
+  test('an empty answer is a success with no entries', async () => {
+    await signInAs('sales');
+    const seeded = server.ctx.db.khieuNais;
+    server.ctx.db.khieuNais = [];
+    try {
+      await expect(baoCaoService.loadKhieuNai('today', 'all')).resolves.toEqual({ ok: true, value: [] });
+    } finally {
+      server.ctx.db.khieuNais = seeded;
+    }
+  });
+
+  test.each(['status500', 'nonJson'] as const)('%s is a failure', async (kind) => {
+    await signInAs('sales');
+    server.fault({ method: 'GET', path: '/api/BaoCao/KhieuNai', kind, times: 1 });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await expect(baoCaoService.loadKhieuNai('today', 'all')).resolves.toEqual({ ok: false });
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  test('an aborted load is neither logged nor an answer', async () => {
+    await signInAs('sales');
+    server.fault({ method: 'GET', path: '/api/BaoCao/TienDoViengTham', kind: 'delay', delayMs: 400, times: 1 });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const controller = new AbortController();
+      const load = baoCaoService.loadTienDoViengTham('today', null, { signal: controller.signal });
+      controller.abort();
+      await expect(load).resolves.toEqual({ ok: false });
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
     }
   });
 });

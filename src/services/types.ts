@@ -1,10 +1,6 @@
-// Record shapes of the shared services. The stand-in server imports the category constants from here,
-// so this module must stay free of app and platform imports.
-
-/** Category of a stock row in the report answers: coil rows and pipe, box and other rows. */
-export const TON = 'TON';
-export const ONG = 'ONG';
-export type DanhMuc = typeof TON | typeof ONG;
+// Record shapes of the shared services. The stand-in server imports from here, so this module must stay free
+// of app and platform imports.
+import type { DanhMuc } from '../data/danhMuc';
 
 /** A period filter key of the lists and reports. */
 export type PeriodKey = 'today' | 'thisweek' | 'thismonth' | 'lastmonth' | 'thisyear';

@@ -5,7 +5,8 @@ import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { Constants } from '../../common/constants';
 import { baoCaoService } from '../../services/baoCaoService';
-import { ONG, TON, type TonKhoBaoCaoRow, type TonKhoTheoDaiLyEntry, type ViengThamRow } from '../../services/types';
+import { ONG, TON } from '../../data/danhMuc';
+import { type TonKhoBaoCaoRow, type TonKhoTheoDaiLyEntry, type ViengThamRow } from '../../services/types';
 import { viengThamService } from '../../services/viengThamService';
 import BaoCaoDaiLyComponent from './BaoCaoDaiLyComponent';
 

@@ -6,7 +6,8 @@ import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
 import { utils } from '../../../common/utils';
 import { colors } from '../../../components/appStyles';
 import { baoCaoService } from '../../../services/baoCaoService';
-import { ONG, TON, type DanhMuc, type TonKhoBaoCaoRow, type TonKhoTheoDaiLyEntry } from '../../../services/types';
+import { ONG, TON, type DanhMuc } from '../../../data/danhMuc';
+import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '../../../services/types';
 
 export interface TonKhoThoiDiemComponentProps {
   daiLy: { id?: number | string | null } | null | undefined;
