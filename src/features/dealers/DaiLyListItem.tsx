@@ -16,6 +16,9 @@ import { firstThumbnail, offersVisit } from './danhSach/dealerListData';
 import IconLine from './IconLine';
 
 export const NO_POSITION_MESSAGE = 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại';
+export const NO_FIX_MESSAGE = 'Chưa xác định được vị trí hiện tại của bạn, vui lòng thử lại sau';
+
+const hasFix = (here: CurrentLocation) => Number.isFinite(here.latitude) && Number.isFinite(here.longitude);
 
 export type CurrentLocation = PositionRecord | Record<string, never>;
 
@@ -42,6 +45,10 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
     const to = parseLatLong(item.diaChiLatLong);
     if (!to) {
       showAlert('Thông báo', NO_POSITION_MESSAGE);
+      return;
+    }
+    if (!hasFix(currentLocation)) {
+      showAlert('Thông báo', NO_FIX_MESSAGE);
       return;
     }
     opemGoogleMapDirection(
@@ -76,7 +83,7 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
             </Text>
             <Ionicons name="navigate" size={14} color={primary} />
           </View>
-          <Text style={styles.name} testID="dai-ly-name">
+          <Text style={styles.name} testID="dai-ly-name" numberOfLines={2}>
             {item.daiLyName}
           </Text>
           <IconLine icon="location-pin" text={item.diaChiText} />

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Divider } from '@rneui/themed';
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../account/store';
@@ -78,9 +78,13 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   // Only the newest list answer is shown; an older load is aborted, and every load at unmount.
   const listRequest = useLatestRequest();
 
+  // Asked once per opening of the screen: a refusal is told once, not at every load and pull.
+  const permission = useRef<Promise<boolean> | null>(null);
+
   const updatePosition = useCallback(async () => {
     try {
-      if (!(await hasLocationPermission())) return;
+      permission.current ??= hasLocationPermission();
+      if (!(await permission.current)) return;
       const fix = await getCurrentPosition(geoOptions);
       const [latitudeDelta, longitudeDelta] = getDeltaData();
       setCurrentLocation({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta });

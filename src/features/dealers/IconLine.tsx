@@ -7,12 +7,16 @@ export default function IconLine({ icon, text }: { icon: 'location-pin' | 'phone
   return (
     <View style={styles.line}>
       <MaterialIcons name={icon} size={14} color={colors.gray} />
-      <Text style={styles.text}>{text}</Text>
+      {/* A row keeps its height: long addresses end in an ellipsis, long words without blanks break. */}
+      <Text style={styles.text} numberOfLines={icon === 'phone' ? 1 : 2}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  text: { flex: 1, fontSize: 12, marginLeft: 4, color: colors.text },
+  // No narrower than its longest word would let a word without blanks push the row past the edge.
+  text: { flex: 1, minWidth: 0, fontSize: 12, marginLeft: 4, color: colors.text },
 });
