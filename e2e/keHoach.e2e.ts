@@ -19,6 +19,13 @@ async function apiAs(request: APIRequestContext, userName: string) {
   return async (path: string) => (await request.get(`/api${path}`, { headers: { Authorization: `Bearer ${token}` } })).json();
 }
 
+/** Picks a date in the open date panel, day first as a person reads it. */
+async function pickDate(page: Page, day: number, month: number, year: number) {
+  await page.getByTestId('date-year').selectOption(String(year));
+  await page.getByTestId('date-month').selectOption(String(month));
+  await page.getByTestId('date-day').selectOption(String(day));
+}
+
 async function openPlans(page: Page) {
   await openDrawer(page);
   await page.getByRole('menuitem').filter({ hasText: 'KẾ HOẠCH' }).click();
@@ -106,11 +113,12 @@ test.describe('the plan workflow', () => {
     await screenshot(page, 'kehoach-form-dealers');
 
     await page.getByTestId('kehoach-ngayBatDau-calendar').click();
-    await page.getByTestId('date-input').fill('2026-12-07');
+    await pickDate(page, 7, 12, 2026);
+    await screenshot(page, 'kehoach-date-panel');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('kehoach-ngayBatDau')).toHaveValue('07/12/2026');
     await page.getByTestId('kehoach-ngayKetThuc-calendar').click();
-    await page.getByTestId('date-input').fill('2026-12-13');
+    await pickDate(page, 13, 12, 2026);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('kehoach-ngayKetThuc')).toHaveValue('13/12/2026');
     await screenshot(page, 'kehoach-form-new');

@@ -3,11 +3,12 @@ import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux
 import { createTransform, persistReducer, persistStore, FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, type Storage } from 'redux-persist';
 
 import { REQUEST_CATCH } from '../common/constants';
-import { configureRequests } from '../common/request';
+import { configureRequests, SESSION_EXPIRED } from '../common/request';
 import { showAlert } from '../platform/alert';
 import { push } from '../platform/push';
 import { accountReducer, LOG_OUT, LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS } from './accountReducer';
 import { accountStorage } from './persistStorage';
+import { requestReSignIn } from './reSignIn';
 import type { AccountState } from './types';
 import { userService } from './userService';
 
@@ -92,7 +93,32 @@ export function logout(): AppThunk {
   };
 }
 
-export const SESSION_EXPIRED = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
+export { SESSION_EXPIRED };
+
+/** The refusal of another account over a screen of the signed-in one. */
+export const otherAccountText = (userName: string) => `Chỉ có thể đăng nhập lại bằng tài khoản ${userName}`;
+
+/**
+ * Signs the same person in again over the screen they are on: another user name is refused before anything is
+ * sent, and an answer for another account is not taken. Resolves with the text to show, or null when done.
+ */
+export function reSignIn(userName: string, password: string): AppThunk<Promise<string | null>> {
+  return async (dispatch, getState) => {
+    const current = getState().account.user;
+    if (!current) return REQUEST_CATCH;
+    if (!userName.trim() || !password) return 'Vui lòng nhập đầy đủ thông tin';
+    if (userName.trim().toLowerCase() !== current.userName.toLowerCase()) return otherAccountText(current.userName);
+    try {
+      const result = (await userService.login(current.userName, password))?.result;
+      if (!result || typeof result !== 'object' || !result.token?.access_token) return 'Không nhận được mã đăng nhập';
+      if (String(result.id) !== String(current.id)) return otherAccountText(current.userName);
+      dispatch({ type: LOGIN_SUCCESS, payload: result });
+      return null;
+    } catch (error) {
+      return (error instanceof Error && error.message) || REQUEST_CATCH;
+    }
+  };
+}
 
 let expiryShown = false;
 
@@ -105,4 +131,6 @@ configureRequests({
     store.dispatch(logout());
     showAlert('Thông báo', SESSION_EXPIRED, [{ text: 'OK', onPress: () => (expiryShown = false) }]);
   },
+  // A refused save keeps its screen and input: the person signs in again over it (ReSignInHost).
+  onWriteUnauthorized: () => (store.getState().account.token ? requestReSignIn() : Promise.resolve(false)),
 });

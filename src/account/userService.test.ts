@@ -19,6 +19,16 @@ describe('userService against the stand-in server', () => {
     expect(req?.query).toEqual({ q: 'a & b' });
   });
 
+  test.each([
+    ['remove', () => userService.remove('../x?y#z'), '/api/Users/..%2Fx%3Fy%23z/Remove'],
+    ['changePassword', () => userService.changePassword({ id: 'a/b' }, {}), '/api/Users/a%2Fb/ChangePassword'],
+  ])('%s puts the id in its path percent-encoded', async (_name, call, path) => {
+    await signInAs('admin');
+    server.reset();
+    await call();
+    expect(server.requests().map((r) => r.path)).toEqual([path]);
+  });
+
   test('getAll answers the list, and an empty list on 500, non-JSON or time-out', async () => {
     await signInAs('admin');
     expect((await userService.getAll<unknown[]>()).length).toBeGreaterThan(2);

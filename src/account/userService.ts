@@ -32,7 +32,7 @@ export const userService = {
   },
 
   changePassword(user: Pick<CurrentUser, 'id'>, form: ChangePasswordForm): Promise<ServiceResult> {
-    return write({ method: 'POST', path: `/Users/${user.id}/ChangePassword`, json: form });
+    return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(user.id))}/ChangePassword`, json: form });
   },
 
   getAll<T = unknown[]>(options?: CallOptions): Promise<T> {
@@ -44,7 +44,7 @@ export const userService = {
   },
 
   remove(id: string): Promise<ServiceResult> {
-    return write({ method: 'POST', path: `/Users/${id}/Remove` });
+    return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(id))}/Remove` });
   },
 };
 

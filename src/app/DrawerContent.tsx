@@ -14,7 +14,7 @@ import { visibleMenu, type DrawerMenuEntry } from './drawerMenu';
 import { useUpdateOverlay } from './useUpdateOverlay';
 import { colors } from '../components/colors';
 
-export default function DrawerContent({ navigation }: DrawerContentComponentProps) {
+export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
   const user = useAppSelector((s) => s.account.user);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
@@ -33,6 +33,9 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
       update.run();
     } else if (entry.key === 'dong-bo-du-lieu') {
       showAlert('Thông báo', 'Đồng bộ dữ liệu thành công');
+    } else if (state.routes[state.index]?.name === entry.key) {
+      // Navigating to the screen already shown changes nothing, the drawer included.
+      navigation.closeDrawer();
     } else {
       navigation.navigate(entry.key as never);
     }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import ReSignInHost from '../account/ReSignInHost';
 import { persistedStore, store } from '../account/store';
 import { utils } from '../common/utils';
 import appTheme from '../components/appTheme';
@@ -75,6 +76,7 @@ export function App({ checkFrequency }: UpdateAwareProps) {
             <ThemeProvider theme={appTheme}>
               <RootNavigator />
               <AlertHost />
+              <ReSignInHost />
               <ToastHost />
             </ThemeProvider>
           </SafeAreaProvider>

@@ -18,9 +18,12 @@ export function stripAccents(text: string): string {
     .replace(/Đ/g, 'D');
 }
 
-/** The folded, lower-cased form used on both sides of every accent-insensitive search. */
+/**
+ * The folded, lower-cased form used on both sides of every accent-insensitive search. Every kind of blank
+ * (the tables' no-break spaces, a typed space, a tab) folds to one plain space, so they match each other.
+ */
 export function foldText(text: string | null | undefined): string {
-  return stripAccents(text ?? '').toLowerCase();
+  return stripAccents(text ?? '').toLowerCase().replace(/\s/g, ' ');
 }
 
 /** Great-circle distance in km on a sphere of radius 6371 km. */

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 
-import { buildQuery, handleError, handleSuccess, HttpStatusError, queryValue } from './request';
+import { buildQuery, handleError, handleSuccess, HttpStatusError, queryValue, SessionExpiredError } from './request';
 
 const answer = (status: number, data: unknown) => ({ status, data }) as AxiosResponse;
 
@@ -8,15 +8,23 @@ describe('request results', () => {
   test.each([
     [200, { message: 'ok' }, { success: true, message: 'ok' }],
     [201, {}, { success: true, message: undefined }],
+    [200, [], { success: true, message: undefined }],
     [204, { message: 'no content' }, { success: false, message: 'no content' }],
-    [200, 'plain text', { success: true, message: undefined }],
+    [204, '', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
+    // A 2xx is a success only with the JSON the write answers with.
+    [200, '<html><body>not json</body></html>', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
+    [200, 'plain text', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
+    [201, '', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
+    [200, null, { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
   ])('handleSuccess of %i %j', (status, data, result) => {
     expect(handleSuccess(answer(status, data))).toEqual(result);
   });
 
   test.each([
     ['a server answer with a message', new HttpStatusError(answer(400, { message: 'Sai dữ liệu' })), 'Sai dữ liệu'],
-    ['a server answer without one', new HttpStatusError(answer(400, {})), undefined],
+    ['a server answer without one', new HttpStatusError(answer(400, {})), 'Lỗi hệ thống, vui lòng liên hệ admin\nRequest failed with status code 400'],
+    ['an HTML error page', new HttpStatusError(answer(500, '<html>oops</html>')), 'Lỗi hệ thống, vui lòng liên hệ admin\nRequest failed with status code 500'],
+    ['a refused session the person did not renew', new SessionExpiredError(), 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại'],
     ['a lost connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error'],
     ['a failure without a text', new Error(''), 'Lỗi hệ thống, vui lòng liên hệ admin'],
     ['something that is not an error', 42, 'Lỗi hệ thống, vui lòng liên hệ admin'],

@@ -12,15 +12,28 @@ export type QueryValue = string | number | boolean | null | undefined;
 
 type TokenProvider = () => string | null | undefined;
 type UnauthorizedHandler = () => void;
+/** Resolves true when the person has signed in again (a new token is in place), false when they gave up. */
+type WriteUnauthorizedHandler = () => Promise<boolean>;
 
 let tokenProvider: TokenProvider = () => null;
 let unauthorizedHandler: UnauthorizedHandler = () => {};
+let writeUnauthorizedHandler: WriteUnauthorizedHandler | null = null;
 
-/** The store registers these, so that this module does not import the store. */
-export function configureRequests(options: { token: TokenProvider; onUnauthorized: UnauthorizedHandler }): void {
+/**
+ * The store registers these, so that this module does not import the store. Without `onWriteUnauthorized` a
+ * refused write signs out like a refused read.
+ */
+export function configureRequests(options: {
+  token: TokenProvider;
+  onUnauthorized: UnauthorizedHandler;
+  onWriteUnauthorized?: WriteUnauthorizedHandler | null;
+}): void {
   tokenProvider = options.token;
   unauthorizedHandler = options.onUnauthorized;
+  writeUnauthorizedHandler = options.onWriteUnauthorized ?? null;
 }
+
+export const SESSION_EXPIRED = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
 
 /** One value of a query: absent → "null", empty text → empty value, all percent-encoded. */
 export function queryValue(value: QueryValue): string {
@@ -75,33 +88,49 @@ export function isAborted(error: unknown): boolean {
   return isCancel(error) || (error instanceof Error && error.name === 'AbortError');
 }
 
+/** A write refused for its session, after the person chose not to sign in again. */
+export class SessionExpiredError extends Error {
+  constructor() {
+    super(SESSION_EXPIRED);
+    this.name = 'SessionExpiredError';
+  }
+}
+
 /**
  * Sends one signed-in request: shared time-out, bearer header read now.
  * Resolves with a 2xx response; rejects with HttpStatusError for other statuses or the client's error.
+ * A write refused for its session keeps the screen: the person signs in again over it and the same request
+ * goes once more with the new token (a 401 means the server did nothing with it); a read signs out.
  */
 export async function send<T = unknown>(options: RequestOptions): Promise<AxiosResponse<T>> {
-  const token = tokenProvider();
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const config: AxiosRequestConfig = {
-    method: options.method,
-    url: apiUrl(options.path, options.query),
-    timeout: requestTimeout(),
-    headers,
-    signal: options.signal,
-  };
-  if (options.json !== undefined) {
-    headers['Content-Type'] = options.contentType ?? 'application/json';
-    config.data = JSON.stringify(options.json);
-  } else if (options.body !== undefined) {
-    config.data = options.body;
-  }
-  const response = await client.request<T>(config);
-  if (response.status < 200 || response.status > 299) {
-    if (response.status === 401 && token) unauthorizedHandler();
+  for (;;) {
+    const token = tokenProvider();
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const config: AxiosRequestConfig = {
+      method: options.method,
+      url: apiUrl(options.path, options.query),
+      timeout: requestTimeout(),
+      headers,
+      signal: options.signal,
+    };
+    if (options.json !== undefined) {
+      headers['Content-Type'] = options.contentType ?? 'application/json';
+      config.data = JSON.stringify(options.json);
+    } else if (options.body !== undefined) {
+      config.data = options.body;
+    }
+    const response = await client.request<T>(config);
+    if (response.status >= 200 && response.status <= 299) return response;
+    if (response.status === 401 && token) {
+      if (options.method !== 'GET' && writeUnauthorizedHandler) {
+        if (await writeUnauthorizedHandler()) continue;
+        throw new SessionExpiredError();
+      }
+      unauthorizedHandler();
+    }
     throw new HttpStatusError(response);
   }
-  return response;
 }
 
 /** Login: no bearer header; bounded by the same time-out so the overlay never hangs. */
@@ -126,16 +155,26 @@ function bodyMessage(data: unknown): string | undefined {
   return undefined;
 }
 
-export function handleSuccess(response: Pick<AxiosResponse, 'status' | 'data'>): ServiceResult {
-  return { success: response.status === 200 || response.status === 201, message: bodyMessage(response.data) };
+/** The body a write answers with: a JSON object or list. An HTML page, text or an empty body is none. */
+export function isResultBody(data: unknown): boolean {
+  return typeof data === 'object' && data !== null;
 }
 
+/** Success exactly when the status is 200 or 201 and the body is JSON; a failure always carries a text. */
+export function handleSuccess(response: Pick<AxiosResponse, 'status' | 'data'>): ServiceResult {
+  const success = (response.status === 200 || response.status === 201) && isResultBody(response.data);
+  const message = bodyMessage(response.data);
+  return { success, message: success ? message : message || REQUEST_CATCH };
+}
+
+/** The server's message, else the client's description under the system text, else the system text. */
 export function handleError(failure: unknown): ServiceResult {
+  if (failure instanceof SessionExpiredError) return { success: false, message: SESSION_EXPIRED };
   if (failure instanceof HttpStatusError) {
-    return { success: false, message: bodyMessage(failure.response.data) };
+    return { success: false, message: bodyMessage(failure.response.data) || `${REQUEST_CATCH}\n${failure.message}` };
   }
   if (isAxiosError(failure) && failure.response) {
-    return { success: false, message: bodyMessage(failure.response.data) };
+    return { success: false, message: bodyMessage(failure.response.data) || `${REQUEST_CATCH}\n${failure.message}` };
   }
   const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
   return { success: false, message: text ? `${REQUEST_CATCH}\n${text}` : REQUEST_CATCH };

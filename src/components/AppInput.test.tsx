@@ -32,7 +32,8 @@ describe('AppInput', () => {
     );
     expect(outer()).toMatchObject({ paddingLeft: 0, paddingRight: 0, flex: 1, marginTop: 3 });
     expect(box()).toMatchObject({ backgroundColor: 'white', borderWidth: 0.5, borderColor: '#dadada', padding: 9 });
-    expect(flat(text().props.style)).toMatchObject({ fontSize: 16, padding: 0 });
+    // The side space is the input's own, inside the browser's focus ring.
+    expect(flat(text().props.style)).toMatchObject({ fontSize: 16, paddingVertical: 0, paddingHorizontal: 4 });
   });
 
   test('error line, automatic completion and correction stay off whatever the caller asks', () => {

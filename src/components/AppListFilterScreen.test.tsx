@@ -53,11 +53,13 @@ describe('AppListFilterScreen, own filtering', () => {
     expect(shown.map((t) => t.props.children)).toEqual([]);
   });
 
-  test('only a plain substring matches: a no-break space is not a blank, an entry without a value never matches', () => {
+  test('a no-break space and a typed blank match each other; an entry without a value never matches', () => {
     setup([{ id: 1, value: 'Long\u00a0An' }, { id: 2, value: 'Long An' }, { id: 3 }, { id: 4, value: null }]);
     expect(rows()).toHaveLength(4);
     type('long an');
-    expect(rows()).toEqual(['Long An']);
+    expect(rows()).toEqual(['Long\u00a0An', 'Long An']);
+    type('long\u00a0an');
+    expect(rows()).toEqual(['Long\u00a0An', 'Long An']);
     type('n');
     expect(rows()).toEqual(['Long\u00a0An', 'Long An']);
   });

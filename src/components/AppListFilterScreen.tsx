@@ -84,6 +84,7 @@ export default function AppListFilterScreen<T extends PickEntry>({
             value={text}
             onChangeText={onChangeText}
             placeholder="Tìm kiếm"
+            placeholderTextColor={colors.hint}
             autoCapitalize="none"
             autoCorrect={false}
             onSubmitEditing={() => undefined}
@@ -105,7 +106,9 @@ export default function AppListFilterScreen<T extends PickEntry>({
         testID="pick-list-rows"
         renderItem={({ item }) => (
           <TouchableOpacity style={styles.row} onPress={() => onPress(item)} testID="pick-list-row">
-            <Text>{item.value}</Text>
+            <Text numberOfLines={2} style={styles.rowText}>
+              {item.value}
+            </Text>
           </TouchableOpacity>
         )}
       />
@@ -127,5 +130,7 @@ const styles = StyleSheet.create({
   clear: { position: 'absolute', right: 10, top: 5 },
   title: { textAlign: 'center', fontWeight: 'bold', marginVertical: 10 },
   row: { paddingVertical: 15, paddingHorizontal: 0 },
+  // Long names keep to their lines; a long word without blanks breaks instead of running off.
+  rowText: { flexShrink: 1 },
 });
 

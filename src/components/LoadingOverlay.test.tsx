@@ -43,4 +43,9 @@ describe('LoadingOverlay', () => {
     screen.rerender(<LoadingOverlay loading={false} />);
     expect(spinner()).toBeNull();
   });
+
+  test('the screen under the spinner is not dimmed', () => {
+    renderWithTheme(<LoadingOverlay loading />);
+    expect(StyleSheet.flatten(screen.getByTestId('RNE__Overlay__backdrop').props.style)).toMatchObject({ backgroundColor: 'transparent' });
+  });
 });

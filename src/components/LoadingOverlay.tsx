@@ -16,7 +16,7 @@ export default function LoadingOverlay({ loading, text, progress, styles: boxSty
   const { theme } = useTheme() ?? {};
   if (loading === false) return null;
   return (
-    <Overlay isVisible overlayStyle={[styles.box, boxStyle]}>
+    <Overlay isVisible overlayStyle={[styles.box, boxStyle]} backdropStyle={styles.backdrop}>
       <View style={styles.content} testID="loading-overlay">
         <ActivityIndicator size="large" color={theme?.colors?.primary ?? colors.primary} />
         {text ? <Text style={styles.line}>{text}</Text> : null}
@@ -33,6 +33,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     elevation: 0,
   },
+  // The screen stays as it is under the spinner: no grey over it.
+  backdrop: { backgroundColor: 'transparent' },
   content: { alignItems: 'center', justifyContent: 'center' },
   line: { textAlign: 'center' },
 });

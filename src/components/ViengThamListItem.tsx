@@ -50,7 +50,9 @@ export default function ViengThamListItem({ item, index }: ViengThamListItemProp
         imageProps={{ resizeMethod: 'resize' }}
       />
       <ListItem.Content style={styles.content}>
-        <Text style={styles.name}>{item.daiLyName}</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {item.daiLyName}
+        </Text>
         <View style={styles.countBlock}>
           <Text style={styles.count}>Hình ảnh: {item.viengThamAttachmentsCount}</Text>
         </View>

@@ -60,13 +60,15 @@ const appStyles = StyleSheet.create({
   inputContainerStyle: {
     backgroundColor: 'white',
     flex: 1,
-    padding: 4,
+    // The side space sits inside the input itself, so the browser's focus ring keeps it from the text.
+    paddingVertical: 4,
+    paddingHorizontal: 0,
     borderWidth: 0.5,
     // The kit draws its own 1-wide bottom line; keep the frame even.
     borderBottomWidth: 0.5,
     borderColor: '#dadada',
   },
-  inputStyle: { fontSize: 12, padding: 0 },
+  inputStyle: { fontSize: 12, paddingVertical: 0, paddingHorizontal: 4 },
   dropdownIcon: { position: 'absolute', right: 8, top: 10 },
 
   appSwitch: {

@@ -8,7 +8,7 @@ export interface PictureOptions {
 }
 
 export interface CameraPlatform {
-  /** True once a capture can be taken from the preview inside `container`. */
+  /** True once a capture can be taken from the preview inside `container`; the preview then shows what a capture holds (never mirrored). */
   useCameraFramesReady(cameraReady: boolean, container: RefObject<unknown>): boolean;
   pictureOptions(): PictureOptions;
 }

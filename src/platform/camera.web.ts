@@ -7,10 +7,21 @@ export * from './camera.types';
 const HAVE_ENOUGH_DATA = 4;
 const POLL_MS = 100;
 
-function videoHasFrames(container: unknown): boolean {
+function videoOf(container: unknown): HTMLVideoElement | null {
   const root = container as { querySelector?: (selector: string) => HTMLVideoElement | null } | null;
-  const video = root?.querySelector?.('video');
+  return root?.querySelector?.('video') ?? null;
+}
+
+function videoHasFrames(video: HTMLVideoElement | null): boolean {
   return !!video && video.readyState >= HAVE_ENOUGH_DATA && video.videoWidth > 0;
+}
+
+/**
+ * The camera library flips the preview whenever the browser reports no facing (it then assumes a front camera),
+ * although the capture is taken unflipped: the preview must show what the saved photo shows.
+ */
+function unmirror(video: HTMLVideoElement | null): void {
+  video?.style.setProperty('transform', 'none', 'important');
 }
 
 /**
@@ -22,7 +33,9 @@ export function useCameraFramesReady(cameraReady: boolean, container: RefObject<
   useEffect(() => {
     if (!cameraReady) return;
     const timer = setInterval(() => {
-      if (videoHasFrames(container.current)) {
+      const video = videoOf(container.current);
+      unmirror(video);
+      if (videoHasFrames(video)) {
         clearInterval(timer);
         setFrames(true);
       }

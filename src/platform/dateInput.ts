@@ -1,21 +1,16 @@
-// The browser's date input speaks "YYYY-MM-DD"; the web date picker converts with these.
+// Day, month and year arithmetic of the web date picker.
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
+/** The number of days of a month (1-12) of a year. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
 }
 
-/** The date input's "YYYY-MM-DD", in local time. */
-export function toInputValue(date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The input's text as a local date on `base`'s time of day; an empty or partial text gives null. */
-export function fromInputValue(text: string, base: Date): Date | null {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+/**
+ * `base` moved to a day, month (1-12) and year, on its own time of day; a day past the month's end becomes the
+ * month's last day, so a switch from 31/01 to February stays in February.
+ */
+export function withDayMonthYear(base: Date, day: number, month: number, year: number): Date {
   const date = new Date(base.getTime());
-  date.setFullYear(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+  date.setFullYear(year, month - 1, Math.min(day, daysInMonth(year, month)));
+  return date;
 }

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { AppDatePicker, formatDDMMYYYY } from './datePicker.native';
-import { fromInputValue, toInputValue } from './dateInput';
+import { daysInMonth, withDayMonthYear } from './dateInput';
 
 const androidOpen = jest.mocked(DateTimePickerAndroid.open);
 const held = new Date(2006, 4, 17, 9, 30);
@@ -102,14 +102,17 @@ test.each([
   expect(formatDDMMYYYY(date)).toBe(text);
 });
 
-describe('web date input', () => {
-  test('reads and writes local dates, keeping the time of day', () => {
-    expect(toInputValue(new Date(2024, 1, 9))).toBe('2024-02-09');
-    const read = fromInputValue('2020-02-29', held)!;
-    expect([read.getFullYear(), read.getMonth(), read.getDate(), read.getHours()]).toEqual([2020, 1, 29, 9]);
+describe('web day, month and year lists', () => {
+  test.each([
+    ['a day inside the month', new Date(2024, 0, 31, 9), [15, 1, 2024], [2024, 0, 15]],
+    ['31 January moved to February keeps February', new Date(2024, 0, 31, 9), [31, 2, 2024], [2024, 1, 29]],
+    ['29 February moved to a common year', new Date(2024, 1, 29, 9), [29, 2, 2023], [2023, 1, 28]],
+  ])('%s', (_name, base, [d, m, y], expected) => {
+    const date = withDayMonthYear(base, d, m, y);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([...expected, 9]);
   });
 
-  test.each(['', '2021-02-29', '2021-13-01', '21-01-01'])('%p is no date', (text) => {
-    expect(fromInputValue(text, held)).toBeNull();
+  test('month lengths', () => {
+    expect([daysInMonth(2024, 2), daysInMonth(2023, 2), daysInMonth(2026, 12), daysInMonth(2026, 4)]).toEqual([29, 28, 31, 30]);
   });
 });

@@ -104,8 +104,8 @@ describe('daiLyService.remove', () => {
   test.each([
     ['status500', { success: false, message: 'Lỗi máy chủ (thử nghiệm)' }],
     ['delay', { success: false, message: expect.stringMatching(/^Lỗi hệ thống, vui lòng liên hệ admin\ntimeout/) }],
-    // Status 200 is what decides, whatever the body.
-    ['nonJson', { success: true, message: undefined }],
+    // A 200 without the JSON answer is no delete.
+    ['nonJson', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
   ] as const)('after %s gives %p and logs nothing', async (kind, result) => {
     await signInAs('admin');
     setRequestTimeout(200);

@@ -42,6 +42,11 @@ function partText(value: unknown): string {
   return String(value);
 }
 
+/** The one rule for a required field of every form: absent, empty or made only of blanks counts as not filled. */
+export function isBlankValue(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' ? value.trim() === '' : false);
+}
+
 /** The one rule for "this photo is stored on the server": it has an attachment id (0 and "" are none). */
 export function isStoredPhoto(photo: Pick<PhotoItem, 'id'>): photo is PhotoItem & { id: number | string } {
   return !(photo.id === undefined || photo.id === null || photo.id === 0 || photo.id === '');
@@ -149,6 +154,7 @@ export async function sendForm<T = unknown>(method: 'POST' | 'PUT', path: string
 
 export const formHelper = {
   createForm,
+  isBlankValue,
   createPhotoModel,
   mapServerAttachment,
   mapTinhThanhQuanHuyen,

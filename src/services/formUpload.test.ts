@@ -93,5 +93,5 @@ describe('sendForm with the browser adapter', () => {
 });
 
 test('a delete answered with 204 does not count as done', async () => {
-  expect(await daiLyService.remove(3)).toEqual({ success: false, message: undefined });
+  expect(await daiLyService.remove(3)).toEqual({ success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' });
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { memo, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { readInteger } from '../../common/utils';
@@ -72,14 +72,15 @@ function fieldText(value: unknown): string {
 
 export interface BangHieuComponentProps<T extends BangHieuFields = BangHieuFields> {
   item: T;
-  soLuongBangChinhArray: readonly T[];
+  /** Not read: an editor redraws only when its own board changes, so the whole list is no input of it. */
+  soLuongBangChinhArray?: readonly T[];
   /** The owner's state setter: every edit goes through its updater form, so edits of one pass all survive. */
   setSoLuongBangChinhArray: Dispatch<SetStateAction<T[]>>;
   bangIndex: number;
 }
 
 /** The editor of one signboard of the owner's list; it holds no board data of its own. */
-export default function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinhArray, bangIndex }: BangHieuComponentProps<T>) {
+function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinhArray, bangIndex }: BangHieuComponentProps<T>) {
   const [pickKind, setPickKind] = useState<PickKind | null>(null);
   const [dateOpen, setDateOpen] = useState(false);
   const [heldDate, setHeldDate] = useState(APP_STARTED_AT);
@@ -203,15 +204,19 @@ export default function BangHieuComponent<T extends BangHieuFields>({ item, setS
         labelStyle={appStyles.formLabel}
       />
 
-      <PickListOverlay
-        visible={pickKind !== null}
-        onClose={() => setPickKind(null)}
-        list={pickList}
-        onPress={(entry) => {
-          setField(pickKind === CHAT_LIEU ? 'chatLieu' : 'bangHieuType', entry.id);
-          setPickKind(null);
-        }}
-      />
+      {/* Mounted only while open: dozens of boards must not each carry a hidden list. */}
+      {pickKind !== null ? (
+        <PickListOverlay
+          visible
+          onClose={() => setPickKind(null)}
+          list={pickList}
+          onPress={(entry) => {
+            setField(pickKind === CHAT_LIEU ? 'chatLieu' : 'bangHieuType', entry.id);
+            setPickKind(null);
+          }}
+        />
+      ) : null}
+      {/* Kept mounted: the web panel keeps its date between openings. */}
       <AppDatePicker
         visible={dateOpen}
         value={heldDate}
@@ -223,6 +228,9 @@ export default function BangHieuComponent<T extends BangHieuFields>({ item, setS
     </View>
   );
 }
+
+// The board list passes the same entry and setter to every editor it does not change, so only one redraws.
+export default memo(BangHieuComponent) as typeof BangHieuComponent;
 
 const styles = StyleSheet.create({
   container: { padding: 10 },

@@ -16,6 +16,9 @@ import { distanceOf, firstThumbnail, offersVisit } from './danhSach/dealerListDa
 import IconLine from './IconLine';
 
 export const NO_POSITION_MESSAGE = 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại';
+export const NO_FIX_MESSAGE = 'Chưa xác định được vị trí hiện tại của bạn, vui lòng thử lại sau';
+
+const hasFix = (here: CurrentLocation) => Number.isFinite(here.latitude) && Number.isFinite(here.longitude);
 
 export type CurrentLocation = PositionRecord | Record<string, never>;
 
@@ -43,6 +46,10 @@ function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
     const to = parseLatLong(item.diaChiLatLong);
     if (!to) {
       showAlert('Thông báo', NO_POSITION_MESSAGE);
+      return;
+    }
+    if (!hasFix(currentLocation)) {
+      showAlert('Thông báo', NO_FIX_MESSAGE);
       return;
     }
     opemGoogleMapDirection(

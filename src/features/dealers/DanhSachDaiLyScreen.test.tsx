@@ -11,6 +11,7 @@ import { quanHuyenData } from '../../data/quanHuyenData';
 import { daiLyService } from '../../services/daiLyService';
 import type { DaiLyLite } from '../../services/types';
 import DanhSachDaiLyScreen, { type DanhSachDaiLyScreenProps } from './DanhSachDaiLyScreen';
+import { NO_FIX_MESSAGE } from './DaiLyListItem';
 
 jest.mock('../../services/daiLyService');
 jest.mock('../../platform/location', () => require('../../../test/doubles/location'));
@@ -317,6 +318,15 @@ describe('rows', () => {
     expect(screen.getAllByText('VIẾNG THĂM')).toHaveLength(3);
     fireEvent.press(within(rowOf(NEAR_1KM)).getByText('VIẾNG THĂM'));
     expect(mockNavigation.navigate.mock.calls[0][1].currentLocation).toEqual({});
+    // Without a fix "Chỉ đường" says so instead of doing nothing.
+    fireEvent.press(within(rowOf(NEAR_1KM)).getByText('CHỈ ĐƯỜNG'));
+    expect(alerts.at(-1)).toEqual({ title: 'Thông báo', message: NO_FIX_MESSAGE, buttons: [{ text: 'OK' }] });
+    expect(opemGoogleMapDirection).not.toHaveBeenCalled();
+
+    // Later loads and pulls of the same opening ask no more.
+    pull();
+    await settled();
+    expect(location.locationCalls).toEqual([{ name: 'hasLocationPermission' }]);
   });
 
   test('"Viếng thăm" opens the new-visit form with the dealer and the phone\'s position', async () => {

@@ -81,9 +81,13 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   // Only the newest list answer is shown; an older load is aborted, and every load at unmount.
   const listRequest = useLatestRequest();
 
+  // Asked once per opening of the screen: a refusal is told once, not at every load and pull.
+  const permission = useRef<Promise<boolean> | null>(null);
+
   const updatePosition = useCallback(async () => {
     try {
-      if (!(await hasLocationPermission())) return;
+      permission.current ??= hasLocationPermission();
+      if (!(await permission.current)) return;
       const fix = await getCurrentPosition(geoOptions);
       const [latitudeDelta, longitudeDelta] = getDeltaData();
       setCurrentLocation({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta });

@@ -60,7 +60,8 @@ export default function KeTrungBayComponent({
         labelStyle={labelStyle}
         switchTestID="photo-remove-switch"
       />
-      <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={(photo) => act().addCaptured(photo)} />
+      {/* Mounted only while open: a form with many boards must not carry a hidden camera per board. */}
+      {cameraOpen ? <CameraModal visible onClose={() => setCameraOpen(false)} onCapture={(photo) => act().addCaptured(photo)} /> : null}
     </View>
   );
 }

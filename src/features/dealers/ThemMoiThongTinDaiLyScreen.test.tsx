@@ -128,6 +128,8 @@ describe('a new dealer', () => {
     fireEvent(screen.getByLabelText('2 mặt'), 'valueChange', true);
 
     await saveAndConfirm('Bạn có chắc chắn muốn thêm mới?', 'Thêm mới thành công!');
+    // The stored record's load follows at once: the overlay stays up, so nothing typed meanwhile is replaced.
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(partsOf('POST', '/api/DaiLy')).toEqual([
       ['createdBy', user.id],
       ['daiLyName', 'Đại lý Thử Nghiệm'],
@@ -272,17 +274,22 @@ describe('a stored dealer', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('ViengThamBottomTab', { reload: false }, { pop: true });
   });
 
-  test('an answer without the lists makes the form load the record again, so no photo goes twice', async () => {
+  test('a 200 whose body is no JSON is a failed save: the text is shown, the input and the new photo stay, nothing reloads', async () => {
     await signInAs('sales');
     const d = dealerOfSales(0);
     await openForm(d.id);
     await addPhotos([seedPhoto(6)]);
+    tab('Thông tin');
+    fireEvent.changeText(screen.getByLabelText('SĐT đại lý'), '0909 111 222');
     server.fault({ method: 'PUT', path: '/api/DaiLy/:id', kind: 'nonJson', times: 1 });
-    await saveAndConfirm('Bạn có chắc chắn muốn cập nhật?', 'Cập nhật thành công!');
+    await saveAndConfirm('Bạn có chắc chắn muốn cập nhật?', REQUEST_CATCH);
     server.reset();
     await act(async () => pressAlertButton('OK'));
-    await until(() => shows(`Hình ảnh (${d.daiLyAttachments.length})`));
-    expect(server.requests().filter((r) => r.method === 'GET' && r.path === `/api/DaiLy/${d.id}`)).toHaveLength(1);
+    expect(screen.getByLabelText('SĐT đại lý').props.value).toBe('0909 111 222');
+    tab('Hình ảnh');
+    expect(shows(`Hình ảnh (${d.daiLyAttachments.length + 1})`)).toBe(true);
+    expect(server.requests()).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   test('the map opens at the stored position, with spans of 0.002 when it has none', async () => {
@@ -310,7 +317,8 @@ describe('a stored dealer', () => {
     expect(boards()).toBe(2);
     type('Số lượng bảng', '10');
     fireEvent(input('Số lượng bảng'), 'endEditing');
-    expect(boards()).toBe(10);
+    // Drawn a few per frame.
+    await until(() => boards() === 10);
     for (const text of ['abc', '']) {
       type('Số lượng bảng', text);
       fireEvent(input('Số lượng bảng'), 'blur');
@@ -350,15 +358,21 @@ describe('a stored dealer', () => {
   test.each([
     ['a server error', 'status500' as const, 'Lỗi máy chủ (thử nghiệm)'],
     ['an answer that is no record', 'nonJson' as const, REQUEST_CATCH],
-  ])('a load that fails (%s) says so and offers no save or delete', async (_case, kind, text) => {
+  ])('a load that fails (%s) says so beside "Thử lại", offers no save or delete, and loads on "Thử lại"', async (_case, kind, text) => {
     await signInAs('admin');
     server.fault({ method: 'GET', path: '/api/DaiLy/:id', kind, times: 1 });
     const navigation = await openForm(2);
-    expect(alerts).toEqual([{ title: 'Thông báo', message: text, buttons: [{ text: 'OK' }] }]);
+    expect(alerts).toEqual([]);
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(`${text}THỬ LẠI`);
     expect(title(navigation)).toBe(TITLE_EDIT);
     expect(screen.queryByText('LƯU')).toBeNull();
     expect(screen.queryByText('XÓA')).toBeNull();
     expect(screen.queryByText('Báo cáo')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('THỬ LẠI')));
+    await until(() => shows('LƯU'));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('XÓA')).toBeTruthy();
   });
 });
 

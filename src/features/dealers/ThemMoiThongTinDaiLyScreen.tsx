@@ -9,6 +9,7 @@ import AppButton from '../../components/AppButton';
 import appStyles, { colors } from '../../components/appStyles';
 import CameraModal from '../../components/camera/CameraModal';
 import HeaderLeftBack from '../../components/header/HeaderLeftBack';
+import LoadFailedNotice from '../../components/LoadFailedNotice';
 import LoadingOverlay from '../../components/LoadingOverlay';
 import PickListOverlay from '../../components/PickListOverlay';
 import { AppDatePicker } from '../../platform/datePicker';
@@ -40,7 +41,7 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
   // Back to the tab route already in the stack, with the tab last shown; a plain navigate would push a new one.
   const backToList = useCallback((reloadList: boolean) => navigation.navigate('ViengThamBottomTab', { reload: reloadList }, { pop: true }), [navigation]);
   const form = useDaiLyForm(route.params?.id, user?.id, backToList);
-  const { daiLy, screenId, names, boards, countText, birthDate, startRegion, marker, loading, loaded, reload } = form.state;
+  const { daiLy, screenId, names, boards, countText, birthDate, startRegion, marker, loading, loaded, loadError, reload } = form.state;
 
   const [tab, setTab] = useState(0);
   const [posmTab, setPosmTab] = useState(0);
@@ -78,6 +79,7 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
   return (
     <View style={styles.screen}>
       <ButtonGroup buttons={tabs} selectedIndex={tab} onPress={setTab} containerStyle={styles.tabs} textStyle={styles.tabText} />
+      {loadError ? <LoadFailedNotice text={loadError} onRetry={form.retryLoad} /> : null}
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="dai-ly-form">
         {tab === 0 ? (
           <ThongTinTab

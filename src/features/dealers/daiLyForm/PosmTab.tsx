@@ -7,6 +7,7 @@ import BangHieuComponent from '../BangHieuComponent';
 import KeTrungBayComponent from '../KeTrungBayComponent';
 import type { BangHieu, DaiLy } from '../types';
 import FormRow from './FormRow';
+import { useGrowingCount } from './useGrowingCount';
 import type { PhotoSet } from './useDaiLyForm';
 import { colors } from '../../../components/colors';
 
@@ -57,14 +58,7 @@ export default function PosmTab(props: PosmTabProps) {
               />
             </FormRow>
           </View>
-          {boards.map((board, index) => (
-            <Fragment key={index}>
-              <View style={styles.band} />
-              <View style={styles.board}>
-                <BangHieuComponent item={board} soLuongBangChinhArray={boards} setSoLuongBangChinhArray={setBoards} bangIndex={index} />
-              </View>
-            </Fragment>
-          ))}
+          <BoardList boards={boards} setBoards={setBoards} />
           <View style={styles.band} />
         </View>
       ) : null}
@@ -80,6 +74,19 @@ export default function PosmTab(props: PosmTabProps) {
       ) : null}
     </View>
   );
+}
+
+/** The signboard editors, drawn a few per frame from each opening of the tab. */
+function BoardList({ boards, setBoards }: Pick<PosmTabProps, 'boards' | 'setBoards'>) {
+  const drawn = useGrowingCount(boards.length);
+  return boards.slice(0, drawn).map((board, index) => (
+    <Fragment key={index}>
+      <View style={styles.band} />
+      <View style={styles.board}>
+        <BangHieuComponent item={board} setSoLuongBangChinhArray={setBoards} bangIndex={index} />
+      </View>
+    </Fragment>
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alerts, lastAlert } from '../../../../test/doubles/alert';
-import { positionRequests, resetLocation, setPosition, setPositionFailure } from '../../../../test/doubles/location';
+import { locationCalls, positionRequests, resetLocation, setPermissionAnswer, setPosition, setPositionFailure } from '../../../../test/doubles/location';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { geocode } from '../../../platform/geocoder';
+import { POSITION_TIMED_OUT } from '../devicePosition';
 import type { DaiLy } from '../types';
 import ViTriTab, { GEOCODE_EMPTY, GEOCODE_FAILED } from './ViTriTab';
 
@@ -82,12 +83,13 @@ describe('the position tab', () => {
     expect(tab.setMarker).not.toHaveBeenCalled();
   });
 
-  test('the device position sets a region of four keys; a failed fix changes and shows nothing', async () => {
+  test('the device position asks for the permission, then sets a region of four keys; a failed fix changes nothing and says why', async () => {
     setPosition(10.79, 106.72);
     const tab = renderTab();
     fireEvent.press(screen.getByText('LẤY VỊ TRÍ HIỆN TẠI'));
     await waitFor(() => expect(tab.stored()).toHaveLength(1));
     expect(positionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
+    expect(locationCalls.map((c) => c.name)).toEqual(['hasLocationPermission', 'getCurrentPosition']);
     expect(Object.keys(tab.stored()[0])).toEqual(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta']);
 
     setPositionFailure();
@@ -100,7 +102,16 @@ describe('the position tab', () => {
       log.mockRestore();
     }
     expect(tab.stored()).toHaveLength(1);
-    expect(alerts).toEqual([]);
+    expect(alerts).toEqual([{ title: 'Thông báo', message: POSITION_TIMED_OUT, buttons: [{ text: 'OK' }] }]);
+  });
+
+  test('without the permission no position is asked for', async () => {
+    setPermissionAnswer('denied');
+    const tab = renderTab();
+    fireEvent.press(screen.getByText('LẤY VỊ TRÍ HIỆN TẠI'));
+    await waitFor(() => expect(locationCalls.map((c) => c.name)).toEqual(['hasLocationPermission']));
+    expect(positionRequests()).toEqual([]);
+    expect(tab.stored()).toEqual([]);
   });
 
   test('"Huyện" opens nothing before a province is chosen', () => {

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { geoOptions, regionFromPoint } from '../../../common/locationHelper';
+import { regionFromPoint } from '../../../common/locationHelper';
 import AppButton from '../../../components/AppButton';
 import AppInput from '../../../components/AppInput';
 import appStyles, { mapDetailHeight, colors } from '../../../components/appStyles';
@@ -11,12 +11,11 @@ import PickerField from '../../../components/PickerField';
 import RequiredMark from '../../../components/RequiredMark';
 import { showAlert } from '../../../platform/alert';
 import { geocode } from '../../../platform/geocoder';
-import { getCurrentPosition } from '../../../platform/location';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '../../../platform/map';
+import { readDevicePosition } from '../devicePosition';
 import type { DaiLy } from '../types';
 import FormRow from './FormRow';
 import { PICK_HUYEN, PICK_TINH, type PickKind } from './pickLists';
-import { logInfo } from '../../../common/log';
 
 export const GEOCODE_EMPTY = 'Vui lòng nhập địa chỉ đại lý';
 export const GEOCODE_FAILED = 'Không thể lấy được vị trí từ địa chỉ đã nhập, vui lòng nhập địa chỉ khác';
@@ -69,15 +68,8 @@ export default function ViTriTab(props: ViTriTabProps) {
   };
 
   const fromDevice = async () => {
-    let fix: { coords: LatLng };
-    try {
-      fix = await getCurrentPosition(geoOptions);
-    } catch (error) {
-      const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-      logInfo('dealer form', 'position failed', code, message);
-      return;
-    }
-    setRegion(fix.coords.latitude, fix.coords.longitude);
+    const fix = await readDevicePosition();
+    if (fix) setRegion(fix.coords.latitude, fix.coords.longitude);
   };
 
   return (

@@ -1,5 +1,5 @@
 import type { BangHieu } from '../types';
-import { applyBoardCount, newBangHieu } from './boardCount';
+import { applyBoardCount, isOverBoardLimit, MAX_BOARDS, newBangHieu } from './boardCount';
 
 const stored = (n: number): BangHieu[] => Array.from({ length: n }, (_, i) => ({ id: 100 + i, label: i + 1, ghiChu: `bảng ${i + 1}` }));
 
@@ -26,6 +26,9 @@ describe('the board count', () => {
     ['"abc" is no number: the boards stay', 2, 'abc', [100, 101]],
     ['"1.5" is no whole number: the boards stay', 2, '1.5', [100, 101]],
     ['"-1" is no whole number: the boards stay', 2, '-1', [100, 101]],
+    ['the most there may be is added', 49, String(MAX_BOARDS), [...Array.from({ length: 49 }, (_, i) => 100 + i), 50]],
+    ['one over the most changes nothing', 2, String(MAX_BOARDS + 1), [100, 101]],
+    ['"999" changes nothing', 2, '999', [100, 101]],
   ])('%s', (_case, before, text, after) => {
     const boards = stored(before);
     const next = applyBoardCount(boards, text);
@@ -40,5 +43,15 @@ describe('the board count', () => {
     expect(twelve).toHaveLength(12);
     expect(twelve[0]).toBe(one[0]);
     expect(twelve.slice(1)).toEqual(Array.from({ length: 11 }, (_, i) => newBangHieu(i + 1)));
+  });
+
+  test.each([
+    ['50', false],
+    ['51', true],
+    [' 999 ', true],
+    ['abc', false],
+    ['', false],
+  ])('"%s" is over the limit: %s', (text, over) => {
+    expect(isOverBoardLimit(text)).toBe(over);
   });
 });

@@ -1,7 +1,5 @@
-import type { PhotoItem } from '../../../services/formHelper';
+import { isBlankValue as isBlank, type PhotoItem } from '../../../services/formHelper';
 import type { DaiLy } from '../types';
-
-const isBlank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
 /** The text of the first check a save fails, in the order they run; null when the record may be saved. */
 export function firstSaveProblem(daiLy: DaiLy, daiLyPhotos: readonly PhotoItem[]): string | null {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch, type SetStateAction } from 'react';
 
 import { REQUEST_CATCH } from '../../../common/constants';
 import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
@@ -12,7 +12,7 @@ import type { LatLng, Region } from '../../../platform/map';
 import { daiLyService } from '../../../services/daiLyService';
 import { sendForm, type PhotoItem } from '../../../services/formHelper';
 import type { BangHieu, DaiLy, PhotoId } from '../types';
-import { applyBoardCount } from './boardCount';
+import { applyBoardCount, isOverBoardLimit, TOO_MANY_BOARDS } from './boardCount';
 import { fetchDaiLy, hasEveryList, listsOf, placeNamesOf, recordStateOf, typeNamesOf, type AnsweredLists } from './loadDaiLy';
 import { firstSaveProblem } from './saveChecks';
 import { buildDaiLySaveParts } from './saveParts';
@@ -44,6 +44,8 @@ export interface DaiLyFormState {
   loading: boolean;
   /** In edit mode nothing may be saved over the stored record until it has been loaded. */
   loaded: boolean;
+  /** Why the last load failed; the form offers to load again. */
+  loadError: string | null;
   /** The list below reloads when the form is left: a record was created here. */
   reload: boolean;
 }
@@ -60,9 +62,9 @@ export type DaiLyFormAction =
   | { type: 'birthDate'; date: Date }
   | { type: 'loading'; on: boolean }
   | { type: 'loaded'; record: DaiLy }
-  | { type: 'loadFailed' }
+  | { type: 'loadFailed'; message: string }
   | { type: 'lists'; lists: AnsweredLists; record: DaiLy }
-  | { type: 'saved' }
+  | { type: 'saved'; keepLoading?: boolean }
   | { type: 'created'; id: ScreenId };
 
 const START_REGION: Region = { ...settings.defaultMapPoint, latitudeDelta: 0.001, longitudeDelta: 0.001 };
@@ -87,6 +89,7 @@ export function initialFormState(routeId: ScreenId | null | undefined, userId: s
     // Shown from the opening until the load ends; a new record has nothing to load.
     loading: editing,
     loaded: !editing,
+    loadError: null,
     reload: false,
   };
 }
@@ -123,6 +126,8 @@ export function daiLyFormReducer(state: DaiLyFormState, action: DaiLyFormAction)
     case 'countText':
       return { ...state, countText: action.text };
     case 'applyCount': {
+      // A refused count goes back to the boards there are.
+      if (isOverBoardLimit(state.countText)) return { ...state, countText: state.boards.length ? String(state.boards.length) : '' };
       const boards = applyBoardCount(state.boards, state.countText);
       return boards === state.boards ? state : { ...state, boards };
     }
@@ -145,7 +150,7 @@ export function daiLyFormReducer(state: DaiLyFormState, action: DaiLyFormAction)
     case 'loading':
       return { ...state, loading: action.on };
     case 'loadFailed':
-      return { ...state, loading: false };
+      return { ...state, loading: false, loadError: action.message };
     case 'loaded': {
       const record = action.record;
       const region = regionOf(record.diaChiLatLong);
@@ -158,6 +163,7 @@ export function daiLyFormReducer(state: DaiLyFormState, action: DaiLyFormAction)
         ...(region ? { startRegion: region, marker: { latitude: region.latitude, longitude: region.longitude } } : null),
         loading: false,
         loaded: true,
+        loadError: null,
       };
     }
     case 'lists': {
@@ -166,9 +172,9 @@ export function daiLyFormReducer(state: DaiLyFormState, action: DaiLyFormAction)
     }
     case 'saved':
       // The server has applied the removals; sending them again would name photos that are gone.
-      return { ...state, photos: withoutRemoves(state.photos), loading: false };
+      return { ...state, photos: withoutRemoves(state.photos), loading: action.keepLoading === true };
     case 'created':
-      return { ...state, screenId: action.id, confirmText: messages.capNhat, reload: true, loaded: false, loading: true };
+      return { ...state, screenId: action.id, confirmText: messages.capNhat, reload: true, loaded: false, loading: true, loadError: null };
   }
 }
 
@@ -197,6 +203,8 @@ export interface DaiLyForm {
   /** Checks, asks, then sends the record; the board count still being typed is applied first. */
   save(): void;
   remove(): void;
+  /** Loads the stored record again after a failed load. */
+  retryLoad(): void;
 }
 
 /** The dealer form's record, load, save and mode; `onLeave` goes back to the list (reloading it when asked). */
@@ -204,6 +212,11 @@ export function useDaiLyForm(routeId: ScreenId | null | undefined, userId: strin
   const [state, dispatch] = useReducer(daiLyFormReducer, undefined, () => initialFormState(routeId, userId));
   const loading = useLatestRequest();
   const writing = useLatestRequest();
+  // The count's end of editing comes as several events in a row: the refusal is said once.
+  const countTextNow = useRef(state.countText);
+  useEffect(() => {
+    countTextNow.current = state.countText;
+  }, [state.countText]);
 
   const load = useCallback(
     async (id: ScreenId) => {
@@ -213,8 +226,7 @@ export function useDaiLyForm(routeId: ScreenId | null | undefined, userId: strin
       if (answer.value.ok) {
         dispatch({ type: 'loaded', record: answer.value.record });
       } else {
-        dispatch({ type: 'loadFailed' });
-        showAlert('Thông báo', answer.value.message);
+        dispatch({ type: 'loadFailed', message: answer.value.message });
       }
     },
     [loading],
@@ -275,7 +287,8 @@ export function useDaiLyForm(routeId: ScreenId | null | undefined, userId: strin
       showAlert('Thông báo', result.message || REQUEST_CATCH);
       return;
     }
-    dispatch({ type: 'saved' });
+    // After a create the stored record is loaded at once: the overlay stays so nothing typed meanwhile is replaced.
+    dispatch({ type: 'saved', keepLoading: id === null });
     if (id !== null) {
       showAlert('Thông báo', 'Cập nhật thành công!', [{ text: 'OK', onPress: () => refreshAfterUpdate(result.data, id) }]);
       return;
@@ -292,7 +305,19 @@ export function useDaiLyForm(routeId: ScreenId | null | undefined, userId: strin
     ]);
   };
 
+  const applyCount = useCallback(() => {
+    if (isOverBoardLimit(countTextNow.current)) {
+      countTextNow.current = '';
+      showAlert('Thông báo', TOO_MANY_BOARDS);
+    }
+    dispatch({ type: 'applyCount' });
+  }, []);
+
   const save = () => {
+    if (isOverBoardLimit(state.countText)) {
+      applyCount();
+      return;
+    }
     // On phones a tap on "Lưu" need not end the count's editing: a count still being typed counts.
     const boards = applyBoardCount(state.boards, state.countText);
     if (boards !== state.boards) dispatch({ type: 'boards', update: boards });
@@ -333,7 +358,7 @@ export function useDaiLyForm(routeId: ScreenId | null | undefined, userId: strin
     setField: useCallback((key: string, value: unknown) => dispatch({ type: 'field', key, value }), []),
     applyPick: (fields, names) => dispatch({ type: 'fields', fields, names }),
     setCountText: useCallback((text: string) => dispatch({ type: 'countText', text }), []),
-    applyCount: useCallback(() => dispatch({ type: 'applyCount' }), []),
+    applyCount,
     setBoards: useCallback((update: SetStateAction<BangHieu[]>) => dispatch({ type: 'boards', update }), []),
     dealerPhotos: { ...dealerActions, photos: state.photos.daiLy.photos },
     keTrungBay: setterSet('keTrungBay'),
@@ -343,5 +368,10 @@ export function useDaiLyForm(routeId: ScreenId | null | undefined, userId: strin
     pickBirthDate: (date) => dispatch({ type: 'birthDate', date }),
     save,
     remove,
+    retryLoad: () => {
+      if (state.screenId === null) return;
+      dispatch({ type: 'loading', on: true });
+      void load(state.screenId);
+    },
   };
 }

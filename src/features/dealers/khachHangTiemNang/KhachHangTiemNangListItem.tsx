@@ -28,7 +28,7 @@ export default function KhachHangTiemNangListItem({ item, index, onPress, onDele
     <ListItem topDivider bottomDivider onPress={() => onPress(item)} testID={`khtn-row-${index}`} accessibilityRole="button">
       <View style={styles.picture}>{uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID="khtn-row-image" /> : null}</View>
       <ListItem.Content style={styles.content}>
-        <ListItem.Title style={styles.name}>{item.daiLyName}</ListItem.Title>
+        <ListItem.Title style={styles.name} numberOfLines={2}>{item.daiLyName}</ListItem.Title>
         <IconLine icon="location-pin" text={item.diaChiText} />
         <IconLine icon="phone" text={item.daiLyPhone} />
       </ListItem.Content>

@@ -14,6 +14,7 @@ import { geoOptions, getDeltaData } from '../../../common/locationHelper';
 import { settings } from '../../../common/settings';
 import { utils } from '../../../common/utils';
 import { quanHuyenData } from '../../../data/quanHuyenData';
+import { POSITION_REFUSED, POSITION_TIMED_OUT, POSITION_UNAVAILABLE } from '../devicePosition';
 import ThemMoiKhachHangTiemNangScreen, { latLngText, LOAD_FAILED_TEXT } from './ThemMoiKhachHangTiemNangScreen';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
@@ -179,15 +180,24 @@ describe('create mode', () => {
     expect(partNames()).not.toContain('isTheoDoi');
   });
 
-  test('a failed position request changes nothing', async () => {
+  test.each([
+    [1, POSITION_REFUSED],
+    [2, POSITION_UNAVAILABLE],
+    [3, POSITION_TIMED_OUT],
+  ] as const)('a failed position request (code %i) changes nothing and says why', async (code, text) => {
     await signInAs('sales');
     renderForm(null);
     showTab('Vị trí');
     tapMap(10.1, 106.1);
-    setPositionFailure();
-    await act(async () => fireEvent.press(screen.getByText(' LẤY VỊ TRÍ HIỆN TẠI')));
+    setPositionFailure({ code, message: 'failed' });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await act(async () => fireEvent.press(screen.getByText(' LẤY VỊ TRÍ HIỆN TẠI')));
+    } finally {
+      log.mockRestore();
+    }
     expect(screen.getByTestId('khtn-latlng').props.children).toBe('10.10000, 106.1000');
-    expect(alerts).toHaveLength(0);
+    expect(alerts).toEqual([{ title: 'Thông báo', message: text, buttons: [{ text: 'OK' }] }]);
   });
 
   test('the camera appends its photo to the strip', async () => {
@@ -269,15 +279,27 @@ describe('edit mode', () => {
   test.each([
     ['the server fails', 3, 'status500'],
     ['the record is gone', 9999, undefined],
-  ] as const)('a failed load (%s) is told, and no save is offered', async (_case, id, kind) => {
+  ] as const)('a failed load (%s) is told beside "Thử lại", and no save is offered', async (_case, id, kind) => {
     await signInAs('sales');
     if (kind) server.fault({ method: 'GET', path: `/api/KhachHangTiemNang/${id}`, kind, times: 1 });
     renderForm(id);
     await settled();
-    expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: LOAD_FAILED_TEXT });
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(`${LOAD_FAILED_TEXT}THỬ LẠI`);
     expect(screen.queryByText('LƯU')).toBeNull();
     showTab('Hình ảnh');
     expect(screen.queryByText('LƯU')).toBeNull();
     expect(writes()).toHaveLength(0);
+  });
+
+  test('"Thử lại" after a failed load loads the record, and the form can be saved', async () => {
+    await signInAs('sales');
+    server.fault({ method: 'GET', path: '/api/KhachHangTiemNang/3', kind: 'status500', times: 1 });
+    renderForm(3);
+    await settled();
+    await act(async () => fireEvent.press(screen.getByText('THỬ LẠI')));
+    await settled();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('khtn-daiLyName').props.value).toBe(stored().find((r) => r.id === 3)!.daiLyName);
+    expect(screen.getByText('LƯU')).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import AppButton from '../../../components/AppButton';
 import AppInput from '../../../components/AppInput';
 import appStyles, { colors, mapDetailHeight } from '../../../components/appStyles';
 import CameraModal from '../../../components/camera/CameraModal';
+import LoadFailedNotice from '../../../components/LoadFailedNotice';
 import LoadingOverlay from '../../../components/LoadingOverlay';
 import PickerField from '../../../components/PickerField';
 import PickListOverlay from '../../../components/PickListOverlay';
@@ -18,7 +19,7 @@ import RequiredMark from '../../../components/RequiredMark';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent } from '../../../platform/map';
 import { khuVucService } from '../../../services/khuVucService';
 import PhotoSection from '../PhotoSection';
-import { isBlank, useKhachHangTiemNangForm } from './useKhachHangTiemNangForm';
+import { isBlank, LOAD_FAILED_TEXT, useKhachHangTiemNangForm } from './useKhachHangTiemNangForm';
 
 type Props = StackScreenProps<KhachHangTiemNangStackParamList, 'ThemMoiKhachHangTiemNangScreen'>;
 
@@ -175,6 +176,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   return (
     <View style={styles.page}>
       <ButtonGroup buttons={TABS} selectedIndex={tab} onPress={setTab} containerStyle={styles.tabs} />
+      {isEdit && loadFailed ? <LoadFailedNotice text={LOAD_FAILED_TEXT} onRetry={form.retryLoad} /> : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {tab === 0 ? info : tab === 1 ? position : photoTab}
         {isEdit && loadFailed ? null : (

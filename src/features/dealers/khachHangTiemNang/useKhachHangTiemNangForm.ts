@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
 import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
-import { geoOptions, getDeltaData, regionOf } from '../../../common/locationHelper';
-import { logFailure } from '../../../common/log';
+import { getDeltaData, regionOf } from '../../../common/locationHelper';
 import { settings } from '../../../common/settings';
 import { utils } from '../../../common/utils';
 import { usePhotoList, type PhotoList } from '../../../components/usePhotoList';
 import { showAlert } from '../../../platform/alert';
-import { getCurrentPosition } from '../../../platform/location';
 import type { LatLng, Region } from '../../../platform/map';
-import { createForm, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '../../../services/formHelper';
+import { createForm, isBlankValue, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '../../../services/formHelper';
+import { readDevicePosition } from '../devicePosition';
 import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
 import type { KhachHangTiemNang } from './types';
 
@@ -24,12 +23,12 @@ export const SAVE_CHECKS: readonly [keyof KhachHangTiemNang | 'photos', string][
   ['photos', 'Vui lòng thêm ít nhất 1 tấm ảnh của đại lý'],
 ];
 
-export const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+export { isBlankValue as isBlank } from '../../../services/formHelper';
 
 /** The text of the first check that fails, in order; null when the record may be saved. */
 export function saveProblem(record: KhachHangTiemNang, photos: readonly PhotoItem[]): string | null {
   for (const [key, text] of SAVE_CHECKS) {
-    if (key === 'photos' ? photos.length === 0 : isBlank(record[key])) return text;
+    if (key === 'photos' ? photos.length === 0 : isBlankValue(record[key])) return text;
   }
   return null;
 }
@@ -60,7 +59,8 @@ type Action =
   | { type: 'located'; region: Region }
   | { type: 'loading'; on: boolean }
   | { type: 'loaded'; record: KhachHangTiemNang }
-  | { type: 'loadFailed' };
+  | { type: 'loadFailed' }
+  | { type: 'retry' };
 
 function reducer(state: KhachHangTiemNangFormState, action: Action): KhachHangTiemNangFormState {
   switch (action.type) {
@@ -80,6 +80,8 @@ function reducer(state: KhachHangTiemNangFormState, action: Action): KhachHangTi
       return { ...state, loading: action.on };
     case 'loadFailed':
       return { ...state, loading: false, loadFailed: true };
+    case 'retry':
+      return { ...state, loading: true, loadFailed: false };
     case 'loaded': {
       const answer = action.record;
       const [tinhText, huyenText] = mapTinhThanhQuanHuyen(answer);
@@ -91,6 +93,7 @@ function reducer(state: KhachHangTiemNangFormState, action: Action): KhachHangTi
         huyenText,
         ...(stored ? { region: stored, marker: { latitude: stored.latitude, longitude: stored.longitude } } : null),
         loading: false,
+        loadFailed: false,
       };
     }
   }
@@ -108,6 +111,8 @@ export interface KhachHangTiemNangForm {
   locate(): Promise<Region | null>;
   /** Checks, asks, then sends; `onSaved` runs when the person has read the success. */
   save(): void;
+  /** Loads the stored record again after a failed load. */
+  retryLoad(): void;
 }
 
 /** The potential-customer form's record, load, save and mode. */
@@ -127,14 +132,13 @@ export function useKhachHangTiemNangForm(id: number | string | null | undefined,
   const resetPhotos = photoList.reset;
   const recordRequest = useLatestRequest();
 
-  useEffect(() => {
+  const load = useCallback(() => {
     if (!isEdit) return;
     void recordRequest.run((signal) => khachHangTiemNangService.get(id, { signal })).then((latest) => {
       if (latest.stale) return;
       const answer = latest.value;
       if (!isLoadedRecord(answer)) {
         dispatch({ type: 'loadFailed' });
-        showAlert('Thông báo', LOAD_FAILED_TEXT);
         return;
       }
       dispatch({ type: 'loaded', record: answer });
@@ -142,17 +146,20 @@ export function useKhachHangTiemNangForm(id: number | string | null | undefined,
     });
   }, [id, isEdit, resetPhotos, recordRequest]);
 
+  useEffect(load, [load]);
+
+  const retryLoad = () => {
+    dispatch({ type: 'retry' });
+    load();
+  };
+
   const locate = async (): Promise<Region | null> => {
-    try {
-      const fix = await getCurrentPosition(geoOptions);
-      const [latitudeDelta, longitudeDelta] = getDeltaData();
-      const region: Region = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
-      dispatch({ type: 'located', region });
-      return region;
-    } catch (error) {
-      logFailure('ThemMoiKhachHangTiemNangScreen.locate', error instanceof Error ? error : JSON.stringify(error));
-      return null;
-    }
+    const fix = await readDevicePosition();
+    if (!fix) return null;
+    const [latitudeDelta, longitudeDelta] = getDeltaData();
+    const region: Region = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
+    dispatch({ type: 'located', region });
+    return region;
   };
 
   const send = async () => {
@@ -160,7 +167,8 @@ export function useKhachHangTiemNangForm(id: number | string | null | undefined,
     const form = createForm(state.record, {}, photoList.removedIds, photoList.photos, PHOTO_KEY);
     const result = isEdit ? await khachHangTiemNangService.update(form) : await khachHangTiemNangService.create(form);
     if (result.success) {
-      showAlert('Thông báo', result.message, [{ text: 'OK', onPress: onSaved }]);
+      // The server's own words when it gives them; never a dialog without a text.
+      showAlert('Thông báo', result.message || (isEdit ? 'Cập nhật thành công!' : 'Thêm mới thành công!'), [{ text: 'OK', onPress: onSaved }]);
     } else {
       showAlert('Thông báo', result.message, [{ text: 'OK', onPress: () => dispatch({ type: 'loading', on: false }) }]);
     }
@@ -189,5 +197,6 @@ export function useKhachHangTiemNangForm(id: number | string | null | undefined,
     tapMap: ({ latitude, longitude }) => dispatch({ type: 'marker', point: { latitude, longitude }, stored: { latitude, longitude } }),
     locate,
     save,
+    retryLoad,
   };
 }

@@ -126,7 +126,7 @@ describe('the plan requests', () => {
   test.each<[string, 'status500' | 'nonJson' | 'refused', { success: boolean; message?: string }]>([
     ['a refusal gives the server message', 'refused', { success: false, message: 'Không thể duyệt kế hoạch ở trạng thái [Hoàn thành]' }],
     ['a 500 gives the server message', 'status500', { success: false, message: 'Lỗi máy chủ (thử nghiệm)' }],
-    ['a 2xx that is not JSON is no success', 'nonJson', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin\nUnreadable answer' }],
+    ['a 2xx that is not JSON is no success', 'nonJson', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
   ])('%s', async (_name, kind, result) => {
     await signInAs('admin');
     if (kind !== 'refused') server.fault({ method: 'PUT', path: '/api/KeHoach/1/Duyet', kind, times: 1 });

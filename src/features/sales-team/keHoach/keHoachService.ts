@@ -2,40 +2,23 @@ import { logFailure } from '../../../common/log';
 import {
   getList,
   getListAnswer,
-  handleError,
-  handleSuccess,
   HttpStatusError,
   isAborted,
   queryValue,
   send,
+  write,
   type CallOptions,
   type ListAnswer,
   type QueryValue,
-  type RequestOptions,
   type ServiceResult,
 } from '../../../common/request';
 import { createForm, sendForm, type FormPart } from '../../../services/formHelper';
-import { REQUEST_CATCH } from '../../../common/constants';
 import { loaiKeHoachList, type KeHoach, type LoaiKeHoach } from './tables';
 
 const PATH = '/KeHoach';
 
-/** A 2xx whose body is not a JSON object was not the server's answer to the write. */
-function checked(result: ServiceResult & { data?: unknown }): ServiceResult {
-  if (result.success && (result.data === null || typeof result.data !== 'object')) {
-    return { success: false, message: `${REQUEST_CATCH}\nUnreadable answer` };
-  }
-  return { success: result.success, message: result.message };
-}
-
-async function writeChecked(options: RequestOptions): Promise<ServiceResult> {
-  try {
-    const response = await send(options);
-    return checked({ ...handleSuccess(response), data: response.data });
-  } catch (error) {
-    return handleError(error);
-  }
-}
+/** The plan form reads only the outcome of a save. */
+const stripData = ({ success, message }: ServiceResult): ServiceResult => ({ success, message });
 
 const listQuery = (userId: QueryValue, date: QueryValue, trangThaiKeHoach: QueryValue, saleId: QueryValue): [string, QueryValue][] => [
   ['userId', userId],
@@ -76,30 +59,30 @@ export const keHoachService = {
   },
 
   async create(form: readonly FormPart[]): Promise<ServiceResult> {
-    return checked(await sendForm('POST', PATH, form));
+    return stripData(await sendForm('POST', PATH, form));
   },
 
   /** The plan's id travels inside the form. */
   async update(form: readonly FormPart[]): Promise<ServiceResult> {
-    return checked(await sendForm('PUT', PATH, form));
+    return stripData(await sendForm('PUT', PATH, form));
   },
 
   remove(id: QueryValue): Promise<ServiceResult> {
-    return writeChecked({ method: 'DELETE', path: `${PATH}/${queryValue(id)}` });
+    return write({ method: 'DELETE', path: `${PATH}/${queryValue(id)}` });
   },
 
   duyet(id: QueryValue, verifyBy: string | undefined): Promise<ServiceResult> {
-    return writeChecked({ method: 'PUT', path: `${PATH}/${queryValue(id)}/Duyet`, json: { verifyBy } });
+    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/Duyet`, json: { verifyBy } });
   },
 
   /** No reason given (undefined) leaves `lyDoTuChoi` out of the body; a typed and emptied one sends "". */
   tuChoi(id: QueryValue, deniedBy: string | undefined, lyDoTuChoi?: string): Promise<ServiceResult> {
     const json = lyDoTuChoi === undefined ? { deniedBy } : { deniedBy, lyDoTuChoi };
-    return writeChecked({ method: 'PUT', path: `${PATH}/${queryValue(id)}/TuChoi`, json });
+    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/TuChoi`, json });
   },
 
   hoanThanh(id: QueryValue): Promise<ServiceResult> {
-    return writeChecked({ method: 'PUT', path: `${PATH}/${queryValue(id)}/HoanThanh` });
+    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/HoanThanh` });
   },
 
   getLoaiKeHoachValue(loaiKeHoach: unknown): LoaiKeHoach {
