@@ -4,6 +4,8 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { ALL_ICON_FAMILIES, USED_ICON_FAMILIES } = require('./iconFamilies');
+
 function publicSettingsKey(env = process.env) {
   const pairs = Object.keys(env)
     .filter((key) => key.startsWith('EXPO_PUBLIC_'))
@@ -14,5 +16,25 @@ function publicSettingsKey(env = process.env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}|public-env:${publicSettingsKey()}`;
+
+// The UI kit's icon helper requires every icon family, and each family carries its whole glyph map: the families
+// the app never draws are built as empty modules (see iconFamilies.js).
+const ICON_FAMILY_FILE = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]([A-Za-z0-9]+)\.js$/;
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile') {
+    const family = ICON_FAMILY_FILE.exec(resolution.filePath)?.[1];
+    if (family && ALL_ICON_FAMILIES.includes(family) && !USED_ICON_FAMILIES.includes(family)) return { type: 'empty' };
+  }
+  return resolution;
+};
+
+// A module runs when first used rather than at start, so screens not yet opened cost nothing at start.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = defaultTransformOptions ? await defaultTransformOptions(...args) : {};
+  return { ...options, transform: { ...options?.transform, inlineRequires: true } };
+};
 
 module.exports = config;

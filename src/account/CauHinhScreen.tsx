@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Avatar, ListItem, useTheme } from '@rneui/themed';
 import type { StackScreenProps } from '@react-navigation/stack';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Overlay, useTheme } from '@rneui/themed';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

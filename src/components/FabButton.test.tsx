@@ -1,4 +1,5 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useTheme } from '@rneui/themed';
@@ -6,13 +6,13 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { PositionRecord, ViengThamStackParamList } from '../../app/navigationTypes';
-import { distance, opemGoogleMapDirection, parseLatLong } from '../../common/locationHelper';
+import { opemGoogleMapDirection, parseLatLong } from '../../common/locationHelper';
 import AppButton from '../../components/AppButton';
 import { colors } from '../../components/appStyles';
 import ImageThumbnail from '../../components/ImageThumbnail';
 import { showAlert } from '../../platform/alert';
 import type { DaiLyLite } from '../../services/types';
-import { firstThumbnail, offersVisit } from './danhSach/dealerListData';
+import { distanceOf, firstThumbnail, offersVisit } from './danhSach/dealerListData';
 import IconLine from './IconLine';
 
 export const NO_POSITION_MESSAGE = 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại';
@@ -22,22 +22,23 @@ const hasFix = (here: CurrentLocation) => Number.isFinite(here.latitude) && Numb
 
 export type CurrentLocation = PositionRecord | Record<string, never>;
 
+/**
+ * Every row is this tall whatever its texts (names and addresses take at most two lines), so that the list places
+ * rows from their index and never reads a row's layout back from the page.
+ */
+export const DAI_LY_ROW_HEIGHT = 188;
+
 export interface DaiLyListItemProps {
   item: DaiLyLite;
   /** The phone's position, an empty record before the first fix. */
   currentLocation: CurrentLocation;
-  /** [km, text] measured by the list in one pass; measured here when absent. */
-  distance?: [number, string];
 }
 
-function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListItemProps) {
+function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const { theme } = useTheme() ?? {};
   const primary = theme?.colors?.primary ?? colors.primary;
-  const [km, distanceText] = useMemo(
-    () => measured ?? distance(currentLocation, parseLatLong(item.diaChiLatLong)),
-    [measured, currentLocation, item.diaChiLatLong],
-  );
+  const [km, distanceText] = useMemo(() => distanceOf(item, currentLocation), [item, currentLocation]);
 
   const openDetail = () => navigation.navigate('ThemMoiThongTinDaiLyScreen', { id: item.id });
 
@@ -109,7 +110,7 @@ function DaiLyListItem({ item, currentLocation, distance: measured }: DaiLyListI
 export default memo(DaiLyListItem);
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10 },
+  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10, height: DAI_LY_ROW_HEIGHT, overflow: 'hidden' },
   top: { flexDirection: 'row' },
   body: { flex: 1, marginLeft: 12 },
   distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },

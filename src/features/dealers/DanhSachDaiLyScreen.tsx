@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Divider } from '@rneui/themed';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../account/store';
 import type { ViengThamStackParamList } from '../../app/navigationTypes';
@@ -23,8 +23,8 @@ import { getCurrentPosition } from '../../platform/location';
 import { daiLyService } from '../../services/daiLyService';
 import { FILTER_ALL_ENTRY, khuVucService } from '../../services/khuVucService';
 import type { DaiLyLite } from '../../services/types';
-import DaiLyListItem, { type CurrentLocation } from './DaiLyListItem';
-import { buildSearchIndex, byCompetitorSwitch, measureDistances, readPositions, searchDealers } from './danhSach/dealerListData';
+import DaiLyListItem, { DAI_LY_ROW_HEIGHT, type CurrentLocation } from './DaiLyListItem';
+import { buildSearchIndex, byCompetitorSwitch, searchDealers } from './danhSach/dealerListData';
 
 export interface DanhSachDaiLyScreenProps {
   reload?: boolean;
@@ -52,6 +52,9 @@ const EMPTY: DaiLyLite[] = [];
 function toRows(list: readonly { id: number | ''; name: string }[]): PickRow[] {
   return list.map((r) => ({ value: r.name, id: r.id }));
 }
+
+// The separator between rows is the kit's one-pixel divider.
+const ROW_STEP = DAI_LY_ROW_HEIGHT + StyleSheet.hairlineWidth;
 
 function keyOf(item: DaiLyLite, index: number): string {
   return item.id !== undefined && item.id !== null ? String(item.id) : `i${index}`;
@@ -134,8 +137,6 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   }, [tinhId, huyenId]);
 
   const index = useMemo(() => buildSearchIndex(loaded), [loaded]);
-  const positions = useMemo(() => readPositions(loaded), [loaded]);
-  const distances = useMemo(() => measureDistances(positions, currentLocation), [positions, currentLocation]);
   const shown = useMemo(() => searchDealers(index, searchText), [index, searchText]);
   const rows = useMemo(() => byCompetitorSwitch(shown, showDoiThu), [shown, showDoiThu]);
 
@@ -164,12 +165,22 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   };
 
   const renderItem = useCallback<ListRenderItem<DaiLyLite>>(
-    ({ item }) => <DaiLyListItem item={item} currentLocation={currentLocation} distance={distances.get(item)} />,
-    [currentLocation, distances],
+    ({ item }) => <DaiLyListItem item={item} currentLocation={currentLocation} />,
+    [currentLocation],
+  );
+
+  // Rows have one height, so each row's place follows from its index and the header's measured height.
+  const headerHeight = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<DaiLyLite> | null | undefined, i: number) => ({ length: ROW_STEP, offset: headerHeight.current + ROW_STEP * i, index: i }),
+    [],
   );
 
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onHeaderLayout}>
       <AppInput
         placeholder="Tìm kiếm"
         value={searchText}
@@ -206,6 +217,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={
@@ -217,8 +229,8 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={9}
+        maxToRenderPerBatch={4}
+        windowSize={7}
         testID="dai-ly-list"
       />
       <PickListOverlay<PickRow> visible={pickList.open} onClose={closePickList} list={pickList.rows} onPress={onPick} filter />

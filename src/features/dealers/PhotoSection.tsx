@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import AppButton from '../../components/AppButton';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import appStyles, { imageContainerHeight, colors } from '../../components/appStyles';
 import ImageItem from '../../components/ImageItem';

@@ -1,4 +1,6 @@
-import { FontAwesome5, Ionicons, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Avatar } from '@rneui/themed';
 import { useEffect, useLayoutEffect, useState } from 'react';

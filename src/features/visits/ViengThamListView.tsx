@@ -154,8 +154,8 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         ListFooterComponent={<View style={styles.footer} />}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={9}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         testID="vieng-tham-list"
       />
       <PickListOverlay

@@ -1,6 +1,6 @@
 import type { DaiLyLite } from '../../../services/types';
 import { Constants } from '../../../common/constants';
-import { buildSearchIndex, byCompetitorSwitch, firstThumbnail, measureDistances, readPositions, searchDealers } from './dealerListData';
+import { buildSearchIndex, byCompetitorSwitch, distanceOf, firstThumbnail, positionOf, searchDealers } from './dealerListData';
 
 const dealer = (id: number, fields: Partial<DaiLyLite> = {}): DaiLyLite => ({
   id,
@@ -55,7 +55,7 @@ test.each([
   expect(byCompetitorSwitch(list, on).map((d) => d.id)).toEqual(expected);
 });
 
-test('distances are measured for every dealer; missing and unreadable positions give [0, ""]', () => {
+test('distances of rows; missing and unreadable positions give [0, ""]', () => {
   const list = [
     dealer(1, { diaChiLatLong: JSON.stringify({ longitude: 106.7009, latitude: 10.7859 }) }),
     dealer(2, { diaChiLatLong: '' }),
@@ -63,10 +63,13 @@ test('distances are measured for every dealer; missing and unreadable positions 
     dealer(4, { diaChiLatLong: null }),
   ];
   const here = { latitude: 10.7769, longitude: 106.7009 };
-  const measured = measureDistances(readPositions(list), here);
-  expect(list.map((d) => measured.get(d)![1])).toEqual(['1 km', '', '', '']);
-  expect(measured.get(list[0])![0]).toBeCloseTo(1.0007, 3);
-  expect([...measureDistances(readPositions(list), {}).values()]).toEqual(list.map(() => [0, '']));
+  expect(list.map((d) => distanceOf(d, here)[1])).toEqual(['1 km', '', '', '']);
+  expect(distanceOf(list[0], here)[0]).toBeCloseTo(1.0007, 3);
+  expect(list.map((d) => distanceOf(d, {}))).toEqual(list.map(() => [0, '']));
+  // The position is read once per record and follows a record replaced by a new load.
+  expect(positionOf(list[0])).toBe(positionOf(list[0]));
+  const moved = { ...list[0], diaChiLatLong: JSON.stringify({ longitude: 106.7009, latitude: 10.7769 }) };
+  expect(distanceOf(moved, here)[1]).toBe('0 m');
 });
 
 test.each([

@@ -4,26 +4,32 @@ import { DAI_LY_TYPE_DOI_THU } from '../../../data/lookups';
 import type { DaiLyLite } from '../../../services/types';
 import { thumbnailUrl } from '../../../services/formHelper';
 
-/** The searchable fields of each dealer, folded once per load so that a keystroke folds only the needle. */
+/**
+ * The searchable fields of each dealer, folded once per load so that a keystroke folds only the needle. The folding
+ * waits for the first search, so that opening the list does not pay for it.
+ */
 export interface SearchIndex {
   list: readonly DaiLyLite[];
-  folded: readonly (readonly string[])[];
+  folded(): readonly (readonly string[])[];
 }
 
 export function buildSearchIndex(list: readonly DaiLyLite[]): SearchIndex {
-  const folded = list.map((d) =>
-    [d.daiLyName, d.diaChiText, d.daiLyPhone]
-      .filter((text): text is string => typeof text === 'string' && text !== '')
-      .map((text) => foldForSearch(text)),
-  );
-  return { list, folded };
+  let folded: (readonly string[])[] | null = null;
+  const fold = () =>
+    list.map((d) =>
+      [d.daiLyName, d.diaChiText, d.daiLyPhone]
+        .filter((text): text is string => typeof text === 'string' && text !== '')
+        .map((text) => foldForSearch(text)),
+    );
+  return { list, folded: () => (folded ??= fold()) };
 }
 
 /** The dealers whose name, address or phone holds the text, accents and case aside; all of them for an empty text. */
 export function searchDealers(index: SearchIndex, text: string): readonly DaiLyLite[] {
   if (text === '') return index.list;
   const needle = foldForSearch(text);
-  return index.list.filter((_, i) => index.folded[i].some((field) => field.includes(needle)));
+  const folded = index.folded();
+  return index.list.filter((_, i) => folded[i].some((field) => field.includes(needle)));
 }
 
 /** Off: the manufacturer's network (every type but competitors); on: competitors' outlets only. */
@@ -31,20 +37,21 @@ export function byCompetitorSwitch(list: readonly DaiLyLite[], showCompetitors: 
   return list.filter((d) => (d.daiLyType === DAI_LY_TYPE_DOI_THU) === showCompetitors);
 }
 
-export type DealerPositions = ReadonlyMap<DaiLyLite, StoredPosition | null>;
+const positions = new WeakMap<DaiLyLite, StoredPosition | null>();
 
-/** Each dealer's stored position, read once per load; null for a missing, empty or unreadable text. */
-export function readPositions(list: readonly DaiLyLite[]): DealerPositions {
-  return new Map(list.map((d) => [d, parseLatLong(d.diaChiLatLong)]));
+/** A dealer's stored position, read once per loaded record; null for a missing, empty or unreadable text. */
+export function positionOf(dealer: DaiLyLite): StoredPosition | null {
+  let position = positions.get(dealer);
+  if (position === undefined) {
+    position = parseLatLong(dealer.diaChiLatLong);
+    positions.set(dealer, position);
+  }
+  return position;
 }
 
-export type Distances = ReadonlyMap<DaiLyLite, [number, string]>;
-
-/** Every dealer's [km, text] from the phone, in one pass per list or position change. */
-export function measureDistances(positions: DealerPositions, from: MaybePosition): Distances {
-  const out = new Map<DaiLyLite, [number, string]>();
-  for (const [dealer, position] of positions) out.set(dealer, distance(from, position));
-  return out;
+/** A drawn row's [km, text] from the phone; only drawn rows ask, so a load or a fix costs nothing per hidden row. */
+export function distanceOf(dealer: DaiLyLite, from: MaybePosition): [number, string] {
+  return distance(from, positionOf(dealer));
 }
 
 /** The first photo's thumbnail address; null without photos, so that nothing is fetched. */
