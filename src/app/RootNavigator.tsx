@@ -6,6 +6,7 @@ import { KhieuNaiBottomTabRoot } from '../features/threads/KhieuNaiNavigator';
 import ChiTietViengThamScreen from '../features/visits/ChiTietViengThamScreen';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from './navigationTypes';
+import { colors } from '../components/colors';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
@@ -14,7 +15,7 @@ export default function RootNavigator() {
     <NavigationContainer documentTitle={{ formatter: () => 'VelmoraApp' }}>
       <RootStack.Navigator
         initialRouteName="AppDrawer"
-        screenOptions={{ headerShown: false, animation: 'none', presentation: 'modal', cardStyle: { flex: 1, backgroundColor: '#fff' } }}
+        screenOptions={{ headerShown: false, animation: 'none', presentation: 'modal', cardStyle: { flex: 1, backgroundColor: colors.white } }}
       >
         <RootStack.Screen name="AppDrawer" component={AppDrawer} />
         <RootStack.Screen name="KhieuNaiBottomTabRoot" component={KhieuNaiBottomTabRoot} />

@@ -25,4 +25,17 @@ export const colors = {
   placeholder: '#eee',
   /** A thumbnail without a photo. */
   thumbnail: '#BDBDBD',
+  /** The theme's secondary colour. */
+  secondary: '#F89939',
+  /** Icons and hints that step back. */
+  muted: '#888',
+  /** Second lines of list rows. */
+  subtext: '#555',
+  /** Message times, on white and on the own bubble. */
+  timeText: '#8a8a8a',
+  timeTextOwn: '#d6dbf5',
+  /** Thin rules, such as the chat input's top edge. */
+  line: '#e0e0e0',
+  /** The primary colour, faint, behind a chosen row. */
+  primaryFaint: '#29378C47',
 } as const;

@@ -11,6 +11,7 @@ import QuanLyKhuVucSalesScreen from './khuVuc/QuanLyKhuVucSalesScreen';
 import ThemMoiKhuVucScreen from './khuVuc/ThemMoiKhuVucScreen';
 import QuanLySalesScreen from './nhanVien/QuanLySalesScreen';
 import ThemMoiSalesScreen from './nhanVien/ThemMoiSalesScreen';
+import { colors } from '../../components/colors';
 
 const Stack = createStackNavigator<QuanLyNhanVienStackParamList>();
 
@@ -60,6 +61,6 @@ export default function QuanLyNhanVienNavigator() {
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#fff' },
-  noticeText: { fontSize: 15, textAlign: 'center', color: '#656565' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: colors.white },
+  noticeText: { fontSize: 15, textAlign: 'center', color: colors.gray },
 });

@@ -304,14 +304,14 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
             small
             blue
             title=""
-            icon={<MaterialIcons name="add" size={20} color="#fff" />}
+            icon={<MaterialIcons name="add" size={20} color={colors.white} />}
             onPress={() => setPick({ open: true, kind: 'THANH_VIEN', entries: [], search: true })}
             accessibilityLabel="Thêm thành viên"
             testID={`${p}-add-member`}
           />
         </View>
         <View style={styles.member}>
-          <Avatar rounded size={36} icon={{ name: 'users', type: 'font-awesome-5', color: '#fff', size: 16 }} containerStyle={styles.avatar} />
+          <Avatar rounded size={36} icon={{ name: 'users', type: 'font-awesome-5', color: colors.white, size: 16 }} containerStyle={styles.avatar} />
           <Text style={styles.memberName}>{HANDLING_UNIT}</Text>
         </View>
         {participants.map((member, index) => {
@@ -321,7 +321,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
               {initials ? (
                 <Avatar rounded size={36} title={initials} containerStyle={styles.avatar} />
               ) : (
-                <Avatar rounded size={36} icon={{ name: 'users', type: 'font-awesome-5', color: '#fff', size: 16 }} containerStyle={styles.avatar} />
+                <Avatar rounded size={36} icon={{ name: 'users', type: 'font-awesome-5', color: colors.white, size: 16 }} containerStyle={styles.avatar} />
               )}
               <Text style={styles.memberName}>{member.firstName ?? ''}</Text>
               <HitSlopTouchable
@@ -367,7 +367,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10, paddingBottom: 40 },
   group: { marginBottom: 12 },
   label: { fontWeight: 'bold', fontSize: 14, marginBottom: 5 },

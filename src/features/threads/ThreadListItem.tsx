@@ -9,6 +9,7 @@ import HitSlopTouchable from '../../components/HitSlopTouchable';
 import { imageUrl } from '../../services/formHelper';
 import type { Attachment } from '../../services/types';
 import { trangThaiMobileObj } from './threadService';
+import { colors } from '../../components/colors';
 
 export interface ThreadRowTexts {
   title: string;
@@ -70,12 +71,12 @@ function ThreadListItem({ id, index, photos, texts, createDate, trangThaiMobile,
 export default memo(ThreadListItem);
 
 const styles = StyleSheet.create({
-  picture: { width: 90, height: 90, backgroundColor: '#BDBDBD' },
+  picture: { width: 90, height: 90, backgroundColor: colors.thumbnail },
   content: { paddingRight: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
   aside: { marginLeft: 6, fontSize: 13 },
-  date: { fontStyle: 'italic', fontSize: 12, color: '#656565', marginTop: 2 },
+  date: { fontStyle: 'italic', fontSize: 12, color: colors.gray, marginTop: 2 },
   body: { marginTop: 4 },
   bottom: { alignSelf: 'stretch', alignItems: 'center', marginTop: 6 },
   status: { fontSize: 13 },

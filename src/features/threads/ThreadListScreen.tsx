@@ -19,6 +19,7 @@ import { showAlert } from '../../platform/alert';
 import type { Attachment } from '../../services/types';
 import ThreadListItem, { type ThreadRowTexts } from './ThreadListItem';
 import type { ThreadRecord } from './types';
+import { colors } from '../../components/colors';
 
 export interface ThreadListConfig<R extends ThreadRecord> {
   testPrefix: string;
@@ -164,7 +165,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 100 },
   filters: { padding: 10 },
   pair: { flexDirection: 'row' },

@@ -33,11 +33,11 @@ export default function BrandTabBar({ tabs, selected, onSelect, onAdd, onRemove 
               aria-selected={on}
               testID={`brand-tab-${code}`}
             >
-              <Text style={[styles.tabText, { color: on ? '#fff' : primary }]}>{code}</Text>
+              <Text style={[styles.tabText, { color: on ? colors.white : primary }]}>{code}</Text>
             </TouchableOpacity>
           );
         })}
-        {onAdd ? <AppButton small width={40} title="" icon={<MaterialIcons name="add" size={20} color="#fff" />} onPress={onAdd} accessibilityLabel="Thêm công ty" testID="brand-tab-add" /> : null}
+        {onAdd ? <AppButton small width={40} title="" icon={<MaterialIcons name="add" size={20} color={colors.white} />} onPress={onAdd} accessibilityLabel="Thêm công ty" testID="brand-tab-add" /> : null}
       </ScrollView>
       {onRemove && tabs[selected] !== undefined && tabs[selected] !== VLM ? (
         <TouchableOpacity onPress={onRemove} accessibilityRole="button" accessibilityLabel="Xóa công ty" hitSlop={8} testID="brand-tab-remove">

@@ -16,6 +16,7 @@ import DanhGiaComponent from './DanhGiaComponent';
 import TonKhoTable from './TonKhoTable';
 import { VLM } from './viengThamRecord';
 import VisitPhotoStrip from './VisitPhotoStrip';
+import { colors } from '../../components/colors';
 
 type DetailRoute =
   | RouteProp<ViengThamStackParamList, 'ChiTietViengThamScreen'>
@@ -104,11 +105,11 @@ export default function ChiTietViengThamScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10, paddingBottom: 40 },
   title: { textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
   time: { textAlign: 'center', fontSize: 12, marginTop: 4 },
-  heading: { fontWeight: 'bold', fontSize: 14, color: '#000', marginTop: 12, marginBottom: 6 },
+  heading: { fontWeight: 'bold', fontSize: 14, color: colors.black, marginTop: 12, marginBottom: 6 },
   mapBox: { height: 150 },
   none: { textAlign: 'center', marginVertical: 10 },
   backRow: { alignItems: 'center', marginTop: 16 },

@@ -79,7 +79,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
 export default memo(DaiLyGanNhatListItem);
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff', paddingHorizontal: 12, paddingVertical: 10 },
+  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10 },
   top: { flexDirection: 'row' },
   body: { flex: 1, marginLeft: 12 },
   distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },

@@ -6,6 +6,7 @@ import AppButton from '../../components/AppButton';
 import { getMapText } from '../../data/lookups';
 import { AppMarker } from '../../platform/map';
 import type { MarkerRecord } from './mapFilters';
+import { colors } from '../../components/colors';
 
 export interface DaiLyMarkerProps {
   index: number;
@@ -50,7 +51,7 @@ export default memo(DaiLyMarker);
 
 const styles = StyleSheet.create({
   callout: { width: 250, flexDirection: 'row', alignItems: 'center' },
-  thumb: { width: 60, height: 60, overflow: 'hidden', backgroundColor: '#eee' },
+  thumb: { width: 60, height: 60, overflow: 'hidden', backgroundColor: colors.placeholder },
   thumbImage: { width: 60, height: 60 },
   text: { flex: 1, marginLeft: 8 },
   name: { fontWeight: 'bold', marginBottom: 4 },

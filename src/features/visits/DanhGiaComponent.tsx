@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import AppToggleInput from '../../components/AppToggleInput';
 import PickerField from '../../components/PickerField';
 import { mucDoDanhGiaList, setDanhGiaKey, type DanhGia, type DanhGiaValue, type SelectType } from './viengThamRecord';
+import { colors } from '../../components/colors';
 
 export interface DanhGiaComponentProps {
   danhGia?: DanhGia | null;
@@ -71,7 +72,7 @@ export default function DanhGiaComponent({ danhGia, setDanhGia, openModalSelect,
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8 },
-  title: { fontWeight: 'bold', fontSize: 14, color: '#000' },
-  review: { fontSize: 12, color: '#000' },
+  title: { fontWeight: 'bold', fontSize: 14, color: colors.black },
+  review: { fontSize: 12, color: colors.black },
   level: { marginBottom: 8, marginRight: 60 },
 });

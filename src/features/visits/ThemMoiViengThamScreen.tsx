@@ -41,6 +41,7 @@ import {
   type SelectType,
   type StockState,
 } from './viengThamRecord';
+import { colors } from '../../components/colors';
 
 type Props = StackScreenProps<ViengThamStackParamList, 'ThemMoiViengThamScreen'>;
 
@@ -204,7 +205,7 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
             small
             width={95}
             title=" Thêm ảnh"
-            icon={<MaterialIcons name="photo-camera" size={15} color="#fff" />}
+            icon={<MaterialIcons name="photo-camera" size={15} color={colors.white} />}
             onPress={photoList.openCamera}
             testID="them-anh"
           />
@@ -276,10 +277,10 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10, paddingBottom: 40 },
   title: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  heading: { fontWeight: 'bold', fontSize: 14, color: '#000', marginTop: 12, marginBottom: 6 },
+  heading: { fontWeight: 'bold', fontSize: 14, color: colors.black, marginTop: 12, marginBottom: 6 },
   photoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   switchLabel: { marginRight: 8 },
   mapBox: { height: 150 },

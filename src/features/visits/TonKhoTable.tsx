@@ -92,7 +92,7 @@ export default function TonKhoTable({ kind, rows, editing }: TonKhoTableProps) {
                   <Text style={styles.cellText} numberOfLines={2}>
                     {value}
                   </Text>
-                  <FontAwesome name="caret-down" size={14} color="#656565" />
+                  <FontAwesome name="caret-down" size={14} color={colors.gray} />
                 </TouchableOpacity>
               );
             }
@@ -124,7 +124,7 @@ export default function TonKhoTable({ kind, rows, editing }: TonKhoTableProps) {
             <Text style={styles.footerLabel}>Hiển thị nút xóa</Text>
             <Switch style={appStyles.appSwitch} value={editing.showRemove} onValueChange={editing.onShowRemoveChange} accessibilityLabel={`Hiển thị nút xóa ${kind === 'coil' ? 'Tôn' : 'Ống'}`} />
           </View>
-          <AppButton small width={95} title=" Thêm SP" icon={<MaterialIcons name="add" size={15} color="#fff" />} onPress={editing.onAdd} testID={`them-sp-${kind}`} />
+          <AppButton small width={95} title=" Thêm SP" icon={<MaterialIcons name="add" size={15} color={colors.white} />} onPress={editing.onAdd} testID={`them-sp-${kind}`} />
         </View>
       ) : null}
     </View>
@@ -132,15 +132,15 @@ export default function TonKhoTable({ kind, rows, editing }: TonKhoTableProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc', marginBottom: 10 },
+  box: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider, marginBottom: 10 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
-  barTitle: { color: '#fff', fontWeight: 'bold' },
+  barTitle: { color: colors.white, fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, width: 0, minWidth: 0 },
   // A zero basis, so that the columns share the width by their weights whatever a text input would like to be.
-  cell: { margin: 1, borderWidth: 0.5, borderColor: '#dadada', backgroundColor: '#fff', minHeight: 32, padding: 4, width: 0, minWidth: 0 },
-  cellText: { fontSize: 12, color: '#000' },
+  cell: { margin: 1, borderWidth: 0.5, borderColor: colors.border, backgroundColor: colors.white, minHeight: 32, padding: 4, width: 0, minWidth: 0 },
+  cellText: { fontSize: 12, color: colors.black },
   pickCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   multiline: { minHeight: 48, textAlignVertical: 'top' },
   removeSpace: { width: 32, alignItems: 'center', justifyContent: 'center' },

@@ -17,6 +17,7 @@ import type { DaiLyLite, ViengThamRow } from '../../services/types';
 import { viengThamService } from '../../services/viengThamService';
 import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
 import { nearbyDealers, placeDealers, type CurrentLocation, type NearbyDealer } from './nearby';
+import { colors } from '../../components/colors';
 
 export interface ViengThamListViewProps {
   reload?: boolean;
@@ -173,9 +174,9 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  heading: { fontWeight: 'bold', fontSize: 14, color: '#000', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff' },
-  visitedHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: '#fff', paddingRight: 12 },
+  page: { flex: 1, backgroundColor: colors.white },
+  heading: { fontWeight: 'bold', fontSize: 14, color: colors.black, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.white },
+  visitedHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.white, paddingRight: 12 },
   visitedTitle: { flex: 1 },
   period: { width: '40%' },
   footer: { height: 100 },

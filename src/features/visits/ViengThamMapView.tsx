@@ -197,13 +197,13 @@ export default function ViengThamMapView() {
           onPress={() => userPosition && map.current?.animateToRegion({ ...userPosition, latitudeDelta: 0.02, longitudeDelta: 0.02 }, 1000)}
           accessibilityLabel="Vị trí của tôi"
         >
-          <MaterialIcons name="my-location" size={30} color="#000" />
+          <MaterialIcons name="my-location" size={30} color={colors.black} />
         </TouchableOpacity>
       ) : null}
       <View style={styles.bottom} pointerEvents="box-none">
         {selected !== null && markers[selected]?.coordinate ? (
           <TouchableOpacity style={[styles.directions, { backgroundColor: primary }]} onPress={directions} accessibilityRole="button" testID="map-directions">
-            <MaterialIcons name="directions" size={30} color="#fff" />
+            <MaterialIcons name="directions" size={30} color={colors.white} />
             <Text style={styles.directionsText}>Chỉ đường</Text>
           </TouchableOpacity>
         ) : null}
@@ -231,7 +231,7 @@ function FilterField({ label, onPress, testID }: { label: string; onPress: () =>
       <Text style={styles.fieldText} numberOfLines={1}>
         {label}
       </Text>
-      <FontAwesome name="caret-down" size={16} color="#656565" />
+      <FontAwesome name="caret-down" size={16} color={colors.gray} />
     </TouchableOpacity>
   );
 }
@@ -239,10 +239,10 @@ function FilterField({ label, onPress, testID }: { label: string; onPress: () =>
 const styles = StyleSheet.create({
   page: { flex: 1 },
   map: { flex: 1 },
-  myLocation: { position: 'absolute', top: 10, right: 10, backgroundColor: '#fff', borderRadius: 4, padding: 4 },
+  myLocation: { position: 'absolute', top: 10, right: 10, backgroundColor: colors.white, borderRadius: 4, padding: 4 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
   directions: { alignSelf: 'flex-end', marginRight: '5%', marginBottom: 8, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
-  directionsText: { color: '#fff', fontSize: 12 },
+  directionsText: { color: colors.white, fontSize: 12 },
   filterBar: { width: '90%', flexDirection: 'row' },
   gap: { width: 8 },
   field: {
@@ -250,12 +250,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#999',
+    borderColor: colors.hint,
     paddingHorizontal: 8,
     height: 40,
   },
-  fieldText: { flex: 1, fontSize: 12, color: '#000', marginRight: 4 },
+  fieldText: { flex: 1, fontSize: 12, color: colors.black, marginRight: 4 },
 });

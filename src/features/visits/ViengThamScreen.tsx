@@ -64,7 +64,7 @@ export default function ViengThamScreen({ route, navigation }: ViengThamScreenPr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   switch: { alignSelf: 'center', width: 240, height: 34, marginVertical: 8 },
   body: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import appStyles from '../../components/appStyles';
 import ImageItem from '../../components/ImageItem';
+import { colors } from '../../components/colors';
 
 export const STRIP_HEIGHT = 130;
 
@@ -39,6 +40,6 @@ export default function VisitPhotoStrip({ uris, showRemove, onRemove }: VisitPho
 }
 
 const styles = StyleSheet.create({
-  strip: { height: STRIP_HEIGHT, flexGrow: 0, borderWidth: StyleSheet.hairlineWidth, borderColor: '#dddd' },
+  strip: { height: STRIP_HEIGHT, flexGrow: 0, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.frame },
   empty: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -20,7 +20,7 @@ interface Column {
   wraps: boolean;
 }
 
-interface SectionSpec {
+interface SectionDef {
   category: DanhMuc;
   title: string;
   unit?: string;
@@ -31,7 +31,7 @@ function soLuongText(value: unknown): string {
   return value === null || value === undefined || value === '' || value === 0 ? '' : String(value);
 }
 
-const SECTIONS: SectionSpec[] = [
+const SECTIONS: SectionDef[] = [
   {
     category: TON,
     title: 'Tôn',

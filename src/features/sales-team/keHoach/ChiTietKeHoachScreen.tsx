@@ -368,7 +368,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
       <Overlay isVisible={reasonOpen} onBackdropPress={() => setReasonOpen(false)} overlayStyle={styles.reasonOverlay}>
         <View style={styles.closeRow}>
           <HitSlopTouchable onPress={() => setReasonOpen(false)} accessibilityLabel="Đóng" testID="kehoach-reason-close">
-            <Ionicons name="close-circle-outline" size={30} color="#fff" />
+            <Ionicons name="close-circle-outline" size={30} color={colors.white} />
           </HitSlopTouchable>
         </View>
         <View style={styles.reasonBox}>
@@ -386,7 +386,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10, paddingBottom: 60 },
   field: { marginBottom: 10 },
   label: { fontWeight: 'bold', fontSize: 14, marginBottom: 5 },
@@ -398,5 +398,5 @@ const styles = StyleSheet.create({
   button: { marginBottom: 10 },
   reasonOverlay: { width: '90%', padding: 0, backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
   closeRow: { alignItems: 'flex-end', paddingBottom: 5 },
-  reasonBox: { backgroundColor: '#fff', padding: 15, borderRadius: 6 },
+  reasonBox: { backgroundColor: colors.white, padding: 15, borderRadius: 6 },
 });

@@ -241,7 +241,7 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
         />
       ) : null}
       <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color="#888" />
+        <Ionicons name="search" size={18} color={colors.muted} />
         <TextInput
           value={search}
           onChangeText={setSearch}
@@ -253,7 +253,7 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
         />
         {search !== '' ? (
           <HitSlopTouchable onPress={() => setSearch('')} accessibilityLabel="Xóa tìm kiếm">
-            <Ionicons name="close" size={18} color="#888" />
+            <Ionicons name="close" size={18} color={colors.muted} />
           </HitSlopTouchable>
         ) : null}
       </View>
@@ -276,14 +276,14 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
 const styles = StyleSheet.create({
   section: { marginTop: 10, marginBottom: 14 },
   heading: { fontWeight: 'bold', fontSize: 14, marginBottom: 6 },
-  map: { height: mapDetailHeight, borderWidth: StyleSheet.hairlineWidth, borderColor: '#999' },
+  map: { height: mapDetailHeight, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.hint },
   count: { marginTop: 8, fontWeight: 'bold' },
   selectAll: { marginLeft: 0, paddingLeft: 0, backgroundColor: 'transparent', borderWidth: 0 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.divider,
     borderRadius: 4,
     paddingHorizontal: 8,
     height: 38,
@@ -292,13 +292,13 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, marginHorizontal: 6, fontSize: 13 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   switchLabel: { marginLeft: 8 },
-  list: { height: 200, borderWidth: 1, borderColor: '#ccc', borderRadius: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  list: { height: 200, borderWidth: 1, borderColor: colors.divider, borderRadius: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.band },
   rowName: { flex: 1, fontSize: 12 },
   rowChosen: { fontWeight: 'bold', color: colors.primary },
   rowBox: { padding: 0, margin: 4, backgroundColor: 'transparent', borderWidth: 0 },
   callout: { width: 250, flexDirection: 'row', padding: 4 },
-  calloutImage: { width: 60, height: 60, backgroundColor: '#eee' },
+  calloutImage: { width: 60, height: 60, backgroundColor: colors.placeholder },
   calloutBody: { flex: 1, marginLeft: 8, justifyContent: 'space-between' },
   calloutName: { fontWeight: 'bold', fontSize: 13 },
 });

@@ -7,6 +7,7 @@ import AppButton from '../../../components/AppButton';
 import HitSlopTouchable from '../../../components/HitSlopTouchable';
 import { keHoachService } from './keHoachService';
 import { trangThaiKeHoachList, type KeHoach } from './tables';
+import { colors } from '../../../components/colors';
 
 export interface KeHoachListItemProps {
   item: KeHoach;
@@ -65,20 +66,20 @@ export default memo(KeHoachListItem);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginHorizontal: 10,
     marginVertical: 5,
     padding: 10,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.divider,
   },
   delete: { position: 'absolute', top: 2, right: 2, zIndex: 1 },
   firstLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   clearOfDelete: { marginRight: 30 },
   name: { flex: 1, fontWeight: 'bold', fontSize: 15, marginRight: 8 },
   status: { fontSize: 13 },
-  small: { fontSize: 12, fontStyle: 'italic', color: '#555' },
+  small: { fontSize: 12, fontStyle: 'italic', color: colors.subtext },
   line: { fontSize: 13, marginTop: 2 },
   buttonRow: { alignItems: 'flex-end', marginTop: 4 },
 });

@@ -18,6 +18,7 @@ import { showAlert } from '../../../platform/alert';
 import { keHoachService } from './keHoachService';
 import KeHoachListItem from './KeHoachListItem';
 import { tatCaOption, trangThaiKeHoachList, type KeHoach } from './tables';
+import { colors } from '../../../components/colors';
 
 type Props = StackScreenProps<KeHoachStackParamList, 'KeHoachScreen'>;
 
@@ -210,12 +211,12 @@ export default function KeHoachScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: colors.shade },
   content: { paddingBottom: 100 },
-  filters: { padding: 10, backgroundColor: '#fff', marginBottom: 5 },
+  filters: { padding: 10, backgroundColor: colors.white, marginBottom: 5 },
   pair: { flexDirection: 'row', marginBottom: 5 },
   cell: { flex: 1, marginHorizontal: 5 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginHorizontal: 5, marginTop: 5 },
   switch: { marginLeft: 8 },
-  failed: { color: '#FF5252', marginHorizontal: 5, marginTop: 8 },
+  failed: { color: colors.red, marginHorizontal: 5, marginTop: 8 },
 });

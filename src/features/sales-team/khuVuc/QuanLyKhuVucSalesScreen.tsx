@@ -15,6 +15,7 @@ import LoadingOverlay from '../../../components/LoadingOverlay';
 import useUpdateEffect from '../../../components/useUpdateEffect';
 import { showAlert } from '../../../platform/alert';
 import { staffRequests, type KhuVucLite } from '../staffRequests';
+import { colors } from '../../../components/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLyKhuVucSalesScreen'>;
 
@@ -139,7 +140,7 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10, paddingBottom: 100 },
   nameBox: { maxWidth: '62%' },
   name: { fontWeight: 'bold' },

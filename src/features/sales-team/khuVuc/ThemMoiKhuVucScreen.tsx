@@ -143,11 +143,11 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
           />
           <Text style={styles.label}>Chọn tỉnh thành</Text>
           <View style={styles.searchBox}>
-            <Ionicons name="search" size={18} color="#888" />
+            <Ionicons name="search" size={18} color={colors.muted} />
             <TextInput value={search} onChangeText={onSearch} placeholder="Tìm kiếm" style={styles.searchInput} autoCorrect={false} testID="khuvuc-search" />
             {search !== '' ? (
               <HitSlopTouchable onPress={() => onSearch('')} accessibilityLabel="Xóa tìm kiếm" testID="khuvuc-search-clear">
-                <Ionicons name="close" size={18} color="#888" />
+                <Ionicons name="close" size={18} color={colors.muted} />
               </HitSlopTouchable>
             ) : null}
           </View>
@@ -182,12 +182,12 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 10, paddingBottom: 60 },
-  block: { backgroundColor: '#fff' },
+  block: { backgroundColor: colors.white },
   label: { fontWeight: 'bold', fontSize: 14, marginVertical: 5 },
   required: { color: 'red' },
-  searchBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 4, paddingHorizontal: 8, height: 40 },
+  searchBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.divider, borderRadius: 4, paddingHorizontal: 8, height: 40 },
   searchInput: { flex: 1, marginHorizontal: 6, fontSize: 14 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

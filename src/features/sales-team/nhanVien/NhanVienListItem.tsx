@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../../components/AppButton';
 import type { NhanVien } from '../staffRequests';
+import { colors } from '../../../components/colors';
 
 export interface NhanVienListItemProps {
   item: NhanVien;
@@ -37,10 +38,10 @@ function NhanVienListItem({ item, index, onOpen }: NhanVienListItemProps) {
 export default memo(NhanVienListItem);
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: '#BDBDBD' },
+  avatar: { backgroundColor: colors.thumbnail },
   topLine: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
   name: { fontWeight: 'bold', flex: 1, marginRight: 8 },
-  phone: { fontSize: 11, color: '#555' },
+  phone: { fontSize: 11, color: colors.subtext },
   bottomLine: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
   caption: { fontSize: 12 },
   bold: { fontWeight: 'bold' },

@@ -15,6 +15,7 @@ import LoadingOverlay from '../../../components/LoadingOverlay';
 import useUpdateEffect from '../../../components/useUpdateEffect';
 import { staffRequests, type NhanVien } from '../staffRequests';
 import NhanVienListItem from './NhanVienListItem';
+import { colors } from '../../../components/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLySalesScreen'>;
 
@@ -80,11 +81,11 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
   const header = (
     <View style={styles.header}>
       <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color="#888" />
+        <Ionicons name="search" size={18} color={colors.muted} />
         <TextInput value={search} onChangeText={onSearch} placeholder="Tìm kiếm" style={styles.searchInput} autoCorrect={false} testID="nhanvien-search" />
         {search !== '' ? (
           <HitSlopTouchable onPress={() => onSearch('')} accessibilityLabel="Xóa tìm kiếm" testID="nhanvien-search-clear">
-            <Ionicons name="close" size={18} color="#888" />
+            <Ionicons name="close" size={18} color={colors.muted} />
           </HitSlopTouchable>
         ) : null}
       </View>
@@ -102,7 +103,7 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
           small
           blue
           width={140}
-          icon={<MaterialIcons name="location-history" size={15} color="#fff" />}
+          icon={<MaterialIcons name="location-history" size={15} color={colors.white} />}
           onPress={() => navigation.navigate('QuanLyKhuVucSalesScreen')}
           testID="nhanvien-open-areas"
         />
@@ -143,12 +144,12 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 100 },
   header: { padding: 10 },
-  searchBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 4, paddingHorizontal: 8, height: 40 },
+  searchBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.divider, borderRadius: 4, paddingHorizontal: 8, height: 40 },
   searchInput: { flex: 1, marginHorizontal: 6, fontSize: 14 },
   total: { marginTop: 10 },
-  failed: { color: '#FF5252', marginTop: 6 },
+  failed: { color: colors.red, marginTop: 6 },
   areaButton: { alignItems: 'flex-end', marginTop: 6 },
 });

@@ -276,7 +276,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       ) : null}
       {canDelete ? (
         <View style={styles.deleteRow}>
-          <AppButton title="Xóa" small danger width={80} icon={<Ionicons name="trash-outline" size={14} color="#fff" />} onPress={onDelete} testID="nhanvien-delete" />
+          <AppButton title="Xóa" small danger width={80} icon={<Ionicons name="trash-outline" size={14} color={colors.white} />} onPress={onDelete} testID="nhanvien-delete" />
         </View>
       ) : null}
       {loadFailed ? null : (
@@ -300,7 +300,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabs: { marginHorizontal: 10, marginTop: 10 },
   content: { padding: 10, paddingBottom: 60 },
   field: { marginBottom: 10 },
