@@ -6,6 +6,7 @@ module.exports = {
   preset: 'jest-expo',
   // The first test of a file also pays for compiling it; shared machines make that slow at times.
   testTimeout: 30000,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['./test/setupEnv.ts'],
   setupFilesAfterEnv: ['./test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],

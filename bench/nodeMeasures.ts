@@ -4,9 +4,9 @@ import { writeFileSync } from 'node:fs';
 
 import { createDb } from '../devserver/db';
 import { toLite, visitStats } from '../devserver/resources/daiLy';
-import { distanceText, type LatLng } from '../src/common/locationHelper';
-import { buildSearchIndex, byCompetitorSwitch, searchDealers } from '../src/features/dealers/danhSach/dealerListData';
-import type { DaiLyLite } from '../src/services/types';
+import { distanceText, type LatLng } from '@/common/locationHelper';
+import { buildSearchIndex, byCompetitorSwitch, searchDealers } from '@/features/dealers/danhSach/dealerListData';
+import type { DaiLyLite } from '@/services/types';
 import { nearbyPass } from './nearbyPass';
 import { makeDealers, PHONE, type Spread } from './points';
 import { keepsNear } from './standInNearby';

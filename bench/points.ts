@@ -1,5 +1,5 @@
 // Dealer positions for the nearby pass: spread like real dealers (mostly a few km around city centres), or over the country.
-import type { DaiLyLite } from '../src/services/types';
+import type { DaiLyLite } from '@/services/types';
 
 export const PHONE = Object.freeze({ latitude: 10.7769, longitude: 106.7009 });
 

@@ -29,8 +29,8 @@
 //   `requireAdmin(request, reply)` of auth.ts for administrator-only actions.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { quanHuyenData } from '../src/data/quanHuyenData';
-import { tinhThanhData } from '../src/data/tinhThanhData';
+import { quanHuyenData } from '@/data/quanHuyenData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import { FORBIDDEN_MESSAGE, isAdminUser } from './auth';
 import type { UserRecord } from './db';
 

@@ -2,11 +2,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { distance } from '../src/common/locationHelper';
-import { quanHuyenData } from '../src/data/quanHuyenData';
+import { distance } from '@/common/locationHelper';
+import { quanHuyenData } from '@/data/quanHuyenData';
 import { buildServer } from './app';
 import { createDb } from './db';
-import { ONG, TON } from '../src/data/danhMuc';
+import { ONG, TON } from '@/data/danhMuc';
 import { HCM_POINT, KNOWN_DISTANCE_DEALERS, seedData, writeSeedPhotos } from './seed';
 
 function withDealers<T>(value: string | undefined, run: () => T): T {

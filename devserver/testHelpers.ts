@@ -2,7 +2,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { quanHuyenData } from '../src/data/quanHuyenData';
+import { quanHuyenData } from '@/data/quanHuyenData';
 import type { TestServer } from '../test/apiServer';
 import { solidJpeg } from './seed';
 

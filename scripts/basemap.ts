@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { basemapFromAtlas } from '../src/platform/basemap/cutBasemap';
+import { basemapFromAtlas } from '@/platform/basemap/cutBasemap';
 
 const out = path.join(__dirname, '..', 'src', 'platform', 'basemap', 'basemap.json');
 writeFileSync(out, `${JSON.stringify(basemapFromAtlas())}\n`);

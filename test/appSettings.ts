@@ -1,5 +1,5 @@
 // Points the app's real settings where a test needs them; nothing of the app is replaced by a copy.
-import { settings } from '../src/common/settings';
+import { settings } from '@/common/settings';
 
 /** The default time-out of tests (set before the settings load, in setupEnv.ts). */
 export const TEST_REQUEST_TIMEOUT = 1500;

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@rneui/themed';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import appTheme from '../src/components/appTheme';
+import appTheme from '@/components/appTheme';
 
 // Icons draw their glyphs at once, as in the app once its fonts are in, instead of an
 // empty text first and a late state update outside act().

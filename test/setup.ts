@@ -32,8 +32,8 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('expo-camera', () => require('./doubles/camera'));
 jest.mock('@react-native-community/datetimepicker', () => require('./doubles/datePicker'));
 
-jest.mock('../src/platform/alert', () => require('./doubles/alert'));
-jest.mock('../src/platform/toast', () => require('./doubles/toast'));
+jest.mock('@/platform/alert', () => require('./doubles/alert'));
+jest.mock('@/platform/toast', () => require('./doubles/toast'));
 
 beforeEach(() => {
   require('./doubles/camera').resetCamera();

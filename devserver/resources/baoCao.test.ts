@@ -1,5 +1,5 @@
 import { startApiServer, type TestServer } from '../../test/apiServer';
-import { ONG, TON } from '../../src/data/danhMuc';
+import { ONG, TON } from '@/data/danhMuc';
 import { hcmDisplay, hcmIso, periodRange, type ViengThamRecord } from '../seed';
 
 let server: TestServer;

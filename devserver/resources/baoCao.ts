@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ONG, TON, type DanhMuc } from '../../src/data/danhMuc';
+import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
 import type { ServerContext } from '../app';
 import type { UserRecord } from '../db';
 import { badParameter, inOwnProvinces, isAdminUser, ownChoice, queryId, readFilter, scopedUserId } from '../rules';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { daiLyTypeList, doiThuList } from '../../src/data/lookups';
+import { daiLyTypeList, doiThuList } from '@/data/lookups';
 import type { ServerContext } from '../app';
 import { isAdminUser, requireAdmin } from '../auth';
 import type { Db, UserRecord } from '../db';
@@ -24,7 +24,7 @@ import {
   scopedUserId,
 } from '../rules';
 import { hcmIso, writeSeedPhotos, type BangHieuRecord, type DaiLyRecord, type SeedAttachment } from '../seed';
-import { foldText } from '../../src/common/geoText';
+import { foldText } from '@/common/geoText';
 
 type Query = Record<string, string | string[] | undefined>;
 

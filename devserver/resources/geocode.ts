@@ -1,7 +1,7 @@
 // Stand-in for the public geocoding service, in its answer shape, for a few known places.
 import type { FastifyInstance } from 'fastify';
 
-import { foldText } from '../../src/common/geoText';
+import { foldText } from '@/common/geoText';
 
 interface Place {
   match: string;

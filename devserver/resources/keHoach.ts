@@ -7,7 +7,7 @@ import {
   thangList,
   TRANG_THAI,
   trangThaiKeHoachList,
-} from '../../src/features/sales-team/keHoach/tables';
+} from '@/features/sales-team/keHoach/tables';
 import type { ServerContext } from '../app';
 import { isAdminUser } from '../auth';
 import type { Db, UserRecord } from '../db';

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { daiLyTypeList } from '../../src/data/lookups';
-import { quanHuyenData } from '../../src/data/quanHuyenData';
-import { tinhThanhData } from '../../src/data/tinhThanhData';
+import { daiLyTypeList } from '@/data/lookups';
+import { quanHuyenData } from '@/data/quanHuyenData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import type { ServerContext } from '../app';
 import { requireAdmin } from '../auth';
 import type { UserRecord } from '../db';

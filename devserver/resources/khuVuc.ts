@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { tinhThanhData } from '../../src/data/tinhThanhData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import type { ServerContext } from '../app';
 import { requireAdmin } from '../auth';
 import type { TextPart } from '../multipart';

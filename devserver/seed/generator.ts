@@ -1,8 +1,8 @@
 // The generated demo data set: dealers around one Ho Chi Minh City point, their visits with stock rows, and areas.
 // Deterministic for a given clock: one seeded random sequence drives every choice.
-import { foldText } from '../../src/common/geoText';
-import { quanHuyenData } from '../../src/data/quanHuyenData';
-import { tinhThanhData } from '../../src/data/tinhThanhData';
+import { foldText } from '@/common/geoText';
+import { quanHuyenData } from '@/data/quanHuyenData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import type { UserRecord } from '../db';
 import { AREAS, HCM_INNER, HCM_POINT, haversineKm, KNOWN_DISTANCE_DEALERS, pointAt, STREETS, type LatLng } from './places';
 import { DAY_MS, hcmDisplay, hcmIso, pad, periodRange } from './periods';

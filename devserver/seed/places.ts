@@ -1,5 +1,5 @@
 // Places and positions of the demo data: the centre point, exact-distance dealers, streets, districts, areas.
-import { EARTH_RADIUS_KM, haversineKm, type GeoPosition } from '../../src/common/geoText';
+import { EARTH_RADIUS_KM, haversineKm, type GeoPosition } from '@/common/geoText';
 import type { KhuVucRecord } from './records';
 
 export { haversineKm };

@@ -1,4 +1,4 @@
-import type { AlertButton } from '../../src/platform/alert.types';
+import type { AlertButton } from '@/platform/alert.types';
 
 export interface RecordedAlert {
   title: string;

@@ -1,9 +1,9 @@
 // Stands in for src/platform/imagePicker: each pick answers the next set the test queued (none when nothing is
 // queued, as a cancelled picker does), and is recorded.
 //   jest.mock('../platform/imagePicker', () => require('../../test/doubles/imagePicker'));
-import type { PickedImage } from '../../src/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
 
-export type { PickedImage } from '../../src/platform/imagePicker';
+export type { PickedImage } from '@/platform/imagePicker';
 
 export const pickCalls: { at: number }[] = [];
 

@@ -1,6 +1,6 @@
 // Stands in for src/platform/location: answers with what the test set, and records every call.
 //   jest.mock('../platform/location', () => require('../../test/doubles/location'));
-import type { PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from '../../src/platform/location.types';
+import type { PermissionAnswer, PositionFailure, PositionFix, PositionOptions } from '@/platform/location.types';
 
 export type LocationCall =
   | { name: 'requestForegroundPermission' }

@@ -5,9 +5,9 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { showAlert } from '../../platform/alert';
-import { pictureOptions, useCameraFramesReady } from '../../platform/camera';
-import { logInfo } from '../../common/log';
+import { showAlert } from '@/platform/alert';
+import { pictureOptions, useCameraFramesReady } from '@/platform/camera';
+import { logInfo } from '@/common/log';
 import { colors } from '../colors';
 
 /** A new photo's file description, as the forms upload it. */

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TouchableOpacity } from 'react-native';
 
 import appStyles, { colors } from '../appStyles';
-import { logInfo } from '../../common/log';
+import { logInfo } from '@/common/log';
 
 export default function HeaderRightNotification() {
   return (

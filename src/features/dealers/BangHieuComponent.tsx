@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { readInteger } from '../../common/utils';
-import AppInput from '../../components/AppInput';
-import appStyles from '../../components/appStyles';
-import HitSlopTouchable from '../../components/HitSlopTouchable';
-import PickerField from '../../components/PickerField';
-import PickListOverlay from '../../components/PickListOverlay';
-import { AppDatePicker, formatDDMMYYYY, heldDateAfterPick } from '../../platform/datePicker';
-import type { PhotoItem } from '../../services/formHelper';
+import { readInteger } from '@/common/utils';
+import AppInput from '@/components/AppInput';
+import appStyles from '@/components/appStyles';
+import HitSlopTouchable from '@/components/HitSlopTouchable';
+import PickerField from '@/components/PickerField';
+import PickListOverlay from '@/components/PickListOverlay';
+import { AppDatePicker, formatDDMMYYYY, heldDateAfterPick } from '@/platform/datePicker';
+import type { PhotoItem } from '@/services/formHelper';
 import { computeDienTich, type Size } from './daiLyForm/boardArea';
 import KeTrungBayComponent, { type PhotoId } from './KeTrungBayComponent';
 

@@ -3,25 +3,25 @@ import { Text } from 'react-native';
 
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
-import { Constants } from '../../common/constants';
-import { baoCaoService } from '../../services/baoCaoService';
-import { ONG, TON } from '../../data/danhMuc';
-import { type TonKhoBaoCaoRow, type TonKhoTheoDaiLyEntry, type ViengThamRow } from '../../services/types';
-import { viengThamService } from '../../services/viengThamService';
+import { Constants } from '@/common/constants';
+import { baoCaoService } from '@/services/baoCaoService';
+import { ONG, TON } from '@/data/danhMuc';
+import { type TonKhoBaoCaoRow, type TonKhoTheoDaiLyEntry, type ViengThamRow } from '@/services/types';
+import { viengThamService } from '@/services/viengThamService';
 import BaoCaoDaiLyComponent from './BaoCaoDaiLyComponent';
 
 const mockUser = { id: 'u-sales', userName: 'sales' };
 const mockNavigation = createNavigationDouble();
 
-jest.mock('../../account/store', () => ({
+jest.mock('@/account/store', () => ({
   useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../services/viengThamService', () => ({ viengThamService: { getListDaViengThamByDaiLy: jest.fn() } }));
-jest.mock('../../services/baoCaoService', () => ({ baoCaoService: { tonKhoTheoDaiLy: jest.fn() } }));
+jest.mock('@/services/viengThamService', () => ({ viengThamService: { getListDaViengThamByDaiLy: jest.fn() } }));
+jest.mock('@/services/baoCaoService', () => ({ baoCaoService: { tonKhoTheoDaiLy: jest.fn() } }));
 
 const visitRequest = jest.mocked(viengThamService.getListDaViengThamByDaiLy);
 const stockRequest = jest.mocked(baoCaoService.tonKhoTheoDaiLy);

@@ -2,14 +2,14 @@ import { ButtonGroup } from '@rneui/themed';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../account/store';
-import { useLatestRequest } from '../../common/hooks/useLatestRequest';
-import ViengThamListItem from '../../components/ViengThamListItem';
-import type { ViengThamRow } from '../../services/types';
-import { viengThamService } from '../../services/viengThamService';
+import { useAppSelector } from '@/account/store';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import ViengThamListItem from '@/components/ViengThamListItem';
+import type { ViengThamRow } from '@/services/types';
+import { viengThamService } from '@/services/viengThamService';
 import TonKhoThoiDiemComponent from './baoCao/TonKhoThoiDiemComponent';
 import ViengThamImageListItem from './baoCao/ViengThamImageListItem';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 export { default as TonKhoThoiDiemComponent } from './baoCao/TonKhoThoiDiemComponent';
 export { default as ViengThamImageListItem } from './baoCao/ViengThamImageListItem';

@@ -5,13 +5,13 @@ import { useTheme } from '@rneui/themed';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { PositionRecord, ViengThamStackParamList } from '../../app/navigationTypes';
-import { opemGoogleMapDirection, parseLatLong } from '../../common/locationHelper';
-import AppButton from '../../components/AppButton';
-import { colors } from '../../components/appStyles';
-import ImageThumbnail from '../../components/ImageThumbnail';
-import { showAlert } from '../../platform/alert';
-import type { DaiLyLite } from '../../services/types';
+import type { PositionRecord, ViengThamStackParamList } from '@/app/navigationTypes';
+import { opemGoogleMapDirection, parseLatLong } from '@/common/locationHelper';
+import AppButton from '@/components/AppButton';
+import { colors } from '@/components/appStyles';
+import ImageThumbnail from '@/components/ImageThumbnail';
+import { showAlert } from '@/platform/alert';
+import type { DaiLyLite } from '@/services/types';
 import { distanceOf, firstThumbnail, offersVisit } from './danhSach/dealerListData';
 import IconLine from './IconLine';
 

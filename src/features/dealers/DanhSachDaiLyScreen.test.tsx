@@ -6,16 +6,16 @@ import * as location from '../../../test/doubles/location';
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { HCM_POINT, pointAt } from '../../../devserver/seed';
-import { getDeltaData, opemGoogleMapDirection } from '../../common/locationHelper';
-import { quanHuyenData } from '../../data/quanHuyenData';
-import { daiLyService } from '../../services/daiLyService';
-import type { DaiLyLite } from '../../services/types';
+import { getDeltaData, opemGoogleMapDirection } from '@/common/locationHelper';
+import { quanHuyenData } from '@/data/quanHuyenData';
+import { daiLyService } from '@/services/daiLyService';
+import type { DaiLyLite } from '@/services/types';
 import DanhSachDaiLyScreen, { type DanhSachDaiLyScreenProps } from './DanhSachDaiLyScreen';
 import { NO_FIX_MESSAGE } from './DaiLyListItem';
 
-jest.mock('../../services/daiLyService');
-jest.mock('../../platform/location', () => require('../../../test/doubles/location'));
-jest.mock('../../common/locationHelper', () => ({ ...jest.requireActual('../../common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
+jest.mock('@/services/daiLyService');
+jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/common/locationHelper', () => ({ ...jest.requireActual('@/common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -31,7 +31,7 @@ const mockUser = {
     { id: 109, name: 'Bình Dương' },
   ],
 };
-jest.mock('../../account/store', () => ({
+jest.mock('@/account/store', () => ({
   useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
 }));
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 
-import CameraModal from '../../components/camera/CameraModal';
-import { photoListActions, type PhotoId, type PhotoListState } from '../../components/usePhotoList';
-import type { PhotoItem } from '../../services/formHelper';
+import CameraModal from '@/components/camera/CameraModal';
+import { photoListActions, type PhotoId, type PhotoListState } from '@/components/usePhotoList';
+import type { PhotoItem } from '@/services/formHelper';
 import PhotoSection from './PhotoSection';
 
-export type { PhotoId } from '../../components/usePhotoList';
+export type { PhotoId } from '@/components/usePhotoList';
 
 export interface KeTrungBayComponentProps {
   listImage?: readonly PhotoItem[] | null;

@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
-import type { KhachHangTiemNangStackParamList } from '../../app/navigationTypes';
-import { deeperOptions, drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
-import UnmountOnBlur from '../../components/UnmountOnBlur';
+import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
+import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
+import UnmountOnBlur from '@/components/UnmountOnBlur';
 import KhachHangTiemNangScreen from './khachHangTiemNang/KhachHangTiemNangScreen';
 import ThemMoiKhachHangTiemNangScreen from './khachHangTiemNang/ThemMoiKhachHangTiemNangScreen';
 

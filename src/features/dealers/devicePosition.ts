@@ -1,7 +1,7 @@
-import { geoOptions, hasLocationPermission } from '../../common/locationHelper';
-import { logInfo } from '../../common/log';
-import { showAlert } from '../../platform/alert';
-import { getCurrentPosition, type PositionFix } from '../../platform/location';
+import { geoOptions, hasLocationPermission } from '@/common/locationHelper';
+import { logInfo } from '@/common/log';
+import { showAlert } from '@/platform/alert';
+import { getCurrentPosition, type PositionFix } from '@/platform/location';
 
 export const POSITION_REFUSED = 'Ứng dụng chưa được cấp quyền truy cập vị trí, vui lòng cấp quyền trong phần cài đặt';
 export const POSITION_TIMED_OUT = 'Không lấy được vị trí hiện tại: hết thời gian chờ, vui lòng thử lại';

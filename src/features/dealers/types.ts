@@ -1,5 +1,5 @@
-import type { PhotoId } from '../../components/usePhotoList';
-import type { Attachment, PhotoItem } from '../../services/formHelper';
+import type { PhotoId } from '@/components/usePhotoList';
+import type { Attachment, PhotoItem } from '@/services/formHelper';
 
 export type { PhotoId };
 

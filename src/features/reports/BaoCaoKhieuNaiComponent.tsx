@@ -2,11 +2,11 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import AppButton from '../../components/AppButton';
-import { colors } from '../../components/colors';
-import LoadingOverlay from '../../components/LoadingOverlay';
-import { baoCaoService } from '../../services/baoCaoService';
-import type { KhieuNaiBaoCaoEntry } from '../../services/types';
+import AppButton from '@/components/AppButton';
+import { colors } from '@/components/colors';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import { baoCaoService } from '@/services/baoCaoService';
+import type { KhieuNaiBaoCaoEntry } from '@/services/types';
 import { complaintBlocks, type ComplaintBlock } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
 

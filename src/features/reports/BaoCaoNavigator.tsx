@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { BaoCaoStackParamList } from '../../app/navigationTypes';
-import { drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
+import type { BaoCaoStackParamList } from '@/app/navigationTypes';
+import { drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
 import BaoCaoScreen from './BaoCaoScreen';
 
 const Stack = createStackNavigator<BaoCaoStackParamList>();

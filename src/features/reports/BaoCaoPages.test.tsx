@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
-import { ONG, TON } from '../../data/danhMuc';
-import { thoiGianList, trangThaiFilterList } from '../../data/lookups';
-import { baoCaoService } from '../../services/baoCaoService';
-import type { TonKhoBaoCaoRow } from '../../services/types';
+import { ONG, TON } from '@/data/danhMuc';
+import { thoiGianList, trangThaiFilterList } from '@/data/lookups';
+import { baoCaoService } from '@/services/baoCaoService';
+import type { TonKhoBaoCaoRow } from '@/services/types';
 import BaoCaoKhieuNaiComponent from './BaoCaoKhieuNaiComponent';
 import BaoCaoTienDoViengThamComponent from './BaoCaoTienDoViengThamComponent';
 import BaoCaoTonKhoTheoDaiLyComponent from './BaoCaoTonKhoTheoDaiLyComponent';
@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../services/baoCaoService', () => ({
+jest.mock('@/services/baoCaoService', () => ({
   baoCaoService: { loadTonKhoTheoDaiLy: jest.fn(), loadKhieuNai: jest.fn(), loadTienDoViengTham: jest.fn() },
 }));
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
-import { userService } from '../../account/userService';
-import { baoCaoService } from '../../services/baoCaoService';
-import { daiLyService } from '../../services/daiLyService';
+import { userService } from '@/account/userService';
+import { baoCaoService } from '@/services/baoCaoService';
+import { daiLyService } from '@/services/daiLyService';
 import BaoCaoScreen from './BaoCaoScreen';
 
 const mockNavigation = createNavigationDouble();
@@ -12,9 +12,9 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../services/daiLyService', () => ({ daiLyService: { searchDaiLy: jest.fn() } }));
-jest.mock('../../account/userService', () => ({ userService: { searchSales: jest.fn() } }));
-jest.mock('../../services/baoCaoService', () => ({
+jest.mock('@/services/daiLyService', () => ({ daiLyService: { searchDaiLy: jest.fn() } }));
+jest.mock('@/account/userService', () => ({ userService: { searchSales: jest.fn() } }));
+jest.mock('@/services/baoCaoService', () => ({
   baoCaoService: { loadTonKhoTheoDaiLy: jest.fn(), loadKhieuNai: jest.fn(), loadTienDoViengTham: jest.fn() },
 }));
 

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { utils } from '../../common/utils';
-import AppButton from '../../components/AppButton';
-import { colors } from '../../components/colors';
-import LoadingOverlay from '../../components/LoadingOverlay';
-import { baoCaoService } from '../../services/baoCaoService';
-import type { TienDoViengThamEntry } from '../../services/types';
+import { utils } from '@/common/utils';
+import AppButton from '@/components/AppButton';
+import { colors } from '@/components/colors';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import { baoCaoService } from '@/services/baoCaoService';
+import type { TienDoViengThamEntry } from '@/services/types';
 import { progressSections, type ProgressItem } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
 

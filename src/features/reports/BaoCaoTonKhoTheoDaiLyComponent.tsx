@@ -2,11 +2,11 @@ import { ButtonGroup, useTheme } from '@rneui/themed';
 import { memo, useMemo, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import LoadingOverlay from '../../components/LoadingOverlay';
-import type { DanhMuc } from '../../data/danhMuc';
-import { baoCaoService } from '../../services/baoCaoService';
-import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '../../services/types';
+import { colors } from '@/components/colors';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import type { DanhMuc } from '@/data/danhMuc';
+import { baoCaoService } from '@/services/baoCaoService';
+import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '@/services/types';
 import { brandOrder, soLuongText, stockSections, type StockItem, type StockSection } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
 

@@ -1,7 +1,7 @@
 // What the three report pages draw, computed once per answer.
-import { ONG, TON, type DanhMuc } from '../../data/danhMuc';
-import { tinhThanhData } from '../../data/tinhThanhData';
-import type { KhieuNaiBaoCaoEntry, TienDoViengThamEntry, TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '../../services/types';
+import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
+import { tinhThanhData } from '@/data/tinhThanhData';
+import type { KhieuNaiBaoCaoEntry, TienDoViengThamEntry, TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '@/services/types';
 import { brandOrder } from '../dealers/baoCao/TonKhoThoiDiemComponent';
 
 export { brandOrder };

@@ -2,9 +2,9 @@ import type { ComponentProps } from 'react';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
 import ThemMoiThongTinDaiLyScreen from '../dealers/ThemMoiThongTinDaiLyScreen';
-import type { KeHoachStackParamList } from '../../app/navigationTypes';
-import { deeperOptions, drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
-import UnmountOnBlur from '../../components/UnmountOnBlur';
+import type { KeHoachStackParamList } from '@/app/navigationTypes';
+import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
+import UnmountOnBlur from '@/components/UnmountOnBlur';
 import ChiTietKeHoachScreen from './keHoach/ChiTietKeHoachScreen';
 import KeHoachScreen from './keHoach/KeHoachScreen';
 

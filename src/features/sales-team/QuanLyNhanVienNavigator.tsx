@@ -2,16 +2,16 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../account/store';
-import type { QuanLyNhanVienStackParamList } from '../../app/navigationTypes';
-import { utils } from '../../common/utils';
-import { deeperOptions, drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
-import UnmountOnBlur from '../../components/UnmountOnBlur';
+import { useAppSelector } from '@/account/store';
+import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
+import { utils } from '@/common/utils';
+import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
+import UnmountOnBlur from '@/components/UnmountOnBlur';
 import QuanLyKhuVucSalesScreen from './khuVuc/QuanLyKhuVucSalesScreen';
 import ThemMoiKhuVucScreen from './khuVuc/ThemMoiKhuVucScreen';
 import QuanLySalesScreen from './nhanVien/QuanLySalesScreen';
 import ThemMoiSalesScreen from './nhanVien/ThemMoiSalesScreen';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 const Stack = createStackNavigator<QuanLyNhanVienStackParamList>();
 

@@ -1,6 +1,6 @@
 // The requests the staff and area screens send themselves.
-import { REQUEST_CATCH } from '../../common/constants';
-import { logFailure } from '../../common/log';
+import { REQUEST_CATCH } from '@/common/constants';
+import { logFailure } from '@/common/log';
 import {
   getListAnswer,
   handleError,
@@ -12,8 +12,8 @@ import {
   type CallOptions,
   type ListAnswer,
   type ServiceResult,
-} from '../../common/request';
-import type { KhuVuc } from '../../services/types';
+} from '@/common/request';
+import type { KhuVuc } from '@/services/types';
 
 export const JSON_UTF8 = 'application/json; charset=utf-8';
 

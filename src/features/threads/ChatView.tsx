@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/appStyles';
-import { utils } from '../../common/utils';
+import { colors } from '@/components/appStyles';
+import { utils } from '@/common/utils';
 
 /** One message as the chat view shows it. */
 export interface ChatItem {

@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { FeedbackStackParamList } from '../../app/navigationTypes';
-import { deeperOptions, drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
-import UnmountOnBlur from '../../components/UnmountOnBlur';
+import type { FeedbackStackParamList } from '@/app/navigationTypes';
+import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
+import UnmountOnBlur from '@/components/UnmountOnBlur';
 import { phanHoiService } from './phanHoiService';
 import { createSearchTimer } from './searchTimer';
 import { createThreadBottomTab } from './ThreadBottomTab';

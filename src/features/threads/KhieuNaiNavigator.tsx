@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { userService } from '../../account/userService';
-import type { KhieuNaiStackParamList } from '../../app/navigationTypes';
-import { deeperOptions, drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
-import UnmountOnBlur from '../../components/UnmountOnBlur';
+import { userService } from '@/account/userService';
+import type { KhieuNaiStackParamList } from '@/app/navigationTypes';
+import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
+import UnmountOnBlur from '@/components/UnmountOnBlur';
 import { khieuNaiService } from './khieuNaiService';
 import { createSearchTimer } from './searchTimer';
 import { createThreadBottomTab, type ThreadTabsConfig } from './ThreadBottomTab';

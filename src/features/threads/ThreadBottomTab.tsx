@@ -3,11 +3,11 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { createElement, useMemo, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import BottomTabBar from '../../components/header/BottomTabBar';
-import { screenOptions } from '../../components/header/headerOptions';
-import HeaderLeftBack from '../../components/header/HeaderLeftBack';
-import UnmountOnBlur from '../../components/UnmountOnBlur';
-import { showAlert } from '../../platform/alert';
+import BottomTabBar from '@/components/header/BottomTabBar';
+import { screenOptions } from '@/components/header/headerOptions';
+import HeaderLeftBack from '@/components/header/HeaderLeftBack';
+import UnmountOnBlur from '@/components/UnmountOnBlur';
+import { showAlert } from '@/platform/alert';
 import { ThreadTabsContext, type ThreadTabsHandle } from './threadTabsContext';
 
 export const UNSAVED_TEXT = 'Thông tin chưa lưu sẽ bị mất. Bạn có muốn chuyển sang Xử lý?';

@@ -3,13 +3,13 @@ import { ListItem } from '@rneui/themed';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import AppButton from '../../components/AppButton';
-import appStyles from '../../components/appStyles';
-import HitSlopTouchable from '../../components/HitSlopTouchable';
-import { imageUrl } from '../../services/formHelper';
-import type { Attachment } from '../../services/types';
+import AppButton from '@/components/AppButton';
+import appStyles from '@/components/appStyles';
+import HitSlopTouchable from '@/components/HitSlopTouchable';
+import { imageUrl } from '@/services/formHelper';
+import type { Attachment } from '@/services/types';
 import { trangThaiMobileObj } from './threadService';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 export interface ThreadRowTexts {
   title: string;

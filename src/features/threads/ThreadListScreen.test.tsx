@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
 }));
-jest.mock('../../account/store', () => ({
+jest.mock('@/account/store', () => ({
   useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
 }));
 

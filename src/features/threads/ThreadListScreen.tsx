@@ -2,24 +2,24 @@ import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type 
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../account/store';
-import { useLatestRequest } from '../../common/hooks/useLatestRequest';
-import type { CallOptions, QueryValue, ServiceResult } from '../../common/request';
-import { utils } from '../../common/utils';
-import appStyles from '../../components/appStyles';
-import FabButton from '../../components/FabButton';
-import FabMenu from '../../components/FabMenu';
-import LoadingOverlay from '../../components/LoadingOverlay';
-import PickerField from '../../components/PickerField';
-import type { PickEntry } from '../../components/AppListFilterScreen';
-import PickListOverlay from '../../components/PickListOverlay';
-import useUpdateEffect from '../../components/useUpdateEffect';
-import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '../../data/lookups';
-import { showAlert } from '../../platform/alert';
-import type { Attachment } from '../../services/types';
+import { useAppSelector } from '@/account/store';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
+import { utils } from '@/common/utils';
+import appStyles from '@/components/appStyles';
+import FabButton from '@/components/FabButton';
+import FabMenu from '@/components/FabMenu';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import PickerField from '@/components/PickerField';
+import type { PickEntry } from '@/components/AppListFilterScreen';
+import PickListOverlay from '@/components/PickListOverlay';
+import useUpdateEffect from '@/components/useUpdateEffect';
+import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '@/data/lookups';
+import { showAlert } from '@/platform/alert';
+import type { Attachment } from '@/services/types';
 import ThreadListItem, { type ThreadRowTexts } from './ThreadListItem';
 import type { ThreadRecord } from './types';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 export interface ThreadListConfig<R extends ThreadRecord> {
   testPrefix: string;

@@ -12,7 +12,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../account/store', () => ({
+jest.mock('@/account/store', () => ({
   useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: { id: 'me', firstName: 'An' } } }),
 }));
 

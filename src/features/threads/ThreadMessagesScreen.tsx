@@ -2,10 +2,10 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useAppSelector } from '../../account/store';
-import { useLatestRequest } from '../../common/hooks/useLatestRequest';
-import type { CallOptions, QueryValue } from '../../common/request';
-import { showAlert } from '../../platform/alert';
+import { useAppSelector } from '@/account/store';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import type { CallOptions, QueryValue } from '@/common/request';
+import { showAlert } from '@/platform/alert';
 import ChatView, { type ChatItem } from './ChatView';
 import type { ChatMessage } from './types';
 

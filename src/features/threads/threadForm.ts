@@ -1,6 +1,6 @@
-import { mucDoList, trangThaiMobileList, type MucDo, type TrangThaiMobile } from '../../data/lookups';
-import { mapServerAttachment, type PhotoItem } from '../../services/formHelper';
-import type { Attachment } from '../../services/types';
+import { mucDoList, trangThaiMobileList, type MucDo, type TrangThaiMobile } from '@/data/lookups';
+import { mapServerAttachment, type PhotoItem } from '@/services/formHelper';
+import type { Attachment } from '@/services/types';
 import type { Participant, ThreadRecord } from './types';
 
 /** The chosen dealer of a complaint form. */

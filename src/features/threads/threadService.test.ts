@@ -1,12 +1,12 @@
 import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
 import { setApiOrigin } from '../../../test/appSettings';
-import { createForm } from '../../services/formHelper';
+import { createForm } from '@/services/formHelper';
 import { khieuNaiService } from './khieuNaiService';
 import { phanHoiService } from './phanHoiService';
 import { isLoadedRecord, trangThaiMobileObj } from './threadService';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
-jest.mock('../../services/multipart', () => jest.requireActual('../../services/multipart.web'));
+jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
 
 let server: TestServer;
 

@@ -1,7 +1,7 @@
-import { logFailure } from '../../common/log';
-import { getList, isAborted, isJsonBody, queryValue, send, write, type CallOptions, type QueryValue, type ServiceResult } from '../../common/request';
-import { trangThaiMobileList, type TrangThaiMobile } from '../../data/lookups';
-import { sendForm, type FormPart, type FormResult } from '../../services/formHelper';
+import { logFailure } from '@/common/log';
+import { getList, isAborted, isJsonBody, queryValue, send, write, type CallOptions, type QueryValue, type ServiceResult } from '@/common/request';
+import { trangThaiMobileList, type TrangThaiMobile } from '@/data/lookups';
+import { sendForm, type FormPart, type FormResult } from '@/services/formHelper';
 import type { ChatMessage, Participant } from './types';
 
 /** The operations the complaint and feedback resources share; each service names them its own way. */

@@ -1,4 +1,4 @@
-import type { Attachment } from '../../services/types';
+import type { Attachment } from '@/services/types';
 
 /** A participant: a user record as the search returned it, with `value` (its first name) last. */
 export interface Participant {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { getMapText } from '../../data/lookups';
-import { AppMap, AppMarker, type LatLng, type Region } from '../../platform/map';
+import { getMapText } from '@/data/lookups';
+import { AppMap, AppMarker, type LatLng, type Region } from '@/platform/map';
 
 export interface BanDoViTriComponentProps {
   latitude?: number | null;
@@ -15,7 +15,7 @@ export interface BanDoViTriComponentProps {
 }
 
 const SPAN = 0.002;
-const DEALER_PIN = require('../../assets/images/marker-blue.png');
+const DEALER_PIN = require('@/assets/images/marker-blue.png');
 const DEALER_PIN_SIZE = { width: 24, height: 32 };
 
 function pointOf(record: BanDoViTriComponentProps['currentLocation']): LatLng | null {

@@ -3,8 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@rneui/themed';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import AppButton from '../../components/AppButton';
-import { colors } from '../../components/appStyles';
+import AppButton from '@/components/AppButton';
+import { colors } from '@/components/appStyles';
 import { VLM } from './viengThamRecord';
 
 export interface BrandTabBarProps {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { lastAlert } from '../../../test/doubles/alert';
 import { renderWithTheme } from '../../../test/renderWithTheme';
-import { viengThamService } from '../../services/viengThamService';
+import { viengThamService } from '@/services/viengThamService';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
 import { brandTabs, readVisit, soLuongText } from './chiTiet';
 
-jest.mock('../../services/viengThamService');
+jest.mock('@/services/viengThamService');
 const mockGoBack = jest.fn();
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({

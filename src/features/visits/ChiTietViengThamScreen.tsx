@@ -2,13 +2,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, ViengThamStackParamList } from '../../app/navigationTypes';
-import { REQUEST_CATCH } from '../../common/constants';
-import AppButton from '../../components/AppButton';
-import LoadingOverlay from '../../components/LoadingOverlay';
-import { useLatestRequest } from '../../common/hooks/useLatestRequest';
-import { showAlert } from '../../platform/alert';
-import { viengThamService } from '../../services/viengThamService';
+import type { RootStackParamList, ViengThamStackParamList } from '@/app/navigationTypes';
+import { REQUEST_CATCH } from '@/common/constants';
+import AppButton from '@/components/AppButton';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { showAlert } from '@/platform/alert';
+import { viengThamService } from '@/services/viengThamService';
 import BanDoViTriComponent from './BanDoViTriComponent';
 import BrandTabBar from './BrandTabBar';
 import { dealerPosition, readVisit, type LoadedVisit } from './chiTiet';
@@ -16,7 +16,7 @@ import DanhGiaComponent from './DanhGiaComponent';
 import TonKhoTable from './TonKhoTable';
 import { VLM } from './viengThamRecord';
 import VisitPhotoStrip from './VisitPhotoStrip';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 type DetailRoute =
   | RouteProp<ViengThamStackParamList, 'ChiTietViengThamScreen'>

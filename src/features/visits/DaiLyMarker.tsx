@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
 
-import { getMarker, type StoredPosition } from '../../common/locationHelper';
-import AppButton from '../../components/AppButton';
-import { getMapText } from '../../data/lookups';
-import { AppMarker } from '../../platform/map';
+import { getMarker, type StoredPosition } from '@/common/locationHelper';
+import AppButton from '@/components/AppButton';
+import { getMapText } from '@/data/lookups';
+import { AppMarker } from '@/platform/map';
 import type { MarkerRecord } from './mapFilters';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 export interface DaiLyMarkerProps {
   index: number;

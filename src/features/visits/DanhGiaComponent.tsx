@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import AppToggleInput from '../../components/AppToggleInput';
-import PickerField from '../../components/PickerField';
+import AppToggleInput from '@/components/AppToggleInput';
+import PickerField from '@/components/PickerField';
 import { mucDoDanhGiaList, setDanhGiaKey, type DanhGia, type DanhGiaValue, type SelectType } from './viengThamRecord';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 export interface DanhGiaComponentProps {
   danhGia?: DanhGia | null;

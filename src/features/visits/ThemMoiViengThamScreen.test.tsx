@@ -7,11 +7,11 @@ import { resetCamera, setNextCapture } from '../../../test/doubles/camera';
 import { createNavigationDouble, type NavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import type { LoggedPart } from '../../../devserver/testing';
-import { store } from '../../account/store';
+import { store } from '@/account/store';
 import ThemMoiViengThamScreen, { LEAVE_MESSAGE } from './ThemMoiViengThamScreen';
 
 // The browser adapter reads each photo from its address, so a photo really reaches the stand-in server.
-jest.mock('../../services/multipart', () => jest.requireActual('../../services/multipart.web'));
+jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
 jest.mock('expo-camera', () => require('../../../test/doubles/camera'));
 
 let server: TestServer;

@@ -3,18 +3,18 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../account/store';
-import type { ViengThamStackParamList } from '../../app/navigationTypes';
-import { parseLatLong } from '../../common/locationHelper';
-import AppButton from '../../components/AppButton';
-import appStyles from '../../components/appStyles';
-import CameraModal from '../../components/camera/CameraModal';
-import HeaderLeftBack from '../../components/header/HeaderLeftBack';
-import LoadingOverlay from '../../components/LoadingOverlay';
-import PickListOverlay from '../../components/PickListOverlay';
-import { usePhotoList } from '../../components/usePhotoList';
-import { showAlert } from '../../platform/alert';
-import { useSystemBack } from '../../platform/browserBack';
+import { useAppSelector } from '@/account/store';
+import type { ViengThamStackParamList } from '@/app/navigationTypes';
+import { parseLatLong } from '@/common/locationHelper';
+import AppButton from '@/components/AppButton';
+import appStyles from '@/components/appStyles';
+import CameraModal from '@/components/camera/CameraModal';
+import HeaderLeftBack from '@/components/header/HeaderLeftBack';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import PickListOverlay from '@/components/PickListOverlay';
+import { usePhotoList } from '@/components/usePhotoList';
+import { showAlert } from '@/platform/alert';
+import { useSystemBack } from '@/platform/browserBack';
 import BanDoViTriComponent from './BanDoViTriComponent';
 import BrandTabBar from './BrandTabBar';
 import DanhGiaComponent from './DanhGiaComponent';
@@ -41,7 +41,7 @@ import {
   type SelectType,
   type StockState,
 } from './viengThamRecord';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 type Props = StackScreenProps<ViengThamStackParamList, 'ThemMoiViengThamScreen'>;
 

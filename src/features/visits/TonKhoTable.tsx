@@ -4,8 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@rneui/themed';
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import AppButton from '../../components/AppButton';
-import appStyles, { colors } from '../../components/appStyles';
+import AppButton from '@/components/AppButton';
+import appStyles, { colors } from '@/components/appStyles';
 import { soLuongText } from './chiTiet';
 import type { CoilRow, PipeRow } from './viengThamRecord';
 

@@ -5,21 +5,21 @@ import { lastAlert } from '../../../test/doubles/alert';
 import * as location from '../../../test/doubles/location';
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
-import { daiLyService } from '../../services/daiLyService';
-import type { DaiLyLite, ViengThamRow } from '../../services/types';
-import { viengThamService } from '../../services/viengThamService';
+import { daiLyService } from '@/services/daiLyService';
+import type { DaiLyLite, ViengThamRow } from '@/services/types';
+import { viengThamService } from '@/services/viengThamService';
 import ViengThamListView from './ViengThamListView';
 
-jest.mock('../../services/daiLyService');
-jest.mock('../../services/viengThamService');
-jest.mock('../../platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/services/daiLyService');
+jest.mock('@/services/viengThamService');
+jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
 const mockUser = { id: 'user-1', userName: 'sales', firstName: 'An' };
-jest.mock('../../account/store', () => ({
+jest.mock('@/account/store', () => ({
   useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
 }));
 

@@ -1,23 +1,23 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
 
-import { useAppSelector } from '../../account/store';
-import { useLatestRequest } from '../../common/hooks/useLatestRequest';
-import { logInfo } from '../../common/log';
-import { geoOptions, getDeltaData, hasLocationPermission } from '../../common/locationHelper';
-import AppInput from '../../components/AppInput';
-import DropdownIcon from '../../components/DropdownIcon';
-import PickListOverlay from '../../components/PickListOverlay';
-import useUpdateEffect from '../../components/useUpdateEffect';
-import ViengThamListItem from '../../components/ViengThamListItem';
-import { thoiGianList, type ThoiGian } from '../../data/lookups';
-import { getCurrentPosition } from '../../platform/location';
-import { daiLyService } from '../../services/daiLyService';
-import type { DaiLyLite, ViengThamRow } from '../../services/types';
-import { viengThamService } from '../../services/viengThamService';
+import { useAppSelector } from '@/account/store';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { logInfo } from '@/common/log';
+import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
+import AppInput from '@/components/AppInput';
+import DropdownIcon from '@/components/DropdownIcon';
+import PickListOverlay from '@/components/PickListOverlay';
+import useUpdateEffect from '@/components/useUpdateEffect';
+import ViengThamListItem from '@/components/ViengThamListItem';
+import { thoiGianList, type ThoiGian } from '@/data/lookups';
+import { getCurrentPosition } from '@/platform/location';
+import { daiLyService } from '@/services/daiLyService';
+import type { DaiLyLite, ViengThamRow } from '@/services/types';
+import { viengThamService } from '@/services/viengThamService';
 import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
 import { nearbyDealers, placeDealers, type CurrentLocation, type NearbyDealer } from './nearby';
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 export interface ViengThamListViewProps {
   reload?: boolean;

@@ -5,13 +5,13 @@ import { signInAs, startApiServer, type TestServer } from '../../../test/apiServ
 import { lastAlert } from '../../../test/doubles/alert';
 import * as location from '../../../test/doubles/location';
 import { renderWithTheme } from '../../../test/renderWithTheme';
-import { store } from '../../account/store';
-import { opemGoogleMapDirection } from '../../common/locationHelper';
+import { store } from '@/account/store';
+import { opemGoogleMapDirection } from '@/common/locationHelper';
 import { HUYEN_START_LABEL, pickDistrict, pickProvince, provinceRegion, START_FILTER, TINH_START_LABEL, type MapFilter } from './mapFilters';
 import ViengThamMapView, { NO_FIX_MESSAGE } from './ViengThamMapView';
 
-jest.mock('../../platform/location', () => require('../../../test/doubles/location'));
-jest.mock('../../common/locationHelper', () => ({ ...jest.requireActual('../../common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
+jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/common/locationHelper', () => ({ ...jest.requireActual('@/common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -3,10 +3,10 @@ import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useCallback, type ReactNode } from 'react';
 
-import type { ViengThamStackParamList, ViengThamTabParamList } from '../../app/navigationTypes';
-import BottomTabBar from '../../components/header/BottomTabBar';
-import { deeperOptions, drawerRootOptions, screenOptions } from '../../components/header/headerOptions';
-import UnmountOnBlur from '../../components/UnmountOnBlur';
+import type { ViengThamStackParamList, ViengThamTabParamList } from '@/app/navigationTypes';
+import BottomTabBar from '@/components/header/BottomTabBar';
+import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
+import UnmountOnBlur from '@/components/UnmountOnBlur';
 import DanhSachDaiLyScreen from '../dealers/DanhSachDaiLyScreen';
 import ThemMoiThongTinDaiLyScreen from '../dealers/ThemMoiThongTinDaiLyScreen';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';

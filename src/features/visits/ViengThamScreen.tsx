@@ -5,10 +5,10 @@ import { ButtonGroup, useTheme } from '@rneui/themed';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ViengThamStackParamList, ViengThamTabParamList } from '../../app/navigationTypes';
-import { colors } from '../../components/appStyles';
-import FabButton from '../../components/FabButton';
-import FabMenu from '../../components/FabMenu';
+import type { ViengThamStackParamList, ViengThamTabParamList } from '@/app/navigationTypes';
+import { colors } from '@/components/appStyles';
+import FabButton from '@/components/FabButton';
+import FabMenu from '@/components/FabMenu';
 import ViengThamListView from './ViengThamListView';
 import ViengThamMapView from './ViengThamMapView';
 

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import appStyles from '../../components/appStyles';
-import ImageItem from '../../components/ImageItem';
-import { colors } from '../../components/colors';
+import appStyles from '@/components/appStyles';
+import ImageItem from '@/components/ImageItem';
+import { colors } from '@/components/colors';
 
 export const STRIP_HEIGHT = 130;
 

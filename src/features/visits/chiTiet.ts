@@ -1,5 +1,5 @@
-import { parseLatLong } from '../../common/locationHelper';
-import { imageUrl } from '../../services/formHelper';
+import { parseLatLong } from '@/common/locationHelper';
+import { imageUrl } from '@/services/formHelper';
 import type { CoilRow, DanhGia, PipeRow } from './viengThamRecord';
 
 /** Brands of the coil rows, then of the pipe rows, each at its first appearance. */

@@ -1,8 +1,8 @@
-import type { Region } from '../../platform/map';
-import { tinhThanhData } from '../../data/tinhThanhData';
-import type { DaiLyLite } from '../../services/types';
-import { parseLatLong, type StoredPosition } from '../../common/locationHelper';
-import { thumbnailUrl } from '../../services/formHelper';
+import type { Region } from '@/platform/map';
+import { tinhThanhData } from '@/data/tinhThanhData';
+import type { DaiLyLite } from '@/services/types';
+import { parseLatLong, type StoredPosition } from '@/common/locationHelper';
+import { thumbnailUrl } from '@/services/formHelper';
 
 export const TINH_START_LABEL = '-- Tất cả (Tỉnh) --';
 export const HUYEN_START_LABEL = '-- Tất cả (Huyện) --';

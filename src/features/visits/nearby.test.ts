@@ -1,7 +1,7 @@
 import { HCM_POINT, pointAt } from '../../../devserver/seed';
-import type { DaiLyLite } from '../../services/types';
+import type { DaiLyLite } from '@/services/types';
 import { nearbyDealers, placeDealers, visitParams, type CurrentLocation } from './nearby';
-import { distance, distanceText } from '../../common/locationHelper';
+import { distance, distanceText } from '@/common/locationHelper';
 
 const fix: CurrentLocation = { ...HCM_POINT, latitudeDelta: 0.002, longitudeDelta: 0.001 };
 const at = (km: number, bearing = 0) => JSON.stringify(pointAt(HCM_POINT, km, bearing));

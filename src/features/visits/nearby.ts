@@ -1,6 +1,6 @@
-import type { PositionRecord, ViengThamStackParamList } from '../../app/navigationTypes';
-import { isUsablePosition, parseLatLong, type StoredPosition } from '../../common/locationHelper';
-import type { DaiLyLite } from '../../services/types';
+import type { PositionRecord, ViengThamStackParamList } from '@/app/navigationTypes';
+import { isUsablePosition, parseLatLong, type StoredPosition } from '@/common/locationHelper';
+import type { DaiLyLite } from '@/services/types';
 
 /** The phone's position as the lists keep it: the empty record until the first fix. */
 export type CurrentLocation = PositionRecord | Record<string, never>;

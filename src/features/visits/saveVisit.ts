@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 
-import { logFailure } from '../../common/log';
-import { HttpStatusError, isJsonBody, send } from '../../common/request';
-import type { FormPart } from '../../services/formHelper';
-import { toFormData } from '../../services/multipart';
+import { logFailure } from '@/common/log';
+import { HttpStatusError, isJsonBody, send } from '@/common/request';
+import type { FormPart } from '@/services/formHelper';
+import { toFormData } from '@/services/multipart';
 
 export type SaveOutcome = { ok: true } | { ok: false; description: string };
 

@@ -1,4 +1,4 @@
-import type { FormPart } from '../../services/formHelper';
+import type { FormPart } from '@/services/formHelper';
 import {
   addBrandTab,
   congTyDoiThuList,

@@ -1,5 +1,5 @@
-import type { PositionRecord } from '../../app/navigationTypes';
-import { createForm, type FormPart, type PhotoItem } from '../../services/formHelper';
+import type { PositionRecord } from '@/app/navigationTypes';
+import { createForm, type FormPart, type PhotoItem } from '@/services/formHelper';
 
 /** The client's own stock code: always the first brand tab, never removed. */
 export const VLM = 'VLM';

@@ -2,12 +2,12 @@ import { useTheme } from '@rneui/themed';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
-import { utils } from '../../../common/utils';
-import { colors } from '../../../components/appStyles';
-import { baoCaoService } from '../../../services/baoCaoService';
-import { ONG, TON, type DanhMuc } from '../../../data/danhMuc';
-import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '../../../services/types';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { utils } from '@/common/utils';
+import { colors } from '@/components/appStyles';
+import { baoCaoService } from '@/services/baoCaoService';
+import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
+import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '@/services/types';
 
 export interface TonKhoThoiDiemComponentProps {
   daiLy: { id?: number | string | null } | null | undefined;

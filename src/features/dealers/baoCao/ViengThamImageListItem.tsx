@@ -1,9 +1,9 @@
 import { ListItem } from '@rneui/themed';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { screenWidth, colors } from '../../../components/appStyles';
-import { imageUrl } from '../../../services/formHelper';
-import type { ViengThamRow } from '../../../services/types';
+import { screenWidth, colors } from '@/components/appStyles';
+import { imageUrl } from '@/services/formHelper';
+import type { ViengThamRow } from '@/services/types';
 
 export interface ViengThamImageListItemProps {
   item: ViengThamRow;

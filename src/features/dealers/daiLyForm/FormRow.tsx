@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import appStyles from '../../../components/appStyles';
-import RequiredMark from '../../../components/RequiredMark';
+import appStyles from '@/components/appStyles';
+import RequiredMark from '@/components/RequiredMark';
 
 export interface FormRowProps {
   label: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../components/appStyles';
-import type { PhotoListActions } from '../../../components/usePhotoList';
-import type { PhotoItem } from '../../../services/formHelper';
+import { colors } from '@/components/appStyles';
+import type { PhotoListActions } from '@/components/usePhotoList';
+import type { PhotoItem } from '@/services/formHelper';
 import PhotoSection from '../PhotoSection';
 
 export interface HinhAnhTabProps {

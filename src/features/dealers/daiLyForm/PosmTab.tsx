@@ -2,14 +2,14 @@ import { ButtonGroup } from '@rneui/themed';
 import { Fragment, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import AppInput from '../../../components/AppInput';
+import AppInput from '@/components/AppInput';
 import BangHieuComponent from '../BangHieuComponent';
 import KeTrungBayComponent from '../KeTrungBayComponent';
 import type { BangHieu, DaiLy } from '../types';
 import FormRow from './FormRow';
 import { useGrowingCount } from './useGrowingCount';
 import type { PhotoSet } from './useDaiLyForm';
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 
 export const POSM_TABS = ['Bảng hiệu', 'Kệ trưng bày', 'Chứng nhận đại lý'];
 

@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import AppInput from '../../../components/AppInput';
-import HitSlopTouchable from '../../../components/HitSlopTouchable';
-import PickerField from '../../../components/PickerField';
-import { DAI_LY_TYPE_DOI_THU } from '../../../data/lookups';
+import AppInput from '@/components/AppInput';
+import HitSlopTouchable from '@/components/HitSlopTouchable';
+import PickerField from '@/components/PickerField';
+import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
 import type { DaiLy } from '../types';
 import FormRow from './FormRow';
 import { PICK_DOI_THU, PICK_LOAI, type PickKind } from './pickLists';
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 
 export interface ThongTinTabProps {
   daiLy: DaiLy;

@@ -1,9 +1,9 @@
-import { REQUEST_CATCH } from '../../../common/constants';
-import { handleError, isJsonBody, send, type CallOptions } from '../../../common/request';
-import { utils } from '../../../common/utils';
-import { DAI_LY_TYPE_DOI_THU, daiLyTypeList, doiThuList, findById } from '../../../data/lookups';
-import { quanHuyenData } from '../../../data/quanHuyenData';
-import { imageUrl, mapServerAttachment, type Attachment, type PhotoItem } from '../../../services/formHelper';
+import { REQUEST_CATCH } from '@/common/constants';
+import { handleError, isJsonBody, send, type CallOptions } from '@/common/request';
+import { utils } from '@/common/utils';
+import { DAI_LY_TYPE_DOI_THU, daiLyTypeList, doiThuList, findById } from '@/data/lookups';
+import { quanHuyenData } from '@/data/quanHuyenData';
+import { imageUrl, mapServerAttachment, type Attachment, type PhotoItem } from '@/services/formHelper';
 import type { BangHieu, DaiLy } from '../types';
 import { computeDienTich } from './boardArea';
 

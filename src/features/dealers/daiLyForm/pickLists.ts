@@ -1,7 +1,7 @@
-import type { CurrentUser } from '../../../account/types';
-import { daiLyTypeList, doiThuList } from '../../../data/lookups';
-import { quanHuyenData } from '../../../data/quanHuyenData';
-import { khuVucService } from '../../../services/khuVucService';
+import type { CurrentUser } from '@/account/types';
+import { daiLyTypeList, doiThuList } from '@/data/lookups';
+import { quanHuyenData } from '@/data/quanHuyenData';
+import { khuVucService } from '@/services/khuVucService';
 import type { DaiLy } from '../types';
 
 export const PICK_LOAI = 1;

@@ -1,4 +1,4 @@
-import { isBlankValue as isBlank, type PhotoItem } from '../../../services/formHelper';
+import { isBlankValue as isBlank, type PhotoItem } from '@/services/formHelper';
 import type { DaiLy } from '../types';
 
 /** The text of the first check a save fails, in the order they run; null when the record may be saved. */

@@ -1,4 +1,4 @@
-import type { FormPart } from '../../../services/formHelper';
+import type { FormPart } from '@/services/formHelper';
 import type { DaiLy } from '../types';
 import { newBangHieu } from './boardCount';
 import { recordStateOf } from './loadDaiLy';

@@ -1,4 +1,4 @@
-import { isNewPhoto, photoFile, type FormPart, type PhotoItem } from '../../../services/formHelper';
+import { isNewPhoto, photoFile, type FormPart, type PhotoItem } from '@/services/formHelper';
 import type { BangHieu, DaiLy, PhotoId } from '../types';
 
 /** What a save sends: the record state, the three photo lists with their removed ids, and the board list. */

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch, type SetStateAction } from 'react';
 
-import { REQUEST_CATCH } from '../../../common/constants';
-import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
-import { regionOf } from '../../../common/locationHelper';
-import { settings } from '../../../common/settings';
-import { messages, utils } from '../../../common/utils';
-import { photoListActions, type PhotoListActions, type PhotoListState } from '../../../components/usePhotoList';
-import { showAlert } from '../../../platform/alert';
-import { formatDDMMYYYY, heldDateAfterPick } from '../../../platform/datePicker';
-import type { LatLng, Region } from '../../../platform/map';
-import { daiLyService } from '../../../services/daiLyService';
-import { sendForm, type PhotoItem } from '../../../services/formHelper';
+import { REQUEST_CATCH } from '@/common/constants';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { regionOf } from '@/common/locationHelper';
+import { settings } from '@/common/settings';
+import { messages, utils } from '@/common/utils';
+import { photoListActions, type PhotoListActions, type PhotoListState } from '@/components/usePhotoList';
+import { showAlert } from '@/platform/alert';
+import { formatDDMMYYYY, heldDateAfterPick } from '@/platform/datePicker';
+import type { LatLng, Region } from '@/platform/map';
+import { daiLyService } from '@/services/daiLyService';
+import { sendForm, type PhotoItem } from '@/services/formHelper';
 import type { BangHieu, DaiLy, PhotoId } from '../types';
 import { applyBoardCount, isOverBoardLimit, TOO_MANY_BOARDS } from './boardCount';
 import { fetchDaiLy, hasEveryList, listsOf, placeNamesOf, recordStateOf, typeNamesOf, type AnsweredLists } from './loadDaiLy';

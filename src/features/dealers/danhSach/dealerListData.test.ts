@@ -1,5 +1,5 @@
-import type { DaiLyLite } from '../../../services/types';
-import { Constants } from '../../../common/constants';
+import type { DaiLyLite } from '@/services/types';
+import { Constants } from '@/common/constants';
 import { buildSearchIndex, byCompetitorSwitch, distanceOf, firstThumbnail, positionOf, searchDealers } from './dealerListData';
 
 const dealer = (id: number, fields: Partial<DaiLyLite> = {}): DaiLyLite => ({

@@ -1,8 +1,8 @@
-import { distance, parseLatLong, type MaybePosition, type StoredPosition } from '../../../common/locationHelper';
-import { foldForSearch } from '../../../common/utils';
-import { DAI_LY_TYPE_DOI_THU } from '../../../data/lookups';
-import type { DaiLyLite } from '../../../services/types';
-import { thumbnailUrl } from '../../../services/formHelper';
+import { distance, parseLatLong, type MaybePosition, type StoredPosition } from '@/common/locationHelper';
+import { foldForSearch } from '@/common/utils';
+import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
+import type { DaiLyLite } from '@/services/types';
+import { thumbnailUrl } from '@/services/formHelper';
 
 /**
  * The searchable fields of each dealer, folded once per load so that a keystroke folds only the needle. The folding

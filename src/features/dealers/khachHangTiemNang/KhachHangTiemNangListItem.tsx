@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ListItem } from '@rneui/themed';
 import { Image, StyleSheet, View } from 'react-native';
 
-import appStyles, { colors } from '../../../components/appStyles';
-import HitSlopTouchable from '../../../components/HitSlopTouchable';
-import { imageUrl } from '../../../services/formHelper';
+import appStyles, { colors } from '@/components/appStyles';
+import HitSlopTouchable from '@/components/HitSlopTouchable';
+import { imageUrl } from '@/services/formHelper';
 import IconLine from '../IconLine';
 import type { KhachHangTiemNang } from './types';
 

@@ -6,8 +6,8 @@ import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/al
 import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { seedKhachHangTiemNang, type KhachHangTiemNangRecord } from '../../../../devserver/resources/khachHangTiemNang';
-import { store } from '../../../account/store';
-import { quanHuyenData } from '../../../data/quanHuyenData';
+import { store } from '@/account/store';
+import { quanHuyenData } from '@/data/quanHuyenData';
 import { khachHangTiemNangService } from './khachHangTiemNangService';
 import KhachHangTiemNangScreen from './KhachHangTiemNangScreen';
 

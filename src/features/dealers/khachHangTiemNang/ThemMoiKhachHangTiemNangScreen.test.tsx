@@ -9,18 +9,18 @@ import { resetImagePicker, setNextPick } from '../../../../test/doubles/imagePic
 import { positionRequests, resetLocation, setPosition, setPositionFailure } from '../../../../test/doubles/location';
 import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
-import { store } from '../../../account/store';
-import { geoOptions, getDeltaData } from '../../../common/locationHelper';
-import { settings } from '../../../common/settings';
-import { utils } from '../../../common/utils';
-import { quanHuyenData } from '../../../data/quanHuyenData';
+import { store } from '@/account/store';
+import { geoOptions, getDeltaData } from '@/common/locationHelper';
+import { settings } from '@/common/settings';
+import { utils } from '@/common/utils';
+import { quanHuyenData } from '@/data/quanHuyenData';
 import { POSITION_REFUSED, POSITION_TIMED_OUT, POSITION_UNAVAILABLE } from '../devicePosition';
 import ThemMoiKhachHangTiemNangScreen, { latLngText, LOAD_FAILED_TEXT } from './ThemMoiKhachHangTiemNangScreen';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
-jest.mock('../../../services/multipart', () => jest.requireActual('../../../services/multipart.web'));
-jest.mock('../../../platform/imagePicker', () => require('../../../../test/doubles/imagePicker'));
-jest.mock('../../../platform/location', () => require('../../../../test/doubles/location'));
+jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
+jest.mock('@/platform/imagePicker', () => require('../../../../test/doubles/imagePicker'));
+jest.mock('@/platform/location', () => require('../../../../test/doubles/location'));
 
 let server: TestServer;
 

@@ -1,10 +1,10 @@
 import { seedKhachHangTiemNang } from '../../../../devserver/resources/khachHangTiemNang';
 import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { createForm } from '../../../services/formHelper';
+import { createForm } from '@/services/formHelper';
 import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
-jest.mock('../../../services/multipart', () => jest.requireActual('../../../services/multipart.web'));
+jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
 
 let server: TestServer;
 

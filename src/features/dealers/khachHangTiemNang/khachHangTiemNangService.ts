@@ -1,5 +1,5 @@
-import { getList, queryValue, type CallOptions, type ServiceResult } from '../../../common/request';
-import { sendForm, type FormPart } from '../../../services/formHelper';
+import { getList, queryValue, type CallOptions, type ServiceResult } from '@/common/request';
+import { sendForm, type FormPart } from '@/services/formHelper';
 import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
 
 const PATH = '/KhachHangTiemNang';

@@ -1,4 +1,4 @@
-import type { Attachment } from '../../../services/types';
+import type { Attachment } from '@/services/types';
 
 /** A potential customer as the server stores it; the form keeps every key it was given, in order. */
 export interface KhachHangTiemNang {

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
-import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
-import { getDeltaData, regionOf } from '../../../common/locationHelper';
-import { settings } from '../../../common/settings';
-import { utils } from '../../../common/utils';
-import { usePhotoList, type PhotoList } from '../../../components/usePhotoList';
-import { showAlert } from '../../../platform/alert';
-import type { LatLng, Region } from '../../../platform/map';
-import { createForm, isBlankValue, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '../../../services/formHelper';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { getDeltaData, regionOf } from '@/common/locationHelper';
+import { settings } from '@/common/settings';
+import { utils } from '@/common/utils';
+import { usePhotoList, type PhotoList } from '@/components/usePhotoList';
+import { showAlert } from '@/platform/alert';
+import type { LatLng, Region } from '@/platform/map';
+import { createForm, isBlankValue, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '@/services/formHelper';
 import { readDevicePosition } from '../devicePosition';
 import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
 import type { KhachHangTiemNang } from './types';
@@ -23,7 +23,7 @@ export const SAVE_CHECKS: readonly [keyof KhachHangTiemNang | 'photos', string][
   ['photos', 'Vui lòng thêm ít nhất 1 tấm ảnh của đại lý'],
 ];
 
-export { isBlankValue as isBlank } from '../../../services/formHelper';
+export { isBlankValue as isBlank } from '@/services/formHelper';
 
 /** The text of the first check that fails, in order; null when the record may be saved. */
 export function saveProblem(record: KhachHangTiemNang, photos: readonly PhotoItem[]): string | null {

@@ -9,14 +9,14 @@ import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/al
 import { resetLocation } from '../../../../test/doubles/location';
 import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
-import { store } from '../../../account/store';
-import { utils } from '../../../common/utils';
+import { store } from '@/account/store';
+import { utils } from '@/common/utils';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT, NO_AREA_TEXT } from './ChiTietKeHoachScreen';
 import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
 import { keHoachService } from './keHoachService';
 import type { KeHoach } from './tables';
 
-jest.mock('../../../platform/location', () => require('../../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('../../../../test/doubles/location'));
 
 let server: TestServer;
 

@@ -3,21 +3,21 @@ import { CheckBox } from '@rneui/themed';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { Constants } from '../../../common/constants';
-import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
-import { geoOptions, getDeltaData, getMarker, parseLatLong } from '../../../common/locationHelper';
-import { logFailure } from '../../../common/log';
-import { settings } from '../../../common/settings';
-import { foldForSearch } from '../../../common/utils';
-import AppButton from '../../../components/AppButton';
-import { colors, mapDetailHeight } from '../../../components/appStyles';
-import HitSlopTouchable from '../../../components/HitSlopTouchable';
-import { showAlert } from '../../../platform/alert';
-import { getCurrentPosition } from '../../../platform/location';
-import { AppMap, AppMarker, type AppMapHandle, type Region } from '../../../platform/map';
-import { daiLyService } from '../../../services/daiLyService';
-import { thumbnailUrl } from '../../../services/formHelper';
-import type { DaiLyLite } from '../../../services/types';
+import { Constants } from '@/common/constants';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { geoOptions, getDeltaData, getMarker, parseLatLong } from '@/common/locationHelper';
+import { logFailure } from '@/common/log';
+import { settings } from '@/common/settings';
+import { foldForSearch } from '@/common/utils';
+import AppButton from '@/components/AppButton';
+import { colors, mapDetailHeight } from '@/components/appStyles';
+import HitSlopTouchable from '@/components/HitSlopTouchable';
+import { showAlert } from '@/platform/alert';
+import { getCurrentPosition } from '@/platform/location';
+import { AppMap, AppMarker, type AppMapHandle, type Region } from '@/platform/map';
+import { daiLyService } from '@/services/daiLyService';
+import { thumbnailUrl } from '@/services/formHelper';
+import type { DaiLyLite } from '@/services/types';
 
 export interface ChosenDaiLy extends DaiLyLite {
   chosen: boolean;

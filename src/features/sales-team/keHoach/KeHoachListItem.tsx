@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { utils } from '../../../common/utils';
-import AppButton from '../../../components/AppButton';
-import HitSlopTouchable from '../../../components/HitSlopTouchable';
+import { utils } from '@/common/utils';
+import AppButton from '@/components/AppButton';
+import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { keHoachService } from './keHoachService';
 import { trangThaiKeHoachList, type KeHoach } from './tables';
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 
 export interface KeHoachListItemProps {
   item: KeHoach;

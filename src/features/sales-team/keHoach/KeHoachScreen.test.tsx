@@ -6,8 +6,8 @@ import { signInAs, startApiServer, type TestServer } from '../../../../test/apiS
 import { lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
 import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
-import { store } from '../../../account/store';
-import type { ListAnswer } from '../../../common/request';
+import { store } from '@/account/store';
+import type { ListAnswer } from '@/common/request';
 import { periodLine } from './KeHoachListItem';
 import KeHoachScreen, { LIST_FAILED_TEXT } from './KeHoachScreen';
 import { keHoachService } from './keHoachService';

@@ -2,23 +2,23 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../../account/store';
-import { userService } from '../../../account/userService';
-import type { KeHoachStackParamList } from '../../../app/navigationTypes';
-import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
-import { utils } from '../../../common/utils';
-import FabButton from '../../../components/FabButton';
-import FabMenu from '../../../components/FabMenu';
-import LoadingOverlay from '../../../components/LoadingOverlay';
-import PickerField from '../../../components/PickerField';
-import PickListOverlay from '../../../components/PickListOverlay';
-import useUpdateEffect from '../../../components/useUpdateEffect';
-import { thoiGianList } from '../../../data/lookups';
-import { showAlert } from '../../../platform/alert';
+import { useAppSelector } from '@/account/store';
+import { userService } from '@/account/userService';
+import type { KeHoachStackParamList } from '@/app/navigationTypes';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { utils } from '@/common/utils';
+import FabButton from '@/components/FabButton';
+import FabMenu from '@/components/FabMenu';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import PickerField from '@/components/PickerField';
+import PickListOverlay from '@/components/PickListOverlay';
+import useUpdateEffect from '@/components/useUpdateEffect';
+import { thoiGianList } from '@/data/lookups';
+import { showAlert } from '@/platform/alert';
 import { keHoachService } from './keHoachService';
 import KeHoachListItem from './KeHoachListItem';
 import { tatCaOption, trangThaiKeHoachList, type KeHoach } from './tables';
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 
 type Props = StackScreenProps<KeHoachStackParamList, 'KeHoachScreen'>;
 

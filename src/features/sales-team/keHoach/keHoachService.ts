@@ -1,4 +1,4 @@
-import { logFailure } from '../../../common/log';
+import { logFailure } from '@/common/log';
 import {
   getList,
   getListAnswer,
@@ -11,8 +11,8 @@ import {
   type ListAnswer,
   type QueryValue,
   type ServiceResult,
-} from '../../../common/request';
-import { createForm, sendForm, type FormPart } from '../../../services/formHelper';
+} from '@/common/request';
+import { createForm, sendForm, type FormPart } from '@/services/formHelper';
 import { loaiKeHoachList, type KeHoach, type LoaiKeHoach } from './tables';
 
 const PATH = '/KeHoach';

@@ -3,19 +3,19 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../../account/store';
-import type { QuanLyNhanVienStackParamList } from '../../../app/navigationTypes';
-import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
-import { describeFailure } from '../../../common/log';
-import { isAborted, queryValue, send } from '../../../common/request';
-import { utils } from '../../../common/utils';
-import AppButton from '../../../components/AppButton';
-import FabButton from '../../../components/FabButton';
-import LoadingOverlay from '../../../components/LoadingOverlay';
-import useUpdateEffect from '../../../components/useUpdateEffect';
-import { showAlert } from '../../../platform/alert';
+import { useAppSelector } from '@/account/store';
+import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { describeFailure } from '@/common/log';
+import { isAborted, queryValue, send } from '@/common/request';
+import { utils } from '@/common/utils';
+import AppButton from '@/components/AppButton';
+import FabButton from '@/components/FabButton';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import useUpdateEffect from '@/components/useUpdateEffect';
+import { showAlert } from '@/platform/alert';
 import { staffRequests, type KhuVucLite } from '../staffRequests';
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLyKhuVucSalesScreen'>;
 

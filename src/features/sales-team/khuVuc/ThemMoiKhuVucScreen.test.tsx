@@ -5,8 +5,8 @@ import { signInAs, startApiServer, type TestServer } from '../../../../test/apiS
 import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
 import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
-import { store } from '../../../account/store';
-import { utils } from '../../../common/utils';
+import { store } from '@/account/store';
+import { utils } from '@/common/utils';
 import QuanLyKhuVucSalesScreen from './QuanLyKhuVucSalesScreen';
 import ThemMoiKhuVucScreen, { AREA_LOAD_FAILED_TEXT, buildAreaParts, provinceEntries } from './ThemMoiKhuVucScreen';
 

@@ -2,9 +2,9 @@ import { Avatar, ListItem } from '@rneui/themed';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import AppButton from '../../../components/AppButton';
+import AppButton from '@/components/AppButton';
 import type { NhanVien } from '../staffRequests';
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 
 export interface NhanVienListItemProps {
   item: NhanVien;

@@ -4,18 +4,18 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { QuanLyNhanVienStackParamList } from '../../../app/navigationTypes';
-import { useLatestRequest } from '../../../common/hooks/useLatestRequest';
-import { foldForSearch } from '../../../common/utils';
-import AppButton from '../../../components/AppButton';
-import FabButton from '../../../components/FabButton';
-import FabMenu from '../../../components/FabMenu';
-import HitSlopTouchable from '../../../components/HitSlopTouchable';
-import LoadingOverlay from '../../../components/LoadingOverlay';
-import useUpdateEffect from '../../../components/useUpdateEffect';
+import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
+import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { foldForSearch } from '@/common/utils';
+import AppButton from '@/components/AppButton';
+import FabButton from '@/components/FabButton';
+import FabMenu from '@/components/FabMenu';
+import HitSlopTouchable from '@/components/HitSlopTouchable';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import useUpdateEffect from '@/components/useUpdateEffect';
 import { staffRequests, type NhanVien } from '../staffRequests';
 import NhanVienListItem from './NhanVienListItem';
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLySalesScreen'>;
 

@@ -6,9 +6,9 @@ import { signInAs, startApiServer, type TestServer } from '../../../../test/apiS
 import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
 import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
-import { store } from '../../../account/store';
-import { utils } from '../../../common/utils';
-import type { KhuVuc } from '../../../services/types';
+import { store } from '@/account/store';
+import { utils } from '@/common/utils';
+import type { KhuVuc } from '@/services/types';
 import {
   registerOutcome,
   REGISTER_SUCCESS_TEXT,
