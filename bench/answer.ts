@@ -49,7 +49,21 @@ export async function measureAnswer(base: string, runs: number): Promise<AnswerR
   return { dealers, bytes: first.bytes, ttfbMs: summarise(times) };
 }
 
-const PASS_METHODS = new Set<PropertyKey>([Symbol.iterator, 'filter', 'map', 'forEach', 'reduce', 'find', 'findIndex', 'findLast', 'some', 'every', 'slice', 'entries', 'values']);
+const PASS_METHODS = new Set<PropertyKey>([
+  Symbol.iterator,
+  'filter',
+  'map',
+  'forEach',
+  'reduce',
+  'find',
+  'findIndex',
+  'findLast',
+  'some',
+  'every',
+  'slice',
+  'entries',
+  'values',
+]);
 
 /** Passes over the stored visits made by one list request, with the server seeded with `dealers`. */
 export async function visitPassesPerRequest(dealers: number): Promise<number> {

@@ -117,9 +117,24 @@ export function createBareApp(projectRoot: string): { dir: string; dispose: () =
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'BareApp', slug: 'bare-app', version: '1.0.0', web: { bundler: 'metro', output: 'single' }, updates: { enabled: false } } }, null, 2),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'BareApp',
+          slug: 'bare-app',
+          version: '1.0.0',
+          web: { bundler: 'metro', output: 'single' },
+          updates: { enabled: false },
+        },
+      },
+      null,
+      2,
+    ),
   );
-  writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = function (api) { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = function (api) { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }));
   writeFileSync(path.join(dir, 'metro.config.js'), METRO.replace('${JSON.stringify(nodeModules)}', JSON.stringify(nodeModules)));
   writeFileSync(path.join(dir, 'index.tsx'), APP);

@@ -237,7 +237,11 @@ async function visitsTabState(page: Page): Promise<'placeholder' | 'built'> {
   return (await page.evaluate(`document.body.textContent.includes(${JSON.stringify(PLACEHOLDER_TEXT)})`)) ? 'placeholder' : 'built';
 }
 
-export async function visitsAvailable(browser: Browser, base: string, state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<boolean> {
+export async function visitsAvailable(
+  browser: Browser,
+  base: string,
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<boolean> {
   const { context, page } = await openPage(browser, { storageState: state });
   try {
     await page.goto(`${base}/`);
@@ -248,7 +252,11 @@ export async function visitsAvailable(browser: Browser, base: string, state: Awa
 }
 
 /** Tapping "Viếng thăm" from the dealer tab to the nearby rows painted; then, on a fresh start, one held fix to the rows. */
-export async function measureVisits(browser: Browser, base: string, state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<VisitsResult> {
+export async function measureVisits(
+  browser: Browser,
+  base: string,
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<VisitsResult> {
   let openMs: number;
   {
     const { context, page } = await openPage(browser, { storageState: state });

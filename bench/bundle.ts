@@ -36,7 +36,9 @@ export function jsSize(distDir: string): JsSize {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const startFiles = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(distDir, m[1]));
-  const all = readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => path.join(jsDir, f));
+  const all = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(jsDir, f));
   const size = (files: string[]) =>
     files.reduce(
       (acc, f) => {

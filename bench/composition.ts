@@ -20,7 +20,12 @@ export function groupOf(source: string, depth = 2): string {
     return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   }
   const src = normal.indexOf('src/');
-  if (src >= 0) return normal.slice(src).split('/').slice(0, depth + 1).join('/');
+  if (src >= 0)
+    return normal
+      .slice(src)
+      .split('/')
+      .slice(0, depth + 1)
+      .join('/');
   return normal.split('/').slice(-1)[0] || '(none)';
 }
 
@@ -43,16 +48,20 @@ export function composition(code: string, map: RawSourceMap, keyOf: (source: str
     list.push(text);
     texts.set(key, list);
   };
-  consumer.eachMapping((m) => {
-    mapped.add(m.generatedLine);
-    if (prev) take(prev.line, prev.column, prev.line === m.generatedLine ? m.generatedColumn : undefined, prev.source);
-    if ((!prev || prev.line !== m.generatedLine) && m.generatedColumn > 0) {
-      // Code before a line's first mapping (a JSON module's body) has no source of its own.
-      const head = lines[m.generatedLine - 1].slice(0, m.generatedColumn);
-      add(unmappedName(head), head);
-    }
-    prev = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
-  }, undefined, SourceMapConsumer.GENERATED_ORDER);
+  consumer.eachMapping(
+    (m) => {
+      mapped.add(m.generatedLine);
+      if (prev) take(prev.line, prev.column, prev.line === m.generatedLine ? m.generatedColumn : undefined, prev.source);
+      if ((!prev || prev.line !== m.generatedLine) && m.generatedColumn > 0) {
+        // Code before a line's first mapping (a JSON module's body) has no source of its own.
+        const head = lines[m.generatedLine - 1].slice(0, m.generatedColumn);
+        add(unmappedName(head), head);
+      }
+      prev = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
+    },
+    undefined,
+    SourceMapConsumer.GENERATED_ORDER,
+  );
   if (prev) {
     const last = prev as { line: number; column: number; source: string | null };
     take(last.line, last.column, undefined, last.source);
@@ -62,13 +71,18 @@ export function composition(code: string, map: RawSourceMap, keyOf: (source: str
     if (mapped.has(i + 1) || line === '') return;
     add(unmappedName(line), line);
   });
-  return [...texts].map(([name, list]) => {
-    const text = list.join('');
-    return { name, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
-  }).sort((a, b) => b.bytes - a.bytes);
+  return [...texts]
+    .map(([name, list]) => {
+      const text = list.join('');
+      return { name, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
 }
 
-const glyphDir = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons/glyphmaps');
+const glyphDir = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons/glyphmaps',
+);
 let glyphProbes: { name: string; probe: string }[] | null = null;
 
 // A glyph map is known by one of its own entries as the minifier writes it (`"ab-testing":983497`).

@@ -35,7 +35,5 @@ export function selfTimes(profile: CpuProfile, keyOf?: (frame: CpuProfile['nodes
     totals.set(key, (totals.get(key) ?? 0) + dt);
     all += dt;
   });
-  return [...totals]
-    .map(([name, ms]) => ({ name, ms, share: all > 0 ? ms / all : 0 }))
-    .sort((a, b) => b.ms - a.ms);
+  return [...totals].map(([name, ms]) => ({ name, ms, share: all > 0 ? ms / all : 0 })).sort((a, b) => b.ms - a.ms);
 }

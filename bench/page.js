@@ -83,18 +83,32 @@
   let watchId = 0;
   function fix() {
     return {
-      coords: { latitude: here.latitude, longitude: here.longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      coords: {
+        latitude: here.latitude,
+        longitude: here.longitude,
+        accuracy: 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
       timestamp: Date.now(),
     };
   }
   let geolocation = {
     getCurrentPosition: function (ok) {
-      if (mode === 'auto') setTimeout(function () { ok(fix()); }, 0);
+      if (mode === 'auto')
+        setTimeout(function () {
+          ok(fix());
+        }, 0);
       else held.push(ok);
     },
     watchPosition: function (ok) {
       watchers.set(++watchId, ok);
-      if (mode === 'auto') setTimeout(function () { ok(fix()); }, 0);
+      if (mode === 'auto')
+        setTimeout(function () {
+          ok(fix());
+        }, 0);
       return watchId;
     },
     clearWatch: function (id) {
@@ -117,8 +131,12 @@
       release: function (latitude, longitude) {
         here = { latitude: latitude, longitude: longitude };
         let waiting = held.splice(0);
-        waiting.forEach(function (ok) { ok(fix()); });
-        watchers.forEach(function (ok) { ok(fix()); });
+        waiting.forEach(function (ok) {
+          ok(fix());
+        });
+        watchers.forEach(function (ok) {
+          ok(fix());
+        });
         return waiting.length + watchers.size;
       },
     },

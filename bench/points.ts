@@ -49,7 +49,12 @@ export function makeDealers(n: number, spread: Spread, seed = 7): DaiLyLite[] {
       p = city ? around(city, city.km * Math.sqrt(rnd()), rnd() * 360) : { latitude: 8.6 + rnd() * 14.7, longitude: 102.2 + rnd() * 7.2 };
     }
     const missing = rnd();
-    const text = missing < 0.04 ? null : missing < 0.06 ? '' : JSON.stringify({ latitude: Math.round(p.latitude * 1e7) / 1e7, longitude: Math.round(p.longitude * 1e7) / 1e7 });
+    const text =
+      missing < 0.04
+        ? null
+        : missing < 0.06
+          ? ''
+          : JSON.stringify({ latitude: Math.round(p.latitude * 1e7) / 1e7, longitude: Math.round(p.longitude * 1e7) / 1e7 });
     out.push({
       id: i + 1,
       daiLyName: `Đại lý ${i + 1}`,

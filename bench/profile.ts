@@ -24,7 +24,8 @@ const BARE_DIST = path.join(OUT, 'bare-web');
 
 function printTop(title: string, rows: { name: string; ms: number; share: number }[], count = 18): void {
   console.log(`\n== ${title}`);
-  for (const r of rows.slice(0, count)) console.log(`${(r.share * 100).toFixed(1).padStart(5)} %  ${r.ms.toFixed(1).padStart(8)} ms  ${r.name}`);
+  for (const r of rows.slice(0, count))
+    console.log(`${(r.share * 100).toFixed(1).padStart(5)} %  ${r.ms.toFixed(1).padStart(8)} ms  ${r.name}`);
 }
 
 /** Folds a browser profile's frames into packages / app folders through the bundle's source map. */
@@ -61,7 +62,13 @@ async function keystrokeProfile(base: string, dealers: number): Promise<void> {
   const browser = await launch();
   try {
     const state = await signedInState(browser, base);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'vi-VN', storageState: state });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'vi-VN',
+      storageState: state,
+    });
     await context.addInitScript({ content: pageScript({ geolocation: 'auto', latitude: PHONE.latitude, longitude: PHONE.longitude }) });
     // Counts the layout reads a keystroke makes (react-native-web's onLayout reads each measured view's box).
     await context.addInitScript({
@@ -115,8 +122,15 @@ async function keystrokeProfile(base: string, dealers: number): Promise<void> {
     console.log(
       `\n== keystroke at ${dealers} dealers, per key of "phat": ${per(dom.rowsAdded)} rows mounted, ${per(dom.rowsRemoved)} unmounted, ${per(dom.added)} nodes added, ${per(dom.removed)} removed, ${per(dom.rects)} getBoundingClientRect calls`,
     );
-    printTop(`keystroke at ${dealers} dealers: self time by package (4 keys + settling)`, selfTimes(profile, (f) => fold(f)));
-    printTop(`keystroke at ${dealers} dealers: self time by function`, selfTimes(profile, (f) => fold(f, true)), 25);
+    printTop(
+      `keystroke at ${dealers} dealers: self time by package (4 keys + settling)`,
+      selfTimes(profile, (f) => fold(f)),
+    );
+    printTop(
+      `keystroke at ${dealers} dealers: self time by function`,
+      selfTimes(profile, (f) => fold(f, true)),
+      25,
+    );
     await context.close();
   } finally {
     await browser.close();
@@ -127,7 +141,13 @@ async function listOpenProfile(base: string, dealers: number): Promise<void> {
   const browser = await launch();
   try {
     const state = await signedInState(browser, base);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'vi-VN', storageState: state });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'vi-VN',
+      storageState: state,
+    });
     await context.addInitScript({ content: pageScript({ geolocation: 'auto', latitude: PHONE.latitude, longitude: PHONE.longitude }) });
     const page = await context.newPage();
     await page.goto(`${base}/`);
@@ -140,16 +160,32 @@ async function listOpenProfile(base: string, dealers: number): Promise<void> {
       await page.locator('[data-testid="dai-ly-row"]').first().waitFor();
       await page.evaluate(() => (window as unknown as { __bench: { afterPaint(): Promise<number> } }).__bench.afterPaint());
       return page.evaluate((start) => {
-        const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('GetDaiLysLite')).pop() as PerformanceResourceTiming | undefined;
+        const entry = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('GetDaiLysLite'))
+          .pop() as PerformanceResourceTiming | undefined;
         return entry
-          ? { requestAt: entry.requestStart - start, firstByte: entry.responseStart - entry.requestStart, download: entry.responseEnd - entry.responseStart, bytes: entry.encodedBodySize }
+          ? {
+              requestAt: entry.requestStart - start,
+              firstByte: entry.responseStart - entry.requestStart,
+              download: entry.responseEnd - entry.responseStart,
+              bytes: entry.encodedBodySize,
+            }
           : null;
       }, t0);
     });
     console.log(`\n== tap "Đại lý" at ${dealers} dealers: list request`, timing);
     const fold = folder(APP_DIST);
-    printTop(`tap "Đại lý" to first row at ${dealers} dealers: self time by package`, selfTimes(profile, (f) => fold(f)), 14);
-    printTop(`tap "Đại lý" to first row at ${dealers} dealers: self time by function`, selfTimes(profile, (f) => fold(f, true)), 16);
+    printTop(
+      `tap "Đại lý" to first row at ${dealers} dealers: self time by package`,
+      selfTimes(profile, (f) => fold(f)),
+      14,
+    );
+    printTop(
+      `tap "Đại lý" to first row at ${dealers} dealers: self time by function`,
+      selfTimes(profile, (f) => fold(f, true)),
+      16,
+    );
     await context.close();
   } finally {
     await browser.close();
@@ -159,24 +195,39 @@ async function listOpenProfile(base: string, dealers: number): Promise<void> {
 async function startProfile(base: string, distDir: string, label: string, startTest: string): Promise<void> {
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'vi-VN' });
-    await context.addInitScript({ content: pageScript({ geolocation: 'auto', latitude: PHONE.latitude, longitude: PHONE.longitude, startTest }) });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'vi-VN',
+    });
+    await context.addInitScript({
+      content: pageScript({ geolocation: 'auto', latitude: PHONE.latitude, longitude: PHONE.longitude, startTest }),
+    });
     const warm = await context.newPage();
     await warm.goto(`${base}/`);
     await warm.close();
     const page = await context.newPage();
     const { value, profile } = await profiled(page, async () => {
       await page.goto(`${base}/`);
-      const painted = await page.evaluate(async () => (await (window as unknown as { __bench: { start: Promise<{ painted: number }> } }).__bench.start).painted);
-      const script = performance.getEntriesByType ? await page.evaluate(() => {
-        const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
-        return js.map((e) => ({ file: e.name.split('/').pop(), fetchedAt: Math.round(e.responseEnd), bytes: e.decodedBodySize }));
-      }) : [];
+      const painted = await page.evaluate(
+        async () => (await (window as unknown as { __bench: { start: Promise<{ painted: number }> } }).__bench.start).painted,
+      );
+      const script = performance.getEntriesByType
+        ? await page.evaluate(() => {
+            const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')) as PerformanceResourceTiming[];
+            return js.map((e) => ({ file: e.name.split('/').pop(), fetchedAt: Math.round(e.responseEnd), bytes: e.decodedBodySize }));
+          })
+        : [];
       return { painted, script };
     });
     console.log(`\n== start of ${label}: painted at ${value.painted.toFixed(0)} ms`, value.script);
     const fold = folder(distDir);
-    printTop(`start of ${label}: self time by package`, selfTimes(profile, (f) => fold(f)), 16);
+    printTop(
+      `start of ${label}: self time by package`,
+      selfTimes(profile, (f) => fold(f)),
+      16,
+    );
     await context.close();
   } finally {
     await browser.close();
@@ -191,11 +242,15 @@ async function nodeNearbyProfile(): Promise<void> {
   const run = (extra: string[]) =>
     new Promise<CpuProfile>((resolve, reject) => {
       rmSync(dir, { recursive: true, force: true });
-      execFile(process.execPath, ['--cpu-prof', `--cpu-prof-dir=${dir}`, '--cpu-prof-interval', '100', ...extra, bundle, 'profile-nearby'], (error) => {
-        if (error) return reject(error);
-        const file = readdirSync(dir)[0];
-        resolve(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as CpuProfile);
-      });
+      execFile(
+        process.execPath,
+        ['--cpu-prof', `--cpu-prof-dir=${dir}`, '--cpu-prof-interval', '100', ...extra, bundle, 'profile-nearby'],
+        (error) => {
+          if (error) return reject(error);
+          const file = readdirSync(dir)[0];
+          resolve(JSON.parse(readFileSync(path.join(dir, file), 'utf8')) as CpuProfile);
+        },
+      );
     });
   return (async () => {
     const label = (f: CpuProfile['nodes'][number]['callFrame']) => f.functionName || '(anonymous)';
@@ -204,7 +259,9 @@ async function nodeNearbyProfile(): Promise<void> {
     printTop('nearby pass at 100,000 dealers, inlining off, self time', selfTimes(await run(['--max-inlined-bytecode-size=0']), label), 12);
     console.log('\n== nearby pass at 100,000 dealers with parts taken away (median of 9, same run; ratio to the bare loop)');
     await new Promise<void>((resolve, reject) =>
-      execFile(process.execPath, [bundle, 'probe-nearby'], (error, stdout) => (error ? reject(error) : (console.log(stdout.trimEnd()), resolve()))),
+      execFile(process.execPath, [bundle, 'probe-nearby'], (error, stdout) =>
+        error ? reject(error) : (console.log(stdout.trimEnd()), resolve()),
+      ),
     );
   })();
 }
@@ -212,7 +269,9 @@ async function nodeNearbyProfile(): Promise<void> {
 function bundleMakeUp(): void {
   const jsFiles = (dist: string) => {
     const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-    return readdirSync(jsDir).filter((f) => f.endsWith('.js')).map((f) => path.join(jsDir, f));
+    return readdirSync(jsDir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => path.join(jsDir, f));
   };
   const parts = (dist: string) => {
     const merged = new Map<string, { bytes: number; gzip: number }>();
@@ -226,16 +285,29 @@ function bundleMakeUp(): void {
     }
     return merged;
   };
-  const maps = (dist: string) => glyphMapsIn(jsFiles(dist).map((f) => readFileSync(f, 'utf8')).join('\n'));
+  const maps = (dist: string) =>
+    glyphMapsIn(
+      jsFiles(dist)
+        .map((f) => readFileSync(f, 'utf8'))
+        .join('\n'),
+    );
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   const appMaps = maps(APP_DIST);
   const bareMaps = maps(BARE_DIST);
-  console.log(`\n== icon glyph maps in the app's web JS (gzip of each map's JSON alone): ${appMaps.map((m) => `${m.name} ${kib(m.gzip)}`).join(', ')}`);
-  console.log(`   ${appMaps.length} maps, ${kib(appMaps.reduce((a, m) => a + m.gzip, 0))}; the bare app holds ${bareMaps.length} maps, ${kib(bareMaps.reduce((a, m) => a + m.gzip, 0))}`);
+  console.log(
+    `\n== icon glyph maps in the app's web JS (gzip of each map's JSON alone): ${appMaps.map((m) => `${m.name} ${kib(m.gzip)}`).join(', ')}`,
+  );
+  console.log(
+    `   ${appMaps.length} maps, ${kib(appMaps.reduce((a, m) => a + m.gzip, 0))}; the bare app holds ${bareMaps.length} maps, ${kib(bareMaps.reduce((a, m) => a + m.gzip, 0))}`,
+  );
   const app = parts(APP_DIST);
   const bare = parts(BARE_DIST);
   const diff = [...new Set([...app.keys(), ...bare.keys()])]
-    .map((name) => ({ name, more: (app.get(name)?.gzip ?? 0) - (bare.get(name)?.gzip ?? 0), bytes: (app.get(name)?.bytes ?? 0) - (bare.get(name)?.bytes ?? 0) }))
+    .map((name) => ({
+      name,
+      more: (app.get(name)?.gzip ?? 0) - (bare.get(name)?.gzip ?? 0),
+      bytes: (app.get(name)?.bytes ?? 0) - (bare.get(name)?.bytes ?? 0),
+    }))
     .filter((d) => Math.abs(d.more) > 500)
     .sort((x, y) => y.more - x.more);
   console.log('\n== what the app ships beyond the bare app (gzip of each part alone; every chunk)');

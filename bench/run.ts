@@ -78,8 +78,11 @@ async function builds(): Promise<void> {
 
 function runNode(bundle: string, out: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, ['--expose-gc', bundle, quick ? 'quick' : 'run', out], { maxBuffer: 16 * 1024 * 1024 }, (error, _o, stderr) =>
-      error ? reject(new Error(`node measures failed:\n${stderr}`)) : resolve(),
+    execFile(
+      process.execPath,
+      ['--expose-gc', bundle, quick ? 'quick' : 'run', out],
+      { maxBuffer: 16 * 1024 * 1024 },
+      (error, _o, stderr) => (error ? reject(new Error(`node measures failed:\n${stderr}`)) : resolve()),
     );
   });
 }
@@ -98,7 +101,15 @@ async function nodeMeasures(): Promise<void> {
     add(r.n === 100_000 ? measures : details, name, r.ratio, '×', '≤ 1.3×', met, note);
   }
   for (const s of search) {
-    add(details, `search filter alone (Node), ${s.dealers.toLocaleString('en')} dealers, per key`, s.perKeyMs, 'ms', 'informative', true, `rows after each key of "phat": ${s.rows.join(', ')}`);
+    add(
+      details,
+      `search filter alone (Node), ${s.dealers.toLocaleString('en')} dealers, per key`,
+      s.perKeyMs,
+      'ms',
+      'informative',
+      true,
+      `rows after each key of "phat": ${s.rows.join(', ')}`,
+    );
   }
 }
 
@@ -128,8 +139,24 @@ function bundleMeasures(): void {
   const app = jsSize(APP_DIST);
   const bare = jsSize(BARE_DIST);
   const ratio = app.startGzip / bare.startGzip;
-  add(measures, 'web JS loaded at start, gzip, app vs bare Expo app', ratio, '×', '≤ 1.0× (smaller than the bare app)', ratio <= 1, `app ${round(app.startGzip / 1024)} KiB, bare ${round(bare.startGzip / 1024)} KiB`);
-  add(details, 'web JS, every chunk, gzip, app vs bare Expo app', app.allGzip / bare.allGzip, '×', 'informative', true, `app ${round(app.allGzip / 1024)} KiB, bare ${round(bare.allGzip / 1024)} KiB`);
+  add(
+    measures,
+    'web JS loaded at start, gzip, app vs bare Expo app',
+    ratio,
+    '×',
+    '≤ 1.0× (smaller than the bare app)',
+    ratio <= 1,
+    `app ${round(app.startGzip / 1024)} KiB, bare ${round(bare.startGzip / 1024)} KiB`,
+  );
+  add(
+    details,
+    'web JS, every chunk, gzip, app vs bare Expo app',
+    app.allGzip / bare.allGzip,
+    '×',
+    'informative',
+    true,
+    `app ${round(app.allGzip / 1024)} KiB, bare ${round(bare.allGzip / 1024)} KiB`,
+  );
   add(details, 'web JS loaded at start, minified, app', app.startBytes / 1024, 'KiB', 'informative', true);
   add(details, 'web JS loaded at start, minified, bare Expo app', bare.startBytes / 1024, 'KiB', 'informative', true);
 }
@@ -161,8 +188,24 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
       bareTask.push(b.taskMs);
       taskRatio.push(a.taskMs / b.taskMs);
     }
-    add(measures, 'start, goto to first screen painted, app (login) vs bare Expo app', summarise(startRatio), '×', '≤ 1.05×', median(startRatio) <= 1.05, `app ${round(median(appStart))} ms, bare ${round(median(bareStart))} ms`);
-    add(details, 'start, main-thread task time until the first screen, app vs bare Expo app', summarise(taskRatio), '×', 'informative', true, `app ${round(median(appTask))} ms, bare ${round(median(bareTask))} ms`);
+    add(
+      measures,
+      'start, goto to first screen painted, app (login) vs bare Expo app',
+      summarise(startRatio),
+      '×',
+      '≤ 1.05×',
+      median(startRatio) <= 1.05,
+      `app ${round(median(appStart))} ms, bare ${round(median(bareStart))} ms`,
+    );
+    add(
+      details,
+      'start, main-thread task time until the first screen, app vs bare Expo app',
+      summarise(taskRatio),
+      '×',
+      'informative',
+      true,
+      `app ${round(median(appTask))} ms, bare ${round(median(bareTask))} ms`,
+    );
     add(details, 'start, goto to login screen painted, app', summarise(appStart), 'ms', 'informative', true);
     add(details, 'start, goto to screen painted, bare Expo app', summarise(bareStart), 'ms', 'informative', true);
 
@@ -179,7 +222,8 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
     for (let i = 0; i < listRuns; i++) {
       const order = i % 2 === 0 ? ([100, 5000] as const) : ([5000, 100] as const);
       const got: Record<number, Awaited<ReturnType<typeof measureListAndSearch>>> = {};
-      for (const n of order) got[n] = await measureListAndSearch(browser, n === 100 ? s100.base : s5000.base, n === 100 ? state100 : state5000, true);
+      for (const n of order)
+        got[n] = await measureListAndSearch(browser, n === 100 ? s100.base : s5000.base, n === 100 ? state100 : state5000, true);
       for (const n of [100, 5000] as const) {
         open[n].push(got[n].open.firstRowMs);
         heap[n].push(got[n].open.heapMB);
@@ -191,11 +235,41 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
       keyRatio.push(k5000 / k100);
     }
     const key5000 = summarise(keys[5000].map((k) => k.ms));
-    add(measures, 'search keystroke at 5,000 dealers, keydown to list painted', key5000, 'ms', '≤ 16 ms median (one frame)', key5000.median <= 16, `keys of "phat"; rows drawn after each: ${[...new Set(keys[5000].map((k) => `${k.key}:${k.rows}`))].join(' ')}`);
+    add(
+      measures,
+      'search keystroke at 5,000 dealers, keydown to list painted',
+      key5000,
+      'ms',
+      '≤ 16 ms median (one frame)',
+      key5000.median <= 16,
+      `keys of "phat"; rows drawn after each: ${[...new Set(keys[5000].map((k) => `${k.key}:${k.rows}`))].join(' ')}`,
+    );
     add(measures, 'search keystroke, 5,000 vs 100 dealers', summarise(keyRatio), '×', '≤ 1.5×', median(keyRatio) <= 1.5);
-    add(measures, 'tap "Đại lý" to first row painted, 5,000 vs 100 dealers', summarise(openRatio), '×', '≤ 1.1×', median(openRatio) <= 1.1, `100: ${round(median(open[100]))} ms, 5,000: ${round(median(open[5000]))} ms`);
-    add(details, 'search keystroke at 100 dealers, keydown to list painted', summarise(keys[100].map((k) => k.ms)), 'ms', 'informative', true);
-    add(details, 'search keystroke at 5,000 dealers, keydown to the list DOM change (before the frame)', summarise(keys[5000].map((k) => k.toChangeMs)), 'ms', 'informative', true);
+    add(
+      measures,
+      'tap "Đại lý" to first row painted, 5,000 vs 100 dealers',
+      summarise(openRatio),
+      '×',
+      '≤ 1.1×',
+      median(openRatio) <= 1.1,
+      `100: ${round(median(open[100]))} ms, 5,000: ${round(median(open[5000]))} ms`,
+    );
+    add(
+      details,
+      'search keystroke at 100 dealers, keydown to list painted',
+      summarise(keys[100].map((k) => k.ms)),
+      'ms',
+      'informative',
+      true,
+    );
+    add(
+      details,
+      'search keystroke at 5,000 dealers, keydown to the list DOM change (before the frame)',
+      summarise(keys[5000].map((k) => k.toChangeMs)),
+      'ms',
+      'informative',
+      true,
+    );
     add(details, 'tap "Đại lý" to first row painted, 100 dealers', summarise(open[100]), 'ms', 'informative', true);
     add(details, 'tap "Đại lý" to first row painted, 5,000 dealers', summarise(open[5000]), 'ms', 'informative', true);
     add(details, 'JS heap after the dealer list loaded, 100 dealers', summarise(heap[100]), 'MB', 'informative', true);
@@ -205,7 +279,10 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
     const openName = 'visits tab, tap "Viếng thăm" to nearby list painted, 5,000 vs 100 dealers';
     const fixName = 'visits tab at 5,000 dealers, one position fix to nearby list updated';
     if (!(await visitsAvailable(browser, s5000.base, state5000))) {
-      for (const [name, target] of [[openName, '≤ 1.1×'], [fixName, '≤ 16 ms median (one frame)']]) {
+      for (const [name, target] of [
+        [openName, '≤ 1.1×'],
+        [fixName, '≤ 16 ms median (one frame)'],
+      ]) {
         measures.push({ name, value: 'not available', unit: '', target, met: false, note: 'the visits tab still shows its placeholder' });
       }
     } else {
@@ -221,7 +298,15 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
         vFix.push(b.fixMs!);
         vRatio.push(b.openMs! / a.openMs!);
       }
-      add(measures, openName, summarise(vRatio), '×', '≤ 1.1×', median(vRatio) <= 1.1, `100: ${round(median(vOpen[100]))} ms, 5,000: ${round(median(vOpen[5000]))} ms`);
+      add(
+        measures,
+        openName,
+        summarise(vRatio),
+        '×',
+        '≤ 1.1×',
+        median(vRatio) <= 1.1,
+        `100: ${round(median(vOpen[100]))} ms, 5,000: ${round(median(vOpen[5000]))} ms`,
+      );
       add(measures, fixName, summarise(vFix), 'ms', '≤ 16 ms median (one frame)', median(vFix) <= 16);
     }
   } finally {
@@ -231,7 +316,14 @@ async function browserMeasures(s100: RunningServer, s5000: RunningServer, sBare:
 
 function printTable(): void {
   const rows = [...measures.map((m) => ({ ...m, kind: 'target' })), ...details.map((m) => ({ ...m, kind: 'detail' }))];
-  const cells = rows.map((m) => [m.kind === 'target' ? (m.met ? 'met' : 'NOT MET') : '', m.name, `${m.value} ${m.unit}`.trim(), m.target, m.spread ?? '', m.note ?? '']);
+  const cells = rows.map((m) => [
+    m.kind === 'target' ? (m.met ? 'met' : 'NOT MET') : '',
+    m.name,
+    `${m.value} ${m.unit}`.trim(),
+    m.target,
+    m.spread ?? '',
+    m.note ?? '',
+  ]);
   const head = ['', 'measure', 'median', 'target', 'spread: p25–p75', 'note'];
   const widths = head.map((h, i) => Math.min(80, Math.max(h.length, ...cells.map((c) => c[i].length))));
   const line = (c: string[]) => c.map((x, i) => x.padEnd(widths[i])).join(' | ');

@@ -38,10 +38,21 @@ async function waitFor(url: string, child: ChildProcess, ms: number): Promise<vo
 
 export async function startServer(options: { dealers: number; webRoot: string }): Promise<RunningServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'devserver', 'main.ts')], {
-    env: { ...process.env, PORT: String(port), BIND_HOST: '127.0.0.1', SEED_DEALERS: String(options.dealers), WEB_ROOT: options.webRoot, DEVSERVER_TEST_ROUTES: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'devserver', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        BIND_HOST: '127.0.0.1',
+        SEED_DEALERS: String(options.dealers),
+        WEB_ROOT: options.webRoot,
+        DEVSERVER_TEST_ROUTES: '',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const base = `http://127.0.0.1:${port}`;
   try {
     await waitFor(`${base}/index.html`, child, 60_000);

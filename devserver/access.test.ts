@@ -23,13 +23,25 @@ const HA_NOI = 5;
 let planted = 900_000;
 /** A fresh dealer of `owner` in a province, so each row of a table works on its own record. */
 function plantDealer(owner: string, tinh: number): DaiLyRecord {
-  const d: DaiLyRecord = { ...structuredClone(db().daiLys![0]), id: ++planted, createdBy: api.userId(owner), tinhThanhId: tinh, quanHuyenId: firstDistrict(tinh) };
+  const d: DaiLyRecord = {
+    ...structuredClone(db().daiLys![0]),
+    id: ++planted,
+    createdBy: api.userId(owner),
+    tinhThanhId: tinh,
+    quanHuyenId: firstDistrict(tinh),
+  };
   db().daiLys!.push(d);
   return d;
 }
 
 function plantKhtn(owner: string, tinh: number): KhachHangTiemNangRecord {
-  const r: KhachHangTiemNangRecord = { ...structuredClone(khtn()[0]), id: ++planted, createdBy: api.userId(owner), tinhThanhId: tinh, quanHuyenId: firstDistrict(tinh) };
+  const r: KhachHangTiemNangRecord = {
+    ...structuredClone(khtn()[0]),
+    id: ++planted,
+    createdBy: api.userId(owner),
+    tinhThanhId: tinh,
+    quanHuyenId: firstDistrict(tinh),
+  };
   khtn().push(r);
   return r;
 }
@@ -116,7 +128,10 @@ describe('who may do what', () => {
 
   test.each([
     ['dealer', (id: number) => api.form('PUT', `/DaiLy/${id}`, [['createdBy', api.userId('sales2')], ...dealerForm(HCM)], 'sales')],
-    ['potential customer', (id: number) => api.form('PUT', '/KhachHangTiemNang', [['createdBy', api.userId('sales2')], ...khtnForm(id, HCM)], 'sales')],
+    [
+      'potential customer',
+      (id: number) => api.form('PUT', '/KhachHangTiemNang', [['createdBy', api.userId('sales2')], ...khtnForm(id, HCM)], 'sales'),
+    ],
   ] as const)('an edit of a %s keeps its author, whatever the form says', async (resource, edit) => {
     const record = resource === 'dealer' ? plantDealer('sales', HCM) : plantKhtn('sales', HCM);
     expect((await edit(record.id)).status).toBe(200);
@@ -148,7 +163,11 @@ describe('lists that name a user are scoped by the session', () => {
 
   test('a sales user reads only their own visits of a dealer, whoever saleId names', async () => {
     const shared = db().daiLys!.find((d) => {
-      const by = new Set(db().viengThams!.filter((v) => v.daiLyId === d.id).map((v) => v.viengThamBy));
+      const by = new Set(
+        db()
+          .viengThams!.filter((v) => v.daiLyId === d.id)
+          .map((v) => v.viengThamBy),
+      );
       return by.has(api.userId('sales')) && by.size > 1;
     })!;
     for (const saleId of [api.userId('admin'), api.userId('sales2'), 'null']) {

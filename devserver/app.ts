@@ -52,7 +52,18 @@ export interface ServerContext {
 
 export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
-const resources: ResourceModule[] = [registerUsers, registerDaiLy, registerViengTham, registerBaoCao, registerKhuVuc, registerKhachHangTiemNang, registerKhieuNai, registerPhanHoi, registerNhanVien, registerKeHoach];
+const resources: ResourceModule[] = [
+  registerUsers,
+  registerDaiLy,
+  registerViengTham,
+  registerBaoCao,
+  registerKhuVuc,
+  registerKhachHangTiemNang,
+  registerKhieuNai,
+  registerPhanHoi,
+  registerNhanVien,
+  registerKeHoach,
+];
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   // JSON bodies are small in this API; multipart forms have their own limits (settings.ts).
@@ -99,27 +110,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   // The geocoding stand-in lies outside the API and asks no token, like the public service.
   registerGeocode(app);
 
-  await app.register(async (api) => {
-    // Body-less writes (DELETE, Remove) may still carry a content type; their bodies are not read.
-    api.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
-    api.addHook('onRequest', async (request, reply) => {
-      if (ctx.control) {
-        request.logEntry = ctx.control.record(request);
-        request.logControl = ctx.control;
-        if (await applyFault(ctx.control, request, reply)) return reply;
-      }
-      const url = request.url.split('?')[0];
-      if (url === '/api/Users/login') return;
-      return authHook(ctx.db, ctx.sessions)(request, reply);
-    });
-    api.addHook('preHandler', async (request) => {
-      const entry = request.logEntry;
-      if (entry && request.body !== undefined && !request.isMultipart()) entry.body = ctx.control!.mask(request.body);
-      // The author and the like are the session's, never the request's.
-      if (!request.isMultipart()) dropServerOwned(request.body);
-    });
-    for (const register of resources) register(api, ctx);
-  }, { prefix: '/api' });
+  await app.register(
+    async (api) => {
+      // Body-less writes (DELETE, Remove) may still carry a content type; their bodies are not read.
+      api.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
+      api.addHook('onRequest', async (request, reply) => {
+        if (ctx.control) {
+          request.logEntry = ctx.control.record(request);
+          request.logControl = ctx.control;
+          if (await applyFault(ctx.control, request, reply)) return reply;
+        }
+        const url = request.url.split('?')[0];
+        if (url === '/api/Users/login') return;
+        return authHook(ctx.db, ctx.sessions)(request, reply);
+      });
+      api.addHook('preHandler', async (request) => {
+        const entry = request.logEntry;
+        if (entry && request.body !== undefined && !request.isMultipart()) entry.body = ctx.control!.mask(request.body);
+        // The author and the like are the session's, never the request's.
+        if (!request.isMultipart()) dropServerOwned(request.body);
+      });
+      for (const register of resources) register(api, ctx);
+    },
+    { prefix: '/api' },
+  );
 
   if (options.webRoot && existsSync(options.webRoot)) {
     const webRoot = path.resolve(options.webRoot);

@@ -72,7 +72,14 @@ export function createDb(options: SeedOptions): Db {
     { id: 132, name: 'Long An' },
   ];
   const users = [
-    mk({ userName: 'admin', firstName: 'Quản Trị', lastName: 'Viên', roles: ['Sales', 'Admin'], isAdmin: true, email: 'admin@velmora.test' }),
+    mk({
+      userName: 'admin',
+      firstName: 'Quản Trị',
+      lastName: 'Viên',
+      roles: ['Sales', 'Admin'],
+      isAdmin: true,
+      email: 'admin@velmora.test',
+    }),
     mk({
       userName: 'sales',
       firstName: 'Nguyễn Văn An',
@@ -83,7 +90,13 @@ export function createDb(options: SeedOptions): Db {
     }),
     mk({ userName: 'sales2', firstName: 'Trần Thị Bình', khuVucId: 1, khuVucName: 'Miền Nam', tinhThanhs: south }),
     mk({ userName: 'sales3', firstName: 'Lê Hoàng Cường', khuVucId: 2, khuVucName: 'Miền Bắc', tinhThanhs: [{ id: 5, name: 'Hà Nội' }] }),
-    mk({ userName: 'sales4', firstName: 'Phạm Minh Dũng', khuVucId: 3, khuVucName: 'Miền Trung', tinhThanhs: [{ id: 9, name: 'Đà Nẵng' }] }),
+    mk({
+      userName: 'sales4',
+      firstName: 'Phạm Minh Dũng',
+      khuVucId: 3,
+      khuVucName: 'Miền Trung',
+      tinhThanhs: [{ id: 9, name: 'Đà Nẵng' }],
+    }),
     mk({ userName: 'sales5', firstName: 'Võ Thị Em' }),
   ];
   const db: Db = { users, ...seedData(users, { dealers: seedDealerCount(process.env.SEED_DEALERS) }) };

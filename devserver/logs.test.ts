@@ -14,7 +14,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const logged = (path: string) => server.requests().filter((r) => r.path === path).at(-1)!;
+const logged = (path: string) =>
+  server
+    .requests()
+    .filter((r) => r.path === path)
+    .at(-1)!;
 
 describe('the test request log masks secrets wherever they stand', () => {
   test('in the login body', async () => {
@@ -43,7 +47,12 @@ describe('the test request log masks secrets wherever they stand', () => {
   });
 
   test('in multipart fields named like a secret', async () => {
-    await api.form('POST', '/DaiLy', [['daiLyName', 'A'], ['password', 'p'], ['refreshToken', 't'], ['ghiChu', 'ok']]);
+    await api.form('POST', '/DaiLy', [
+      ['daiLyName', 'A'],
+      ['password', 'p'],
+      ['refreshToken', 't'],
+      ['ghiChu', 'ok'],
+    ]);
     expect(logged('/api/DaiLy').parts).toEqual([
       { name: 'daiLyName', value: 'A' },
       { name: 'password', value: '***' },

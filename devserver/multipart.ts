@@ -52,8 +52,17 @@ const IMAGE_SIGNATURES: readonly { ext: string; test: (b: Buffer) => boolean }[]
   { ext: '.jpg', test: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { ext: '.png', test: (b) => b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { ext: '.gif', test: (b) => b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
-  { ext: '.webp', test: (b) => b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-  { ext: '.heic', test: (b) => b.length >= 12 && b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(b.subarray(8, 12).toString('latin1')) },
+  {
+    ext: '.webp',
+    test: (b) => b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  {
+    ext: '.heic',
+    test: (b) =>
+      b.length >= 12 &&
+      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      /^(heic|heix|mif1|msf1|heif)$/.test(b.subarray(8, 12).toString('latin1')),
+  },
 ];
 
 export function imageExtension(data: Buffer): string | null {
@@ -121,7 +130,14 @@ export async function commitUploads(request: FastifyRequest): Promise<void> {
 function limitError(error: unknown): HttpError | null {
   const code = (error as { code?: string })?.code;
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_REQ_FILE_TOO_LARGE') {
-    return new HttpError(413, code === 'FST_FILES_LIMIT' ? `${TOO_LARGE}: quá nhiều ảnh` : code === 'FST_REQ_FILE_TOO_LARGE' ? `${TOO_LARGE}: ảnh quá lớn` : TOO_LARGE);
+    return new HttpError(
+      413,
+      code === 'FST_FILES_LIMIT'
+        ? `${TOO_LARGE}: quá nhiều ảnh`
+        : code === 'FST_REQ_FILE_TOO_LARGE'
+          ? `${TOO_LARGE}: ảnh quá lớn`
+          : TOO_LARGE,
+    );
   }
   return null;
 }
@@ -168,7 +184,14 @@ export async function readForm(request: FastifyRequest, uploadRoot: string, fold
         const stored = `${Date.now()}-${randomBytes(6).toString('hex')}${ext}`;
         const target = path.join(dir, stored);
         stage.files.push({ target, data, thumb: ext === '.jpg' ? target.replace(/\.jpg$/, '_thumb.jpg') : null, written: false });
-        parts.push({ kind: 'file', name: part.fieldname, filename: part.filename, mimetype: part.mimetype, imageUrl: `uploads/${folder}/${stored}`, size });
+        parts.push({
+          kind: 'file',
+          name: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          imageUrl: `uploads/${folder}/${stored}`,
+          size,
+        });
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, `${TOO_LARGE}: ${part.fieldname}`);
         const raw = String(part.value);

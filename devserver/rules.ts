@@ -169,8 +169,12 @@ export function readPosition(text: string | null | undefined, key = 'diaChiLatLo
   }
   const { latitude, longitude } = (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as Record<string, unknown>;
   const ok =
-    typeof latitude === 'number' && Number.isFinite(latitude) && Math.abs(latitude) <= 90 &&
-    typeof longitude === 'number' && Number.isFinite(longitude) && Math.abs(longitude) <= 180;
+    typeof latitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Math.abs(latitude) <= 90 &&
+    typeof longitude === 'number' &&
+    Number.isFinite(longitude) &&
+    Math.abs(longitude) <= 180;
   if (!ok) throw new HttpError(400, `Vị trí không hợp lệ: ${key}`);
   return text;
 }

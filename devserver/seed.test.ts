@@ -27,7 +27,7 @@ const userId = (name: string) => db.users.find((u) => u.userName === name)!.id;
 
 describe('dealers at known distances', () => {
   test.each(KNOWN_DISTANCE_DEALERS.map((k, i) => [k.daiLyName, k, ['500 m', '999 m', '1 km', '3 km'][i]] as const))(
-    '%s lies at its distance by the app\'s own formula',
+    "%s lies at its distance by the app's own formula",
     (_name, known, text) => {
       const dealer = daiLys.find((d) => d.id === known.id)!;
       expect(dealer).toMatchObject({ daiLyName: known.daiLyName, createdBy: userId('sales'), tinhThanhId: 3 });
@@ -116,15 +116,17 @@ describe('seed photos', () => {
     const root = mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-'));
     try {
       writeSeedPhotos(root);
-      const urls = new Set([
-        ...daiLys.flatMap((d) => [
-          ...d.daiLyAttachments,
-          ...d.keTrungBayAttachments,
-          ...d.chungNhanDaiLyAttachments,
-          ...d.bangHieus.flatMap((b) => b.bangHieuAttachments),
-        ]),
-        ...db.viengThams!.flatMap((v) => v.viengThamAttachments),
-      ].map((a) => a.imageUrl));
+      const urls = new Set(
+        [
+          ...daiLys.flatMap((d) => [
+            ...d.daiLyAttachments,
+            ...d.keTrungBayAttachments,
+            ...d.chungNhanDaiLyAttachments,
+            ...d.bangHieus.flatMap((b) => b.bangHieuAttachments),
+          ]),
+          ...db.viengThams!.flatMap((v) => v.viengThamAttachments),
+        ].map((a) => a.imageUrl),
+      );
       for (const url of urls) {
         for (const file of [url, url.replace('.jpg', '_thumb.jpg')]) {
           const bytes = readFileSync(path.join(root, file));

@@ -4,12 +4,4 @@ export { hcmDisplay, hcmIso, isPeriodKey, parseHcmIso, PERIOD_KEYS, periodRange,
 export { solidJpeg } from './seed/jpeg';
 export { writeSeedPhotos } from './seed/photos';
 export { DEFAULT_SEED_DEALERS, seedData, seedDealerCount, type SeedOptions } from './seed/generator';
-export type {
-  BangHieuRecord,
-  DaiLyRecord,
-  KhuVucRecord,
-  SeedAttachment,
-  SeedData,
-  SeedTonKhoRow,
-  ViengThamRecord,
-} from './seed/records';
+export type { BangHieuRecord, DaiLyRecord, KhuVucRecord, SeedAttachment, SeedData, SeedTonKhoRow, ViengThamRecord } from './seed/records';

@@ -20,7 +20,8 @@ async function login(userName: string, password = 'velmora', extra: Record<strin
   return { status: r.status, body: r.body, token: r.body?.result?.token?.access_token as string | undefined };
 }
 
-const usersAs = (token: string) => fetch(`${server.origin}/api/Users/SearchSales`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
+const usersAs = (token: string) =>
+  fetch(`${server.origin}/api/Users/SearchSales`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
 
 describe('a token stops working', () => {
   test('when its lifetime has passed; expires_in says the lifetime', async () => {
@@ -33,7 +34,11 @@ describe('a token stops working', () => {
   });
 
   test('the lifetime can be changed on a running server through the test route', async () => {
-    await fetch(`${server.origin}/__test/settings`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tokenLifetimeSeconds: 2 }) });
+    await fetch(`${server.origin}/__test/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tokenLifetimeSeconds: 2 }),
+    });
     try {
       const { body, token } = await login('sales');
       expect(body.result.token.expires_in).toBe(2);

@@ -57,7 +57,8 @@ export function clientOf(server: TestServer) {
     raw: call,
     json: (method: string, url: string, body: unknown, as: string | null = 'sales') =>
       call(method, `/api${url}`, as, { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }),
-    form: (method: string, url: string, parts: readonly Part[], as: string | null = 'sales') => call(method, `/api${url}`, as, { body: formOf(parts) }),
+    form: (method: string, url: string, parts: readonly Part[], as: string | null = 'sales') =>
+      call(method, `/api${url}`, as, { body: formOf(parts) }),
     del: (url: string, as: string | null = 'admin') => call('DELETE', `/api${url}`, as),
     userId: (name: string) => server.ctx.db.users.find((u) => u.userName === name)!.id,
   };

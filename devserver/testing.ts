@@ -2,9 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { mergeSettings, type Settings, type SettingsOverrides } from './settings';
 
-export type LoggedPart =
-  | { name: string; value: string }
-  | { name: string; filename: string; mimetype: string; size: number };
+export type LoggedPart = { name: string; value: string } | { name: string; filename: string; mimetype: string; size: number };
 
 export interface LoggedRequest {
   method: string;

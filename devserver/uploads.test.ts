@@ -13,13 +13,17 @@ const webRoot = mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
 writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
 
 beforeAll(async () => {
-  server = await startApiServer({ webRoot, settings: { upload: { totalBytes: 40 * KB, fileBytes: 12 * KB, files: 3, fieldBytes: 2 * KB, parts: 50 } } });
+  server = await startApiServer({
+    webRoot,
+    settings: { upload: { totalBytes: 40 * KB, fileBytes: 12 * KB, files: 3, fieldBytes: 2 * KB, parts: 50 } },
+  });
   api = clientOf(server);
 });
 afterAll(() => server.close());
 
 const HCM = 3;
-const dealerOf = (name: string, tinh: number) => server.ctx.db.daiLys!.find((d) => d.createdBy === api.userId(name) && d.tinhThanhId === tinh)!;
+const dealerOf = (name: string, tinh: number) =>
+  server.ctx.db.daiLys!.find((d) => d.createdBy === api.userId(name) && d.tinhThanhId === tinh)!;
 const required: Part[] = [
   ['daiLyName', 'Đại lý Ảnh'],
   ['daiLyPhone', '0903000444'],
@@ -55,7 +59,11 @@ async function chunked(url: string, parts: Part[]) {
 /** A multipart body as bytes, for bodies no form builder would make. */
 async function rawPost(url: string, body: string, contentType: string) {
   const token = await api.tokenOf('sales');
-  const r = await fetch(`${server.origin}/api${url}`, { method: 'POST', body, headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType } });
+  const r = await fetch(`${server.origin}/api${url}`, {
+    method: 'POST',
+    body,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+  });
   return { status: r.status, body: await r.json() };
 }
 
@@ -63,8 +71,27 @@ describe('a refused request leaves no file behind', () => {
   test.each([
     ['no token', () => api.form('POST', '/DaiLy', [...required, photo()], null), 401],
     ['a dealer the user may not change', () => api.form('PUT', `/DaiLy/${dealerOf('sales3', 5).id}`, [...required, photo()], 'sales'), 403],
-    ['a move out of the user\'s provinces', () => api.form('PUT', `/DaiLy/${dealerOf('sales', HCM).id}`, [...required.slice(0, 4), ['tinhThanhId', '5'], photo()], 'sales'), 403],
-    ['a potential customer of someone else', () => api.form('PUT', '/KhachHangTiemNang', [['id', '10'], ['daiLyName', 'X'], ['daiLyPhone', '1'], ['khachHangTiemNangAttachments', { file: 'k.jpg' }]], 'sales'), 403],
+    [
+      "a move out of the user's provinces",
+      () => api.form('PUT', `/DaiLy/${dealerOf('sales', HCM).id}`, [...required.slice(0, 4), ['tinhThanhId', '5'], photo()], 'sales'),
+      403,
+    ],
+    [
+      'a potential customer of someone else',
+      () =>
+        api.form(
+          'PUT',
+          '/KhachHangTiemNang',
+          [
+            ['id', '10'],
+            ['daiLyName', 'X'],
+            ['daiLyPhone', '1'],
+            ['khachHangTiemNangAttachments', { file: 'k.jpg' }],
+          ],
+          'sales',
+        ),
+      403,
+    ],
     ['a missing required field', () => api.form('POST', '/DaiLy', [...required.slice(1), photo()]), 400],
     ['a province that does not exist', () => api.form('POST', '/DaiLy', [...required, ['tinhThanhId', '999'], photo()]), 400],
     ['a file that is too large', () => api.form('POST', '/DaiLy', [...required, photo(filler(13 * KB))]), 413],
@@ -72,8 +99,16 @@ describe('a refused request leaves no file behind', () => {
     ['a body over the total', () => api.form('POST', '/DaiLy', overTotal), 413],
     ['a body over the total sent without a length', () => chunked('/DaiLy', overTotal), 413],
     ['a text field over its limit', () => api.form('POST', '/DaiLy', [...required, photo(), ['ghiChu', 'x'.repeat(2 * KB + 1)]]), 413],
-    ['a file that is no image', () => api.form('POST', '/DaiLy', [...required, photo(new Uint8Array(Buffer.from('<script>alert(1)</script>')), 'x.jpg')]), 415],
-    ['a good photo beside a bad one', () => api.form('POST', '/DaiLy', [...required, photo(), photo(new Uint8Array(Buffer.from('GIF7 not really')), 'y.png')]), 415],
+    [
+      'a file that is no image',
+      () => api.form('POST', '/DaiLy', [...required, photo(new Uint8Array(Buffer.from('<script>alert(1)</script>')), 'x.jpg')]),
+      415,
+    ],
+    [
+      'a good photo beside a bad one',
+      () => api.form('POST', '/DaiLy', [...required, photo(), photo(new Uint8Array(Buffer.from('GIF7 not really')), 'y.png')]),
+      415,
+    ],
   ])('%s', async (_case, send, status) => {
     const before = uploadedFiles(server);
     const count = server.ctx.db.daiLys!.length;
@@ -91,7 +126,12 @@ describe('a refused request leaves no file behind', () => {
     const d = dealerOf('sales', HCM);
     const boards = d.bangHieus;
     // A getter that throws stands for any failure after the form was read and checked.
-    Object.defineProperty(d, 'bangHieus', { configurable: true, get: () => { throw new Error('disk full'); } });
+    Object.defineProperty(d, 'bangHieus', {
+      configurable: true,
+      get: () => {
+        throw new Error('disk full');
+      },
+    });
     try {
       const r = await api.form('PUT', `/DaiLy/${d.id}`, [...required, photo()], 'sales');
       expect(r.status).toBe(500);
@@ -114,7 +154,11 @@ describe('a photo that cannot be written', () => {
       await api.get('/KhachHangTiemNang');
       const count = records();
       const before = uploadedFiles(server);
-      const r = await api.form('POST', '/KhachHangTiemNang', [['daiLyName', 'K'], ['daiLyPhone', '1'], ['khachHangTiemNangAttachments', { file: 'k.jpg' }]]);
+      const r = await api.form('POST', '/KhachHangTiemNang', [
+        ['daiLyName', 'K'],
+        ['daiLyPhone', '1'],
+        ['khachHangTiemNangAttachments', { file: 'k.jpg' }],
+      ]);
       expect(r.status).toBe(500);
       expect(records()).toBe(count);
       expect(uploadedFiles(server)).toEqual(before);
@@ -140,7 +184,11 @@ describe('malformed bodies', () => {
 describe('a saved photo', () => {
   test('is written with its thumbnail only after the save, named by its kind, and served as an image only', async () => {
     const before = uploadedFiles(server);
-    const r = await api.form('POST', '/DaiLy', [...required, photo(), ['daiLyAttachments', { file: 'shot.jpg', bytes: png, type: 'image/jpeg' }]]);
+    const r = await api.form('POST', '/DaiLy', [
+      ...required,
+      photo(),
+      ['daiLyAttachments', { file: 'shot.jpg', bytes: png, type: 'image/jpeg' }],
+    ]);
     expect(r.status).toBe(200);
     const [first, second] = r.body.daiLyAttachments.map((a: { imageUrl: string }) => a.imageUrl);
     expect(first).toMatch(/^uploads\/daily\/[\w-]+\.jpg$/);

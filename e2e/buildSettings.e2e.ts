@@ -12,11 +12,15 @@ const TIMEOUTS = ['5017', '7019'];
 
 function build(outputDir: string, timeout: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_REQUEST_TIMEOUT: timeout },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
+      {
+        cwd: root,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_REQUEST_TIMEOUT: timeout },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let errors = '';
     child.stderr.on('data', (chunk) => (errors += String(chunk)));
     child.on('error', reject);

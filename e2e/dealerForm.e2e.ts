@@ -76,7 +76,9 @@ test.describe('the dealer form', () => {
     for (const f of files) expect(f).toMatchObject({ name: 'daiLyAttachments', mimetype: 'image/jpeg' });
     expect(files.slice(0, 2).map((f) => f.filename)).toEqual(['dealer-photo-1.jpg', 'dealer-photo-2.jpg']);
     expect(files[2].size).toBeGreaterThan(0);
-    expect(parts.filter((p) => p.name.endsWith('].label')).map((p) => p.value)).toEqual(Array.from({ length: boards + 1 }, (_, i) => String(i + 1)));
+    expect(parts.filter((p) => p.name.endsWith('].label')).map((p) => p.value)).toEqual(
+      Array.from({ length: boards + 1 }, (_, i) => String(i + 1)),
+    );
     expect(parts.find((p) => p.name === `bangHieus[${boards}].bangHieuType`)!.value).toBe('null');
 
     // A second save right away sends none of the photos again.
@@ -128,7 +130,12 @@ test.describe('the dealer form', () => {
     const parts = post.parts as Part[];
     expect(parts[0].name).toBe('createdBy');
     expect(parts.find((p) => p.name === 'daiLyType')!.value).toBe('0');
-    expect(Object.keys(JSON.parse(parts.find((p) => p.name === 'diaChiLatLong')!.value!))).toEqual(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta']);
+    expect(Object.keys(JSON.parse(parts.find((p) => p.name === 'diaChiLatLong')!.value!))).toEqual([
+      'latitude',
+      'longitude',
+      'latitudeDelta',
+      'longitudeDelta',
+    ]);
     expect(parts.at(-1)).toMatchObject({ name: 'daiLyAttachments', filename: 'dealer-photo-1.jpg', mimetype: 'image/jpeg' });
 
     await pressDialogButton(page, 'OK');

@@ -14,7 +14,12 @@ interface Dealer {
 }
 
 const LIST_PATH = '/api/DaiLy/GetDaiLysLite';
-const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd').toLowerCase();
+const fold = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[đĐ]/g, 'd')
+    .toLowerCase();
 
 /** What the server holds for the `sales` user, read straight from its API as the oracle of these tests. */
 async function salesDealers(request: APIRequestContext): Promise<{ userId: string; dealers: Dealer[] }> {
@@ -181,7 +186,8 @@ test.describe('dealer list', () => {
       await expect(page.getByRole('button', { name: 'Đại lý', exact: true })).toBeHidden();
       await expect(searchBox(page)).toBeHidden();
     };
-    const recordLoads = async () => (await serverRequests(request)).filter((r) => r.method === 'GET' && /^\/api\/DaiLy\/\d+$/.test(r.path)).map((r) => r.path);
+    const recordLoads = async () =>
+      (await serverRequests(request)).filter((r) => r.method === 'GET' && /^\/api\/DaiLy\/\d+$/.test(r.path)).map((r) => r.path);
     await openDealerList(page);
     await resetServerLog(request);
     await row(page, 'Đại lý Mốc 3 km').getByText('CHI TIẾT', { exact: true }).click();

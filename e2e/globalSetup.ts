@@ -40,11 +40,15 @@ export default async function globalSetup() {
     throw new Error(`No web build in ${webRoot}: run \`npm run build:web\` first.`);
   }
   const port = await freePort();
-  const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'devserver', 'main.ts')], {
-    env: { ...process.env, PORT: String(port), DEVSERVER_TEST_ROUTES: '1', WEB_ROOT: webRoot },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: false,
-  });
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'devserver', 'main.ts')],
+    {
+      env: { ...process.env, PORT: String(port), DEVSERVER_TEST_ROUTES: '1', WEB_ROOT: webRoot },
+      stdio: ['ignore', 'inherit', 'inherit'],
+      detached: false,
+    },
+  );
   const base = `http://127.0.0.1:${port}`;
   process.env.E2E_BASE_URL = base;
   await waitFor(`${base}/index.html`, 30_000);

@@ -73,7 +73,9 @@ async function tapMarker(page: Page, dealer: Dealer) {
     const box = (await map.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -240);
-    await expect(marker).toBeVisible({ timeout: 1500 }).catch(() => undefined);
+    await expect(marker)
+      .toBeVisible({ timeout: 1500 })
+      .catch(() => undefined);
   }
   await marker.click();
 }
@@ -81,7 +83,10 @@ async function tapMarker(page: Page, dealer: Dealer) {
 test.describe.configure({ mode: 'serial' });
 
 test.describe('the plan workflow', () => {
-  test('sales writes a weekly plan for their area with three dealers, two from the list and one from the map', async ({ page, request }) => {
+  test('sales writes a weekly plan for their area with three dealers, two from the list and one from the map', async ({
+    page,
+    request,
+  }) => {
     const api = await apiAs(request, 'sales');
     const dealers = (await api('/DaiLy/GetDaiLysByKhuVuc?khuVucId=1')) as Dealer[];
     const placed = dealers.filter((d) => d.diaChiLatLong);

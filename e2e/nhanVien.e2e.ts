@@ -82,7 +82,15 @@ test.describe('areas and sales users', () => {
     await pressDialogButton(page, 'OK');
     await expect(page.getByTestId(/^nhanvien-row-/).filter({ hasText: NAME })).toBeVisible();
     const register = (await serverRequests(request)).find((r) => r.path === '/api/Users/register')!;
-    expect(Object.keys(register.body as object)).toEqual(['userName', 'password', 'firstName', 'phoneNumber', 'khuVucSelected', 'khuVucId', 'tinhThanhList']);
+    expect(Object.keys(register.body as object)).toEqual([
+      'userName',
+      'password',
+      'firstName',
+      'phoneNumber',
+      'khuVucSelected',
+      'khuVucId',
+      'tinhThanhList',
+    ]);
     expect(register.body).toMatchObject({ userName: USER_NAME, password: '***', tinhThanhList: [131, 145] });
     await screenshot(page, 'nhanvien-list-after-create');
   });

@@ -78,7 +78,15 @@ test.describe('potential customers', () => {
     const post = (await serverRequests(request)).find((r) => r.method === 'POST' && r.path === '/api/KhachHangTiemNang')!;
     const parts = post.parts as Part[];
     expect(parts.map((p) => p.name)).toEqual([
-      'createdBy', 'isTheoDoi', 'daiLyName', 'daiLyPhone', 'customerName', 'lyDoTheoDoi', 'tinhThanhId', 'diaChiText', 'diaChiLatLong',
+      'createdBy',
+      'isTheoDoi',
+      'daiLyName',
+      'daiLyPhone',
+      'customerName',
+      'lyDoTheoDoi',
+      'tinhThanhId',
+      'diaChiText',
+      'diaChiLatLong',
       'khachHangTiemNangAttachments',
     ]);
     expect(parts.find((p) => p.name === 'tinhThanhId')!.value).toBe(LONG_AN);
@@ -132,13 +140,17 @@ test.describe('potential customers', () => {
     await expect(row(page, NAME).getByTestId(/^khtn-delete-/)).toBeVisible();
     await screenshot(page, 'khtn-list-admin-delete');
 
-    await row(page, NAME).getByTestId(/^khtn-delete-/).click();
+    await row(page, NAME)
+      .getByTestId(/^khtn-delete-/)
+      .click();
     await expect(dialog(page)).toContainText('Bạn có chắc muốn xóa?');
     await pressDialogButton(page, 'Không');
     await expect(row(page, NAME)).toBeVisible();
 
     await resetServerLog(request);
-    await row(page, NAME).getByTestId(/^khtn-delete-/).click();
+    await row(page, NAME)
+      .getByTestId(/^khtn-delete-/)
+      .click();
     await pressDialogButton(page, 'Có');
     await expect(dialog(page)).toContainText('Xóa thành công!');
     const deletes = (await serverRequests(request)).filter((r) => r.method === 'DELETE');

@@ -87,7 +87,9 @@ async function shows(page: Page, text: string): Promise<boolean> {
     const shown = (e: Element) => (e as HTMLElement).offsetParent !== null;
     const fields = Array.from(document.querySelectorAll('input, textarea')).filter(shown) as (HTMLInputElement | HTMLTextAreaElement)[];
     if (fields.some((f) => f.value.includes(wanted))) return true;
-    return Array.from(document.querySelectorAll('div')).filter(shown).some((d) => d.childElementCount === 0 && (d.textContent ?? '').includes(wanted));
+    return Array.from(document.querySelectorAll('div'))
+      .filter(shown)
+      .some((d) => d.childElementCount === 0 && (d.textContent ?? '').includes(wanted));
   }, text);
 }
 

@@ -96,7 +96,10 @@ test.describe('a 200 whose body is no JSON is a failed save', () => {
   });
 });
 
-test('a save refused for an expired session keeps the form; the same user signs in over it and the save lands', async ({ page, request }) => {
+test('a save refused for an expired session keeps the form; the same user signs in over it and the save lands', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   // Short enough to run out while the form is open; the list and record loads come before.
   await setTokenLifetime(request, 15);
@@ -108,7 +111,9 @@ test('a save refused for an expired session keeps the form; the same user signs 
   // The renewed session lives as usual.
   await setTokenLifetime(request, DEFAULT_LIFETIME_S);
   await expect
-    .poll(async () => (await request.get('/api/DaiLy/1', { headers: { Authorization: `Bearer ${oldToken}` } })).status(), { timeout: 40_000 })
+    .poll(async () => (await request.get('/api/DaiLy/1', { headers: { Authorization: `Bearer ${oldToken}` } })).status(), {
+      timeout: 40_000,
+    })
     .toBe(401);
   await resetServerLog(request);
 
@@ -146,7 +151,11 @@ test.describe('a failed load in edit mode', () => {
     await signIn(page, 'sales');
     const name = await pickDealer(page);
     await fault(request, 'GET', '/api/DaiLy/:id', 'status500');
-    await page.getByTestId('dai-ly-row').filter({ has: page.getByText(name, { exact: true }) }).getByText('CHI TIẾT', { exact: true }).click();
+    await page
+      .getByTestId('dai-ly-row')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .getByText('CHI TIẾT', { exact: true })
+      .click();
     await expect(page.getByTestId('load-failed')).toContainText('Lỗi máy chủ (thử nghiệm)');
     await expect(page.getByText('LƯU', { exact: true })).toHaveCount(0);
     await shot(page, 'dealer-load-failed');
@@ -157,7 +166,10 @@ test.describe('a failed load in edit mode', () => {
     await expect(page.getByText('LƯU', { exact: true })).toBeVisible();
   });
 
-  test('the potential-customer form says so beside "Thử lại"; after the fault is off "Thử lại" loads the record', async ({ page, request }) => {
+  test('the potential-customer form says so beside "Thử lại"; after the fault is off "Thử lại" loads the record', async ({
+    page,
+    request,
+  }) => {
     await signIn(page, 'sales');
     await fault(request, 'GET', '/api/KhachHangTiemNang/:id', 'status500');
     await openPotentialCustomer(page);
@@ -205,7 +217,10 @@ test.describe('what a phone user sees', () => {
     await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
   });
 
-  test('the page is Vietnamese; a long name or word keeps to its row; the pick list hint is grey; the camera preview is not mirrored', async ({ page, request }) => {
+  test('the page is Vietnamese; a long name or word keeps to its row; the pick list hint is grey; the camera preview is not mirrored', async ({
+    page,
+    request,
+  }) => {
     await signIn(page, 'sales');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('vi');
 
@@ -221,7 +236,14 @@ test.describe('what a phone user sees', () => {
     };
     const made = await request.post('/api/DaiLy', {
       headers: { Authorization: `Bearer ${token}` },
-      multipart: { ...long, daiLyAttachments: { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await import('node:fs/promises').then((fs) => fs.readFile(`${__dirname}/fixtures/dealer-photo-1.jpg`)) } },
+      multipart: {
+        ...long,
+        daiLyAttachments: {
+          name: 'a.jpg',
+          mimeType: 'image/jpeg',
+          buffer: await import('node:fs/promises').then((fs) => fs.readFile(`${__dirname}/fixtures/dealer-photo-1.jpg`)),
+        },
+      },
     });
     expect(made.ok()).toBeTruthy();
     const madeId = ((await made.json()) as { id: number }).id;

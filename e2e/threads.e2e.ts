@@ -36,7 +36,9 @@ function row(page: Page, prefix: string, text: string) {
 }
 
 async function openThread(page: Page, prefix: string, text: string) {
-  await row(page, prefix, text).getByTestId(new RegExp(`^${prefix}-open-`)).click();
+  await row(page, prefix, text)
+    .getByTestId(new RegExp(`^${prefix}-open-`))
+    .click();
   await expect(page.getByTestId('tab-xu-ly')).toBeVisible();
 }
 
@@ -111,9 +113,18 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   await saveNew(page);
   const post = (await serverRequests(request)).find((r) => r.method === 'POST' && r.path === '/api/KhieuNai')!;
   const parts = post.parts as Part[];
-  expect(parts.map((p) => p.name)).toEqual(['ghiChu', 'maKhachHang', 'mucDo', 'trangThaiMobile', 'thanhVienThamGia', 'khieuNaiAttachments']);
+  expect(parts.map((p) => p.name)).toEqual([
+    'ghiChu',
+    'maKhachHang',
+    'mucDo',
+    'trangThaiMobile',
+    'thanhVienThamGia',
+    'khieuNaiAttachments',
+  ]);
   expect(parts[2].value).toBe('2');
-  expect(JSON.parse(parts[4].value!).map((m: { firstName: string; value: string }) => [m.firstName, m.value])).toEqual([['Quản Trị', 'Quản Trị']]);
+  expect(JSON.parse(parts[4].value!).map((m: { firstName: string; value: string }) => [m.firstName, m.value])).toEqual([
+    ['Quản Trị', 'Quản Trị'],
+  ]);
   expect(parts[5]).toMatchObject({ mimetype: 'image/jpeg', filename: 'dealer-photo-1.jpg' });
 
   await expect(row(page, 'khieunai', content)).toBeVisible();
@@ -149,13 +160,19 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   expect(headers[0]['content-type'].toLowerCase()).toBe('application/json; charset=utf-8');
   await screenshot(page, 'threads-complaint-chat-sales');
 
-  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Chào anh, đại lý cần đổi 20 tấm' })).toContainText('Nguyễn Văn An', POLL_WINDOW);
+  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Chào anh, đại lý cần đổi 20 tấm' })).toContainText(
+    'Nguyễn Văn An',
+    POLL_WINDOW,
+  );
   await expect(admin.getByTestId('chat-other').filter({ hasText: '<b>gấp</b>' })).toBeVisible(POLL_WINDOW);
   await sendMessage(admin, 'Đã nhận, chiều nay kỹ thuật xuống');
   await screenshot(admin, 'threads-complaint-chat-admin');
 
   // The answer arrives in the first context with its next poll.
-  await expect(page.getByTestId('chat-other').filter({ hasText: 'Đã nhận, chiều nay kỹ thuật xuống' })).toContainText('Quản Trị', POLL_WINDOW);
+  await expect(page.getByTestId('chat-other').filter({ hasText: 'Đã nhận, chiều nay kỹ thuật xuống' })).toContainText(
+    'Quản Trị',
+    POLL_WINDOW,
+  );
   await screenshot(page, 'threads-complaint-chat-answered');
 
   // Back from "Xử lý" leads to the list, not to the other tab.
@@ -166,7 +183,9 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   // The admin deletes it from the list.
   await admin.getByTestId('header-back').filter({ visible: true }).last().click();
   await admin.getByTestId('khieunai-show-delete').click();
-  await row(admin, 'khieunai', content).getByTestId(/^khieunai-delete-/).click();
+  await row(admin, 'khieunai', content)
+    .getByTestId(/^khieunai-delete-/)
+    .click();
   await expect(dialog(admin)).toContainText('Bạn có chắc muốn xóa?');
   await pressDialogButton(admin, 'Có');
   await expect(dialog(admin)).toContainText('Xóa thành công!');
@@ -189,12 +208,20 @@ test('feedback: sales opens one with a photo and a participant, and talks with a
   await addPhoto(page);
   await resetServerLog(request);
   await addParticipant(page, 'feedback', 'tran thi', 'Trần Thị Bình');
-  expect((await serverRequests(request)).filter((r) => r.path === '/api/PhanHoi/SearchThanhVienThamGia').map((r) => r.query.q)).toEqual(['tran thi']);
+  expect((await serverRequests(request)).filter((r) => r.path === '/api/PhanHoi/SearchThanhVienThamGia').map((r) => r.query.q)).toEqual([
+    'tran thi',
+  ]);
   await screenshot(page, 'threads-feedback-form');
   await resetServerLog(request);
   await saveNew(page);
   const post = (await serverRequests(request)).find((r) => r.method === 'POST' && r.path === '/api/PhanHoi')!;
-  expect((post.parts as Part[]).map((p) => p.name)).toEqual(['tieuDe', 'noiDung', 'trangThaiMobile', 'thanhVienThamGia', 'phanHoiAttachments']);
+  expect((post.parts as Part[]).map((p) => p.name)).toEqual([
+    'tieuDe',
+    'noiDung',
+    'trangThaiMobile',
+    'thanhVienThamGia',
+    'phanHoiAttachments',
+  ]);
 
   await openThread(page, 'feedback', title);
   await expect(page.getByText('CHI TIẾT FEEDBACK')).toBeVisible();
@@ -208,12 +235,17 @@ test('feedback: sales opens one with a photo and a participant, and talks with a
 
   await sendMessage(page, 'Em gửi thêm ảnh mẫu');
   await sendMessage(page, 'Đại lý cần trước tháng sau');
-  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Đại lý cần trước tháng sau' })).toContainText('Nguyễn Văn An', POLL_WINDOW);
+  await expect(admin.getByTestId('chat-other').filter({ hasText: 'Đại lý cần trước tháng sau' })).toContainText(
+    'Nguyễn Văn An',
+    POLL_WINDOW,
+  );
   await expect(admin.getByTestId('chat-other').filter({ hasText: 'Em gửi thêm ảnh mẫu' })).toBeVisible();
   await sendMessage(admin, 'Phòng kinh doanh sẽ trả lời trong tuần');
   await expect(page.getByTestId('chat-other').filter({ hasText: 'Phòng kinh doanh sẽ trả lời trong tuần' })).toBeVisible(POLL_WINDOW);
   await screenshot(page, 'threads-feedback-chat');
-  const paths = (await serverRequests(request)).filter((r) => r.path.includes('Messages') || r.path.includes('SendMessage')).map((r) => r.path);
+  const paths = (await serverRequests(request))
+    .filter((r) => r.path.includes('Messages') || r.path.includes('SendMessage'))
+    .map((r) => r.path);
   expect(paths.every((p) => p.startsWith('/api/PhanHoi/'))).toBe(true);
   await admin.context().close();
 });

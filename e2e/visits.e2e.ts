@@ -39,7 +39,10 @@ async function pick(page: Page, value: string): Promise<void> {
 }
 
 test.describe('a visit, the typical event', () => {
-  test('nearby dealers, a visit with a photo, stock and evaluation, then the visited list, the detail and the report tab', async ({ page, request }) => {
+  test('nearby dealers, a visit with a photo, stock and evaluation, then the visited list, the detail and the report tab', async ({
+    page,
+    request,
+  }) => {
     await resetServerLog(request);
     await signIn(page, 'sales');
     await expect(page.getByText('ĐẠI LÝ GẦN NHẤT', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -132,24 +135,38 @@ test.describe('a visit, the typical event', () => {
     const posts = (await serverRequests(request)).filter((r) => r.method === 'POST' && r.path === '/api/ViengTham');
     expect(posts).toHaveLength(1);
     const parts = posts[0].parts as { name: string; value?: string; mimetype?: string; size?: number }[];
-    expect(parts.map((p) => p.name)).toEqual(['tonKhoThoiDiem', 'tonKhoThoiDiemOng', 'daiLyId', 'latLong', 'viengThamBy', 'danhGia', 'viengThamAttachments']);
+    expect(parts.map((p) => p.name)).toEqual([
+      'tonKhoThoiDiem',
+      'tonKhoThoiDiemOng',
+      'daiLyId',
+      'latLong',
+      'viengThamBy',
+      'danhGia',
+      'viengThamAttachments',
+    ]);
     const value = (name: string) => parts.find((p) => p.name === name)!.value!;
     expect(JSON.parse(value('tonKhoThoiDiem'))).toEqual([
       { brand: 'VLM', loai: 'Tôn Lạnh', ma: 'AZ100 0.45', soLuong: '12', ghiChu: 'Hàng mới về', _index: 0 },
       { brand: 'VLM', loai: 'Tôn Màu', ma: '', soLuong: '0', ghiChu: '', _index: 1 },
     ]);
-    expect(value('tonKhoThoiDiemOng')).toBe('[{"brand":"QNR","loai":"Ống tròn","quyCach":"Ø42 x 1.2","soLuong":"7","ghiChu":"","_index":0}]');
+    expect(value('tonKhoThoiDiemOng')).toBe(
+      '[{"brand":"QNR","loai":"Ống tròn","quyCach":"Ø42 x 1.2","soLuong":"7","ghiChu":"","_index":0}]',
+    );
     expect(value('daiLyId')).toBe('2');
     expect(Object.keys(JSON.parse(value('latLong')))).toEqual(['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta']);
     expect(JSON.parse(value('latLong'))).toMatchObject({ latitude: 10.7769, longitude: 106.7009 });
-    expect(value('danhGia')).toBe('{"khac":"Muốn mở rộng kho","gia":"Giá tốt","giaXemXet":true,"đoiThu":"Đối thủ khuyến mãi","mucDoTrungThanh":2}');
+    expect(value('danhGia')).toBe(
+      '{"khac":"Muốn mở rộng kho","gia":"Giá tốt","giaXemXet":true,"đoiThu":"Đối thủ khuyến mãi","mucDoTrungThanh":2}',
+    );
     const photo = parts[6];
     expect(photo.mimetype).toBe('image/jpeg');
     expect(photo.size).toBeGreaterThan(0);
 
     // Back on the visit tab, loaded again: the visit heads "Đã viếng thăm".
     await expect(page.getByText('ĐẠI LÝ GẦN NHẤT', { exact: true })).toBeVisible();
-    const visited = visitedRows(page).filter({ has: page.getByText('Đại lý Mốc 999 m', { exact: true }) }).filter({ hasText: 'Hình ảnh: 1' });
+    const visited = visitedRows(page)
+      .filter({ has: page.getByText('Đại lý Mốc 999 m', { exact: true }) })
+      .filter({ hasText: 'Hình ảnh: 1' });
     await scrollUntil(page, visited);
     await screenshot(page, 'visits-07-visited');
     await visited.first().getByText('CHI TIẾT', { exact: true }).click();
@@ -264,7 +281,9 @@ test.describe('a visit, the typical event', () => {
     await pick(page, 'Bình Dương');
     await expect(page.getByTestId('map-tinh')).toContainText('Bình Dương');
     await expect
-      .poll(async () => (await serverRequests(request)).filter((r) => r.path === '/api/DaiLy/GetDaiLysLite').map((r) => r.query.tinhThanhId))
+      .poll(async () =>
+        (await serverRequests(request)).filter((r) => r.path === '/api/DaiLy/GetDaiLysLite').map((r) => r.query.tinhThanhId),
+      )
       .toEqual(['109']);
     await expect.poll(async () => (await markers.count()) + (await clusters.count())).toBeGreaterThan(0);
     await expect(page.getByTestId('map-directions')).toHaveCount(0);

@@ -64,7 +64,10 @@ async function pinchOut(page: Page, at: { x: number; y: number }, from: number, 
   await cdp.detach();
 }
 
-test('the dealer position map pans, zooms with the wheel and two fingers, and a tap picks the point that is saved', async ({ page, request }) => {
+test('the dealer position map pans, zooms with the wheel and two fingers, and a tap picks the point that is saved', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'sales');
   await openDealer(page, await pickDealer(page));
   await formTab(page, 'Vị trí');

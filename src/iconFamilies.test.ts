@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-const { ALL_ICON_FAMILIES, USED_ICON_FAMILIES } = require('../iconFamilies') as { ALL_ICON_FAMILIES: string[]; USED_ICON_FAMILIES: string[] };
+const { ALL_ICON_FAMILIES, USED_ICON_FAMILIES } = require('../iconFamilies') as {
+  ALL_ICON_FAMILIES: string[];
+  USED_ICON_FAMILIES: string[];
+};
 
 // The kit's icon type names and the family each draws with.
 const KIT_TYPES: Record<string, string> = {

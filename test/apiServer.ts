@@ -45,7 +45,6 @@ export async function startApiServer(options: ServerOptions = {}): Promise<TestS
 
 /** Signs in through the app's own login action, so later requests carry that user's token. */
 export async function signInAs(userName: string, password = 'velmora') {
-   
   const { store, login } = require('@/account/store') as typeof import('@/account/store');
   await store.dispatch(login(userName, password));
   const user = store.getState().account.user;

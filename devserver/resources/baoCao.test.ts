@@ -78,7 +78,15 @@ describe('what each user sees', () => {
   test('complaints: a sales user those the complaint resource lets them open', async () => {
     const now = hcmIso(Date.now());
     db().khieuNais = [
-      { id: 1, maKhachHang: 1, tinhThanhId: 3, trangThaiMobile: 1, ghiChu: 'By admin, about Hồ Chí Minh', createDate: now, createdBy: userId('admin') },
+      {
+        id: 1,
+        maKhachHang: 1,
+        tinhThanhId: 3,
+        trangThaiMobile: 1,
+        ghiChu: 'By admin, about Hồ Chí Minh',
+        createDate: now,
+        createdBy: userId('admin'),
+      },
       { id: 2, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'By admin, no province', createDate: now, createdBy: userId('admin') },
       { id: 3, maKhachHang: 2, tinhThanhId: 3, trangThaiMobile: 1, ghiChu: 'By sales3', createDate: now, createdBy: userId('sales3') },
       {
@@ -93,7 +101,9 @@ describe('what each user sees', () => {
       },
     ];
     const seen = async (as: string) =>
-      (await get('/BaoCao/KhieuNai?date=today&status=all', as)).body.flatMap((e: { khieuNais: { ghiChu: string }[] }) => e.khieuNais.map((k) => k.ghiChu)).sort();
+      (await get('/BaoCao/KhieuNai?date=today&status=all', as)).body
+        .flatMap((e: { khieuNais: { ghiChu: string }[] }) => e.khieuNais.map((k) => k.ghiChu))
+        .sort();
     expect(await seen('sales')).toEqual(['By admin, about Hồ Chí Minh', 'By sales3', 'With sales3']);
     expect(await seen('sales3')).toEqual(['By sales3', 'With sales3']);
     expect(await seen('admin')).toHaveLength(4);
@@ -136,7 +146,14 @@ describe('the reports follow the stored records', () => {
     const by = userId('sales');
     db().khieuNais = [
       { id: 1, maKhachHang: '1', trangThaiMobile: '1', ghiChu: 'local, just after midnight', createDate: hcmIso(halfPast), createdBy: by },
-      { id: 2, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'zoned, just after midnight', createDate: new Date(halfPast).toISOString(), createdBy: by },
+      {
+        id: 2,
+        maKhachHang: 1,
+        trangThaiMobile: 1,
+        ghiChu: 'zoned, just after midnight',
+        createDate: new Date(halfPast).toISOString(),
+        createdBy: by,
+      },
       { id: 3, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'a minute before midnight', createDate: hcmIso(start - 60_000), createdBy: by },
       { id: 4, maKhachHang: 1, trangThaiMobile: 2, ghiChu: 'handled', createDate: hcmIso(halfPast), createdBy: by },
       { id: 5, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'no time', createDate: null, createdBy: by },

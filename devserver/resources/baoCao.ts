@@ -43,7 +43,8 @@ export function timeOf(text: unknown): number {
  * complaints the complaint resource lets them open, so that every "Xem" of the report opens.
  */
 export const reportScope = {
-  stock: (user: UserRecord, v: ViengThamRecord, d: DaiLyRecord) => isAdminUser(user) || v.viengThamBy === user.id || inOwnProvinces(user, d.tinhThanhId),
+  stock: (user: UserRecord, v: ViengThamRecord, d: DaiLyRecord) =>
+    isAdminUser(user) || v.viengThamBy === user.id || inOwnProvinces(user, d.tinhThanhId),
   complaint: (user: UserRecord, k: KhieuNaiLike) => canSee(k as unknown as ThreadRecord, user),
 };
 

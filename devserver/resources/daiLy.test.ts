@@ -73,7 +73,8 @@ describe('PUT /DaiLy/:id', () => {
     const before = structuredClone(richDealer());
     const [keptBoard] = before.bangHieus.filter((b) => b.bangHieuAttachments.length > 0);
     const removedBoardPhoto = keptBoard.bangHieuAttachments[0];
-    const boardParts = (i: number, b: Record<string, unknown>): Part[] => Object.entries(b).map(([k, v]) => [`bangHieus[${i}].${k}`, String(v)]);
+    const boardParts = (i: number, b: Record<string, unknown>): Part[] =>
+      Object.entries(b).map(([k, v]) => [`bangHieus[${i}].${k}`, String(v)]);
 
     const { status, body } = await sendForm('PUT', `/DaiLy/${before.id}`, [
       ['id', String(before.id)],
@@ -91,17 +92,50 @@ describe('PUT /DaiLy/:id', () => {
       ['daiLyAttachments', { file: 'IMG_1.jpg' }],
       ['daiLyAttachments', { file: 'IMG_2.jpg' }],
       ['keTrungBayAttachments', { file: 'KE.jpg' }],
-      ...boardParts(0, { id: keptBoard.id, label: 1, kichThuoc: '', bangHieuType: 'null', isMotMat: 'false', ngayNghiemThu: '', ghiChu: 'x', dienTich: '10.0', chatLieu: 'null', cao: '2.5', dai: '4' }),
+      ...boardParts(0, {
+        id: keptBoard.id,
+        label: 1,
+        kichThuoc: '',
+        bangHieuType: 'null',
+        isMotMat: 'false',
+        ngayNghiemThu: '',
+        ghiChu: 'x',
+        dienTich: '10.0',
+        chatLieu: 'null',
+        cao: '2.5',
+        dai: '4',
+      }),
       ['bangHieus[0].attachmentRemoves', String(removedBoardPhoto.id)],
       ['bangHieus[0].bangHieuAttachments', { file: 'B.jpg' }],
-      ...boardParts(1, { label: 2, kichThuoc: '', bangHieuType: 'null', isMotMat: 'true', ngayNghiemThu: '', ghiChu: '', dienTich: 'null', cao: '2,5' }),
+      ...boardParts(1, {
+        label: 2,
+        kichThuoc: '',
+        bangHieuType: 'null',
+        isMotMat: 'true',
+        ngayNghiemThu: '',
+        ghiChu: '',
+        dienTich: 'null',
+        cao: '2,5',
+      }),
     ]);
     expect(status).toBe(200);
     const saved = dealer(before.id)!;
     expect(body).toEqual(JSON.parse(JSON.stringify({ ...saved, totalViengTham: body.totalViengTham, lastViengTham: body.lastViengTham })));
 
-    expect(saved).toMatchObject({ daiLyType: 5, doiThuId: 3, tinhThanhId: 109, quanHuyenId: null, customerName: null, createdBy: before.createdBy, createDate: before.createDate });
-    expect(saved.daiLyAttachments.map((a) => a.id)).toEqual([...before.daiLyAttachments.slice(1).map((a) => a.id), expect.any(Number), expect.any(Number)]);
+    expect(saved).toMatchObject({
+      daiLyType: 5,
+      doiThuId: 3,
+      tinhThanhId: 109,
+      quanHuyenId: null,
+      customerName: null,
+      createdBy: before.createdBy,
+      createDate: before.createDate,
+    });
+    expect(saved.daiLyAttachments.map((a) => a.id)).toEqual([
+      ...before.daiLyAttachments.slice(1).map((a) => a.id),
+      expect.any(Number),
+      expect.any(Number),
+    ]);
     expect(saved.keTrungBayAttachments).toHaveLength(before.keTrungBayAttachments.length);
     expect(saved.chungNhanDaiLyAttachments).toHaveLength(before.chungNhanDaiLyAttachments.length - 1);
     const added = saved.daiLyAttachments.slice(-2);
@@ -113,7 +147,16 @@ describe('PUT /DaiLy/:id', () => {
     }
 
     expect(saved.bangHieus).toHaveLength(2);
-    expect(saved.bangHieus[0]).toMatchObject({ id: keptBoard.id, isMotMat: false, bangHieuType: null, chatLieu: null, cao: 2.5, dai: 4, dienTich: '10.0', ghiChu: 'x' });
+    expect(saved.bangHieus[0]).toMatchObject({
+      id: keptBoard.id,
+      isMotMat: false,
+      bangHieuType: null,
+      chatLieu: null,
+      cao: 2.5,
+      dai: 4,
+      dienTich: '10.0',
+      ghiChu: 'x',
+    });
     expect(saved.bangHieus[0].bangHieuAttachments.map((a) => a.id)).toEqual([
       ...keptBoard.bangHieuAttachments.slice(1).map((a) => a.id),
       expect.any(Number),
@@ -128,7 +171,10 @@ describe('PUT /DaiLy/:id', () => {
     const haNoi = db().daiLys!.find((d) => d.tinhThanhId === 5)!;
     const name = haNoi.daiLyName;
     const parts: Part[] = [...required, ['tinhThanhId', '5']];
-    expect(await sendForm('PUT', `/DaiLy/${haNoi.id}`, parts, 'sales')).toEqual({ status: 403, body: { message: 'Bạn không có quyền thực hiện thao tác này' } });
+    expect(await sendForm('PUT', `/DaiLy/${haNoi.id}`, parts, 'sales')).toEqual({
+      status: 403,
+      body: { message: 'Bạn không có quyền thực hiện thao tác này' },
+    });
     expect(dealer(haNoi.id)!.daiLyName).toBe(name);
     expect((await sendForm('PUT', `/DaiLy/${haNoi.id}`, parts, 'sales3')).status).toBe(200);
     expect((await sendForm('PUT', `/DaiLy/${haNoi.id}`, parts, 'admin')).status).toBe(200);
@@ -139,7 +185,12 @@ describe('PUT /DaiLy/:id', () => {
 
   test('a form without a required field is refused and changes nothing', async () => {
     const d = structuredClone(dealer(2)!);
-    const { status, body } = await sendForm('PUT', '/DaiLy/2', [['daiLyName', 'Mới'], ['daiLyPhone', '1'], ['daiLyType', '1'], ['attachmentRemoves', String(d.daiLyAttachments[0].id)]]);
+    const { status, body } = await sendForm('PUT', '/DaiLy/2', [
+      ['daiLyName', 'Mới'],
+      ['daiLyPhone', '1'],
+      ['daiLyType', '1'],
+      ['attachmentRemoves', String(d.daiLyAttachments[0].id)],
+    ]);
     expect({ status, body }).toEqual({ status: 400, body: { message: 'Thiếu thông tin: diaChiText' } });
     expect(dealer(2)).toEqual(d);
   });
@@ -165,7 +216,13 @@ describe('POST /DaiLy', () => {
     ]);
     expect(status).toBe(200);
     expect(db().daiLys).toHaveLength(count + 1);
-    expect(body.id).toBe(Math.max(...db().daiLys!.slice(0, -1).map((d) => d.id)) + 1);
+    expect(body.id).toBe(
+      Math.max(
+        ...db()
+          .daiLys!.slice(0, -1)
+          .map((d) => d.id),
+      ) + 1,
+    );
     expect(Object.keys(body)).toEqual(Object.keys(dealer(1)!));
     expect(body).toMatchObject({
       daiLyName: 'Đại lý Thử',
@@ -177,7 +234,9 @@ describe('POST /DaiLy', () => {
       totalViengTham: 0,
       keTrungBayAttachments: [],
       chungNhanDaiLyAttachments: [{ daiLyId: body.id }],
-      bangHieus: [{ label: 1, bangHieuType: null, isMotMat: true, bangHieuAttachments: [{ imageUrl: expect.stringMatching(/^uploads\/daily\//) }] }],
+      bangHieus: [
+        { label: 1, bangHieuType: null, isMotMat: true, bangHieuAttachments: [{ imageUrl: expect.stringMatching(/^uploads\/daily\//) }] },
+      ],
     });
     expect(body.createDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect((await get(`/DaiLy/${body.id}`)).body).toEqual(body);
@@ -187,7 +246,11 @@ describe('POST /DaiLy', () => {
   });
 
   test('a body that is no form is refused', async () => {
-    const r = await fetch(`${server.origin}/api/DaiLy`, { method: 'POST', body: '{}', headers: { Authorization: `Bearer ${tokens.sales}`, 'Content-Type': 'application/json' } });
+    const r = await fetch(`${server.origin}/api/DaiLy`, {
+      method: 'POST',
+      body: '{}',
+      headers: { Authorization: `Bearer ${tokens.sales}`, 'Content-Type': 'application/json' },
+    });
     expect(r.status).toBe(400);
   });
 });

@@ -38,7 +38,6 @@ const BANG_HIEU_TYPES = [0, 1, 2, 3];
 const CHAT_LIEU_IDS = [0, 1];
 const NOT_FOUND = 'Không tìm thấy đại lý';
 
-
 export interface VisitStats {
   count: number;
   last: string | null;
@@ -139,8 +138,18 @@ export function registerDaiLy(api: FastifyInstance, ctx: ServerContext): void {
 // ---------------------------------------------------------------- the dealer record and its form
 
 const TEXT_FIELDS = [
-  'customerName', 'customerPhone', 'chucVu', 'ngaySinh', 'email', 'soThich', 'giaDinh', 'conCai', 'dacDiemKhac', 'ghiChu',
-  'diaChiLatLong', 'donViThiCong',
+  'customerName',
+  'customerPhone',
+  'chucVu',
+  'ngaySinh',
+  'email',
+  'soThich',
+  'giaDinh',
+  'conCai',
+  'dacDiemKhac',
+  'ghiChu',
+  'diaChiLatLong',
+  'donViThiCong',
 ] as const;
 const REQUIRED_TEXT_FIELDS = ['daiLyName', 'daiLyPhone', 'diaChiText'] as const;
 const ID_FIELDS = ['doiThuId', 'tinhThanhId', 'quanHuyenId'] as const;
@@ -234,16 +243,23 @@ function idCounters(ctx: ServerContext) {
   const dealers = () => ctx.db.daiLys ?? [];
   return {
     attachment: () => nextAttachmentId(ctx),
-    board: () => nextId(ctx, 'bangHieu', function* () {
-      for (const d of dealers()) for (const b of d.bangHieus) yield b.id;
-    }),
+    board: () =>
+      nextId(ctx, 'bangHieu', function* () {
+        for (const d of dealers()) for (const b of d.bangHieus) yield b.id;
+      }),
     dealer: () => nextId(ctx, 'daiLy', () => dealers().map((d) => d.id)),
   };
 }
 
 type Counters = ReturnType<typeof idCounters>;
 
-function storedPhotos(kept: readonly SeedAttachment[], removes: Set<number>, files: readonly FilePart[], owner: Partial<SeedAttachment>, ids: Counters): SeedAttachment[] {
+function storedPhotos(
+  kept: readonly SeedAttachment[],
+  removes: Set<number>,
+  files: readonly FilePart[],
+  owner: Partial<SeedAttachment>,
+  ids: Counters,
+): SeedAttachment[] {
   return [
     ...kept.filter((a) => !removes.has(a.id)).map((a) => ({ ...a })),
     ...files.map((f) => ({ id: ids.attachment(), ...owner, imageUrl: f.imageUrl })),
@@ -252,26 +268,28 @@ function storedPhotos(kept: readonly SeedAttachment[], removes: Set<number>, fil
 
 /** The boards as sent, in their order; a board the form no longer holds is gone. */
 function savedBoards(stored: readonly BangHieuRecord[], sent: Map<number, BoardParts>, ids: Counters): BangHieuRecord[] {
-  return [...sent.keys()].sort((a, b) => a - b).map((index) => {
-    const { texts, files, removes } = sent.get(index)!;
-    const id = idOf(texts.get('id'), `bangHieus[${index}].id`);
-    const before = id === null ? undefined : stored.find((b) => b.id === id);
-    const label = idOf(texts.get('label'), `bangHieus[${index}].label`);
-    return {
-      id: before ? before.id : ids.board(),
-      label: label ?? index + 1,
-      kichThuoc: textOf(texts.get('kichThuoc')) ?? '',
-      bangHieuType: checkInList(BANG_HIEU_TYPES, idOf(texts.get('bangHieuType'), `bangHieus[${index}].bangHieuType`), 'bangHieuType'),
-      isMotMat: texts.get('isMotMat') === 'true',
-      bangHieuAttachments: storedPhotos(before?.bangHieuAttachments ?? [], removedIds(removes), files, {}, ids),
-      ngayNghiemThu: textOf(texts.get('ngayNghiemThu')) ?? '',
-      ghiChu: textOf(texts.get('ghiChu')) ?? '',
-      dienTich: textOf(texts.get('dienTich')),
-      chatLieu: checkInList(CHAT_LIEU_IDS, idOf(texts.get('chatLieu'), `bangHieus[${index}].chatLieu`), 'chatLieu'),
-      cao: sizeOf(texts.get('cao')),
-      dai: sizeOf(texts.get('dai')),
-    };
-  });
+  return [...sent.keys()]
+    .sort((a, b) => a - b)
+    .map((index) => {
+      const { texts, files, removes } = sent.get(index)!;
+      const id = idOf(texts.get('id'), `bangHieus[${index}].id`);
+      const before = id === null ? undefined : stored.find((b) => b.id === id);
+      const label = idOf(texts.get('label'), `bangHieus[${index}].label`);
+      return {
+        id: before ? before.id : ids.board(),
+        label: label ?? index + 1,
+        kichThuoc: textOf(texts.get('kichThuoc')) ?? '',
+        bangHieuType: checkInList(BANG_HIEU_TYPES, idOf(texts.get('bangHieuType'), `bangHieus[${index}].bangHieuType`), 'bangHieuType'),
+        isMotMat: texts.get('isMotMat') === 'true',
+        bangHieuAttachments: storedPhotos(before?.bangHieuAttachments ?? [], removedIds(removes), files, {}, ids),
+        ngayNghiemThu: textOf(texts.get('ngayNghiemThu')) ?? '',
+        ghiChu: textOf(texts.get('ghiChu')) ?? '',
+        dienTich: textOf(texts.get('dienTich')),
+        chatLieu: checkInList(CHAT_LIEU_IDS, idOf(texts.get('chatLieu'), `bangHieus[${index}].chatLieu`), 'chatLieu'),
+        cao: sizeOf(texts.get('cao')),
+        dai: sizeOf(texts.get('dai')),
+      };
+    });
 }
 
 /**
@@ -289,9 +307,15 @@ function editedFields(fields: Map<string, string>) {
   const daiLyType = idOf(fields.get('daiLyType'), 'daiLyType');
   if (daiLyType === null) throw new HttpError(400, 'Thiếu thông tin: daiLyType');
   checkInList(DAI_LY_TYPES, daiLyType, 'daiLyType');
-  const texts = Object.fromEntries(TEXT_FIELDS.map((key) => [key, textOf(fields.get(key))])) as Record<(typeof TEXT_FIELDS)[number], string | null>;
+  const texts = Object.fromEntries(TEXT_FIELDS.map((key) => [key, textOf(fields.get(key))])) as Record<
+    (typeof TEXT_FIELDS)[number],
+    string | null
+  >;
   texts.diaChiLatLong = readPosition(texts.diaChiLatLong);
-  const ids = Object.fromEntries(ID_FIELDS.map((key) => [key, idOf(fields.get(key), key)])) as Record<(typeof ID_FIELDS)[number], number | null>;
+  const ids = Object.fromEntries(ID_FIELDS.map((key) => [key, idOf(fields.get(key), key)])) as Record<
+    (typeof ID_FIELDS)[number],
+    number | null
+  >;
   checkInList(DOI_THU_IDS, ids.doiThuId, 'doiThuId');
   checkPlace(ids.tinhThanhId, ids.quanHuyenId);
   return { ...required, daiLyType, ...texts, ...ids };
@@ -339,7 +363,8 @@ function registerDaiLyRecord(api: FastifyInstance, ctx: ServerContext): void {
     const boards = savedBoards([], body.boards, ids);
     await commitUploads(request);
     const id = ids.dealer();
-    const photos = (list: (typeof PHOTO_LISTS)[number]) => storedPhotos([], new Set(), body.files.get(list.files) ?? [], { daiLyId: id }, ids);
+    const photos = (list: (typeof PHOTO_LISTS)[number]) =>
+      storedPhotos([], new Set(), body.files.get(list.files) ?? [], { daiLyId: id }, ids);
     const record: DaiLyRecord = {
       id,
       daiLyName: fields.daiLyName,

@@ -20,7 +20,9 @@ const plans = () => (db().keHoachs ??= seedKeHoach(db()));
 const plan = (id: number) => plans().find((p) => p.id === id);
 const areaDealers = (khuVucId: number) => {
   const area = db().khuVucs!.find((k) => k.id === khuVucId)!;
-  return db().daiLys!.filter((d) => d.tinhThanhId !== null && area.tinhList.includes(d.tinhThanhId)).map((d) => d.id);
+  return db()
+    .daiLys!.filter((d) => d.tinhThanhId !== null && area.tinhList.includes(d.tinhThanhId))
+    .map((d) => d.id);
 };
 
 async function call(method: string, url: string, as: string, init: { form?: [string, string][]; json?: unknown } = {}) {
@@ -69,7 +71,10 @@ async function inStatus(trangThai: number, as = 'sales'): Promise<KeHoachRecord>
 describe('plan workflow on the server', () => {
   test('a create takes its author from the session and starts pending; its dealers must be of its area', async () => {
     const dealers = areaDealers(1).slice(0, 2);
-    const p = await create('sales', dealers.map((id) => ['daiLyList', String(id)]));
+    const p = await create(
+      'sales',
+      dealers.map((id) => ['daiLyList', String(id)]),
+    );
     expect(p).toMatchObject({ createdBy: userId('sales'), createdName: 'Nguyễn Văn An', trangThai: 0, daiLyList: dealers, khuVucId: 1 });
 
     const foreign = areaDealers(2)[0];
@@ -98,7 +103,11 @@ describe('plan workflow on the server', () => {
     form.append('tenKeHoach', 'x');
     form.append('photo', new Blob([new Uint8Array(solidJpeg(8, 8, [1, 2, 3]))], { type: 'image/jpeg' }), 'a.jpg');
     const before = plans().length;
-    const r = await fetch(`${server.origin}/api/KeHoach`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${tokens.sales}` } });
+    const r = await fetch(`${server.origin}/api/KeHoach`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${tokens.sales}` },
+    });
     expect(r.status).toBe(400);
     expect(plans()).toHaveLength(before);
     expect(existsSync(path.join(server.ctx.uploadRoot, 'uploads', 'forms'))).toBe(false);
@@ -149,7 +158,12 @@ describe('plan workflow on the server', () => {
   test('the evaluation of a completed plan changes nothing else', async () => {
     const p = await inStatus(3);
     const name = p.tenKeHoach;
-    await call('PUT', '/KeHoach', 'admin', { form: [['id', String(p.id)], ...weekly([['danhGia', 'Hoàn thành tốt']])].map(([k, v]): [string, string] => [k, k === 'tenKeHoach' ? 'Đổi tên' : v]) });
+    await call('PUT', '/KeHoach', 'admin', {
+      form: [['id', String(p.id)], ...weekly([['danhGia', 'Hoàn thành tốt']])].map(([k, v]): [string, string] => [
+        k,
+        k === 'tenKeHoach' ? 'Đổi tên' : v,
+      ]),
+    });
     expect(plan(p.id)).toMatchObject({ tenKeHoach: name, danhGia: 'Hoàn thành tốt', trangThai: 3 });
   });
 

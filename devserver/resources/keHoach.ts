@@ -83,10 +83,45 @@ export function seedKeHoach(db: Db, now: number = Date.now()): KeHoachRecord[] {
   });
   const sales = user('sales');
   return [
-    { ...base(1, sales, 40), tenKeHoach: 'Viếng thăm đại lý quý 3', loaiKeHoach: 2, quy: 3, daiLyList: dealers.slice(0, 3), trangThai: TRANG_THAI.HOAN_THANH, verifyBy: admin.id, danhGia: 'Đạt mục tiêu' },
-    { ...base(2, sales, 12), tenKeHoach: 'Khai thác thị trường tháng', loaiKeHoach: 1, thang: 11, mucTieuKeHoach: 4, daiLyList: dealers.slice(2, 5), trangThai: TRANG_THAI.DA_DUYET, verifyBy: admin.id },
-    { ...base(3, sales, 5), tenKeHoach: 'Tặng quà cuối năm', loaiKeHoach: 3, nam: '2026', mucTieuKeHoach: 1, daiLyList: dealers.slice(0, 2), trangThai: TRANG_THAI.TU_CHOI, deniedBy: admin.id, lyDoTuChoi: 'Chưa rõ ngân sách' },
-    { ...base(4, user('sales2'), 2), tenKeHoach: 'Đánh giá thị trường Bình Dương', ngayBatDau: '01/12/2026', ngayKetThuc: '07/12/2026', mucTieuKeHoach: 3, daiLyList: dealers.slice(3, 6) },
+    {
+      ...base(1, sales, 40),
+      tenKeHoach: 'Viếng thăm đại lý quý 3',
+      loaiKeHoach: 2,
+      quy: 3,
+      daiLyList: dealers.slice(0, 3),
+      trangThai: TRANG_THAI.HOAN_THANH,
+      verifyBy: admin.id,
+      danhGia: 'Đạt mục tiêu',
+    },
+    {
+      ...base(2, sales, 12),
+      tenKeHoach: 'Khai thác thị trường tháng',
+      loaiKeHoach: 1,
+      thang: 11,
+      mucTieuKeHoach: 4,
+      daiLyList: dealers.slice(2, 5),
+      trangThai: TRANG_THAI.DA_DUYET,
+      verifyBy: admin.id,
+    },
+    {
+      ...base(3, sales, 5),
+      tenKeHoach: 'Tặng quà cuối năm',
+      loaiKeHoach: 3,
+      nam: '2026',
+      mucTieuKeHoach: 1,
+      daiLyList: dealers.slice(0, 2),
+      trangThai: TRANG_THAI.TU_CHOI,
+      deniedBy: admin.id,
+      lyDoTuChoi: 'Chưa rõ ngân sách',
+    },
+    {
+      ...base(4, user('sales2'), 2),
+      tenKeHoach: 'Đánh giá thị trường Bình Dương',
+      ngayBatDau: '01/12/2026',
+      ngayKetThuc: '07/12/2026',
+      mucTieuKeHoach: 3,
+      daiLyList: dealers.slice(3, 6),
+    },
   ];
 }
 

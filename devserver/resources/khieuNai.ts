@@ -195,7 +195,13 @@ export function seedKhieuNai(db: Db, now: number = Date.now()): void {
       createdBy: idOf(db.users, row.author),
     });
     row.talk.forEach(([author, message], n) => {
-      messages.push({ id: messageId++, threadId: id, message, createDate: hcmIso(Math.min(now, created + (n + 1) * 10 * 60_000)), createdBy: idOf(db.users, author) });
+      messages.push({
+        id: messageId++,
+        threadId: id,
+        message,
+        createDate: hcmIso(Math.min(now, created + (n + 1) * 10 * 60_000)),
+        createdBy: idOf(db.users, author),
+      });
     });
   });
 }

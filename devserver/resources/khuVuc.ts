@@ -71,7 +71,13 @@ export function registerKhuVuc(api: FastifyInstance, ctx: ServerContext): void {
     const parts = await readTextForm(request, ctx.uploadRoot);
     const fields = readArea(parts);
     if (typeof fields === 'string') return reply.code(400).send({ message: fields });
-    const area: KhuVucRecord = { id: newAreaId(), code: fields.code, tenKhuVuc: fields.tenKhuVuc, tinhList: fields.tinhList, totalTinh: fields.tinhList.length };
+    const area: KhuVucRecord = {
+      id: newAreaId(),
+      code: fields.code,
+      tenKhuVuc: fields.tenKhuVuc,
+      tinhList: fields.tinhList,
+      totalTinh: fields.tinhList.length,
+    };
     areas().push(area);
     return { id: area.id, message: 'Thêm mới thành công!' };
   });

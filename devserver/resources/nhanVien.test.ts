@@ -28,18 +28,37 @@ async function call(method: string, url: string, as: string, init: { form?: [str
 
 describe('areas on the server', () => {
   test('an administrator creates, reads, edits and deletes an area; ids are never given again', async () => {
-    const created = await call('POST', '/KhuVuc', 'admin', { form: [['tenKhuVuc', 'Bắc 1'], ['tinhList[0]', '5'], ['tinhList[1]', '106']] });
+    const created = await call('POST', '/KhuVuc', 'admin', {
+      form: [
+        ['tenKhuVuc', 'Bắc 1'],
+        ['tinhList[0]', '5'],
+        ['tinhList[1]', '106'],
+      ],
+    });
     expect(created.status).toBe(200);
     const id = created.body.id as number;
     expect(Number.isInteger(id)).toBe(true);
-    expect((await call('GET', `/KhuVuc/${id}`, 'admin')).body).toEqual({ id, code: null, tenKhuVuc: 'Bắc 1', tinhList: [5, 106], totalTinh: 2 });
+    expect((await call('GET', `/KhuVuc/${id}`, 'admin')).body).toEqual({
+      id,
+      code: null,
+      tenKhuVuc: 'Bắc 1',
+      tinhList: [5, 106],
+      totalTinh: 2,
+    });
     expect((await call('GET', '/KhuVuc/GetLite', 'admin')).body).toContainEqual({ id, tenKhuVuc: 'Bắc 1', totalTinh: 2 });
     // The staff screens' reads are the administrators'; the plain area list is everyone's (the plan form).
     expect((await call('GET', '/KhuVuc/GetLite', 'sales')).status).toBe(403);
     expect((await call('GET', `/KhuVuc/${id}`, 'sales')).status).toBe(403);
     expect((await call('GET', '/KhuVuc', 'sales')).body).toContainEqual(expect.objectContaining({ id, tenKhuVuc: 'Bắc 1' }));
 
-    const updated = await call('PUT', `/KhuVuc/${id}`, 'admin', { form: [['id', String(id)], ['tenKhuVuc', 'Bắc 2'], ['totalTinh', '2'], ['tinhList[0]', '5']] });
+    const updated = await call('PUT', `/KhuVuc/${id}`, 'admin', {
+      form: [
+        ['id', String(id)],
+        ['tenKhuVuc', 'Bắc 2'],
+        ['totalTinh', '2'],
+        ['tinhList[0]', '5'],
+      ],
+    });
     expect(updated.status).toBe(200);
     expect(db().khuVucs!.find((k) => k.id === id)).toMatchObject({ tenKhuVuc: 'Bắc 2', tinhList: [5], totalTinh: 1 });
 
@@ -52,9 +71,27 @@ describe('areas on the server', () => {
     ['a sales user cannot create', 'POST', '/KhuVuc', [['tenKhuVuc', 'X']], 403],
     ['a sales user cannot edit', 'PUT', '/KhuVuc/1', [['tenKhuVuc', 'X']], 403],
     ['a sales user cannot delete', 'DELETE', '/KhuVuc/4', [], 403],
-    ['a province that does not exist', 'POST', '/KhuVuc', [['tenKhuVuc', 'X'], ['tinhList[0]', '99999']], 400],
+    [
+      'a province that does not exist',
+      'POST',
+      '/KhuVuc',
+      [
+        ['tenKhuVuc', 'X'],
+        ['tinhList[0]', '99999'],
+      ],
+      400,
+    ],
     ['a name of blanks', 'POST', '/KhuVuc', [['tenKhuVuc', '  ']], 400],
-    ['an id part that is not the path', 'PUT', '/KhuVuc/4', [['id', '5'], ['tenKhuVuc', 'X']], 400],
+    [
+      'an id part that is not the path',
+      'PUT',
+      '/KhuVuc/4',
+      [
+        ['id', '5'],
+        ['tenKhuVuc', 'X'],
+      ],
+      400,
+    ],
     ['an area still given to users', 'DELETE', '/KhuVuc/1', [], 409],
   ])('%s is refused and nothing changes', async (_name, method, url, form, code) => {
     const as = code === 403 ? 'sales' : 'admin';
@@ -81,19 +118,37 @@ describe('sales users on the server', () => {
   test('an administrator registers a sales user who can then sign in, and reads and edits them', async () => {
     const r = await call('POST', '/Users/register', 'admin', { json: newUser });
     expect(r).toMatchObject({ status: 200, body: { statusCode: 200, message: 'Thêm mới thành công!' } });
-    const login = await server.app.inject({ method: 'POST', url: '/api/Users/login', payload: { userName: 'sales9', password: 'mat-khau-9' } });
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/Users/login',
+      payload: { userName: 'sales9', password: 'mat-khau-9' },
+    });
     expect(login.statusCode).toBe(200);
     const me = JSON.parse(login.body).result;
-    expect(me).toMatchObject({ roles: ['Sales'], khuVucId: 1, khuVucName: 'Miền Nam', tinhThanhs: [{ id: 3, name: 'Hồ Chí Minh' }, { id: 8, name: 'Đồng Nai' }] });
+    expect(me).toMatchObject({
+      roles: ['Sales'],
+      khuVucId: 1,
+      khuVucName: 'Miền Nam',
+      tinhThanhs: [
+        { id: 3, name: 'Hồ Chí Minh' },
+        { id: 8, name: 'Đồng Nai' },
+      ],
+    });
     expect(me.password).toBeUndefined();
 
     const read = await call('GET', `/Users/${me.id}`, 'admin');
     expect(read.body).toMatchObject({ id: me.id, userName: 'sales9', ghiChu: 'Mới', tinhThanhList: [3, 8] });
 
     const token = JSON.parse(login.body).result.token.access_token;
-    const edit = await call('PUT', `/Users/${me.id}`, 'admin', { json: { ...read.body, firstName: 'Đỗ Chín', newPassword: 'mat-khau-moi-9', tinhThanhList: [3] } });
+    const edit = await call('PUT', `/Users/${me.id}`, 'admin', {
+      json: { ...read.body, firstName: 'Đỗ Chín', newPassword: 'mat-khau-moi-9', tinhThanhList: [3] },
+    });
     expect(edit.status).toBe(200);
-    expect(db().users.find((u) => u.id === me.id)).toMatchObject({ firstName: 'Đỗ Chín', password: 'mat-khau-moi-9', tinhThanhs: [{ id: 3, name: 'Hồ Chí Minh' }] });
+    expect(db().users.find((u) => u.id === me.id)).toMatchObject({
+      firstName: 'Đỗ Chín',
+      password: 'mat-khau-moi-9',
+      tinhThanhs: [{ id: 3, name: 'Hồ Chí Minh' }],
+    });
     // The changed password ended the old session.
     const old = await fetch(`${server.origin}/api/Users`, { headers: { Authorization: `Bearer ${token}` } });
     expect(old.status).toBe(401);
@@ -102,11 +157,39 @@ describe('sales users on the server', () => {
   test.each<[string, string, string, Record<string, unknown>, number, Record<string, unknown>]>([
     ['a sales user cannot register', 'sales', 'POST', { ...newUser, userName: 'x1' }, 403, {}],
     ['a taken user name', 'admin', 'POST', { ...newUser, userName: 'SALES' }, 400, { errors: ["Username 'SALES' is already taken."] }],
-    ['a user name with blanks', 'admin', 'POST', { ...newUser, userName: 'a b' }, 400, { errors: ["User name 'a b' is invalid, can only contain letters or digits."] }],
+    [
+      'a user name with blanks',
+      'admin',
+      'POST',
+      { ...newUser, userName: 'a b' },
+      400,
+      { errors: ["User name 'a b' is invalid, can only contain letters or digits."] },
+    ],
     ['no password', 'admin', 'POST', { ...newUser, userName: 'x2', password: '' }, 400, { message: 'Vui lòng nhập mật khẩu' }],
-    ['a password below the shortest length', 'admin', 'POST', { ...newUser, userName: 'x5', password: 'abc' }, 400, { message: 'Mật khẩu phải có ít nhất 6 ký tự' }],
-    ['a province outside the area', 'admin', 'POST', { ...newUser, userName: 'x3', tinhThanhList: [5] }, 400, { message: 'Tỉnh không thuộc khu vực đã chọn' }],
-    ['an area that does not exist', 'admin', 'POST', { ...newUser, userName: 'x4', khuVucId: 77 }, 400, { message: 'Khu vực không tồn tại' }],
+    [
+      'a password below the shortest length',
+      'admin',
+      'POST',
+      { ...newUser, userName: 'x5', password: 'abc' },
+      400,
+      { message: 'Mật khẩu phải có ít nhất 6 ký tự' },
+    ],
+    [
+      'a province outside the area',
+      'admin',
+      'POST',
+      { ...newUser, userName: 'x3', tinhThanhList: [5] },
+      400,
+      { message: 'Tỉnh không thuộc khu vực đã chọn' },
+    ],
+    [
+      'an area that does not exist',
+      'admin',
+      'POST',
+      { ...newUser, userName: 'x4', khuVucId: 77 },
+      400,
+      { message: 'Khu vực không tồn tại' },
+    ],
   ])('%s is refused and nobody is added', async (_name, as, method, body, code, answer) => {
     const before = db().users.length;
     const r = await call(method, '/Users/register', as, { json: body });

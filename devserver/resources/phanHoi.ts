@@ -120,13 +120,22 @@ export function seedPhanHoi(db: Db, now: number = Date.now()): void {
       noiDung: row.noiDung,
       trangThaiMobile: row.status,
       thanhVienThamGia: participantText(db.users, row.members),
-      phanHoiAttachments: Array.from({ length: row.photos }, (_, n) => ({ id: photoId++, imageUrl: `uploads/seed/ketrungbay-${(i + n) % 8}.jpg` })),
+      phanHoiAttachments: Array.from({ length: row.photos }, (_, n) => ({
+        id: photoId++,
+        imageUrl: `uploads/seed/ketrungbay-${(i + n) % 8}.jpg`,
+      })),
       createDate: hcmIso(created),
       createdBy: idOf(db.users, row.author),
       ...(dealer ? { maKhachHang: dealer.id, tinhThanhId: dealer.tinhThanhId, daiLyPhone: dealer.daiLyPhone } : {}),
     });
     row.talk.forEach(([author, message], n) => {
-      messages.push({ id: messageId++, threadId: id, message, createDate: hcmIso(Math.min(now, created + (n + 1) * 10 * 60_000)), createdBy: idOf(db.users, author) });
+      messages.push({
+        id: messageId++,
+        threadId: id,
+        message,
+        createDate: hcmIso(Math.min(now, created + (n + 1) * 10 * 60_000)),
+        createdBy: idOf(db.users, author),
+      });
     });
   });
 }

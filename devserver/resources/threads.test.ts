@@ -18,7 +18,9 @@ afterAll(() => server.close());
 const db = () => server.ctx.db as unknown as Record<string, { id: number; [k: string]: unknown }[]>;
 const userId = (name: string) => server.ctx.db.users.find((u) => u.userName === name)!.id;
 const participants = (...names: string[]) =>
-  JSON.stringify(names.map((n) => ({ id: userId(n), firstName: server.ctx.db.users.find((u) => u.userName === n)!.firstName, value: 'x' })));
+  JSON.stringify(
+    names.map((n) => ({ id: userId(n), firstName: server.ctx.db.users.find((u) => u.userName === n)!.firstName, value: 'x' })),
+  );
 
 type Part = [string, string] | [string, { file: string; bytes?: Uint8Array }];
 
@@ -35,7 +37,11 @@ async function sendForm(method: 'POST' | 'PUT', url: string, parts: Part[], as =
 async function call(method: string, url: string, as = 'sales', json?: unknown) {
   const headers: Record<string, string> = { Authorization: `Bearer ${tokens[as]}` };
   if (json !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-  const r = await fetch(`${server.origin}/api${url}`, { method, headers, body: json === undefined ? undefined : typeof json === 'string' ? json : JSON.stringify(json) });
+  const r = await fetch(`${server.origin}/api${url}`, {
+    method,
+    headers,
+    body: json === undefined ? undefined : typeof json === 'string' ? json : JSON.stringify(json),
+  });
   return { status: r.status, body: await r.json() };
 }
 
@@ -69,7 +75,14 @@ describe.each([
   ['PhanHoi', 'phanHois', 'phanHoiAttachments', 'phanHoiAttachments', 'phanHoi', feedback],
 ] as const)('/%s', (resource, table, photoKey, photosField, folder, body) => {
   test('a create is authored by the session, stores its photos with thumbnails and answers a decimal id', async () => {
-    const r = await sendForm('POST', `/${resource}`, body([['createdBy', userId('admin')], [photoKey, { file: 'a.jpg' }]]));
+    const r = await sendForm(
+      'POST',
+      `/${resource}`,
+      body([
+        ['createdBy', userId('admin')],
+        [photoKey, { file: 'a.jpg' }],
+      ]),
+    );
     expect(r.status).toBe(200);
     expect(r.body.message).toBe('Thêm mới thành công!');
     const stored = db()[table].find((k) => k.id === r.body.id)!;
@@ -87,7 +100,11 @@ describe.each([
     ['a participant who is no user', (b: typeof body) => [...b(), ['thanhVienThamGia', '[{"id":"nobody"}]'] as Part], 400],
     ['participants that are not a list', (b: typeof body) => [...b(), ['thanhVienThamGia', '{"id":1}'] as Part], 400],
     ['an unknown status', (b: typeof body) => [...b(), ['trangThaiMobile', '3'] as Part], 400],
-    ['a text past the field limit', (b: typeof body) => [...b(), ['noiDung', 'x'.repeat(300 * 1024)] as Part, ['ghiChu', 'x'.repeat(300 * 1024)] as Part], 413],
+    [
+      'a text past the field limit',
+      (b: typeof body) => [...b(), ['noiDung', 'x'.repeat(300 * 1024)] as Part, ['ghiChu', 'x'.repeat(300 * 1024)] as Part],
+      413,
+    ],
     ['a form without its content', (b: typeof body) => b().filter(([k]) => k !== 'ghiChu' && k !== 'noiDung'), 400],
   ])('%s is refused and nothing is written', async (_name, build, status) => {
     const before = uploads(folder);
@@ -103,10 +120,25 @@ describe.each([
   });
 
   test('an update finds the record by the id inside the form, keeps the author and removes photos', async () => {
-    const created = await sendForm('POST', `/${resource}`, body([[photoKey, { file: 'a.jpg' }], [photoKey, { file: 'b.jpg' }]]));
+    const created = await sendForm(
+      'POST',
+      `/${resource}`,
+      body([
+        [photoKey, { file: 'a.jpg' }],
+        [photoKey, { file: 'b.jpg' }],
+      ]),
+    );
     const id = created.body.id as number;
     const [first, second] = db()[table].find((k) => k.id === id)![photosField] as { id: number }[];
-    const r = await sendForm('PUT', `/${resource}`, [['id', String(id)], ...body([['trangThaiMobile', '2'], ['createdBy', userId('admin')], ['attachmentRemoves', String(first.id)], [photoKey, { file: 'c.jpg' }]])]);
+    const r = await sendForm('PUT', `/${resource}`, [
+      ['id', String(id)],
+      ...body([
+        ['trangThaiMobile', '2'],
+        ['createdBy', userId('admin')],
+        ['attachmentRemoves', String(first.id)],
+        [photoKey, { file: 'c.jpg' }],
+      ]),
+    ]);
     expect(r).toEqual({ status: 200, body: { id, message: 'Cập nhật thành công!' } });
     const stored = db()[table].find((k) => k.id === id)!;
     expect(stored.trangThaiMobile).toBe(2);
@@ -127,7 +159,8 @@ describe.each([
   test('lists filter by period and status; sales see their own and shared threads, admins all', async () => {
     const mine = await sendForm('POST', `/${resource}`, body([['trangThaiMobile', '2']]), 'sales3');
     const shared = await sendForm('POST', `/${resource}`, body([['thanhVienThamGia', participants('sales2')]]), 'sales3');
-    const ids = async (query: string, as: string) => ((await call('GET', `/${resource}?${query}`, as)).body as { id: number }[]).map((k) => k.id);
+    const ids = async (query: string, as: string) =>
+      ((await call('GET', `/${resource}?${query}`, as)).body as { id: number }[]).map((k) => k.id);
     expect(await ids('date=today&status=daXuLy', 'sales3')).toContain(mine.body.id);
     expect(await ids('date=today&status=chuaXuLy', 'sales3')).not.toContain(mine.body.id);
     expect(await ids('date=lastmonth&status=all', 'sales3')).not.toContain(mine.body.id);
@@ -220,7 +253,12 @@ describe('complaint rules', () => {
 
   test('a sales user sees the complaints about dealers of their provinces', async () => {
     const dealer = southernDealer();
-    const r = await sendForm('POST', '/KhieuNai', [...complaint().filter(([k]) => k !== 'maKhachHang'), ['maKhachHang', String(dealer.id)]], 'sales3');
+    const r = await sendForm(
+      'POST',
+      '/KhieuNai',
+      [...complaint().filter(([k]) => k !== 'maKhachHang'), ['maKhachHang', String(dealer.id)]],
+      'sales3',
+    );
     expect((await call('GET', `/KhieuNai/${r.body.id}`, 'sales2')).status).toBe(200);
     expect((await call('GET', `/KhieuNai/${r.body.id}`, 'sales3')).status).toBe(200);
     const northern = await sendForm('POST', '/KhieuNai', complaint(), 'sales3');

@@ -147,7 +147,8 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
   const records = () => threadTable<R>(db, kind.table);
   const messages = () => threadTable<ThreadMessageRecord>(db, kind.messageTable);
   const newId = () => nextId(ctx, kind.table, () => records().map((r) => r.id));
-  const newAttachmentId = () => nextId(ctx, `${kind.table}Attachment`, () => records().flatMap((r) => attachmentsOf(r, kind.photosField).map((a) => a.id)));
+  const newAttachmentId = () =>
+    nextId(ctx, `${kind.table}Attachment`, () => records().flatMap((r) => attachmentsOf(r, kind.photosField).map((a) => a.id)));
   const newMessageId = () => nextId(ctx, kind.messageTable, () => messages().map((m) => m.id));
   const base = `/${kind.resource}`;
   const newestFirst = <T extends { id: number; createDate: string }>(a: T, b: T) =>
@@ -189,7 +190,12 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
   });
 
   api.get<{ Querystring: { q?: string } }>(`${base}/SearchThanhVienThamGia`, async (request) => {
-    const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd').toLowerCase();
+    const fold = (s: string) =>
+      s
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .replace(/[đĐ]/g, 'd')
+        .toLowerCase();
     const q = fold(String(request.query.q ?? '').trim());
     return db.users.filter((u) => !u.removed && (!q || fold(u.firstName).includes(q) || fold(u.userName).includes(q))).map(publicUser);
   });
@@ -200,7 +206,13 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
     return messages()
       .filter((m) => m.threadId === record.id)
       .sort(newestFirst)
-      .map((m) => ({ id: m.id, message: m.message, createDate: m.createDate, createdBy: m.createdBy, firstName: names.get(m.createdBy) ?? '' }));
+      .map((m) => ({
+        id: m.id,
+        message: m.message,
+        createDate: m.createDate,
+        createdBy: m.createdBy,
+        firstName: names.get(m.createdBy) ?? '',
+      }));
   });
 
   api.put<{ Params: { id: string }; Body: unknown }>(`${base}/SendMessage/:id`, async (request) => {
@@ -210,11 +222,18 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Dữ liệu gửi lên không hợp lệ');
     const { message, userId } = body as { message?: unknown; userId?: unknown };
     // The sender is the signed-in user; a body naming someone else is refused, not rewritten.
-    if (userId !== undefined && userId !== null && String(userId) !== user.id) throw new HttpError(403, 'Không thể gửi tin nhắn thay người khác');
+    if (userId !== undefined && userId !== null && String(userId) !== user.id)
+      throw new HttpError(403, 'Không thể gửi tin nhắn thay người khác');
     if (typeof message !== 'string' || message.trim() === '') throw new HttpError(400, 'Vui lòng nhập tin nhắn');
     const max = ctx.settings.messageMaxLength;
     if (message.length > max) throw new HttpError(413, `Tin nhắn quá dài (tối đa ${max} ký tự)`);
-    const saved: ThreadMessageRecord = { id: newMessageId(), threadId: record.id, message, createDate: hcmIso(Date.now()), createdBy: authorOf(request) };
+    const saved: ThreadMessageRecord = {
+      id: newMessageId(),
+      threadId: record.id,
+      message,
+      createDate: hcmIso(Date.now()),
+      createdBy: authorOf(request),
+    };
     messages().push(saved);
     return { id: saved.id, message: saved.message, createDate: saved.createDate, createdBy: saved.createdBy, firstName: user.firstName };
   });

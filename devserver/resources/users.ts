@@ -17,28 +17,35 @@ const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
 export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
   const { db, sessions, loginThrottle } = ctx;
 
-  api.post<{ Body: { userName?: unknown; password?: unknown } }>('/Users/login', { bodyLimit: LOGIN_BODY_LIMIT }, async (request, reply) => {
-    const { userName, password } = (request.body ?? {}) as { userName?: unknown; password?: unknown };
-    if (typeof userName !== 'string' || typeof password !== 'string') {
-      return reply.code(400).send({ result: null, statusCode: 400, message: WRONG_LOGIN });
-    }
-    const wait = loginThrottle.lockedFor(userName);
-    if (wait > 0) {
-      return reply.code(429).header('Retry-After', String(wait)).send({ result: null, statusCode: 429, message: lockedMessage(wait) });
-    }
-    const user = db.users.find((u) => u.userName === userName && !u.removed);
-    if (!user || user.password !== password) {
-      loginThrottle.fail(userName);
-      return reply.code(400).send({ result: null, statusCode: 400, message: WRONG_LOGIN });
-    }
-    loginThrottle.succeed(userName);
-    const accessToken = sessions.issue(user.id);
-    return {
-      result: { ...publicUser(user), token: { access_token: accessToken, expires_in: sessions.lifetime, token_type: 'Bearer' } },
-      statusCode: 200,
-      message: '',
-    };
-  });
+  api.post<{ Body: { userName?: unknown; password?: unknown } }>(
+    '/Users/login',
+    { bodyLimit: LOGIN_BODY_LIMIT },
+    async (request, reply) => {
+      const { userName, password } = (request.body ?? {}) as { userName?: unknown; password?: unknown };
+      if (typeof userName !== 'string' || typeof password !== 'string') {
+        return reply.code(400).send({ result: null, statusCode: 400, message: WRONG_LOGIN });
+      }
+      const wait = loginThrottle.lockedFor(userName);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send({ result: null, statusCode: 429, message: lockedMessage(wait) });
+      }
+      const user = db.users.find((u) => u.userName === userName && !u.removed);
+      if (!user || user.password !== password) {
+        loginThrottle.fail(userName);
+        return reply.code(400).send({ result: null, statusCode: 400, message: WRONG_LOGIN });
+      }
+      loginThrottle.succeed(userName);
+      const accessToken = sessions.issue(user.id);
+      return {
+        result: { ...publicUser(user), token: { access_token: accessToken, expires_in: sessions.lifetime, token_type: 'Bearer' } },
+        statusCode: 200,
+        message: '',
+      };
+    },
+  );
 
   // The whole staff list, with contacts, is the administrators' page only.
   api.get('/Users', async (request, reply) => {
@@ -63,7 +70,8 @@ export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
       if (password !== me.password) return reply.code(400).send({ message: 'Mật khẩu cũ không đúng' });
       const problem = newPasswordProblem(newPassword, ctx.settings.passwordMinLength);
       if (problem) return reply.code(400).send({ message: problem });
-      if (newPassword !== newPasswordConfirm) return reply.code(400).send({ message: 'Mật khẩu mới và xác nhận mật khẩu mới không trùng nhau' });
+      if (newPassword !== newPasswordConfirm)
+        return reply.code(400).send({ message: 'Mật khẩu mới và xác nhận mật khẩu mới không trùng nhau' });
       me.password = newPassword as string;
       // Whoever knew the old password is signed out everywhere; the session that changed it stays.
       sessions.revokeUser(me.id, request.token);

@@ -30,7 +30,11 @@ async function post(parts: Part[], as = 'sales') {
     if (typeof value === 'string') form.append(name, value);
     else form.append(name, new Blob([new Uint8Array(value.bytes ?? jpeg)], { type: 'image/jpeg' }), value.file);
   }
-  const r = await fetch(`${server.origin}/api/ViengTham`, { method: 'POST', body: form, headers: { Authorization: `Bearer ${tokens[as]}` } });
+  const r = await fetch(`${server.origin}/api/ViengTham`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${tokens[as]}` },
+  });
   return { status: r.status, body: await r.json() };
 }
 
@@ -54,7 +58,11 @@ const body = (over: Partial<Record<string, string>> = {}): Part[] =>
 
 describe('POST /ViengTham', () => {
   test('stores the visit with the signed-in author and Ho Chi Minh time; every list sees it at once', async () => {
-    const { status, body: saved } = await post([...body(), ['viengThamAttachments', { file: 'a.jpg' }], ['viengThamAttachments', { file: 'b.png', bytes: png }]]);
+    const { status, body: saved } = await post([
+      ...body(),
+      ['viengThamAttachments', { file: 'a.jpg' }],
+      ['viengThamAttachments', { file: 'b.png', bytes: png }],
+    ]);
     expect(status).toBe(200);
     expect(saved.viengThamBy).toBe(userId('sales'));
     expect(saved.viengThamDate).toMatch(/^\d{2}:\d{2} \d{2}\/\d{2}\/\d{4}$/);
@@ -113,7 +121,11 @@ describe('POST /ViengTham', () => {
     ['a part the visit does not have', [...body(), ['createdBy', 'x']], 400],
   ])('refuses %s and writes nothing', async (_name, parts, status) => {
     const before = { visits: db().viengThams!.length, files: uploads() };
-    const r = await post([...parts.filter(([, v]) => typeof v === 'string'), ['viengThamAttachments', { file: 'ok.jpg' }], ...parts.filter(([, v]) => typeof v !== 'string')]);
+    const r = await post([
+      ...parts.filter(([, v]) => typeof v === 'string'),
+      ['viengThamAttachments', { file: 'ok.jpg' }],
+      ...parts.filter(([, v]) => typeof v !== 'string'),
+    ]);
     expect(r.status).toBe(status);
     expect(typeof r.body.message).toBe('string');
     expect({ visits: db().viengThams!.length, files: uploads() }).toEqual(before);

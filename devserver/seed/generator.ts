@@ -98,7 +98,8 @@ export function seedData(users: readonly UserRecord[], options: SeedOptions = {}
 
   const positionText = (p: LatLng, style: number) => {
     if (style === 1) return JSON.stringify({ longitude: p.longitude, latitude: p.latitude });
-    if (style === 2) return JSON.stringify({ latitude: p.latitude, longitude: p.longitude, latitudeDelta: 0.002, longitudeDelta: 0.001125 });
+    if (style === 2)
+      return JSON.stringify({ latitude: p.latitude, longitude: p.longitude, latitudeDelta: 0.002, longitudeDelta: 0.001125 });
     return JSON.stringify({ latitude: p.latitude, longitude: p.longitude });
   };
 
@@ -278,7 +279,12 @@ export function seedData(users: readonly UserRecord[], options: SeedOptions = {}
         daiLyId: d.id,
         viengThamBy: by,
         latLong: phoneAt
-          ? JSON.stringify({ latitude: round7(phoneAt.latitude), longitude: round7(phoneAt.longitude), latitudeDelta: 0.002, longitudeDelta: 0.001125 })
+          ? JSON.stringify({
+              latitude: round7(phoneAt.latitude),
+              longitude: round7(phoneAt.longitude),
+              latitudeDelta: 0.002,
+              longitudeDelta: 0.001125,
+            })
           : '{}',
         tonKhoThoiDiem: coil,
         tonKhoThoiDiemOng: pipe,

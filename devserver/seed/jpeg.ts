@@ -49,7 +49,8 @@ export function solidJpeg(width: number, height: number, [r, g, b]: Rgb): Buffer
   const segment = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
   const u16 = (v: number) => [v >> 8, v & 0xff];
   return Buffer.from([
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
     ...segment(0xc0, [8, ...u16(height), ...u16(width), 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
@@ -57,6 +58,7 @@ export function solidJpeg(width: number, height: number, [r, g, b]: Rgb): Buffer
     ...segment(0xc4, [0x10, ...acBits, ...acVals]),
     ...segment(0xda, [3, 1, 0, 2, 0, 3, 0, 0, 63, 0]),
     ...bytes,
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ]);
 }

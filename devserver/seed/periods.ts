@@ -7,7 +7,15 @@ export const pad = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
 function hcmParts(ms: number) {
   const d = new Date(ms + HCM_OFFSET_MS);
-  return { y: d.getUTCFullYear(), m: d.getUTCMonth(), d: d.getUTCDate(), h: d.getUTCHours(), min: d.getUTCMinutes(), s: d.getUTCSeconds(), dow: d.getUTCDay() };
+  return {
+    y: d.getUTCFullYear(),
+    m: d.getUTCMonth(),
+    d: d.getUTCDate(),
+    h: d.getUTCHours(),
+    min: d.getUTCMinutes(),
+    s: d.getUTCSeconds(),
+    dow: d.getUTCDay(),
+  };
 }
 
 const hcmMidnight = (y: number, m: number, d: number) => Date.UTC(y, m, d) - HCM_OFFSET_MS;

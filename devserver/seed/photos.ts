@@ -7,7 +7,14 @@ import { solidJpeg, type Rgb } from './jpeg';
 export const PHOTO_KINDS = ['daily', 'viengtham', 'ketrungbay', 'chungnhan', 'banghieu'] as const;
 export type PhotoKind = (typeof PHOTO_KINDS)[number];
 const PALETTE: readonly Rgb[] = [
-  [41, 55, 140], [0, 172, 231], [4, 177, 71], [255, 82, 82], [242, 153, 74], [101, 101, 101], [155, 89, 182], [241, 196, 15],
+  [41, 55, 140],
+  [0, 172, 231],
+  [4, 177, 71],
+  [255, 82, 82],
+  [242, 153, 74],
+  [101, 101, 101],
+  [155, 89, 182],
+  [241, 196, 15],
 ];
 
 // Seed photos share a small pool of files; uploads get files of their own.

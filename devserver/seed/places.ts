@@ -33,7 +33,18 @@ export const KNOWN_DISTANCE_DEALERS: readonly { id: number; daiLyName: string; k
 ]);
 
 export const STREETS: Record<number, string[]> = {
-  3: ['Nguyễn Huệ', 'Lê Lợi', 'Hai Bà Trưng', 'Điện Biên Phủ', 'Cách Mạng Tháng Tám', 'Võ Văn Tần', 'Nguyễn Thị Minh Khai', 'Trần Hưng Đạo', 'Lý Thường Kiệt', 'Phan Xích Long'],
+  3: [
+    'Nguyễn Huệ',
+    'Lê Lợi',
+    'Hai Bà Trưng',
+    'Điện Biên Phủ',
+    'Cách Mạng Tháng Tám',
+    'Võ Văn Tần',
+    'Nguyễn Thị Minh Khai',
+    'Trần Hưng Đạo',
+    'Lý Thường Kiệt',
+    'Phan Xích Long',
+  ],
   5: ['Phố Huế', 'Hàng Bài', 'Kim Mã', 'Láng Hạ', 'Nguyễn Trãi', 'Giải Phóng', 'Cầu Giấy', 'Xã Đàn'],
   9: ['Bạch Đằng', 'Nguyễn Văn Linh', 'Lê Duẩn', 'Hùng Vương', 'Điện Biên Phủ'],
   109: ['Đại lộ Bình Dương', 'Yersin', 'Phú Lợi'],

@@ -59,7 +59,9 @@ export default function CauHinhScreen({ navigation }: StackScreenProps<CauHinhSt
           >
             <MaterialIcons name={row.icon} size={30} color={color} />
             <ListItem.Content>
-              <ListItem.Title style={{ fontSize: normalize(14), color: row.disabled ? DISABLED_COLOR : undefined }}>{row.title}</ListItem.Title>
+              <ListItem.Title style={{ fontSize: normalize(14), color: row.disabled ? DISABLED_COLOR : undefined }}>
+                {row.title}
+              </ListItem.Title>
             </ListItem.Content>
             <MaterialIcons name="chevron-right" size={24} color={color} />
           </ListItem>

@@ -32,7 +32,7 @@ describe('the password form against the server', () => {
   test.each([
     ['shorter than the minimum', 'abc123', 'Mật khẩu mới phải có ít nhất 8 ký tự'],
     ['made of blanks', '          ', 'Vui lòng nhập mật khẩu mới'],
-  ])('a new password %s shows the server\'s refusal and stays on the form', async (_case, next, message) => {
+  ])("a new password %s shows the server's refusal and stays on the form", async (_case, next, message) => {
     await signInAs('sales4');
     const navigation = createNavigationDouble();
     renderWithTheme(

@@ -55,7 +55,12 @@ export default function LoginScreen() {
   return (
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.primary }]} behavior={keyboardAvoidingBehavior()}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={require('../assets/images/velmora-logo.jpg')} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+        <Image
+          source={require('../assets/images/velmora-logo.jpg')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velmora"
+        />
         <LoginInput
           label="TÊN ĐĂNG NHẬP"
           value={userName}

@@ -30,7 +30,11 @@ const expire = () => {
   now += (LIFETIME_S + 1) * 1000;
 };
 const changePassword = () =>
-  write({ method: 'POST', path: `/Users/${store.getState().account.user!.id}/ChangePassword`, json: { password: 'x', newPassword: 'y', newPasswordConfirm: 'y' } });
+  write({
+    method: 'POST',
+    path: `/Users/${store.getState().account.user!.id}/ChangePassword`,
+    json: { password: 'x', newPassword: 'y', newPasswordConfirm: 'y' },
+  });
 const dialogShown = () => waitFor(() => expect(screen.getByTestId('resignin-dialog')).toBeTruthy());
 const passwordWrites = () => server.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/ChangePassword'));
 

@@ -40,7 +40,12 @@ describe('login action', () => {
 
   beforeAll(async () => {
     app = Fastify();
-    app.post('/api/Users/login', async (_req, reply) => reply.code(answer.status).type(answer.type ?? 'application/json').send(answer.body));
+    app.post('/api/Users/login', async (_req, reply) =>
+      reply
+        .code(answer.status)
+        .type(answer.type ?? 'application/json')
+        .send(answer.body),
+    );
     setApiOrigin(await app.listen({ port: 0, host: '127.0.0.1' }));
   });
   afterAll(async () => {
@@ -99,7 +104,8 @@ describe('login action', () => {
 
 describe('persisted account', () => {
   const SecureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
-  const stored = (account: object) => JSON.stringify({ account: JSON.stringify(account), _persist: JSON.stringify({ version: -1, rehydrated: true }) });
+  const stored = (account: object) =>
+    JSON.stringify({ account: JSON.stringify(account), _persist: JSON.stringify({ version: -1, rehydrated: true }) });
 
   test('the token goes to the secure store on phones and comes back on read', async () => {
     const account = { ...initialAccountState, user, token: 'tok-123' };

@@ -1,6 +1,17 @@
 import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
-import { createTransform, persistReducer, persistStore, FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, type Storage } from 'redux-persist';
+import {
+  createTransform,
+  persistReducer,
+  persistStore,
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type Storage,
+} from 'redux-persist';
 
 import { REQUEST_CATCH } from '../common/constants';
 import { configureRequests, SESSION_EXPIRED } from '../common/request';
@@ -55,9 +66,11 @@ const persistConfig = {
 };
 
 export const store = configureStore({
-  reducer: persistReducer<RootReducerState>(persistConfig, rootReducer as (s: RootReducerState | undefined, a: UnknownAction) => RootReducerState),
-  middleware: (getDefault) =>
-    getDefault({ serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] } }),
+  reducer: persistReducer<RootReducerState>(
+    persistConfig,
+    rootReducer as (s: RootReducerState | undefined, a: UnknownAction) => RootReducerState,
+  ),
+  middleware: (getDefault) => getDefault({ serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] } }),
 });
 
 export const persistedStore = persistStore(store);

@@ -44,9 +44,17 @@ describe('userService against the stand-in server', () => {
 
   test('changePassword is checked against the current one and reports the server message', async () => {
     const user = await signInAs('sales2');
-    const wrong = await userService.changePassword(user, { password: 'nope', newPassword: 'moi-mat-khau', newPasswordConfirm: 'moi-mat-khau' });
+    const wrong = await userService.changePassword(user, {
+      password: 'nope',
+      newPassword: 'moi-mat-khau',
+      newPasswordConfirm: 'moi-mat-khau',
+    });
     expect(wrong).toEqual({ success: false, message: 'Mật khẩu cũ không đúng' });
-    const ok = await userService.changePassword(user, { password: 'velmora', newPassword: 'moi-mat-khau', newPasswordConfirm: 'moi-mat-khau' });
+    const ok = await userService.changePassword(user, {
+      password: 'velmora',
+      newPassword: 'moi-mat-khau',
+      newPasswordConfirm: 'moi-mat-khau',
+    });
     expect(ok.success).toBe(true);
     await expect(userService.login('sales2', 'moi-mat-khau')).resolves.toMatchObject({ statusCode: 200 });
   });

@@ -47,4 +47,3 @@ export const userService = {
     return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(id))}/Remove` });
   },
 };
-

@@ -36,11 +36,7 @@ export default function AppDrawer() {
           <Drawer.Screen name="KeHoachNavigator" component={KeHoachNavigator} />
         </>
       ) : (
-        <Drawer.Screen
-          name="LoginScreen"
-          component={LoginScreen}
-          options={{ title: 'Sign in', swipeEnabled: false, headerShown: false }}
-        />
+        <Drawer.Screen name="LoginScreen" component={LoginScreen} options={{ title: 'Sign in', swipeEnabled: false, headerShown: false }} />
       )}
     </Drawer.Navigator>
   );

@@ -15,7 +15,12 @@ export default function RootNavigator() {
     <NavigationContainer documentTitle={{ formatter: () => 'VelmoraApp' }}>
       <RootStack.Navigator
         initialRouteName="AppDrawer"
-        screenOptions={{ headerShown: false, animation: 'none', presentation: 'modal', cardStyle: { flex: 1, backgroundColor: colors.white } }}
+        screenOptions={{
+          headerShown: false,
+          animation: 'none',
+          presentation: 'modal',
+          cardStyle: { flex: 1, backgroundColor: colors.white },
+        }}
       >
         <RootStack.Screen name="AppDrawer" component={AppDrawer} />
         <RootStack.Screen name="KhieuNaiBottomTabRoot" component={KhieuNaiBottomTabRoot} />

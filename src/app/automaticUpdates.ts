@@ -34,7 +34,11 @@ export function useAutomaticUpdateCheck(
       if (running) return;
       running = true;
       void updateClient
-        .sync(updateDialog, (s) => handlers.current.onStatus(s), (p) => handlers.current.onProgress(p))
+        .sync(
+          updateDialog,
+          (s) => handlers.current.onStatus(s),
+          (p) => handlers.current.onProgress(p),
+        )
         .finally(() => (running = false));
     };
     check();

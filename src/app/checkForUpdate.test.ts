@@ -49,7 +49,10 @@ describe('manual update check', () => {
   });
 
   test('download and install show their texts and the byte counts', async () => {
-    const state = await run([UpdateStatus.CHECKING_FOR_UPDATE, UpdateStatus.DOWNLOADING_PACKAGE], { receivedBytes: 1024.7, totalBytes: 4096 });
+    const state = await run([UpdateStatus.CHECKING_FOR_UPDATE, UpdateStatus.DOWNLOADING_PACKAGE], {
+      receivedBytes: 1024.7,
+      totalBytes: 4096,
+    });
     expect(state()).toEqual({ visible: true, statusText: 'Đang tải bản cập nhật', progressText: '1024/4096' });
     const installing = await run([UpdateStatus.INSTALLING_UPDATE]);
     expect(installing().statusText).toBe('Đang cài đặt bản cập nhật mới');

@@ -23,7 +23,9 @@ export function stripAccents(text: string): string {
  * (the tables' no-break spaces, a typed space, a tab) folds to one plain space, so they match each other.
  */
 export function foldText(text: string | null | undefined): string {
-  return stripAccents(text ?? '').toLowerCase().replace(/\s/g, ' ');
+  return stripAccents(text ?? '')
+    .toLowerCase()
+    .replace(/\s/g, ' ');
 }
 
 /** Great-circle distance in km on a sphere of radius 6371 km. */

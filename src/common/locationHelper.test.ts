@@ -1,4 +1,3 @@
- 
 import { Dimensions } from 'react-native';
 
 import * as locationDouble from '../../test/doubles/location';

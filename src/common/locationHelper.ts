@@ -136,7 +136,12 @@ export function regionOf(diaChiLatLong: unknown): Region | null {
     return { latitude, longitude, latitudeDelta: STORED_SPAN, longitudeDelta: STORED_SPAN };
   }
   const lngDelta = position.longitudeDelta;
-  return { latitude, longitude, latitudeDelta: latDelta, longitudeDelta: typeof lngDelta === 'number' && Number.isFinite(lngDelta) && lngDelta !== 0 ? lngDelta : latDelta };
+  return {
+    latitude,
+    longitude,
+    latitudeDelta: latDelta,
+    longitudeDelta: typeof lngDelta === 'number' && Number.isFinite(lngDelta) && lngDelta !== 0 ? lngDelta : latDelta,
+  };
 }
 
 /** The region set from a point (geocoding, device position), in the key order it is stored in. */

@@ -22,8 +22,16 @@ describe('request results', () => {
 
   test.each([
     ['a server answer with a message', new HttpStatusError(answer(400, { message: 'Sai dữ liệu' })), 'Sai dữ liệu'],
-    ['a server answer without one', new HttpStatusError(answer(400, {})), 'Lỗi hệ thống, vui lòng liên hệ admin\nRequest failed with status code 400'],
-    ['an HTML error page', new HttpStatusError(answer(500, '<html>oops</html>')), 'Lỗi hệ thống, vui lòng liên hệ admin\nRequest failed with status code 500'],
+    [
+      'a server answer without one',
+      new HttpStatusError(answer(400, {})),
+      'Lỗi hệ thống, vui lòng liên hệ admin\nRequest failed with status code 400',
+    ],
+    [
+      'an HTML error page',
+      new HttpStatusError(answer(500, '<html>oops</html>')),
+      'Lỗi hệ thống, vui lòng liên hệ admin\nRequest failed with status code 500',
+    ],
     ['a refused session the person did not renew', new SessionExpiredError(), 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại'],
     ['a lost connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error'],
     ['a failure without a text', new Error(''), 'Lỗi hệ thống, vui lòng liên hệ admin'],
@@ -40,6 +48,11 @@ describe('request results', () => {
       '0',
       'a%20%26%20b%3F%23%C3%A9',
     ]);
-    expect(buildQuery([['q', 'x=y'], ['n', null]])).toBe('?q=x%3Dy&n=null');
+    expect(
+      buildQuery([
+        ['q', 'x=y'],
+        ['n', null],
+      ]),
+    ).toBe('?q=x%3Dy&n=null');
   });
 });

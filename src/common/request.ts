@@ -58,9 +58,7 @@ const client = axios.create({
 });
 
 export class HttpStatusError extends Error {
-  constructor(
-    readonly response: AxiosResponse,
-  ) {
+  constructor(readonly response: AxiosResponse) {
     super(`Request failed with status code ${response.status}`);
     this.name = 'HttpStatusError';
   }

@@ -42,4 +42,3 @@ export default function AppButton({
 
   return <Button buttonStyle={buttonStyle} titleStyle={titleStyle} {...rest} title={title.toUpperCase()} />;
 }
-

@@ -27,9 +27,7 @@ describe('AppInput', () => {
   });
 
   test('the shared styles come first, the caller’s after them', () => {
-    renderWithTheme(
-      <AppInput containerStyle={{ marginTop: 3 }} inputContainerStyle={{ padding: 9 }} inputStyle={{ fontSize: 16 }} />,
-    );
+    renderWithTheme(<AppInput containerStyle={{ marginTop: 3 }} inputContainerStyle={{ padding: 9 }} inputStyle={{ fontSize: 16 }} />);
     expect(outer()).toMatchObject({ paddingLeft: 0, paddingRight: 0, flex: 1, marginTop: 3 });
     expect(box()).toMatchObject({ backgroundColor: 'white', borderWidth: 0.5, borderColor: '#dadada', padding: 9 });
     // The side space is the input's own, inside the browser's focus ring.
@@ -51,7 +49,9 @@ describe('AppInput', () => {
   });
 
   test('multiline is 80 high from the top, over the caller’s heights', () => {
-    renderWithTheme(<AppInput multiline containerStyle={{ height: 30 }} inputContainerStyle={{ height: 30 }} inputStyle={{ height: 30 }} />);
+    renderWithTheme(
+      <AppInput multiline containerStyle={{ height: 30 }} inputContainerStyle={{ height: 30 }} inputStyle={{ height: 30 }} />,
+    );
     expect(outer().height).toBe(80);
     expect(box().height).toBe(80);
     expect(flat(text().props.style)).toMatchObject({ height: 80, textAlignVertical: 'top' });

@@ -68,7 +68,10 @@ describe('AppListFilterScreen, own filtering', () => {
     const onPress = jest.fn();
     setup(provinces, onPress);
     type('ha');
-    const next = [{ id: 1, value: 'Quận 1' }, { id: 2, value: 'Huyện Hóc Môn' }];
+    const next = [
+      { id: 1, value: 'Quận 1' },
+      { id: 2, value: 'Huyện Hóc Môn' },
+    ];
     screen.rerender(<AppListFilterScreen list={next} onPress={onPress} filter />);
     expect(rows()).toEqual(['Quận 1', 'Huyện Hóc Môn']);
     expect(search().props.value).toBe('ha');
@@ -113,16 +116,17 @@ describe('AppListFilterScreen, searching left to the caller', () => {
   test('onSearchChange gets every keystroke whole; rows change only with a new list; clearing calls nothing', () => {
     const onSearchChange = jest.fn();
     const onPress = jest.fn();
-    const first = [{ id: 1, value: 'Đại lý A' }, { id: 2, value: 'Đại lý B' }];
+    const first = [
+      { id: 1, value: 'Đại lý A' },
+      { id: 2, value: 'Đại lý B' },
+    ];
     renderWithTheme(<AppListFilterScreen list={first} onPress={onPress} filter isSearch onSearchChange={onSearchChange} />);
     type(' b');
     type(' b ');
     expect(onSearchChange.mock.calls).toEqual([[' b'], [' b ']]);
     expect(rows()).toEqual(['Đại lý A', 'Đại lý B']);
 
-    screen.rerender(
-      <AppListFilterScreen list={[first[1]]} onPress={onPress} filter isSearch onSearchChange={onSearchChange} />,
-    );
+    screen.rerender(<AppListFilterScreen list={[first[1]]} onPress={onPress} filter isSearch onSearchChange={onSearchChange} />);
     expect(rows()).toEqual(['Đại lý B']);
 
     fireEvent.press(screen.getByTestId('pick-list-clear'));

@@ -51,10 +51,7 @@ export default function AppListFilterScreen<T extends PickEntry>({
   }
 
   // Folded once per list, not once per keystroke.
-  const folded = useMemo(
-    () => current.source.map((e) => (typeof e.value === 'string' ? foldForSearch(e.value) : null)),
-    [current.source],
-  );
+  const folded = useMemo(() => current.source.map((e) => (typeof e.value === 'string' ? foldForSearch(e.value) : null)), [current.source]);
   const rows = useMemo(() => {
     if (current.query === null) return current.source;
     const needle = foldForSearch(current.query);
@@ -133,4 +130,3 @@ const styles = StyleSheet.create({
   // Long names keep to their lines; a long word without blanks breaks instead of running off.
   rowText: { flexShrink: 1 },
 });
-

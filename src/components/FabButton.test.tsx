@@ -53,7 +53,12 @@ describe('FabMenu', () => {
     onClose.mockImplementation(() => order.push('close'));
     add.mockImplementation(() => order.push('add'));
     renderWithTheme(
-      <FabMenu visible={visible} onClose={onClose} safeArea={safeArea} items={[{ title: 'THÊM MỚI KHIẾU NẠI', icon: 'person', onPress: add }]} />,
+      <FabMenu
+        visible={visible}
+        onClose={onClose}
+        safeArea={safeArea}
+        items={[{ title: 'THÊM MỚI KHIẾU NẠI', icon: 'person', onPress: add }]}
+      />,
       { insets: { bottom: 10 } },
     );
     return { onClose, add, order };

@@ -37,4 +37,3 @@ export default function FabButton({ onPress, safeArea }: FabButtonProps) {
     </View>
   );
 }
-

@@ -72,4 +72,3 @@ export default function FabMenu({ visible, onClose, items, safeArea = false }: F
 
 // Clear of the badge, which reaches past the icon's right edge.
 const styles = StyleSheet.create({ text: { marginLeft: 10 } });
-

@@ -6,4 +6,3 @@ export const HIT_SLOP = 15;
 export default function HitSlopTouchable(props: TouchableOpacityProps) {
   return <TouchableOpacity {...props} hitSlop={HIT_SLOP} />;
 }
-

@@ -47,4 +47,3 @@ const styles = StyleSheet.create({
   frame: { margin: 5, backgroundColor: colors.frame, borderWidth: 0.5, borderColor: colors.frame },
   loading: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });
-

@@ -41,4 +41,3 @@ const styles = StyleSheet.create({
   grey: { backgroundColor: GREY },
   cover: { position: 'absolute', top: 0, left: 0, zIndex: 1 },
 });
-

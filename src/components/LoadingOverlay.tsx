@@ -38,4 +38,3 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', justifyContent: 'center' },
   line: { textAlign: 'center' },
 });
-

@@ -41,4 +41,3 @@ const styles = StyleSheet.create({
   closeRow: { alignItems: 'flex-end', paddingBottom: 5 },
   body: { flex: 1 },
 });
-

@@ -61,4 +61,3 @@ export default function PickerField({
 }
 
 const styles = StyleSheet.create({ label: { marginBottom: 5 } });
-

@@ -6,4 +6,3 @@ export default function RequiredMark() {
 }
 
 const styles = StyleSheet.create({ mark: { color: 'red' } });
-

@@ -66,4 +66,3 @@ export default function SpeedDialMenu({ itemList }: SpeedDialMenuProps) {
 }
 
 const styles = StyleSheet.create({ text: { marginLeft: 5 } });
-

@@ -1,4 +1,3 @@
- 
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import appStyles, { FAB_MENU_BOTTOM, normalize, normalizeFor, SAFE_AREA_ADDITIONAL } from './appStyles';
@@ -78,7 +77,9 @@ describe('appStyles', () => {
         const android = require('./appStyles');
         expect(android.default.appSwitch).toMatchObject({ marginRight: 5, transform: [{ scaleX: 1.2 }, { scaleY: 1.2 }] });
         expect(android.default.bottomTabBarItem.minHeight).toBe(60);
-        expect(android.normalize(14)).toBe(normalizeFor(14, { width: android.screenWidth, pixelRatio: rn.PixelRatio.get(), os: 'android' }));
+        expect(android.normalize(14)).toBe(
+          normalizeFor(14, { width: android.screenWidth, pixelRatio: rn.PixelRatio.get(), os: 'android' }),
+        );
       } finally {
         rn.Platform.OS = original;
       }

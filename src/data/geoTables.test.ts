@@ -5,17 +5,78 @@ const NBSP = '\u00A0';
 
 // Districts per province id, as the server's list holds them.
 const DISTRICT_COUNTS: Record<number, number> = {
-  3: 22, 109: 9, 5: 30, 9: 8, 82: 11, 102: 9, 103: 10, 104: 8, 105: 7, 106: 8, 107: 10,
-  108: 11, 110: 11, 111: 10, 81: 9, 7: 9, 112: 14, 6: 15, 113: 8, 114: 10, 8: 11, 115: 12,
-  116: 17, 117: 11, 118: 6, 120: 13, 121: 12, 101: 15, 122: 8, 123: 11, 124: 10, 125: 9,
-  126: 15, 127: 10, 128: 8, 129: 12, 130: 11, 131: 9, 132: 15, 133: 10, 134: 21, 135: 8,
-  136: 7, 137: 13, 138: 9, 139: 8, 140: 18, 141: 15, 142: 13, 143: 10, 144: 11, 145: 12,
-  146: 9, 147: 8, 148: 9, 149: 27, 150: 9, 151: 11, 152: 9, 153: 7, 154: 8, 155: 9, 156: 9,
+  3: 22,
+  109: 9,
+  5: 30,
+  9: 8,
+  82: 11,
+  102: 9,
+  103: 10,
+  104: 8,
+  105: 7,
+  106: 8,
+  107: 10,
+  108: 11,
+  110: 11,
+  111: 10,
+  81: 9,
+  7: 9,
+  112: 14,
+  6: 15,
+  113: 8,
+  114: 10,
+  8: 11,
+  115: 12,
+  116: 17,
+  117: 11,
+  118: 6,
+  120: 13,
+  121: 12,
+  101: 15,
+  122: 8,
+  123: 11,
+  124: 10,
+  125: 9,
+  126: 15,
+  127: 10,
+  128: 8,
+  129: 12,
+  130: 11,
+  131: 9,
+  132: 15,
+  133: 10,
+  134: 21,
+  135: 8,
+  136: 7,
+  137: 13,
+  138: 9,
+  139: 8,
+  140: 18,
+  141: 15,
+  142: 13,
+  143: 10,
+  144: 11,
+  145: 12,
+  146: 9,
+  147: 8,
+  148: 9,
+  149: 27,
+  150: 9,
+  151: 11,
+  152: 9,
+  153: 7,
+  154: 8,
+  155: 9,
+  156: 9,
 };
 
 // Alphabetical key without diacritics or case; "Đ" has no decomposition, so it is folded by hand.
 const plainKey = (s: string) =>
-  s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[đĐ]/g, 'd').toLowerCase();
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[đĐ]/g, 'd')
+    .toLowerCase();
 
 const nb = (s: string) => s.replace(/ /g, NBSP);
 
@@ -82,9 +143,11 @@ describe('tinhThanhData', () => {
 
 describe('quanHuyenData', () => {
   test('the count table covers each province once and sums to the 714 rows', () => {
-    expect(Object.keys(DISTRICT_COUNTS).map(Number).sort((a, b) => a - b)).toEqual(
-      tinhThanhData.map((p) => p.id).sort((a, b) => a - b),
-    );
+    expect(
+      Object.keys(DISTRICT_COUNTS)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(tinhThanhData.map((p) => p.id).sort((a, b) => a - b));
     expect(Object.values(DISTRICT_COUNTS).reduce((a, b) => a + b, 0)).toBe(714);
     expect(quanHuyenData).toHaveLength(714);
   });

@@ -15,13 +15,37 @@ import {
 } from './sampleData';
 
 const DEALER_KEYS = [
-  'id', 'daiLyName', 'daiLyPhone', 'customerName', 'customerPhone', 'chucVu', 'ngaySinh', 'email', 'soThich',
-  'giaDinh', 'conCai', 'dacDiemKhac', 'ghiChu', 'createDate', 'createdBy', 'diaChiText', 'diaChiLatLong',
-  'daiLyType', 'doiThuId', 'tinhThanhId', 'quanHuyenId', 'suKienQuanTrongs', 'daiLyAttachments', 'bangHieus',
-  'totalViengTham', 'lastViengTham', 'keTrungBayAttachments', 'chungNhanDaiLyAttachments',
+  'id',
+  'daiLyName',
+  'daiLyPhone',
+  'customerName',
+  'customerPhone',
+  'chucVu',
+  'ngaySinh',
+  'email',
+  'soThich',
+  'giaDinh',
+  'conCai',
+  'dacDiemKhac',
+  'ghiChu',
+  'createDate',
+  'createdBy',
+  'diaChiText',
+  'diaChiLatLong',
+  'daiLyType',
+  'doiThuId',
+  'tinhThanhId',
+  'quanHuyenId',
+  'suKienQuanTrongs',
+  'daiLyAttachments',
+  'bangHieus',
+  'totalViengTham',
+  'lastViengTham',
+  'keTrungBayAttachments',
+  'chungNhanDaiLyAttachments',
 ];
 
-const countBy = <T,>(rows: readonly T[], key: (row: T) => unknown) =>
+const countBy = <T>(rows: readonly T[], key: (row: T) => unknown) =>
   rows.reduce<Record<string, number>>((acc, row) => ({ ...acc, [String(key(row))]: (acc[String(key(row))] ?? 0) + 1 }), {});
 
 describe('dealers', () => {
@@ -67,7 +91,13 @@ test('sales users cycle through three accounts, each with a first name of its ow
   expect(listNhanVien).toHaveLength(36);
   listNhanVien.forEach((n, i) => {
     const first = listNhanVien[i % 3];
-    expect([n.id, n.userName, n.email, n.phoneNumber, n.lastName]).toEqual([first.id, first.userName, first.email, first.phoneNumber, first.lastName]);
+    expect([n.id, n.userName, n.email, n.phoneNumber, n.lastName]).toEqual([
+      first.id,
+      first.userName,
+      first.email,
+      first.phoneNumber,
+      first.lastName,
+    ]);
     expect(n.dob).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
   });
   expect(new Set(listNhanVien.map((n) => n.firstName)).size).toBe(36);

@@ -113,13 +113,32 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const BASE = { latitude: 10.7769, longitude: 106.7009 };
 
 const shopNames = [
-  'Cửa hàng Tôn Thép An Phú', 'Đại lý Vật liệu Bình Minh', 'Tôn Thép Hòa Hiệp', 'VLXD Phước Thành',
-  'Cửa hàng Kim Khí Tân Long', 'Đại lý Tôn Hưng Thịnh', 'Sắt Thép Thuận Phát', 'VLXD Minh Khang',
-  'Tôn Thép Gia Bảo', 'Cửa hàng Quang Vinh', 'Đại lý Thành Đạt', 'Kim Khí Phú Quý',
-  'Tôn Thép Trường Sơn', 'VLXD Hoàng Gia', 'Đại lý Tấn Lộc', 'Cửa hàng Ngọc Hân',
-  'Tôn Thép Đông Á', 'VLXD Nam Việt', 'Đại lý Hải Đăng', 'Kim Khí Việt Tín',
-  'Tôn Thép Sao Mai', 'Đại lý Bảo Ngọc', 'VLXD Tân Tiến', 'Cửa hàng Phúc An',
-  'Tôn Thép Lộc Phát', 'Đại lý Kim Ngân',
+  'Cửa hàng Tôn Thép An Phú',
+  'Đại lý Vật liệu Bình Minh',
+  'Tôn Thép Hòa Hiệp',
+  'VLXD Phước Thành',
+  'Cửa hàng Kim Khí Tân Long',
+  'Đại lý Tôn Hưng Thịnh',
+  'Sắt Thép Thuận Phát',
+  'VLXD Minh Khang',
+  'Tôn Thép Gia Bảo',
+  'Cửa hàng Quang Vinh',
+  'Đại lý Thành Đạt',
+  'Kim Khí Phú Quý',
+  'Tôn Thép Trường Sơn',
+  'VLXD Hoàng Gia',
+  'Đại lý Tấn Lộc',
+  'Cửa hàng Ngọc Hân',
+  'Tôn Thép Đông Á',
+  'VLXD Nam Việt',
+  'Đại lý Hải Đăng',
+  'Kim Khí Việt Tín',
+  'Tôn Thép Sao Mai',
+  'Đại lý Bảo Ngọc',
+  'VLXD Tân Tiến',
+  'Cửa hàng Phúc An',
+  'Tôn Thép Lộc Phát',
+  'Đại lý Kim Ngân',
 ];
 
 const streets = ['Nguyễn Văn Linh', 'Lê Văn Việt', 'Phan Văn Trị', 'Tô Ký', 'Võ Văn Kiệt', 'Quang Trung', 'Kinh Dương Vương'];
@@ -196,9 +215,7 @@ const complaintNotes = [
   'Giá bán lẻ chênh lệch so với bảng giá',
 ];
 
-export const listDaiLyKhieuNai: readonly SampleDaiLy[] = deepFreeze(
-  complaintNotes.map((note, n) => makeDaiLy(20 + n, 0, note)),
-);
+export const listDaiLyKhieuNai: readonly SampleDaiLy[] = deepFreeze(complaintNotes.map((note, n) => makeDaiLy(20 + n, 0, note)));
 
 export const listDaiLyGanNhat: readonly SampleDaiLy[] = deepFreeze([makeDaiLy(25, 1, null)]);
 
@@ -236,7 +253,13 @@ export const listDaViengTham: readonly SampleViengTham[] = deepFreeze([
 ]);
 
 const salesAccounts = [
-  { id: '3f2b8c1e-5d4a-4e7b-9a61-0c8d2e7f1a01', userName: 'sales.minh', email: 'minh@example.com', phoneNumber: '0901000001', lastName: 'Trần' },
+  {
+    id: '3f2b8c1e-5d4a-4e7b-9a61-0c8d2e7f1a01',
+    userName: 'sales.minh',
+    email: 'minh@example.com',
+    phoneNumber: '0901000001',
+    lastName: 'Trần',
+  },
   { id: '8a6d4f20-1b3c-4d5e-8f70-2a9b3c4d5e02', userName: 'sales.lan', email: null, phoneNumber: '0901000002', lastName: 'Lê' },
   { id: 'c47e9b13-6f2a-4c8d-b5e1-7d3f9a0b1c03', userName: 'sales.hung', email: 'hung@example.com', phoneNumber: null, lastName: null },
 ];
@@ -308,8 +331,20 @@ const choices = [
 ];
 
 export const dummyChatMessages: readonly SampleChatItem[] = deepFreeze<SampleChatItem[]>([
-  { _id: 9, text: 'Anh chọn một phương án xử lý nhé?', createdAt: at(), user: them, quickReplies: { type: 'radio', keepIt: true, values: choices } },
-  { _id: 8, text: 'Chọn các hạng mục cần kiểm tra', createdAt: at(), user: them, quickReplies: { type: 'checkbox', keepIt: false, values: choices } },
+  {
+    _id: 9,
+    text: 'Anh chọn một phương án xử lý nhé?',
+    createdAt: at(),
+    user: them,
+    quickReplies: { type: 'radio', keepIt: true, values: choices },
+  },
+  {
+    _id: 8,
+    text: 'Chọn các hạng mục cần kiểm tra',
+    createdAt: at(),
+    user: them,
+    quickReplies: { type: 'checkbox', keepIt: false, values: choices },
+  },
   { _id: 7, text: 'Vị trí cửa hàng', createdAt: at(), user: me, location: { latitude: BASE.latitude, longitude: BASE.longitude } },
   { _id: 6, createdAt: at(), user: me, video: 'https://example.com/samples/kho-hang.mp4' },
   { _id: 5, createdAt: at(), user: them, audio: 'https://example.com/samples/ghi-am.m4a' },

@@ -28,10 +28,17 @@ export async function geocodeAt(base: string, address: string): Promise<GeoPoint
     const { data } = await client.get(requestUrl(base, address, key), { timeout: requestTimeout() });
     const answer = (data ?? {}) as { status?: unknown; results?: unknown };
     if (answer.status !== 'OK') throw new GeocodeError(`answer status ${String(answer.status)}`);
-    const first = Array.isArray(answer.results) ? (answer.results[0] as { geometry?: { location?: { lat?: unknown; lng?: unknown } } }) : undefined;
+    const first = Array.isArray(answer.results)
+      ? (answer.results[0] as { geometry?: { location?: { lat?: unknown; lng?: unknown } } })
+      : undefined;
     const lat = Number(first?.geometry?.location?.lat);
     const lng = Number(first?.geometry?.location?.lng);
-    if (first?.geometry?.location?.lat == null || first?.geometry?.location?.lng == null || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (
+      first?.geometry?.location?.lat == null ||
+      first?.geometry?.location?.lng == null ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng)
+    ) {
       throw new GeocodeError('answer without a location');
     }
     return { lat, lng };

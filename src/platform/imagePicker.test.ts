@@ -14,7 +14,13 @@ const picked = (...assets: object[]) => ({ canceled: false, assets }) as never;
 test('opens the library for any number of photos only, without base64, at quality 0.1, and keeps its order', async () => {
   launch.mockResolvedValue(picked({ uri: 'file:///p/b.jpg', fileName: 'IMG_2.HEIC' }, { uri: 'file:///p/a.jpg' }));
   await expect(pickImages()).resolves.toEqual([{ uri: 'file:///p/b.jpg' }, { uri: 'file:///p/a.jpg' }]);
-  expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsMultipleSelection: true, selectionLimit: 0, base64: false, quality: 0.1 });
+  expect(launch).toHaveBeenCalledWith({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: 0,
+    base64: false,
+    quality: 0.1,
+  });
 });
 
 test.each([

@@ -5,7 +5,13 @@ import type { ImagePickerPlatform, PickedImage } from './imagePicker.types';
 
 export * from './imagePicker.types';
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
 
 function webFileName(asset: ImagePickerAsset, index: number): string {
   const name = (asset.fileName ?? '').trim() || `image-${Date.now()}-${index + 1}`;

@@ -110,7 +110,9 @@ describe('web', () => {
   });
 
   test("passes the browser's failure on", async () => {
-    getCurrentPosition.mockImplementation((_ok: unknown, fail: (e: unknown) => void) => fail({ code: 1, message: 'User denied Geolocation' }));
+    getCurrentPosition.mockImplementation((_ok: unknown, fail: (e: unknown) => void) =>
+      fail({ code: 1, message: 'User denied Geolocation' }),
+    );
     await expect(web.getCurrentPosition(options)).rejects.toEqual({ code: 1, message: 'User denied Geolocation' });
   });
 

@@ -48,7 +48,10 @@ export function getCurrentPosition(options: PositionOptions): Promise<PositionFi
     };
     // The browser's time-out starts only once the person has answered its prompt.
     const timer = Number.isFinite(options.timeout)
-      ? setTimeout(() => settle(() => reject({ code: 3, message: 'Location request timed out' } satisfies PositionFailure)), Math.max(0, options.timeout))
+      ? setTimeout(
+          () => settle(() => reject({ code: 3, message: 'Location request timed out' } satisfies PositionFailure)),
+          Math.max(0, options.timeout),
+        )
       : undefined;
     geo.getCurrentPosition(
       (position) => settle(() => resolve({ coords: { latitude: position.coords.latitude, longitude: position.coords.longitude } })),

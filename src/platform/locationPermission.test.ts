@@ -115,7 +115,11 @@ describe('hasLocationPermission on Android', () => {
   test.each([
     [PermissionsAndroid.RESULTS.GRANTED, true, []],
     [PermissionsAndroid.RESULTS.DENIED, false, [{ message: 'Quyền truy cập GPS đã bị người dùng từ chối.', duration: 'long' }]],
-    [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false, [{ message: 'Vui lòng bật GPS để cập nhật vị trí của người dùng.', duration: 'long' }]],
+    [
+      PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
+      false,
+      [{ message: 'Vui lòng bật GPS để cập nhật vị trí của người dùng.', duration: 'long' }],
+    ],
   ])('asked and answered %p: %p', async (answer, result, shown) => {
     onPlatform('android', 23);
     request.mockResolvedValue(answer);

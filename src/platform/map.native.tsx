@@ -85,7 +85,11 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
       initialRegion={initialRegion}
       region={region}
       onLayout={onLayout}
-      onPress={onPress ? (e: { nativeEvent: { coordinate: LatLng } }) => onPress({ nativeEvent: { coordinate: e.nativeEvent.coordinate } }) : undefined}
+      onPress={
+        onPress
+          ? (e: { nativeEvent: { coordinate: LatLng } }) => onPress({ nativeEvent: { coordinate: e.nativeEvent.coordinate } })
+          : undefined
+      }
       onMapReady={onMapReady ? () => onMapReady() : undefined}
       onRegionChangeComplete={(next: Region) => {
         setView(next);

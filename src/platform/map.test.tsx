@@ -60,7 +60,10 @@ test('a marker with custom callout content draws it in a callout that reports pr
 
 describe('clusters on phones', () => {
   const hcm = { latitude: 10.7769, longitude: 106.7009 };
-  const dealers = Array.from({ length: 12 }, (_, i) => ({ latitude: hcm.latitude + i * 0.0004, longitude: hcm.longitude + (i % 3) * 0.0004 }));
+  const dealers = Array.from({ length: 12 }, (_, i) => ({
+    latitude: hcm.latitude + i * 0.0004,
+    longitude: hcm.longitude + (i % 3) * 0.0004,
+  }));
   const zoomedOut = regionAt(hcm, 9, size);
 
   function renderDealers(props: { cluster?: boolean; clusterColor?: string }, ref?: Ref<AppMapHandle>) {

@@ -60,7 +60,7 @@ function contains(region: Region, point: { latitude: number; longitude: number }
   );
 }
 
-test('the region given is fitted inside the view, and a tap reports the coordinate under it in the phone maps\' shape', async () => {
+test("the region given is fitted inside the view, and a tap reports the coordinate under it in the phone maps' shape", async () => {
   const onPress = jest.fn();
   const onRegionChangeComplete = jest.fn();
   const map = createRef<AppMapHandle>();
@@ -192,7 +192,9 @@ describe('clusters', () => {
         ))}
       </AppMap>,
     );
-    await act(async () => map.current!.animateToRegion({ latitude: 21.03, longitude: 105.85, latitudeDelta: 0.05, longitudeDelta: 0.05 }, 0));
+    await act(async () =>
+      map.current!.animateToRegion({ latitude: 21.03, longitude: 105.85, latitudeDelta: 0.05, longitudeDelta: 0.05 }, 0),
+    );
     expect(clusterBubbles()).toHaveLength(0);
     expect(host.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
   });
@@ -206,7 +208,9 @@ test('fitToCoordinates brings every coordinate into view', async () => {
     { latitude: 10.5, longitude: 106.4 },
     { latitude: 11.2, longitude: 107.1 },
   ];
-  await act(async () => map.current!.fitToCoordinates(points, { animated: false, edgePadding: { top: 20, right: 20, bottom: 20, left: 20 } }));
+  await act(async () =>
+    map.current!.fitToCoordinates(points, { animated: false, edgePadding: { top: 20, right: 20, bottom: 20, left: 20 } }),
+  );
   const shown: Region = onRegionChangeComplete.mock.calls.at(-1)[0];
   for (const p of points) expect(contains(shown, p)).toBe(true);
   expect(shown.latitudeDelta).toBeLessThan(3);

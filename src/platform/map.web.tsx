@@ -5,7 +5,19 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ImageURISource } from 'react-native';
-import { AttributionControl, MapContainer, Marker, Polygon, Polyline, Popup, ScaleControl, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  Polygon,
+  Polyline,
+  Popup,
+  ScaleControl,
+  TileLayer,
+  useMap,
+  useMapEvents,
+  ZoomControl,
+} from 'react-leaflet';
 
 import { settings } from '../common/settings';
 import { colors } from '../components/appStyles';
@@ -85,7 +97,8 @@ function showRegion(map: L.Map, region: Region, animate: boolean, pendingRef: { 
 function imageOf(source: ImageSourcePropType | undefined): { uri: string; width?: number; height?: number } | null {
   if (typeof source === 'string') return { uri: source };
   const value = (Array.isArray(source) ? source[0] : source) as ImageURISource | undefined;
-  if (value && typeof value === 'object' && typeof value.uri === 'string' && value.uri) return { uri: value.uri, width: value.width, height: value.height };
+  if (value && typeof value === 'object' && typeof value.uri === 'string' && value.uri)
+    return { uri: value.uri, width: value.width, height: value.height };
   return null;
 }
 
@@ -104,7 +117,12 @@ function labelled<T extends L.Icon<L.BaseIconOptions>>(icon: T, label: string, t
 
 /** An image with a short text over its head, drawn as one element; the text goes in as text, never as markup. */
 function textIcon(uri: string, width: number, height: number, text: string, label: string, testID?: string): L.DivIcon {
-  const icon = L.divIcon({ className: 'app-map-marker', iconSize: [width, height], iconAnchor: [width / 2, height], popupAnchor: [0, -height] });
+  const icon = L.divIcon({
+    className: 'app-map-marker',
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+    popupAnchor: [0, -height],
+  });
   const create = icon.createIcon.bind(icon);
   icon.createIcon = (old?: HTMLElement) => {
     const element = create(old);
@@ -116,8 +134,18 @@ function textIcon(uri: string, width: number, height: number, text: string, labe
     const caption = document.createElement('div');
     caption.textContent = text;
     Object.assign(caption.style, {
-      position: 'absolute', top: '6px', left: '0', right: '0', height: '24px', display: 'flex', alignItems: 'center',
-      justifyContent: 'center', color: '#fff', fontWeight: 'bold', fontSize: '8px', pointerEvents: 'none',
+      position: 'absolute',
+      top: '6px',
+      left: '0',
+      right: '0',
+      height: '24px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: '#fff',
+      fontWeight: 'bold',
+      fontSize: '8px',
+      pointerEvents: 'none',
     });
     element.append(img, caption);
     element.style.position = 'absolute';
@@ -126,13 +154,25 @@ function textIcon(uri: string, width: number, height: number, text: string, labe
   return labelled(icon, label, testID);
 }
 
-function markerIcon(image: AppMarkerProps['image'], imageSize: AppMarkerProps['imageSize'], label: string, testID?: string, text?: string): L.Icon | L.DivIcon {
+function markerIcon(
+  image: AppMarkerProps['image'],
+  imageSize: AppMarkerProps['imageSize'],
+  label: string,
+  testID?: string,
+  text?: string,
+): L.Icon | L.DivIcon {
   const picked = imageOf(image) ?? PIN;
   const width = imageSize?.width ?? picked.width ?? PIN.width;
   const height = imageSize?.height ?? picked.height ?? PIN.height;
   if (text) return textIcon(picked.uri, width, height, text, label, testID);
   return labelled(
-    L.icon({ iconUrl: picked.uri, iconSize: [width, height], iconAnchor: [width / 2, height], popupAnchor: [0, -height], className: 'app-map-marker' }),
+    L.icon({
+      iconUrl: picked.uri,
+      iconSize: [width, height],
+      iconAnchor: [width / 2, height],
+      popupAnchor: [0, -height],
+      className: 'app-map-marker',
+    }),
     label,
     testID,
   );
@@ -193,7 +233,11 @@ function BaseLayer() {
         attribution="Natural Earth"
       />
       <Polyline positions={coast} interactive={false} pathOptions={{ color: palette.coast, weight: 1.2, opacity: 1 }} />
-      <Polyline positions={borders} interactive={false} pathOptions={{ color: palette.border, weight: 1, opacity: 0.9, dashArray: '4 3' }} />
+      <Polyline
+        positions={borders}
+        interactive={false}
+        pathOptions={{ color: palette.border, weight: 1, opacity: 0.9, dashArray: '4 3' }}
+      />
     </>
   );
 }
@@ -237,7 +281,17 @@ function Controller({ callbacksRef, pendingRef, start, onView }: ControllerProps
   return null;
 }
 
-function Clusters({ clusters, markers, color, view }: { clusters: MarkerClusters; markers: ReactNode[]; color: string; view: { region: Region; size: Size } }) {
+function Clusters({
+  clusters,
+  markers,
+  color,
+  view,
+}: {
+  clusters: MarkerClusters;
+  markers: ReactNode[];
+  color: string;
+  view: { region: Region; size: Size };
+}) {
   const map = useMap();
   const groups = useMemo(() => clusters.groups(view.region, view.size), [clusters, view]);
   return (
@@ -259,7 +313,19 @@ function Clusters({ clusters, markers, color, view }: { clusters: MarkerClusters
 }
 
 export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
-  { initialRegion, region, style, onPress, onMapReady, testID, cluster = false, clusterColor, onRegionChangeComplete, fixed = false, children },
+  {
+    initialRegion,
+    region,
+    style,
+    onPress,
+    onMapReady,
+    testID,
+    cluster = false,
+    clusterColor,
+    onRegionChangeComplete,
+    fixed = false,
+    children,
+  },
   ref,
 ) {
   const [map, setMap] = useState<L.Map | null>(null);
@@ -346,7 +412,17 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
   );
 }) satisfies AppMapComponent;
 
-function CalloutContent({ title, description, children, onPress }: { title?: string; description?: string; children?: ReactNode; onPress?: () => void }) {
+function CalloutContent({
+  title,
+  description,
+  children,
+  onPress,
+}: {
+  title?: string;
+  description?: string;
+  children?: ReactNode;
+  onPress?: () => void;
+}) {
   return (
     <Pressable onPress={onPress} accessibilityRole={onPress ? 'button' : undefined} disabled={!onPress}>
       {children ?? (
@@ -398,7 +474,14 @@ export const AppMarker = function AppMarker({
   );
 } satisfies AppMarkerComponent;
 
-const containerStyle = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, background: settings.mapTileUrl ? '#ddd' : palette.sea } as const;
+const containerStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  background: settings.mapTileUrl ? '#ddd' : palette.sea,
+} as const;
 
 const styles = StyleSheet.create({
   map: { overflow: 'hidden', position: 'relative' },

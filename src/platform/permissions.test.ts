@@ -21,8 +21,14 @@ describe('start-up permission prompts', () => {
     requestStartupPermissions();
     const buttons = { buttonNeutral: 'Hỏi lại sau', buttonNegative: 'Hủy', buttonPositive: 'OK' };
     expect(request.mock.calls).toEqual([
-      [PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE, { title: 'Quyền truy xuất dữ liệu', message: 'Ứng dụng cần cấp quyền truy xuất dữ liệu', ...buttons }],
-      [PermissionsAndroid.PERMISSIONS.CAMERA, { title: 'Quyền truy xuất camera', message: 'Ứng dụng cần cấp quyền truy xuất camera', ...buttons }],
+      [
+        PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
+        { title: 'Quyền truy xuất dữ liệu', message: 'Ứng dụng cần cấp quyền truy xuất dữ liệu', ...buttons },
+      ],
+      [
+        PermissionsAndroid.PERMISSIONS.CAMERA,
+        { title: 'Quyền truy xuất camera', message: 'Ứng dụng cần cấp quyền truy xuất camera', ...buttons },
+      ],
     ]);
   });
 });

@@ -36,5 +36,12 @@ export default { showToast, ToastHost } satisfies ToastPlatform;
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 60, alignItems: 'center' },
-  toast: { backgroundColor: 'rgba(0,0,0,0.8)', color: colors.white, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20, maxWidth: 320 },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    color: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    maxWidth: 320,
+  },
 });

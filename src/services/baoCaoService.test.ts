@@ -18,11 +18,51 @@ const last = () => server.requests().at(-1)!;
 
 describe('baoCaoService requests', () => {
   test.each([
-    ['stock with no dealer chosen', () => baoCaoService.tonKhoTheoDaiLy('thisyear', ''), '/api/BaoCao/TonKhoTheoDaiLy', [['date', 'thisyear'], ['daiLyId', '']]],
-    ['stock of one dealer', () => baoCaoService.tonKhoTheoDaiLy('today', 12), '/api/BaoCao/TonKhoTheoDaiLy', [['date', 'today'], ['daiLyId', '12']]],
-    ['complaints by status', () => baoCaoService.khieuNai('thismonth', 'chuaXuLy'), '/api/BaoCao/KhieuNai', [['date', 'thismonth'], ['status', 'chuaXuLy']]],
-    ['visit progress with no sales user', () => baoCaoService.tienDoViengTham('today'), '/api/BaoCao/TienDoViengTham', [['date', 'today'], ['saleId', 'null']]],
-    ['visit progress of one sales user', () => baoCaoService.tienDoViengTham('lastmonth', 'u 7'), '/api/BaoCao/TienDoViengTham', [['date', 'lastmonth'], ['saleId', 'u 7']]],
+    [
+      'stock with no dealer chosen',
+      () => baoCaoService.tonKhoTheoDaiLy('thisyear', ''),
+      '/api/BaoCao/TonKhoTheoDaiLy',
+      [
+        ['date', 'thisyear'],
+        ['daiLyId', ''],
+      ],
+    ],
+    [
+      'stock of one dealer',
+      () => baoCaoService.tonKhoTheoDaiLy('today', 12),
+      '/api/BaoCao/TonKhoTheoDaiLy',
+      [
+        ['date', 'today'],
+        ['daiLyId', '12'],
+      ],
+    ],
+    [
+      'complaints by status',
+      () => baoCaoService.khieuNai('thismonth', 'chuaXuLy'),
+      '/api/BaoCao/KhieuNai',
+      [
+        ['date', 'thismonth'],
+        ['status', 'chuaXuLy'],
+      ],
+    ],
+    [
+      'visit progress with no sales user',
+      () => baoCaoService.tienDoViengTham('today'),
+      '/api/BaoCao/TienDoViengTham',
+      [
+        ['date', 'today'],
+        ['saleId', 'null'],
+      ],
+    ],
+    [
+      'visit progress of one sales user',
+      () => baoCaoService.tienDoViengTham('lastmonth', 'u 7'),
+      '/api/BaoCao/TienDoViengTham',
+      [
+        ['date', 'lastmonth'],
+        ['saleId', 'u 7'],
+      ],
+    ],
   ])('%s', async (_case, call, path, query) => {
     await signInAs('sales');
     await call();
@@ -83,7 +123,10 @@ describe('baoCaoService answers', () => {
     ];
     try {
       const all = await baoCaoService.khieuNai('today', 'all');
-      expect(all.map((e) => [e.daiLy.id, e.khieuNais.map((k) => k.id)])).toEqual([[1, [3, 1]], [2, [2]]]);
+      expect(all.map((e) => [e.daiLy.id, e.khieuNais.map((k) => k.id)])).toEqual([
+        [1, [3, 1]],
+        [2, [2]],
+      ]);
       const open = await baoCaoService.khieuNai('today', 'chuaXuLy');
       expect(open.map((e) => [e.daiLy.daiLyName, e.khieuNais.map((k) => k.ghiChu)])).toEqual([['Đại lý Mốc 500 m', ['Tôn bị rỉ']]]);
     } finally {

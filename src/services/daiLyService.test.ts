@@ -12,13 +12,44 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 afterEach(() => setRequestTimeout(TEST_REQUEST_TIMEOUT));
 
-const sent = (path: string) => server.requests().filter((r) => r.path === path).at(-1);
+const sent = (path: string) =>
+  server
+    .requests()
+    .filter((r) => r.path === path)
+    .at(-1);
 
 describe('daiLyService requests', () => {
   test.each([
-    ['no province or district', () => daiLyService.getDaiLyList(undefined, null, 'u-1'), '/api/DaiLy/GetDaiLysLite', [['tinhThanhId', 'null'], ['quanHuyenId', 'null'], ['userId', 'u-1']]],
-    ['filters not set', () => daiLyService.getDaiLyList('', '', 'u-1'), '/api/DaiLy/GetDaiLysLite', [['tinhThanhId', ''], ['quanHuyenId', ''], ['userId', 'u-1']]],
-    ['province and district', () => daiLyService.getDaiLyList(3, 16, 'u-1'), '/api/DaiLy/GetDaiLysLite', [['tinhThanhId', '3'], ['quanHuyenId', '16'], ['userId', 'u-1']]],
+    [
+      'no province or district',
+      () => daiLyService.getDaiLyList(undefined, null, 'u-1'),
+      '/api/DaiLy/GetDaiLysLite',
+      [
+        ['tinhThanhId', 'null'],
+        ['quanHuyenId', 'null'],
+        ['userId', 'u-1'],
+      ],
+    ],
+    [
+      'filters not set',
+      () => daiLyService.getDaiLyList('', '', 'u-1'),
+      '/api/DaiLy/GetDaiLysLite',
+      [
+        ['tinhThanhId', ''],
+        ['quanHuyenId', ''],
+        ['userId', 'u-1'],
+      ],
+    ],
+    [
+      'province and district',
+      () => daiLyService.getDaiLyList(3, 16, 'u-1'),
+      '/api/DaiLy/GetDaiLysLite',
+      [
+        ['tinhThanhId', '3'],
+        ['quanHuyenId', '16'],
+        ['userId', 'u-1'],
+      ],
+    ],
     ['a search text with reserved characters', () => daiLyService.searchDaiLy('a & b?#é'), '/api/DaiLy/SearchDaiLy', [['q', 'a & b?#é']]],
     ['a search text with "+" and "%"', () => daiLyService.searchDaiLy('50% +1'), '/api/DaiLy/SearchDaiLy', [['q', '50% +1']]],
     ['no search text', () => daiLyService.searchDaiLy(), '/api/DaiLy/SearchDaiLy', [['q', 'null']]],
@@ -35,8 +66,19 @@ describe('daiLyService requests', () => {
     expect(own.length).toBe(server.ctx.db.daiLys!.filter((d) => d.createdBy === sales.id).length);
     expect(own.every((d) => d.createdBy === sales.id)).toBe(true);
     expect(Object.keys(own[0])).toEqual([
-      'id', 'daiLyName', 'daiLyType', 'doiThuId', 'diaChiText', 'daiLyPhone', 'diaChiLatLong', 'daiLyAttachments',
-      'totalViengTham', 'lastViengTham', 'tinhThanhId', 'quanHuyenId', 'createdBy',
+      'id',
+      'daiLyName',
+      'daiLyType',
+      'doiThuId',
+      'diaChiText',
+      'daiLyPhone',
+      'diaChiLatLong',
+      'daiLyAttachments',
+      'totalViengTham',
+      'lastViengTham',
+      'tinhThanhId',
+      'quanHuyenId',
+      'createdBy',
     ]);
 
     const admin = await signInAs('admin');

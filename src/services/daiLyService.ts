@@ -1,13 +1,27 @@
-import { getList, getListAnswer, queryValue, write, type CallOptions, type ListAnswer, type QueryValue, type ServiceResult } from '../common/request';
+import {
+  getList,
+  getListAnswer,
+  queryValue,
+  write,
+  type CallOptions,
+  type ListAnswer,
+  type QueryValue,
+  type ServiceResult,
+} from '../common/request';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
   getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
-    return getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', [
-      ['tinhThanhId', tinhThanhId],
-      ['quanHuyenId', quanHuyenId],
-      ['userId', userId],
-    ], options);
+    return getList<DaiLyLite[]>(
+      'daiLyService.getDaiLyList',
+      '/DaiLy/GetDaiLysLite',
+      [
+        ['tinhThanhId', tinhThanhId],
+        ['quanHuyenId', quanHuyenId],
+        ['userId', userId],
+      ],
+      options,
+    );
   },
 
   searchDaiLy(q?: QueryValue, options?: CallOptions): Promise<DaiLySearchRow[]> {

@@ -26,12 +26,18 @@ describe('createForm', () => {
     ],
     [
       'an overridden field goes once, among the overrides, and 0, "" and false overrides go',
-      [{ a: '1', mucDo: 3, c: '3' }, { mucDo: { value: 1 }, z: { value: 0 }, y: { value: '' }, f: { value: false } }],
+      [
+        { a: '1', mucDo: 3, c: '3' },
+        { mucDo: { value: 1 }, z: { value: 0 }, y: { value: '' }, f: { value: false } },
+      ],
       [text('a', '1'), text('c', '3'), text('mucDo', '1'), text('z', '0'), text('y', ''), text('f', 'false')],
     ],
     [
       'an override without a value sends nothing for its key',
-      [{ a: '1', khuVucId: 4 }, { khuVucId: { value: undefined }, b: { value: null }, c: undefined }],
+      [
+        { a: '1', khuVucId: 4 },
+        { khuVucId: { value: undefined }, b: { value: null }, c: undefined },
+      ],
       [text('a', '1')],
     ],
     [
@@ -46,7 +52,17 @@ describe('createForm', () => {
     ],
     [
       'an empty key counts as none; ids 0, "" and null mark new photos',
-      [{}, {}, [], [{ uri: 'a/1.jpg', id: 0 }, { uri: 'a/2.jpg', id: '' }, { uri: 'a/3.jpg', id: null }], ''],
+      [
+        {},
+        {},
+        [],
+        [
+          { uri: 'a/1.jpg', id: 0 },
+          { uri: 'a/2.jpg', id: '' },
+          { uri: 'a/3.jpg', id: null },
+        ],
+        '',
+      ],
       [file('attachments', 'a/1.jpg', '1.jpg'), file('attachments', 'a/2.jpg', '2.jpg'), file('attachments', 'a/3.jpg', '3.jpg')],
     ],
     [
@@ -110,10 +126,12 @@ describe('photo helpers', () => {
   });
 
   test('mapServerAttachment gives the full images with their ids, in order', () => {
-    expect(mapServerAttachment([
-      { id: 4, daiLyId: 1, imageUrl: 'uploads/b.jpg' },
-      { id: 2, viengThamId: 9, imageUrl: 'uploads/a.jpg' },
-    ])).toEqual([
+    expect(
+      mapServerAttachment([
+        { id: 4, daiLyId: 1, imageUrl: 'uploads/b.jpg' },
+        { id: 2, viengThamId: 9, imageUrl: 'uploads/a.jpg' },
+      ]),
+    ).toEqual([
       { uri: `${Constants.HOST}/uploads/b.jpg`, id: 4 },
       { uri: `${Constants.HOST}/uploads/a.jpg`, id: 2 },
     ]);

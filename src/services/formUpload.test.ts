@@ -26,11 +26,15 @@ beforeAll(async () => {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) =>
     request.params.name.startsWith('IMG_') ? reply.type('text/plain').send(photo) : reply.code(404).send(),
   );
-  app.route<{ Params: { status: string } }>({ method: ['POST', 'PUT'], url: '/api/echo/:status', handler: async (request, reply) => {
-    received.push({ contentType: request.headers['content-type'], parts: await readForm(request, uploadRoot, 'echo') });
-    const status = Number(request.params.status);
-    return reply.code(status).send(status < 300 ? { id: 42, message: 'Đã lưu' } : { message: 'Thiếu tên đại lý' });
-  } });
+  app.route<{ Params: { status: string } }>({
+    method: ['POST', 'PUT'],
+    url: '/api/echo/:status',
+    handler: async (request, reply) => {
+      received.push({ contentType: request.headers['content-type'], parts: await readForm(request, uploadRoot, 'echo') });
+      const status = Number(request.params.status);
+      return reply.code(status).send(status < 300 ? { id: 42, message: 'Đã lưu' } : { message: 'Thiếu tên đại lý' });
+    },
+  });
   app.delete('/api/DaiLy/:id', async (_request, reply) => reply.code(204).send());
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
   setApiOrigin(origin);

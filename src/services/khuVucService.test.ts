@@ -27,7 +27,12 @@ describe('getTinhThanhList', () => {
 
   test.each([
     ['a sales user', user({ tinhThanhs: south }), [ALL, 'Hồ Chí Minh', 'Long An'], ['Hồ Chí Minh', 'Long An']],
-    ['the "Admin" role without the isAdmin field', user({ roles: ['Admin'], tinhThanhs: south }), [ALL, 'Hồ Chí Minh', 'Long An'], ['Hồ Chí Minh', 'Long An']],
+    [
+      'the "Admin" role without the isAdmin field',
+      user({ roles: ['Admin'], tinhThanhs: south }),
+      [ALL, 'Hồ Chí Minh', 'Long An'],
+      ['Hồ Chí Minh', 'Long An'],
+    ],
     ['no provinces', user({ tinhThanhs: [] }), [ALL], []],
     ['provinces absent', user({}), [ALL], []],
     ['no user', null, [ALL], []],
@@ -80,7 +85,13 @@ describe('getKhuVucList against the stand-in server', () => {
     expect(server.requests().at(-1)).toMatchObject({ method: 'GET', path: '/api/KhuVuc', query: {} });
     expect(areas.map((a) => a.tenKhuVuc)).toEqual(expect.arrayContaining(['Miền Nam', 'Miền Bắc', 'Miền Trung']));
     for (const area of areas) {
-      expect(area).toEqual({ id: expect.any(Number), code: area.code, tenKhuVuc: expect.any(String), tinhList: expect.any(Array), totalTinh: area.tinhList!.length });
+      expect(area).toEqual({
+        id: expect.any(Number),
+        code: area.code,
+        tenKhuVuc: expect.any(String),
+        tinhList: expect.any(Array),
+        totalTinh: area.tinhList!.length,
+      });
     }
   });
 

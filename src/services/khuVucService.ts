@@ -31,8 +31,7 @@ export const khuVucService = {
 
   /** Ids compare exactly: the text "3" is no province id. */
   getQuanHuyenList(tinhThanhId: unknown, withAll = true): QuanHuyenChoice[] {
-    const rows: QuanHuyenChoice[] =
-      typeof tinhThanhId === 'number' ? quanHuyenData.filter((d) => d.tinhThanhId === tinhThanhId) : [];
+    const rows: QuanHuyenChoice[] = typeof tinhThanhId === 'number' ? quanHuyenData.filter((d) => d.tinhThanhId === tinhThanhId) : [];
     return withAll ? [{ ...FILTER_ALL_ENTRY }, ...rows] : rows;
   },
 };

@@ -37,11 +37,36 @@ function bounds(key: PeriodKey): [Date, Date] {
 
 describe('viengThamService requests', () => {
   test.each([
-    ['the user and a period', (id: string) => viengThamService.getListDaViengTham({ id }, 'thisweek'), (id: string) => `/api/ViengTham/BySaleId/${id}`, (): [string, string][] => [['date', 'thisweek']]],
-    ['no period', (id: string) => viengThamService.getListDaViengTham({ id }), (id: string) => `/api/ViengTham/BySaleId/${id}`, (): [string, string][] => [['date', 'null']]],
-    ['no user', () => viengThamService.getListDaViengTham(null, 'today'), () => '/api/ViengTham/BySaleId/null', (): [string, string][] => [['date', 'today']]],
-    ['a dealer', (id: string) => viengThamService.getListDaViengThamByDaiLy({ id }, 12), () => '/api/ViengTham/ByDaiLyId/12', (id: string): [string, string][] => [['saleId', id]]],
-    ['a dealer without a user', () => viengThamService.getListDaViengThamByDaiLy(undefined, 12), () => '/api/ViengTham/ByDaiLyId/12', (): [string, string][] => [['saleId', 'null']]],
+    [
+      'the user and a period',
+      (id: string) => viengThamService.getListDaViengTham({ id }, 'thisweek'),
+      (id: string) => `/api/ViengTham/BySaleId/${id}`,
+      (): [string, string][] => [['date', 'thisweek']],
+    ],
+    [
+      'no period',
+      (id: string) => viengThamService.getListDaViengTham({ id }),
+      (id: string) => `/api/ViengTham/BySaleId/${id}`,
+      (): [string, string][] => [['date', 'null']],
+    ],
+    [
+      'no user',
+      () => viengThamService.getListDaViengTham(null, 'today'),
+      () => '/api/ViengTham/BySaleId/null',
+      (): [string, string][] => [['date', 'today']],
+    ],
+    [
+      'a dealer',
+      (id: string) => viengThamService.getListDaViengThamByDaiLy({ id }, 12),
+      () => '/api/ViengTham/ByDaiLyId/12',
+      (id: string): [string, string][] => [['saleId', id]],
+    ],
+    [
+      'a dealer without a user',
+      () => viengThamService.getListDaViengThamByDaiLy(undefined, 12),
+      () => '/api/ViengTham/ByDaiLyId/12',
+      (): [string, string][] => [['saleId', 'null']],
+    ],
   ])('%s', async (_case, call, path, query) => {
     const user = await signInAs('sales');
     await call(user.id);
@@ -68,7 +93,7 @@ describe('viengThamService answers', () => {
     },
   );
 
-  test('the visits to a dealer are the sales user\'s own, and everyone\'s for an administrator', async () => {
+  test("the visits to a dealer are the sales user's own, and everyone's for an administrator", async () => {
     const dealer = server.ctx.db.daiLys!.find((d) => {
       const by = new Set(server.ctx.db.viengThams!.filter((v) => v.daiLyId === d.id).map((v) => v.viengThamBy));
       return by.size > 1;
@@ -80,7 +105,12 @@ describe('viengThamService answers', () => {
     const admin = await signInAs('admin');
     const every = await viengThamService.getListDaViengThamByDaiLy(admin, dealer.id);
     expect(every.map((r) => r.id)).toEqual(all.map((v) => v.id));
-    expect(every[0]).toMatchObject({ daiLyId: dealer.id, daiLyName: dealer.daiLyName, daiLyType: dealer.daiLyType, diaChiLatLong: dealer.diaChiLatLong });
+    expect(every[0]).toMatchObject({
+      daiLyId: dealer.id,
+      daiLyName: dealer.daiLyName,
+      daiLyType: dealer.daiLyType,
+      diaChiLatLong: dealer.diaChiLatLong,
+    });
   });
 });
 

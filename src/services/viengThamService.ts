@@ -23,15 +23,21 @@ export const viengThamService = {
 
   /** The user's own visits of the period. */
   getListDaViengTham(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
-    return getList<ViengThamRow[]>('viengThamService.getListDaViengTham', `/ViengTham/BySaleId/${queryValue(user?.id)}`, [
-      ['date', date],
-    ], options);
+    return getList<ViengThamRow[]>(
+      'viengThamService.getListDaViengTham',
+      `/ViengTham/BySaleId/${queryValue(user?.id)}`,
+      [['date', date]],
+      options,
+    );
   },
 
   getListDaViengThamByDaiLy(user: UserRef, daiLyId: QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
-    return getList<ViengThamRow[]>('viengThamService.getListDaViengThamByDaiLy', `/ViengTham/ByDaiLyId/${queryValue(daiLyId)}`, [
-      ['saleId', user?.id],
-    ], options);
+    return getList<ViengThamRow[]>(
+      'viengThamService.getListDaViengThamByDaiLy',
+      `/ViengTham/ByDaiLyId/${queryValue(daiLyId)}`,
+      [['saleId', user?.id]],
+      options,
+    );
   },
 };
 

@@ -5,9 +5,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, type
 import { View } from 'react-native';
 
 export type CameraCall =
-  | { name: 'requestPermission' }
-  | { name: 'takePictureAsync'; options: Record<string, unknown> }
-  | { name: 'pausePreview' };
+  { name: 'requestPermission' } | { name: 'takePictureAsync'; options: Record<string, unknown> } | { name: 'pausePreview' };
 
 export interface CapturedPicture {
   uri: string;
@@ -91,7 +89,9 @@ export const CameraView = forwardRef(function CameraView(props: DoubleProps, ref
       const next = captures.shift();
       if (next && 'error' in next) throw next.error;
       counter += 1;
-      return next ? { ...next.picture } : { uri: `file:///data/user/0/app/cache/Camera/photo-${counter}.jpg`, width: 640, height: 480, base64: 'AAAA' };
+      return next
+        ? { ...next.picture }
+        : { uri: `file:///data/user/0/app/cache/Camera/photo-${counter}.jpg`, width: 640, height: 480, base64: 'AAAA' };
     },
     async pausePreview() {
       cameraCalls.push({ name: 'pausePreview' });

@@ -24,7 +24,7 @@ export function useLatestRequest(): LatestRequest {
     current.current = null;
   }, []);
 
-  const run = useCallback(async <T,>(load: (signal: AbortSignal) => Promise<T>): Promise<Latest<T>> => {
+  const run = useCallback(async <T>(load: (signal: AbortSignal) => Promise<T>): Promise<Latest<T>> => {
     current.current?.abort();
     const controller = new AbortController();
     current.current = controller;

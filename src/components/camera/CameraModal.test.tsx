@@ -15,8 +15,6 @@ import {
 } from '../../../test/doubles/camera';
 import CameraModal, { fileNameOf } from './CameraModal';
 
- 
-
 beforeEach(() => resetCamera());
 afterEach(() => jest.restoreAllMocks());
 

@@ -65,10 +65,7 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
       showAlert('Thông báo', CAMERA_PERMISSION_MESSAGE);
       latest.current.onClose();
     };
-    requestPermission().then(
-      (answer) => (answer?.granted ? mounted.current && setGranted(true) : refuse()),
-      refuse,
-    );
+    requestPermission().then((answer) => (answer?.granted ? mounted.current && setGranted(true) : refuse()), refuse);
     return () => {
       mounted.current = false;
     };

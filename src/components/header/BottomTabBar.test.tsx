@@ -15,7 +15,16 @@ function barProps(routes: Route[], index: number, options: Record<string, AppTab
   const navigation = createNavigationDouble();
   const descriptors = Object.fromEntries(routes.map((r) => [r.key, { options: options[r.key] ?? {} }]));
   const props = {
-    state: { index, routes, key: 'tab', routeNames: routes.map((r) => r.name), type: 'tab', stale: false, history: [], preloadedRouteKeys: [] },
+    state: {
+      index,
+      routes,
+      key: 'tab',
+      routeNames: routes.map((r) => r.name),
+      type: 'tab',
+      stale: false,
+      history: [],
+      preloadedRouteKeys: [],
+    },
     descriptors,
     navigation,
   } as unknown as BottomTabBarProps;
@@ -29,11 +38,10 @@ const routes: Route[] = [
 
 describe('BottomTabBar', () => {
   test('labels: tabBarLabel, else title, else the route name', () => {
-    const { props } = barProps(
-      [...routes, { key: 'c', name: 'XuLyScreen' }],
-      0,
-      { a: { tabBarLabel: 'Viếng thăm', title: 'Ignored' }, b: { title: 'Đại lý' } },
-    );
+    const { props } = barProps([...routes, { key: 'c', name: 'XuLyScreen' }], 0, {
+      a: { tabBarLabel: 'Viếng thăm', title: 'Ignored' },
+      b: { title: 'Đại lý' },
+    });
     renderWithTheme(<BottomTabBar {...props} />);
     expect(screen.getAllByRole('button').map((b) => b.findByType(Text).props.children)).toEqual(['Viếng thăm', 'Đại lý', 'XuLyScreen']);
   });

@@ -52,9 +52,7 @@ export default function BottomTabBar({ state, descriptors, navigation }: Pick<Bo
             onLongPress={onLongPress}
             style={[appStyles.bottomTabBarItem, { backgroundColor: focused ? primary : colors.white }]}
           >
-            <Text style={[appStyles.bottomTabBarItemText, focused ? styles.focusedText : null]}>
-              {tabLabel(options, route.name)}
-            </Text>
+            <Text style={[appStyles.bottomTabBarItemText, focused ? styles.focusedText : null]}>{tabLabel(options, route.name)}</Text>
           </TouchableOpacity>
         );
       })}
@@ -66,4 +64,3 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: 'rgba(0,0,0,0.1)' },
   focusedText: { color: colors.white, fontWeight: 'bold' },
 });
-

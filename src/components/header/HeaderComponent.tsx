@@ -17,4 +17,3 @@ export default function HeaderComponent({ children }: HeaderComponentProps) {
     </View>
   );
 }
-

@@ -30,4 +30,3 @@ export default function HeaderLeftBack({ leftPress, backTo }: HeaderLeftBackProp
     </TouchableOpacity>
   );
 }
-

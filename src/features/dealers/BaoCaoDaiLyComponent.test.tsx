@@ -47,7 +47,14 @@ const coil = (brand: string, ma: string, soLuong: TonKhoBaoCaoRow['soLuong'] = '
   soLuong,
   ghiChu: '',
 });
-const pipe = (brand: string, quyCach: string): TonKhoBaoCaoRow => ({ brand, danhMuc: ONG, loai: 'Ống tròn', quyCach, soLuong: '8', ghiChu: 'ghi' });
+const pipe = (brand: string, quyCach: string): TonKhoBaoCaoRow => ({
+  brand,
+  danhMuc: ONG,
+  loai: 'Ống tròn',
+  quyCach,
+  soLuong: '8',
+  ghiChu: 'ghi',
+});
 const entry = (createDate: string, rows?: TonKhoBaoCaoRow[]) =>
   ({ viengTham: { ...visit(1, '', []), createDate }, daiLy: {}, tonKhoThoiDiem: rows }) as TonKhoTheoDaiLyEntry;
 
@@ -72,7 +79,10 @@ const section = (category: string) => within(screen.getByTestId(`ton-kho-${categ
 const textOf = (nodes: { props: { [key: string]: unknown } }[]) => nodes.map((n) => n.props.children);
 
 test('the history and the photo blocks list every visit in the answer order; photos load the full image', async () => {
-  visitRequest.mockResolvedValue([visit(7, '08:15 05/03/2024', ['uploads/vt/a.jpg', 'uploads/vt/b.jpg']), visit(8, '09:00 01/02/2024', [])]);
+  visitRequest.mockResolvedValue([
+    visit(7, '08:15 05/03/2024', ['uploads/vt/a.jpg', 'uploads/vt/b.jpg']),
+    visit(8, '09:00 01/02/2024', []),
+  ]);
   await show();
   expect(visitRequest.mock.calls.map((call) => call.slice(0, 2))).toEqual([[mockUser, 12]]);
   expect(screen.getAllByTestId(/^vieng-tham-row-/)).toHaveLength(2);
@@ -82,10 +92,11 @@ test('the history and the photo blocks list every visit in the answer order; pho
   await selectTab('Hình ảnh viếng thăm');
   const blocks = screen.getAllByTestId(/^vieng-tham-images-/);
   expect(blocks.map((b) => within(b).getByText(/2024/).props.children)).toEqual(['08:15 05/03/2024', '09:00 01/02/2024']);
-  expect(within(blocks[0]).getAllByTestId('vieng-tham-photo').map((p) => p.props.source.uri)).toEqual([
-    `${Constants.HOST}/uploads/vt/a.jpg`,
-    `${Constants.HOST}/uploads/vt/b.jpg`,
-  ]);
+  expect(
+    within(blocks[0])
+      .getAllByTestId('vieng-tham-photo')
+      .map((p) => p.props.source.uri),
+  ).toEqual([`${Constants.HOST}/uploads/vt/a.jpg`, `${Constants.HOST}/uploads/vt/b.jpg`]);
   expect(within(blocks[1]).queryAllByTestId('vieng-tham-photo')).toHaveLength(0);
 });
 
@@ -127,7 +138,14 @@ test.each([
 test('stock: one brand order across entries and categories, entries only where they have rows, SL empty for 0', async () => {
   stockRequest.mockResolvedValue([
     entry('2024-03-05T08:15:00', [coil('X', 'x1'), coil('Y', 'y1'), pipe('P', 'p1')]),
-    entry('2024-04-10T14:30:00', [coil('Q', 'q1'), coil('Y', 'y2'), coil('X', 'x2', 0), coil('P', 'p2', null), pipe('Q', 'q3'), pipe('P', 'p3')]),
+    entry('2024-04-10T14:30:00', [
+      coil('Q', 'q1'),
+      coil('Y', 'y2'),
+      coil('X', 'x2', 0),
+      coil('P', 'p2', null),
+      pipe('Q', 'q3'),
+      pipe('P', 'p3'),
+    ]),
     entry('2024-05-01T07:05:00', [coil('Y', 'y4', '')]),
     entry('2024-06-01T10:00:00'),
   ]);
@@ -135,12 +153,19 @@ test('stock: one brand order across entries and categories, entries only where t
   await selectTab('Tồn kho thời điểm');
   expect(stockRequest.mock.calls.map((call) => call.slice(0, 2))).toEqual([['thisyear', 12]]);
 
-  expect(textOf(section(TON).getAllByTestId('ton-kho-caption'))).toEqual(['08:15 - 05/03/2024', '14:30 - 10/04/2024', '07:05 - 01/05/2024']);
+  expect(textOf(section(TON).getAllByTestId('ton-kho-caption'))).toEqual([
+    '08:15 - 05/03/2024',
+    '14:30 - 10/04/2024',
+    '07:05 - 01/05/2024',
+  ]);
   expect(textOf(section(TON).getAllByTestId('ton-kho-brand'))).toEqual(['X', 'Y', 'X', 'Y', 'P', 'Q', 'Y']);
   expect(textOf(section(ONG).getAllByTestId('ton-kho-caption'))).toEqual(['08:15 - 05/03/2024', '14:30 - 10/04/2024']);
   expect(textOf(section(ONG).getAllByTestId('ton-kho-brand'))).toEqual(['P', 'P', 'Q']);
 
-  const rows = (category: string) => section(category).getAllByTestId('ton-kho-row').map((r) => textOf(r.findAllByType(Text)));
+  const rows = (category: string) =>
+    section(category)
+      .getAllByTestId('ton-kho-row')
+      .map((r) => textOf(r.findAllByType(Text)));
   expect(rows(TON)).toEqual([
     ['Tôn Lạnh', 'x1', '3', ''],
     ['Tôn Lạnh', 'y1', '3', ''],

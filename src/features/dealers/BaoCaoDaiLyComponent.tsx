@@ -32,9 +32,11 @@ export default function BaoCaoDaiLyComponent({ daiLy }: BaoCaoDaiLyComponentProp
   const visitRequest = useLatestRequest();
 
   useEffect(() => {
-    void visitRequest.run((signal) => viengThamService.getListDaViengThamByDaiLy(user, daiLyId ?? null, { signal }).catch(() => [])).then((answer) => {
-      if (!answer.stale) setVisits(Array.isArray(answer.value) ? answer.value : []);
-    });
+    void visitRequest
+      .run((signal) => viengThamService.getListDaViengThamByDaiLy(user, daiLyId ?? null, { signal }).catch(() => []))
+      .then((answer) => {
+        if (!answer.stale) setVisits(Array.isArray(answer.value) ? answer.value : []);
+      });
   }, [user, daiLyId, visitRequest]);
 
   return (

@@ -260,7 +260,10 @@ describe('province and district', () => {
 
     pick('Huyện', diAn.name);
     await settled();
-    expect(calls()).toEqual([[109, '', 'user-1'], [109, 74, 'user-1']]);
+    expect(calls()).toEqual([
+      [109, '', 'user-1'],
+      [109, 74, 'user-1'],
+    ]);
     expect(fieldValue('dai-ly-huyen')).toBe(diAn.name);
 
     // The same province again still empties the district, once.

@@ -175,7 +175,11 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     headerHeight.current = e.nativeEvent.layout.height;
   }, []);
   const getItemLayout = useCallback(
-    (_: ArrayLike<DaiLyLite> | null | undefined, i: number) => ({ length: ROW_STEP, offset: headerHeight.current + ROW_STEP * i, index: i }),
+    (_: ArrayLike<DaiLyLite> | null | undefined, i: number) => ({
+      length: ROW_STEP,
+      offset: headerHeight.current + ROW_STEP * i,
+      index: i,
+    }),
     [],
   );
 

@@ -20,7 +20,11 @@ function FormUnmountedOnBlur(props: StackScreenProps<KhachHangTiemNangStackParam
 export default function KhachHangTiemNangNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="KhachHangTiemNangScreen" component={KhachHangTiemNangScreen} options={drawerRootOptions('Khách hàng tiềm năng')} />
+      <Stack.Screen
+        name="KhachHangTiemNangScreen"
+        component={KhachHangTiemNangScreen}
+        options={drawerRootOptions('Khách hàng tiềm năng')}
+      />
       <Stack.Screen
         name="ThemMoiKhachHangTiemNangScreen"
         component={FormUnmountedOnBlur}

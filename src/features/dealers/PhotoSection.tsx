@@ -22,7 +22,18 @@ export interface PhotoSectionProps {
 
 /** Caption, strip, the library and camera buttons and the remove switch of a record form's photo set. */
 export default function PhotoSection(props: PhotoSectionProps) {
-  const { photos, showRemove, onShowRemoveChange, onRemove, onPickLibrary, onOpenCamera, captionStyle, labelStyle, switchTestID, alwaysRemovable } = props;
+  const {
+    photos,
+    showRemove,
+    onShowRemoveChange,
+    onRemove,
+    onPickLibrary,
+    onOpenCamera,
+    captionStyle,
+    labelStyle,
+    switchTestID,
+    alwaysRemovable,
+  } = props;
   return (
     <View>
       <Text style={[styles.caption, captionStyle]}>Hình ảnh ({photos.length})</Text>

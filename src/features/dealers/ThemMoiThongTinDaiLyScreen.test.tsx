@@ -70,7 +70,10 @@ function pick(testID: string, row: string) {
 
 /** The parts the server received for the latest request of this method and path. */
 function partsOf(method: string, path: string): [string, string][] {
-  const entry = server.requests().filter((r) => r.method === method && r.path === path).at(-1);
+  const entry = server
+    .requests()
+    .filter((r) => r.method === method && r.path === path)
+    .at(-1);
   if (!entry?.parts) throw new Error(`No ${method} ${path} with parts`);
   return entry.parts.map((p: LoggedPart) => ('value' in p ? [p.name, p.value] : [p.name, `file:${p.filename}:${p.mimetype}`]));
 }
@@ -99,7 +102,9 @@ async function addPhotos(library: string[], camera?: string) {
 function dealerOfSales(boards: number): DaiLyRecord {
   const sales = db().users.find((u) => u.userName === 'sales')!.id;
   // A copy: the server changes its own record in place.
-  return structuredClone(db().daiLys!.find((d) => d.createdBy === sales && d.bangHieus.length === boards && d.daiLyAttachments.length >= 2 && d.diaChiLatLong)!);
+  return structuredClone(
+    db().daiLys!.find((d) => d.createdBy === sales && d.bangHieus.length === boards && d.daiLyAttachments.length >= 2 && d.diaChiLatLong)!,
+  );
 }
 
 describe('a new dealer', () => {
@@ -167,7 +172,10 @@ describe('a new dealer', () => {
     await saveAndConfirm('Bạn có chắc chắn muốn cập nhật?', 'Cập nhật thành công!');
     const again = partsOf('PUT', `/api/DaiLy/${created.id}`);
     expect(again.filter(([, v]) => v.startsWith('file:'))).toEqual([]);
-    expect(again.slice(0, 2)).toEqual([['id', String(created.id)], ['daiLyName', 'Đại lý Thử Nghiệm']]);
+    expect(again.slice(0, 2)).toEqual([
+      ['id', String(created.id)],
+      ['daiLyName', 'Đại lý Thử Nghiệm'],
+    ]);
     expect(db().daiLys!.at(-1)!.daiLyAttachments).toHaveLength(3);
     await act(async () => pressAlertButton('OK'));
 
@@ -250,7 +258,10 @@ describe('a stored dealer', () => {
     await saveAndConfirm('Bạn có chắc chắn muốn cập nhật?', 'Cập nhật thành công!');
     const answerKeys = Object.keys(db().daiLys!.find((x) => x.id === d.id)!);
     const parts = partsOf('PUT', `/api/DaiLy/${d.id}`);
-    const recordParts = parts.slice(0, parts.findIndex(([name]) => name === 'attachmentRemoves'));
+    const recordParts = parts.slice(
+      0,
+      parts.findIndex(([name]) => name === 'attachmentRemoves'),
+    );
     // Server order, with the server fields that hold a value and without the photo lists or the boards.
     expect(recordParts.map(([name]) => name)).toEqual(answerKeys.filter((k) => recordParts.some(([name]) => name === k)));
     expect(recordParts.map(([name]) => name)).toEqual(expect.arrayContaining(['id', 'createdBy', 'createDate', 'totalViengTham']));
@@ -298,7 +309,12 @@ describe('a stored dealer', () => {
     await openForm(1);
     tab('Vị trí');
     const { latitude, longitude } = JSON.parse(d.diaChiLatLong!);
-    expect(screen.getByTestId('map-view').props.initialRegion).toEqual({ latitude, longitude, latitudeDelta: 0.002, longitudeDelta: 0.002 });
+    expect(screen.getByTestId('map-view').props.initialRegion).toEqual({
+      latitude,
+      longitude,
+      latitudeDelta: 0.002,
+      longitudeDelta: 0.002,
+    });
     expect(screen.getByTestId('map-marker').props.coordinate).toEqual({ latitude, longitude });
     expect(pickerValue('pick-tinh')).toBe('Hồ Chí Minh');
     expect(pickerValue('pick-huyen')).toBe(quanHuyenData.find((q) => q.id === d.quanHuyenId)!.name);
@@ -331,8 +347,24 @@ describe('a stored dealer', () => {
       ['bangHieus[0].id', String(d.bangHieus[0].id)],
       ['bangHieus[1].id', String(d.bangHieus[1].id)],
     ]);
-    expect(parts.filter(([name]) => name.endsWith('.label')).map(([, v]) => v)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
-    expect(db().daiLys!.find((x) => x.id === d.id)!.bangHieus.slice(0, 2).map((b) => b.id)).toEqual(d.bangHieus.map((b) => b.id));
+    expect(parts.filter(([name]) => name.endsWith('.label')).map(([, v]) => v)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
+    expect(
+      db()
+        .daiLys!.find((x) => x.id === d.id)!
+        .bangHieus.slice(0, 2)
+        .map((b) => b.id),
+    ).toEqual(d.bangHieus.map((b) => b.id));
 
     await act(async () => pressAlertButton('OK'));
     type('Số lượng bảng', '0');
@@ -392,7 +424,11 @@ describe('delete', () => {
     const d = db().daiLys!.find((x) => x.id === 4)!;
     const navigation = await openForm(4);
     fireEvent.press(screen.getByText('XÓA'));
-    expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: `Bạn có chắc muốn xóa: ${d.daiLyName}?`, buttons: [{ text: 'OK' }, { text: 'Hủy' }] });
+    expect(lastAlert()).toMatchObject({
+      title: 'Thông báo',
+      message: `Bạn có chắc muốn xóa: ${d.daiLyName}?`,
+      buttons: [{ text: 'OK' }, { text: 'Hủy' }],
+    });
     pressAlertButton('Hủy');
     expect(server.requests().filter((r) => r.method === 'DELETE')).toEqual([]);
 

@@ -39,7 +39,10 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
   const user = useAppSelector((s) => s.account.user);
 
   // Back to the tab route already in the stack, with the tab last shown; a plain navigate would push a new one.
-  const backToList = useCallback((reloadList: boolean) => navigation.navigate('ViengThamBottomTab', { reload: reloadList }, { pop: true }), [navigation]);
+  const backToList = useCallback(
+    (reloadList: boolean) => navigation.navigate('ViengThamBottomTab', { reload: reloadList }, { pop: true }),
+    [navigation],
+  );
   const form = useDaiLyForm(route.params?.id, user?.id, backToList);
   const { daiLy, screenId, names, boards, countText, birthDate, startRegion, marker, loading, loaded, loadError, reload } = form.state;
 
@@ -149,7 +152,13 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
       </ScrollView>
 
       <LoadingOverlay loading={loading} />
-      <PickListOverlay visible={pick !== null} onClose={() => setPick(null)} list={pickList.list} filter={pickList.search} onPress={onPick} />
+      <PickListOverlay
+        visible={pick !== null}
+        onClose={() => setPick(null)}
+        list={pickList.list}
+        filter={pickList.search}
+        onPress={onPick}
+      />
       <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={form.dealerPhotos.addCaptured} />
       <AppDatePicker
         visible={dateOpen}

@@ -84,12 +84,19 @@ describe('every page', () => {
 
 describe('stock by dealer', () => {
   const row = (brand: string, danhMuc: typeof TON | typeof ONG, ma: string, soLuong: TonKhoBaoCaoRow['soLuong'] = '5'): TonKhoBaoCaoRow =>
-    danhMuc === TON ? { brand, danhMuc, loai: 'Tôn Lạnh', ma, soLuong, ghiChu: '' } : { brand, danhMuc, loai: 'Ống tròn', quyCach: ma, soLuong, ghiChu: '' };
-  const entry = (daiLyName: string, rows: TonKhoBaoCaoRow[]) => ({ viengTham: { id: 1 }, daiLy: { id: 1, daiLyName }, tonKhoThoiDiem: rows });
+    danhMuc === TON
+      ? { brand, danhMuc, loai: 'Tôn Lạnh', ma, soLuong, ghiChu: '' }
+      : { brand, danhMuc, loai: 'Ống tròn', quyCach: ma, soLuong, ghiChu: '' };
+  const entry = (daiLyName: string, rows: TonKhoBaoCaoRow[]) => ({
+    viengTham: { id: 1 },
+    daiLy: { id: 1, daiLyName },
+    tonKhoThoiDiem: rows,
+  });
 
   const brandButtons = () => texts(within(screen.getByTestId('bao-cao-brands')).getAllByText(/^[A-Z]+$/));
   const table = (category: string) => screen.queryAllByTestId(`bao-cao-ton-kho-dealer-${category}`);
-  const cells = (category: string) => screen.queryAllByTestId(`bao-cao-ton-kho-row-${category}`).map((r) => texts(within(r).getAllByText(/.*/)));
+  const cells = (category: string) =>
+    screen.queryAllByTestId(`bao-cao-ton-kho-row-${category}`).map((r) => texts(within(r).getAllByText(/.*/)));
 
   test('brands follow their first row over both categories; a brand selects rows without a request', async () => {
     stock.mockResolvedValue(
@@ -133,7 +140,13 @@ describe('complaints by dealer', () => {
   test('one block per dealer with each complaint and its own "Xem", which opens the complaint tabs', async () => {
     complaints.mockResolvedValue(
       answer([
-        { daiLy: { id: 1, daiLyName: 'Đại lý Một' }, khieuNais: [{ id: 11, ghiChu: 'Tôn rỉ' }, { id: 12, ghiChu: '' }] },
+        {
+          daiLy: { id: 1, daiLyName: 'Đại lý Một' },
+          khieuNais: [
+            { id: 11, ghiChu: 'Tôn rỉ' },
+            { id: 12, ghiChu: '' },
+          ],
+        },
         { daiLy: { id: 2, daiLyName: 'Đại lý Hai' }, khieuNais: [] },
       ]),
     );

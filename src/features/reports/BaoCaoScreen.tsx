@@ -75,7 +75,14 @@ export default function BaoCaoScreen() {
   const [salesText, setSalesText] = useState('');
   const [page, setPage] = useState(false);
   const [searching, setSearching] = useState(false);
-  const [overlay, setOverlay] = useState<OverlayState>({ visible: false, kind: 'BAOCAO', rows: [], filter: false, isSearch: false, opening: 0 });
+  const [overlay, setOverlay] = useState<OverlayState>({
+    visible: false,
+    kind: 'BAOCAO',
+    rows: [],
+    filter: false,
+    isSearch: false,
+    opening: 0,
+  });
 
   const search = useLatestRequest();
   // One timer for the dealer field, the sales field and the pick list's search box.

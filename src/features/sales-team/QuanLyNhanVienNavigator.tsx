@@ -18,7 +18,9 @@ const Stack = createStackNavigator<QuanLyNhanVienStackParamList>();
 export const ADMIN_ONLY_TEXT = 'Chức năng này chỉ dành cho quản trị viên';
 
 /** Each opening from the screen below starts afresh. */
-function unmountedOnBlur<R extends keyof QuanLyNhanVienStackParamList>(Screen: ComponentType<StackScreenProps<QuanLyNhanVienStackParamList, R>>) {
+function unmountedOnBlur<R extends keyof QuanLyNhanVienStackParamList>(
+  Screen: ComponentType<StackScreenProps<QuanLyNhanVienStackParamList, R>>,
+) {
   return function UnmountedOnBlur(props: StackScreenProps<QuanLyNhanVienStackParamList, R>) {
     return (
       <UnmountOnBlur>

@@ -183,7 +183,12 @@ test.each([
   [
     'root tabs after a save',
     { reload: true, isGoBack: true, inRoot: true },
-    ['navigate', 'AppDrawer', { screen: 'KhieuNaiNavigator', params: { screen: 'KhieuNaiScreen', params: { reload: true }, pop: true } }, { pop: true }],
+    [
+      'navigate',
+      'AppDrawer',
+      { screen: 'KhieuNaiNavigator', params: { screen: 'KhieuNaiScreen', params: { reload: true }, pop: true } },
+      { pop: true },
+    ],
   ],
 ])('leaving the %s', (_case, options, expected) => {
   const calls: unknown[][] = [];

@@ -47,7 +47,11 @@ export function leaveTabs(
   const params = options.reload ? { reload: true } : undefined;
   if (options.inRoot) {
     // The list is a route of the drawer's stack below the root route: close this one and open it there.
-    navigation.navigate('AppDrawer', { screen: config.drawerRoute, params: { screen: config.listRoute, params, pop: true } }, { pop: true });
+    navigation.navigate(
+      'AppDrawer',
+      { screen: config.drawerRoute, params: { screen: config.listRoute, params, pop: true } },
+      { pop: true },
+    );
   } else {
     navigation.navigate(config.listRoute, params, { pop: true });
   }

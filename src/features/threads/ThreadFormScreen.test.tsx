@@ -151,7 +151,9 @@ describe('dealer search', () => {
   test('an older answer never replaces a newer one', async () => {
     const answers: ((rows: unknown[]) => void)[] = [];
     searchDaiLy.mockImplementation(() => new Promise((resolve) => answers.push(resolve as never)));
-    const config = configOf(khieuNaiFormConfig, { searchParticipants: jest.fn(() => new Promise((resolve) => answers.push(resolve as never))) });
+    const config = configOf(khieuNaiFormConfig, {
+      searchParticipants: jest.fn(() => new Promise((resolve) => answers.push(resolve as never))),
+    });
     renderForm(config);
     fireEvent.press(screen.getByTestId('khieunai-add-member'));
     const box = screen.getByTestId('pick-list-search');
@@ -262,7 +264,14 @@ describe('edit mode', () => {
 
   test('a refused save keeps the input and hides the overlay after OK', async () => {
     const config = configOf(feedbackFormConfig, {
-      get: jest.fn(async () => ({ id: 5, tieuDe: 'T', noiDung: 'N', trangThaiMobile: 9, phanHoiAttachments: [{ id: 1, imageUrl: 'u/a.jpg' }], mucDo: 2 })),
+      get: jest.fn(async () => ({
+        id: 5,
+        tieuDe: 'T',
+        noiDung: 'N',
+        trangThaiMobile: 9,
+        phanHoiAttachments: [{ id: 1, imageUrl: 'u/a.jpg' }],
+        mucDo: 2,
+      })),
       update: jest.fn(async () => ({ success: false, message: 'Không được phép' })),
     });
     renderForm(config, 5);
@@ -307,7 +316,15 @@ test('the create route saves and returns to the list, which reloads', async () =
   await confirmSave('khieunai');
   expect(alerts.map((a) => a.message)).toContain('Bạn có chắc chắn muốn thêm mới?');
   const parts = sentForm(config.create);
-  expect(names(parts)).toEqual(['ghiChu', 'maKhachHang', 'mucDo', 'trangThaiMobile', 'thanhVienThamGia', 'khieuNaiAttachments', 'khieuNaiAttachments']);
+  expect(names(parts)).toEqual([
+    'ghiChu',
+    'maKhachHang',
+    'mucDo',
+    'trangThaiMobile',
+    'thanhVienThamGia',
+    'khieuNaiAttachments',
+    'khieuNaiAttachments',
+  ]);
   expect(value(parts, 'maKhachHang')).toEqual(['7']);
   pressAlertButton('OK');
   expect(mockNavigation.navigate).toHaveBeenCalledWith('KhieuNaiScreen', { reload: true }, { pop: true });

@@ -257,7 +257,13 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
         ) : (
           <View style={styles.group}>
             <Text style={styles.label}>Tiêu đề</Text>
-            <AppInput value={text(config.titleKey!)} onChangeText={setField(config.titleKey!)} multiline placeholder="Nhập tiêu đề" testID={`${p}-title`} />
+            <AppInput
+              value={text(config.titleKey!)}
+              onChangeText={setField(config.titleKey!)}
+              multiline
+              placeholder="Nhập tiêu đề"
+              testID={`${p}-title`}
+            />
           </View>
         )}
         {helpLine !== null ? (
@@ -311,7 +317,12 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
           />
         </View>
         <View style={styles.member}>
-          <Avatar rounded size={36} icon={{ name: 'users', type: 'font-awesome-5', color: colors.white, size: 16 }} containerStyle={styles.avatar} />
+          <Avatar
+            rounded
+            size={36}
+            icon={{ name: 'users', type: 'font-awesome-5', color: colors.white, size: 16 }}
+            containerStyle={styles.avatar}
+          />
           <Text style={styles.memberName}>{HANDLING_UNIT}</Text>
         </View>
         {participants.map((member, index) => {
@@ -321,7 +332,12 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
               {initials ? (
                 <Avatar rounded size={36} title={initials} containerStyle={styles.avatar} />
               ) : (
-                <Avatar rounded size={36} icon={{ name: 'users', type: 'font-awesome-5', color: colors.white, size: 16 }} containerStyle={styles.avatar} />
+                <Avatar
+                  rounded
+                  size={36}
+                  icon={{ name: 'users', type: 'font-awesome-5', color: colors.white, size: 16 }}
+                  containerStyle={styles.avatar}
+                />
               )}
               <Text style={styles.memberName}>{member.firstName ?? ''}</Text>
               <HitSlopTouchable

@@ -37,12 +37,25 @@ export function firstPhotoUrl(photos: readonly Attachment[] | null | undefined):
   return Array.isArray(photos) && photos.length > 0 ? imageUrl(photos[0]?.imageUrl) : '';
 }
 
-function ThreadListItem({ id, index, photos, texts, createDate, trangThaiMobile, showDelete, onOpen, onDelete, testPrefix }: ThreadListItemProps) {
+function ThreadListItem({
+  id,
+  index,
+  photos,
+  texts,
+  createDate,
+  trangThaiMobile,
+  showDelete,
+  onOpen,
+  onDelete,
+  testPrefix,
+}: ThreadListItemProps) {
   const uri = firstPhotoUrl(photos);
   const status = trangThaiMobileObj(trangThaiMobile);
   return (
     <ListItem topDivider bottomDivider testID={`${testPrefix}-row-${index}`}>
-      <View style={styles.picture}>{uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID={`${testPrefix}-row-image`} /> : null}</View>
+      <View style={styles.picture}>
+        {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID={`${testPrefix}-row-image`} /> : null}
+      </View>
       <ListItem.Content style={styles.content}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>
@@ -59,7 +72,12 @@ function ThreadListItem({ id, index, photos, texts, createDate, trangThaiMobile,
       </ListItem.Content>
       {showDelete ? (
         <View style={appStyles.listDeleteContainer}>
-          <HitSlopTouchable onPress={() => onDelete(id)} accessibilityRole="button" accessibilityLabel="Xóa" testID={`${testPrefix}-delete-${index}`}>
+          <HitSlopTouchable
+            onPress={() => onDelete(id)}
+            accessibilityRole="button"
+            accessibilityLabel="Xóa"
+            testID={`${testPrefix}-delete-${index}`}
+          >
             <Ionicons name="close" size={30} color="red" />
           </HitSlopTouchable>
         </View>

@@ -21,8 +21,24 @@ jest.mock('@/account/store', () => ({
 }));
 
 const rows: KhieuNai[] = [
-  { id: 1, daiLyName: 'Đại lý A', daiLyPhone: '0901', ghiChu: 'Tôn rỉ', trangThaiMobile: 2, createDate: '2026-12-26T08:00:00', hinhAnhs: [{ id: 1, imageUrl: 'u/a.jpg' }] },
-  { id: 2, daiLyName: 'Đại lý B', daiLyPhone: '0902', ghiChu: 'Trễ hàng', trangThaiMobile: 3, createDate: '2026-12-25T08:00:00', hinhAnhs: [] },
+  {
+    id: 1,
+    daiLyName: 'Đại lý A',
+    daiLyPhone: '0901',
+    ghiChu: 'Tôn rỉ',
+    trangThaiMobile: 2,
+    createDate: '2026-12-26T08:00:00',
+    hinhAnhs: [{ id: 1, imageUrl: 'u/a.jpg' }],
+  },
+  {
+    id: 2,
+    daiLyName: 'Đại lý B',
+    daiLyPhone: '0902',
+    ghiChu: 'Trễ hàng',
+    trangThaiMobile: 3,
+    createDate: '2026-12-25T08:00:00',
+    hinhAnhs: [],
+  },
 ];
 
 function configOf(base = khieuNaiListConfig) {

@@ -49,7 +49,11 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
   const [loading, setLoading] = useState(true);
   const [showDelete, setShowDelete] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [pick, setPick] = useState<{ open: boolean; kind: PickKind; entries: readonly Filter[] }>({ open: false, kind: 'DATE', entries: [] });
+  const [pick, setPick] = useState<{ open: boolean; kind: PickKind; entries: readonly Filter[] }>({
+    open: false,
+    kind: 'DATE',
+    entries: [],
+  });
   const latest = useLatestRequest();
   const { list } = config;
 
@@ -85,7 +89,8 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
     navigation.setParams({ reload: false });
   }, [reload]);
 
-  const openPick = (kind: PickKind) => setPick({ open: true, kind, entries: (kind === 'DATE' ? thoiGianList : trangThaiFilterList) as readonly Filter[] });
+  const openPick = (kind: PickKind) =>
+    setPick({ open: true, kind, entries: (kind === 'DATE' ? thoiGianList : trangThaiFilterList) as readonly Filter[] });
   const closePick = () => setPick((p) => ({ ...p, open: false }));
   const onPick = (entry: Filter) => {
     closePick();
@@ -96,9 +101,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
 
   const remove = async (id: unknown) => {
     const result = await config.remove(id as QueryValue);
-    showAlert('Thông báo', result.message, [
-      { text: 'OK', onPress: result.success ? () => void load(period.key, status.key) : undefined },
-    ]);
+    showAlert('Thông báo', result.message, [{ text: 'OK', onPress: result.success ? () => void load(period.key, status.key) : undefined }]);
   };
   const askDelete = useCallback(
     (id: unknown) =>
@@ -114,13 +117,29 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
   const header = (
     <View style={styles.filters}>
       <View style={styles.pair}>
-        <PickerField value={period.value} onPress={() => openPick('DATE')} containerStyle={styles.cell} testID={`${config.testPrefix}-filter-date`} />
-        <PickerField value={status.value} onPress={() => openPick('TRANG_THAI')} containerStyle={styles.cell} testID={`${config.testPrefix}-filter-status`} />
+        <PickerField
+          value={period.value}
+          onPress={() => openPick('DATE')}
+          containerStyle={styles.cell}
+          testID={`${config.testPrefix}-filter-date`}
+        />
+        <PickerField
+          value={status.value}
+          onPress={() => openPick('TRANG_THAI')}
+          containerStyle={styles.cell}
+          testID={`${config.testPrefix}-filter-status`}
+        />
       </View>
       {isAdmin ? (
         <View style={[appStyles.flexRowCenter, styles.switchRow]}>
           <Text>Hiển thị nút xóa</Text>
-          <Switch value={showDelete} onValueChange={setShowDelete} style={styles.switch} accessibilityLabel="Hiển thị nút xóa" testID={`${config.testPrefix}-show-delete`} />
+          <Switch
+            value={showDelete}
+            onValueChange={setShowDelete}
+            style={styles.switch}
+            accessibilityLabel="Hiển thị nút xóa"
+            testID={`${config.testPrefix}-show-delete`}
+          />
         </View>
       ) : null}
     </View>

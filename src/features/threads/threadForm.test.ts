@@ -18,7 +18,15 @@ test('participants are told apart by id without conversion', () => {
 });
 
 test.each([
-  ['a complete complaint', { id: 1, maKhachHang: 7, daiLyName: 'A', tinhThanhId: '3', mucDo: 3, trangThaiMobile: 2, hinhAnhs: [{ id: 5, imageUrl: 'u/a.jpg' }] }, 7, 3, 'Thấp', 'Đã xử lý', 1],
+  [
+    'a complete complaint',
+    { id: 1, maKhachHang: 7, daiLyName: 'A', tinhThanhId: '3', mucDo: 3, trangThaiMobile: 2, hinhAnhs: [{ id: 5, imageUrl: 'u/a.jpg' }] },
+    7,
+    3,
+    'Thấp',
+    'Đã xử lý',
+    1,
+  ],
   ['one without dealer, photos or known values', { id: 2, mucDo: '3', trangThaiMobile: 3 }, null, null, 'Cao', 'Chưa xử lý', 0],
 ])('loading %s', (_case, answer, dealerId, tinh, mucDo, status, photos) => {
   const form = loadedForm(answer, 'hinhAnhs', 'khieuNaiAttachments');

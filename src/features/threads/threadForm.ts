@@ -48,7 +48,12 @@ export function toParticipant(row: Record<string, unknown>): Participant {
 }
 
 export function toDealerEntry(row: Record<string, unknown>): DealerChoice {
-  return { ...row, id: row.id as DealerChoice['id'], value: String(row.daiLyName ?? ''), tinhThanhId: (row.tinhThanhId as number | null) ?? null };
+  return {
+    ...row,
+    id: row.id as DealerChoice['id'],
+    value: String(row.daiLyName ?? ''),
+    tinhThanhId: (row.tinhThanhId as number | null) ?? null,
+  };
 }
 
 const readInt = (value: unknown): number | null => {
@@ -92,7 +97,11 @@ export function saveProblem(
 ): string | null {
   for (const check of checks) {
     const failed =
-      check.what === 'photos' ? state.photos.length === 0 : check.what === 'dealer' ? state.dealer === null : isBlank(state.record[check.what]);
+      check.what === 'photos'
+        ? state.photos.length === 0
+        : check.what === 'dealer'
+          ? state.dealer === null
+          : isBlank(state.record[check.what]);
     if (failed) return check.text;
   }
   return null;

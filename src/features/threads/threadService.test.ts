@@ -16,7 +16,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const last = (method: string, path: string) => server.requests().filter((r) => r.method === method && r.path === path).at(-1);
+const last = (method: string, path: string) =>
+  server
+    .requests()
+    .filter((r) => r.method === method && r.path === path)
+    .at(-1);
 const seedPhoto = `uploads/seed/daily-0.jpg`;
 
 // A tiny real JPEG served by the stand-in server stands for a photo on the phone.
@@ -103,7 +107,13 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
     const sales = await signInAs('sales');
     const body = resource === 'KhieuNai' ? { ghiChu: 'Xóa thử' } : { tieuDe: 'Xóa thử', noiDung: 'x' };
     const overrides = resource === 'KhieuNai' ? { maKhachHang: { value: 2 }, mucDo: { value: 1 } } : {};
-    const form = createForm(body, { ...overrides, trangThaiMobile: { value: 1 }, thanhVienThamGia: { value: '[]' } }, [], [{ uri: photoUri() }], `${resource === 'KhieuNai' ? 'khieuNai' : 'phanHoi'}Attachments`);
+    const form = createForm(
+      body,
+      { ...overrides, trangThaiMobile: { value: 1 }, thanhVienThamGia: { value: '[]' } },
+      [],
+      [{ uri: photoUri() }],
+      `${resource === 'KhieuNai' ? 'khieuNai' : 'phanHoi'}Attachments`,
+    );
     const created = await svc.create(form);
     expect(created).toEqual({ success: true, message: 'Thêm mới thành công!', data: expect.anything() });
     const id = created.data!.id!;
@@ -115,7 +125,10 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
     expect(await svc.remove(id)).toEqual({ success: true, message: 'Xóa thành công!' });
     await svc.create(form);
     await svc.update([{ name: 'id', value: String(id) }, ...form]);
-    const writes = server.requests().filter((r) => r.method === 'POST' || r.method === 'PUT').map((r) => `${r.method} ${r.path}`);
+    const writes = server
+      .requests()
+      .filter((r) => r.method === 'POST' || r.method === 'PUT')
+      .map((r) => `${r.method} ${r.path}`);
     expect(writes.slice(-2)).toEqual([`POST /api/${resource}`, `PUT /api/${resource}`]);
   });
 });
@@ -123,7 +136,9 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
 test('a complaint create sends the record, the four overrides in order and its photos; an update adds id and removals', async () => {
   await signInAs('sales');
   const overrides = { maKhachHang: { value: 2 }, mucDo: { value: 1 }, trangThaiMobile: { value: 1 }, thanhVienThamGia: { value: '[]' } };
-  const created = await khieuNaiService.create(createForm({ ghiChu: 'Tôn rỉ' }, overrides, [], [{ uri: photoUri() }, { uri: photoUri() }, { uri: photoUri() }], 'khieuNaiAttachments'));
+  const created = await khieuNaiService.create(
+    createForm({ ghiChu: 'Tôn rỉ' }, overrides, [], [{ uri: photoUri() }, { uri: photoUri() }, { uri: photoUri() }], 'khieuNaiAttachments'),
+  );
   expect(created.success).toBe(true);
   const post = last('POST', '/api/KhieuNai')!;
   expect(post.parts!.map((p) => ('value' in p ? [p.name, p.value] : [p.name, p.mimetype]))).toEqual([
@@ -141,16 +156,24 @@ test('a complaint create sends the record, the four overrides in order and its p
   if (!isLoadedRecord(loaded)) throw new Error('not loaded');
   const [a, b] = loaded.hinhAnhs!;
   const record = { ...loaded, khieuNaiAttachments: null, ghiChu: 'Tôn rỉ nặng' };
-  const updated = await khieuNaiService.update(createForm(record, { ...overrides, mucDo: { value: 3 } }, [a.id, b.id], [], 'khieuNaiAttachments'));
+  const updated = await khieuNaiService.update(
+    createForm(record, { ...overrides, mucDo: { value: 3 } }, [a.id, b.id], [], 'khieuNaiAttachments'),
+  );
   expect(updated).toMatchObject({ success: true, message: 'Cập nhật thành công!' });
   const put = last('PUT', '/api/KhieuNai')!;
   const names = put.parts!.map((p) => p.name);
   expect(names[0]).toBe('id');
   expect(names.filter((n) => n === 'mucDo')).toHaveLength(1);
   expect(names).not.toContain('trangThai');
-  expect(put.parts!.filter((p) => p.name === 'attachmentRemoves').map((p) => ('value' in p ? p.value : ''))).toEqual([String(a.id), String(b.id)]);
+  expect(put.parts!.filter((p) => p.name === 'attachmentRemoves').map((p) => ('value' in p ? p.value : ''))).toEqual([
+    String(a.id),
+    String(b.id),
+  ]);
   expect(names).not.toContain('khieuNaiAttachments');
-  expect(((await khieuNaiService.getKhieuNai(id)) as { hinhAnhs: unknown[]; mucDo: number })).toMatchObject({ mucDo: 3, hinhAnhs: [expect.anything()] });
+  expect((await khieuNaiService.getKhieuNai(id)) as { hinhAnhs: unknown[]; mucDo: number }).toMatchObject({
+    mucDo: 3,
+    hinhAnhs: [expect.anything()],
+  });
 });
 
 test('feedback participant search asks its own path and answers user records', async () => {

@@ -1,5 +1,15 @@
 import { logFailure } from '@/common/log';
-import { getList, isAborted, isJsonBody, queryValue, send, write, type CallOptions, type QueryValue, type ServiceResult } from '@/common/request';
+import {
+  getList,
+  isAborted,
+  isJsonBody,
+  queryValue,
+  send,
+  write,
+  type CallOptions,
+  type QueryValue,
+  type ServiceResult,
+} from '@/common/request';
 import { trangThaiMobileList, type TrangThaiMobile } from '@/data/lookups';
 import { sendForm, type FormPart, type FormResult } from '@/services/formHelper';
 import type { ChatMessage, Participant } from './types';
@@ -44,7 +54,16 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
     }
   };
   return {
-    list: (date, status, options) => getList<R[]>(`${name}.list`, base, [['date', date], ['status', status]], options),
+    list: (date, status, options) =>
+      getList<R[]>(
+        `${name}.list`,
+        base,
+        [
+          ['date', date],
+          ['status', status],
+        ],
+        options,
+      ),
     get: (id, options) => getList<R | never[]>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
     create: (form) => sendForm('POST', base, form),
     update: (form) => sendForm('PUT', base, form),
@@ -67,7 +86,8 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         return '';
       }
     },
-    searchThanhVien: (q, options) => getList<Participant[]>(`${name}.searchThanhVien`, `${base}/SearchThanhVienThamGia`, [['q', q]], options),
+    searchThanhVien: (q, options) =>
+      getList<Participant[]>(`${name}.searchThanhVien`, `${base}/SearchThanhVienThamGia`, [['q', q]], options),
   };
 }
 

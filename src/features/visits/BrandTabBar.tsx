@@ -37,10 +37,26 @@ export default function BrandTabBar({ tabs, selected, onSelect, onAdd, onRemove 
             </TouchableOpacity>
           );
         })}
-        {onAdd ? <AppButton small width={40} title="" icon={<MaterialIcons name="add" size={20} color={colors.white} />} onPress={onAdd} accessibilityLabel="Thêm công ty" testID="brand-tab-add" /> : null}
+        {onAdd ? (
+          <AppButton
+            small
+            width={40}
+            title=""
+            icon={<MaterialIcons name="add" size={20} color={colors.white} />}
+            onPress={onAdd}
+            accessibilityLabel="Thêm công ty"
+            testID="brand-tab-add"
+          />
+        ) : null}
       </ScrollView>
       {onRemove && tabs[selected] !== undefined && tabs[selected] !== VLM ? (
-        <TouchableOpacity onPress={onRemove} accessibilityRole="button" accessibilityLabel="Xóa công ty" hitSlop={8} testID="brand-tab-remove">
+        <TouchableOpacity
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel="Xóa công ty"
+          hitSlop={8}
+          testID="brand-tab-remove"
+        >
           <Ionicons name="close" size={25} color="red" />
         </TouchableOpacity>
       ) : null}

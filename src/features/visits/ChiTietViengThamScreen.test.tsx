@@ -22,7 +22,12 @@ const pipe = (brand: string, quyCach: string, soLuong: unknown = '1') => ({ bran
 
 describe('brand tabs of a stored visit', () => {
   test.each<[string, object[], object[], string[]]>([
-    ['coil rows first, then pipe rows, each brand once', [coil('VLM', 'a'), coil('LMB', 'b'), coil('VLM', 'c')], [pipe('VLM', 'x'), pipe('TSV', 'y')], ['VLM', 'LMB', 'TSV']],
+    [
+      'coil rows first, then pipe rows, each brand once',
+      [coil('VLM', 'a'), coil('LMB', 'b'), coil('VLM', 'c')],
+      [pipe('VLM', 'x'), pipe('TSV', 'y')],
+      ['VLM', 'LMB', 'TSV'],
+    ],
     ['only pipe rows of a competitor', [], [pipe('LMB', 'x')], ['LMB']],
     ['the own brand is first only when one of its rows is', [coil('QNR', 'a')], [pipe('VLM', 'x')], ['QNR', 'VLM']],
     ['no rows, no tabs', [], [], []],
@@ -42,7 +47,15 @@ describe('brand tabs of a stored visit', () => {
   });
 
   test('a malformed answer reads as an empty visit, never a crash', () => {
-    expect(readVisit({ tonKhoThoiDiem: 'x', tonKhoThoiDiemOng: [null, 3, { loai: 'no brand' }], danhGia: [], latLong: '{bad', viengThamAttachments: [{}] })).toEqual({
+    expect(
+      readVisit({
+        tonKhoThoiDiem: 'x',
+        tonKhoThoiDiemOng: [null, 3, { loai: 'no brand' }],
+        danhGia: [],
+        latLong: '{bad',
+        viengThamAttachments: [{}],
+      }),
+    ).toEqual({
       photos: [],
       viengThamDate: '',
       coilRows: [],
@@ -73,7 +86,11 @@ describe('the detail screen', () => {
   }
 
   const cells = (kind: 'coil' | 'pipe') =>
-    screen.queryAllByTestId(`ton-kho-${kind}-row`).map((row) => within(row).getAllByTestId(/^ton-kho-(loai|ma|quyCach|soLuong|ghiChu)$/).map((c) => c.props.value));
+    screen.queryAllByTestId(`ton-kho-${kind}-row`).map((row) =>
+      within(row)
+        .getAllByTestId(/^ton-kho-(loai|ma|quyCach|soLuong|ghiChu)$/)
+        .map((c) => c.props.value),
+    );
 
   test('photos, time, the map with the dealer pin only for "{}", tabs by brand, and a quantity of 0 as "0"', async () => {
     await open({ success: true, data: VISIT });

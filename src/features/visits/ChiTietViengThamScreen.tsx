@@ -18,9 +18,7 @@ import { VLM } from './viengThamRecord';
 import VisitPhotoStrip from './VisitPhotoStrip';
 import { colors } from '@/components/colors';
 
-type DetailRoute =
-  | RouteProp<ViengThamStackParamList, 'ChiTietViengThamScreen'>
-  | RouteProp<RootStackParamList, 'ChiTietViengThamRoot'>;
+type DetailRoute = RouteProp<ViengThamStackParamList, 'ChiTietViengThamScreen'> | RouteProp<RootStackParamList, 'ChiTietViengThamRoot'>;
 
 const OPENING: LoadedVisit = { photos: [], viengThamDate: '', coilRows: [], pipeRows: [], danhGia: {}, tabs: [VLM], position: null };
 const noop = () => undefined;

@@ -52,7 +52,12 @@ export default function DanhGiaComponent({ danhGia, setDanhGia, openModalSelect,
   );
   const level = (key: string, label: string, kind: SelectType | undefined) => (
     <View style={styles.level}>
-      <PickerField label={label} value={levelText(danhGia?.[key])} onPress={() => kind && openModalSelect(kind)} testID={`danh-gia-${key}`} />
+      <PickerField
+        label={label}
+        value={levelText(danhGia?.[key])}
+        onPress={() => kind && openModalSelect(kind)}
+        testID={`danh-gia-${key}`}
+      />
     </View>
   );
 

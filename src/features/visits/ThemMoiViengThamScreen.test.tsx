@@ -31,7 +31,14 @@ const POSITION = { latitude: 10.7769, longitude: 106.7009, latitudeDelta: 0.002,
 
 function openForm(currentLocation: typeof POSITION | Record<string, never> = POSITION): NavigationDouble {
   const navigation = createNavigationDouble();
-  const params = { daiLyId: 2, daiLyName: 'Đại lý Mốc 999 m', daiLyType: 1, diaChiLatLong: '{"latitude":10.7769,"longitude":106.71}', currentLocation, rand: 0.5 };
+  const params = {
+    daiLyId: 2,
+    daiLyName: 'Đại lý Mốc 999 m',
+    daiLyType: 1,
+    diaChiLatLong: '{"latitude":10.7769,"longitude":106.71}',
+    currentLocation,
+    rand: 0.5,
+  };
   renderWithTheme(
     <Provider store={store}>
       <ThemMoiViengThamScreen navigation={navigation as never} route={{ key: 'k', name: 'ThemMoiViengThamScreen', params }} />
@@ -70,7 +77,11 @@ describe('save', () => {
       ['danhGia', '{}'],
     ]);
     pressAlertButton('OK');
-    expect(navigation.navigate).toHaveBeenCalledWith('ViengThamBottomTab', { screen: 'ViengThamScreen', params: { reload: true } }, { pop: true });
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ViengThamBottomTab',
+      { screen: 'ViengThamScreen', params: { reload: true } },
+      { pop: true },
+    );
     // The saved form is left without the leave question.
     expect(navigation.fire('beforeRemove', { action: { type: 'POP' } }).defaultPrevented).toBe(false);
   });
@@ -84,7 +95,15 @@ describe('save', () => {
     await screen.findByText('HÌNH ẢNH (1)');
     await saveAndConfirm();
     const parts = posts()[0].parts as LoggedPart[];
-    expect(parts.map((p) => p.name)).toEqual(['tonKhoThoiDiem', 'tonKhoThoiDiemOng', 'daiLyId', 'latLong', 'viengThamBy', 'danhGia', 'viengThamAttachments']);
+    expect(parts.map((p) => p.name)).toEqual([
+      'tonKhoThoiDiem',
+      'tonKhoThoiDiemOng',
+      'daiLyId',
+      'latLong',
+      'viengThamBy',
+      'danhGia',
+      'viengThamAttachments',
+    ]);
     expect(parts[6]).toMatchObject({ filename: 'viengtham-1.jpg', mimetype: 'image/jpeg' });
     expect(parts[3]).toEqual({ name: 'latLong', value: JSON.stringify(POSITION) });
   });
@@ -92,7 +111,7 @@ describe('save', () => {
   test.each([
     ['status500', '"status":500'],
     ['nonJson', 'Unreadable answer (status 200)'],
-  ] as const)('a failed save (%s) shows the client\'s description and status, never the token, and keeps the form', async (kind, shown) => {
+  ] as const)("a failed save (%s) shows the client's description and status, never the token, and keeps the form", async (kind, shown) => {
     const navigation = openForm();
     fireEvent.press(screen.getByTestId('them-sp-coil'));
     fireEvent.changeText(within(coilLines()[0]).getByTestId('ton-kho-ma'), 'AZ100');

@@ -199,7 +199,12 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
         <View style={styles.photoRow}>
           <View style={appStyles.flexRowCenter}>
             <Text style={styles.switchLabel}>Hiển thị nút xóa</Text>
-            <Switch style={appStyles.appSwitch} value={showPhotoRemove} onValueChange={setShowPhotoRemove} accessibilityLabel="Hiển thị nút xóa ảnh" />
+            <Switch
+              style={appStyles.appSwitch}
+              value={showPhotoRemove}
+              onValueChange={setShowPhotoRemove}
+              accessibilityLabel="Hiển thị nút xóa ảnh"
+            />
           </View>
           <AppButton
             small

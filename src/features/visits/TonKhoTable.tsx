@@ -112,7 +112,12 @@ export default function TonKhoTable({ kind, rows, editing }: TonKhoTableProps) {
             );
           })}
           {editing?.showRemove ? (
-            <TouchableOpacity style={styles.removeSpace} onPress={() => editing.onRemove(row._index)} accessibilityLabel="Xóa dòng" hitSlop={8}>
+            <TouchableOpacity
+              style={styles.removeSpace}
+              onPress={() => editing.onRemove(row._index)}
+              accessibilityLabel="Xóa dòng"
+              hitSlop={8}
+            >
               <Ionicons name="close" size={30} color="red" />
             </TouchableOpacity>
           ) : null}
@@ -122,9 +127,21 @@ export default function TonKhoTable({ kind, rows, editing }: TonKhoTableProps) {
         <View style={styles.footer}>
           <View style={appStyles.flexRowCenter}>
             <Text style={styles.footerLabel}>Hiển thị nút xóa</Text>
-            <Switch style={appStyles.appSwitch} value={editing.showRemove} onValueChange={editing.onShowRemoveChange} accessibilityLabel={`Hiển thị nút xóa ${kind === 'coil' ? 'Tôn' : 'Ống'}`} />
+            <Switch
+              style={appStyles.appSwitch}
+              value={editing.showRemove}
+              onValueChange={editing.onShowRemoveChange}
+              accessibilityLabel={`Hiển thị nút xóa ${kind === 'coil' ? 'Tôn' : 'Ống'}`}
+            />
           </View>
-          <AppButton small width={95} title=" Thêm SP" icon={<MaterialIcons name="add" size={15} color={colors.white} />} onPress={editing.onAdd} testID={`them-sp-${kind}`} />
+          <AppButton
+            small
+            width={95}
+            title=" Thêm SP"
+            icon={<MaterialIcons name="add" size={15} color={colors.white} />}
+            onPress={editing.onAdd}
+            testID={`them-sp-${kind}`}
+          />
         </View>
       ) : null}
     </View>
@@ -139,7 +156,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, width: 0, minWidth: 0 },
   // A zero basis, so that the columns share the width by their weights whatever a text input would like to be.
-  cell: { margin: 1, borderWidth: 0.5, borderColor: colors.border, backgroundColor: colors.white, minHeight: 32, padding: 4, width: 0, minWidth: 0 },
+  cell: {
+    margin: 1,
+    borderWidth: 0.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    minHeight: 32,
+    padding: 4,
+    width: 0,
+    minWidth: 0,
+  },
   cellText: { fontSize: 12, color: colors.black },
   pickCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   multiline: { minHeight: 48, textAlignVertical: 'top' },

@@ -28,9 +28,29 @@ const getVisits = jest.mocked(viengThamService.getListDaViengTham);
 
 const at = (km: number) => JSON.stringify(pointAt(HCM_POINT, km, 45));
 const dealer = (id: number, daiLyName: string, diaChiLatLong: string | null): DaiLyLite =>
-  ({ id, daiLyName, daiLyType: 2, doiThuId: null, diaChiText: 'Quận 1', daiLyPhone: '09', diaChiLatLong, daiLyAttachments: [] }) as DaiLyLite;
+  ({
+    id,
+    daiLyName,
+    daiLyType: 2,
+    doiThuId: null,
+    diaChiText: 'Quận 1',
+    daiLyPhone: '09',
+    diaChiLatLong,
+    daiLyAttachments: [],
+  }) as DaiLyLite;
 const visit = (id: number, daiLyName: string): ViengThamRow =>
-  ({ id, daiLyId: id, daiLyName, daiLyType: 1, diaChiLatLong: null, viengThamBy: 'user-1', viengThamDate: '08:00 26/12/2026', viengThamAttachments: [], viengThamAttachmentsCount: 0, createDate: '' }) as ViengThamRow;
+  ({
+    id,
+    daiLyId: id,
+    daiLyName,
+    daiLyType: 1,
+    diaChiLatLong: null,
+    viengThamBy: 'user-1',
+    viengThamDate: '08:00 26/12/2026',
+    viengThamAttachments: [],
+    viengThamAttachmentsCount: 0,
+    createDate: '',
+  }) as ViengThamRow;
 
 const FAR = dealer(1, 'Đại lý Xa', at(0.8));
 const NEAR = dealer(2, 'Đại lý Gần', at(0.3));
@@ -67,7 +87,7 @@ beforeEach(() => {
   getVisits.mockResolvedValue([visit(10, 'Đại lý Mười')]);
 });
 
-test('mount: dealers of the user without filters, then today\'s visits; one fix; nearby rows nearest first, unknown positions first', async () => {
+test("mount: dealers of the user without filters, then today's visits; one fix; nearby rows nearest first, unknown positions first", async () => {
   await show();
   expect(getDaiLyList.mock.calls.map((c) => c.slice(0, 3))).toEqual([[null, null, 'user-1']]);
   expect(getVisits.mock.calls.map((c) => [c[0], c[1]])).toEqual([[{ id: 'user-1' }, 'today']]);
@@ -92,7 +112,7 @@ describe('"Viếng thăm" of a nearby row', () => {
     fireEvent.press(within(row).getByText('VIẾNG THĂM'));
   };
 
-  test('opens the form with the dealer and the list\'s own position', async () => {
+  test("opens the form with the dealer and the list's own position", async () => {
     await show();
     press('Đại lý Gần');
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ThemMoiViengThamScreen', {

@@ -34,7 +34,8 @@ const EMPTY_DEALERS: DaiLyLite[] = [];
 const EMPTY_VISITS: ViengThamRow[] = [];
 const PERIODS = thoiGianList.map((p) => ({ ...p }));
 
-const keyOf = (row: Row, index: number) => (row.kind === 'nearby' ? `d${row.item.dealer.id ?? `i${index}`}` : `v${row.item.id ?? `i${index}`}`);
+const keyOf = (row: Row, index: number) =>
+  row.kind === 'nearby' ? `d${row.item.dealer.id ?? `i${index}`}` : `v${row.item.id ?? `i${index}`}`;
 const asList = <T,>(value: unknown, empty: T[]): T[] => (Array.isArray(value) ? (value as T[]) : empty);
 
 /** The nearby dealers within 1 km and the user's visits of a period, on one virtualised page. */
@@ -175,8 +176,21 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  heading: { fontWeight: 'bold', fontSize: 14, color: colors.black, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.white },
-  visitedHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colors.white, paddingRight: 12 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 14,
+    color: colors.black,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+  },
+  visitedHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    paddingRight: 12,
+  },
   visitedTitle: { flex: 1 },
   period: { width: '40%' },
   footer: { height: 100 },

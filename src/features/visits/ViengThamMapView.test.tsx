@@ -7,7 +7,15 @@ import * as location from '../../../test/doubles/location';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { store } from '@/account/store';
 import { opemGoogleMapDirection } from '@/common/locationHelper';
-import { HUYEN_START_LABEL, pickDistrict, pickProvince, provinceRegion, START_FILTER, TINH_START_LABEL, type MapFilter } from './mapFilters';
+import {
+  HUYEN_START_LABEL,
+  pickDistrict,
+  pickProvince,
+  provinceRegion,
+  START_FILTER,
+  TINH_START_LABEL,
+  type MapFilter,
+} from './mapFilters';
 import ViengThamMapView, { NO_FIX_MESSAGE } from './ViengThamMapView';
 
 jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
@@ -25,24 +33,40 @@ describe('the province and district pick sequence', () => {
   const ALL = { id: '' as const, value: '-- Tất cả --' };
 
   test.each<[string, Step[]]>([
-    ['a province, then one of its districts', [
-      ['tinh', HCM, { tinhLabel: 'Hồ Chí Minh', huyenLabel: HUYEN_START_LABEL, tinhThanhId: 3, quanHuyenId: '' }],
-      ['huyen', Q1, { tinhLabel: 'Hồ Chí Minh', huyenLabel: 'Quận 1', tinhThanhId: 3, quanHuyenId: 16 }],
-    ]],
-    ['a new province resets the district', [
-      ['tinh', HCM, {}],
-      ['huyen', Q1, {}],
-      ['tinh', { id: 109, value: 'Bình Dương' }, { tinhLabel: 'Bình Dương', huyenLabel: HUYEN_START_LABEL, tinhThanhId: 109, quanHuyenId: '' }],
-    ]],
-    ['"-- Tất cả --" empties both filters', [
-      ['tinh', HCM, {}],
-      ['huyen', Q1, {}],
-      ['tinh', ALL, { tinhLabel: '-- Tất cả --', huyenLabel: HUYEN_START_LABEL, tinhThanhId: '', quanHuyenId: '' }],
-    ]],
-    ['the district\'s "-- Tất cả --" keeps the province', [
-      ['tinh', HCM, {}],
-      ['huyen', ALL, { tinhLabel: 'Hồ Chí Minh', huyenLabel: '-- Tất cả --', tinhThanhId: 3, quanHuyenId: '' }],
-    ]],
+    [
+      'a province, then one of its districts',
+      [
+        ['tinh', HCM, { tinhLabel: 'Hồ Chí Minh', huyenLabel: HUYEN_START_LABEL, tinhThanhId: 3, quanHuyenId: '' }],
+        ['huyen', Q1, { tinhLabel: 'Hồ Chí Minh', huyenLabel: 'Quận 1', tinhThanhId: 3, quanHuyenId: 16 }],
+      ],
+    ],
+    [
+      'a new province resets the district',
+      [
+        ['tinh', HCM, {}],
+        ['huyen', Q1, {}],
+        [
+          'tinh',
+          { id: 109, value: 'Bình Dương' },
+          { tinhLabel: 'Bình Dương', huyenLabel: HUYEN_START_LABEL, tinhThanhId: 109, quanHuyenId: '' },
+        ],
+      ],
+    ],
+    [
+      '"-- Tất cả --" empties both filters',
+      [
+        ['tinh', HCM, {}],
+        ['huyen', Q1, {}],
+        ['tinh', ALL, { tinhLabel: '-- Tất cả --', huyenLabel: HUYEN_START_LABEL, tinhThanhId: '', quanHuyenId: '' }],
+      ],
+    ],
+    [
+      'the district\'s "-- Tất cả --" keeps the province',
+      [
+        ['tinh', HCM, {}],
+        ['huyen', ALL, { tinhLabel: 'Hồ Chí Minh', huyenLabel: '-- Tất cả --', tinhThanhId: 3, quanHuyenId: '' }],
+      ],
+    ],
   ])('%s', (_case, steps) => {
     let state: MapFilter = START_FILTER;
     expect(state).toEqual({ tinhLabel: TINH_START_LABEL, huyenLabel: HUYEN_START_LABEL, tinhThanhId: '', quanHuyenId: '' });
@@ -79,7 +103,11 @@ describe('the dealer map', () => {
     mockNavigate.mockClear();
   });
 
-  const loads = () => server.requests().filter((r) => r.path === '/api/DaiLy/GetDaiLysLite').map((r) => r.query);
+  const loads = () =>
+    server
+      .requests()
+      .filter((r) => r.path === '/api/DaiLy/GetDaiLysLite')
+      .map((r) => r.query);
 
   async function show() {
     renderWithTheme(
@@ -116,7 +144,10 @@ describe('the dealer map', () => {
     await show();
     fireEvent.press(screen.getAllByTestId('map-marker')[0]);
     fireEvent.press(screen.getByTestId('map-directions'));
-    expect(opemGoogleMapDirection).toHaveBeenCalledWith({ latitude: 10.7769, longitude: 106.7009 }, expect.objectContaining({ latitude: expect.any(Number) }));
+    expect(opemGoogleMapDirection).toHaveBeenCalledWith(
+      { latitude: 10.7769, longitude: 106.7009 },
+      expect.objectContaining({ latitude: expect.any(Number) }),
+    );
   });
 
   test('without a fix "Chỉ đường" opens nothing and says why', async () => {
@@ -133,7 +164,9 @@ describe('the dealer map', () => {
     const before = screen.getAllByTestId('map-marker').length;
     server.fault({ method: 'GET', path: '/api/DaiLy/GetDaiLysLite', kind: 'status500', times: 1 });
     pick('map-tinh', 'Bình Dương');
-    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Request failed with status code 500' }), { timeout: 10_000 });
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Request failed with status code 500' }), {
+      timeout: 10_000,
+    });
     expect(screen.getAllByTestId('map-marker')).toHaveLength(before);
     expect(within(screen.getByTestId('map-tinh')).getByText('Bình Dương')).toBeTruthy();
   });

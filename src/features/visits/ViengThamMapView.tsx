@@ -10,7 +10,14 @@ import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { logInfo } from '@/common/log';
-import { geoOptions, getDeltaData, hasLocationPermission, opemGoogleMapDirection, TURN_ON_GPS_TEXT, type LatLng } from '@/common/locationHelper';
+import {
+  geoOptions,
+  getDeltaData,
+  hasLocationPermission,
+  opemGoogleMapDirection,
+  TURN_ON_GPS_TEXT,
+  type LatLng,
+} from '@/common/locationHelper';
 import { send } from '@/common/request';
 import { colors } from '@/components/appStyles';
 import PickListOverlay from '@/components/PickListOverlay';
@@ -22,7 +29,16 @@ import { AppMap, type AppMapHandle, type Region } from '@/platform/map';
 import { khuVucService } from '@/services/khuVucService';
 import type { DaiLyLite } from '@/services/types';
 import DaiLyMarker from './DaiLyMarker';
-import { markerRecords, pickDistrict, pickProvince, provinceRegion, START_FILTER, type FilterEntry, type MapFilter, type MarkerRecord } from './mapFilters';
+import {
+  markerRecords,
+  pickDistrict,
+  pickProvince,
+  provinceRegion,
+  START_FILTER,
+  type FilterEntry,
+  type MapFilter,
+  type MarkerRecord,
+} from './mapFilters';
 
 // The province table's centre of "Cao Bằng".
 const START_CENTRE = { latitude: 22.6666369, longitude: 106.2639852 };
@@ -139,7 +155,10 @@ export default function ViengThamMapView() {
   const onPick = (entry: FilterEntry) => {
     setFilter((f) => {
       const next = pick.kind === 'tinh' ? pickProvince(f, entry) : pickDistrict(f, entry);
-      return next.tinhLabel === f.tinhLabel && next.huyenLabel === f.huyenLabel && next.tinhThanhId === f.tinhThanhId && next.quanHuyenId === f.quanHuyenId
+      return next.tinhLabel === f.tinhLabel &&
+        next.huyenLabel === f.huyenLabel &&
+        next.tinhThanhId === f.tinhThanhId &&
+        next.quanHuyenId === f.quanHuyenId
         ? f
         : next;
     });
@@ -202,7 +221,12 @@ export default function ViengThamMapView() {
       ) : null}
       <View style={styles.bottom} pointerEvents="box-none">
         {selected !== null && markers[selected]?.coordinate ? (
-          <TouchableOpacity style={[styles.directions, { backgroundColor: primary }]} onPress={directions} accessibilityRole="button" testID="map-directions">
+          <TouchableOpacity
+            style={[styles.directions, { backgroundColor: primary }]}
+            onPress={directions}
+            accessibilityRole="button"
+            testID="map-directions"
+          >
             <MaterialIcons name="directions" size={30} color={colors.white} />
             <Text style={styles.directionsText}>Chỉ đường</Text>
           </TouchableOpacity>
@@ -241,7 +265,15 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   myLocation: { position: 'absolute', top: 10, right: 10, backgroundColor: colors.white, borderRadius: 4, padding: 4 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
-  directions: { alignSelf: 'flex-end', marginRight: '5%', marginBottom: 8, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center' },
+  directions: {
+    alignSelf: 'flex-end',
+    marginRight: '5%',
+    marginBottom: 8,
+    borderRadius: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+  },
   directionsText: { color: colors.white, fontSize: 12 },
   filterBar: { width: '90%', flexDirection: 'row' },
   gap: { width: 8 },

@@ -14,7 +14,10 @@ jest.mock('./ViengThamListView', () => {
     );
   };
 });
-jest.mock('./ViengThamMapView', () => () => require('react').createElement(require('react-native').Text, { testID: 'map-view-stub' }, 'map'));
+jest.mock(
+  './ViengThamMapView',
+  () => () => require('react').createElement(require('react-native').Text, { testID: 'map-view-stub' }, 'map'),
+);
 
 function show(reload?: boolean) {
   const navigation = createNavigationDouble();
@@ -52,10 +55,9 @@ test('the menu item opens a new dealer form; the backdrop and the "+" button clo
   expect(screen.queryByTestId('fab-menu')).toBeNull();
 });
 
-test('the tab route\'s reload flag goes to the lists, which clear it through the route', () => {
+test("the tab route's reload flag goes to the lists, which clear it through the route", () => {
   const navigation = show(true);
   expect(screen.getByText('reload=true')).toBeTruthy();
   fireEvent.press(screen.getByTestId('list-view'));
   expect(navigation.setParams).toHaveBeenCalledWith({ reload: false });
 });
-

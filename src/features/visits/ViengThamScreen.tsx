@@ -40,9 +40,7 @@ export default function ViengThamScreen({ route, navigation }: ViengThamScreenPr
         containerStyle={styles.switch}
         selectedButtonStyle={{ backgroundColor: primary }}
       />
-      <View style={styles.body}>
-        {view === 0 ? <ViengThamListView reload={reload} resetReload={resetReload} /> : <ViengThamMapView />}
-      </View>
+      <View style={styles.body}>{view === 0 ? <ViengThamListView reload={reload} resetReload={resetReload} /> : <ViengThamMapView />}</View>
       {view === 0 ? (
         <>
           <FabMenu

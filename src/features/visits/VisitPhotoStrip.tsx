@@ -29,7 +29,13 @@ export default function VisitPhotoStrip({ uris, showRemove, onRemove }: VisitPho
         <View key={`${index}-${uri.slice(-24)}`}>
           <ImageItem uri={uri} width={STRIP_HEIGHT - 12} height={STRIP_HEIGHT - 12} />
           {showRemove && onRemove ? (
-            <TouchableOpacity style={appStyles.topRightRemoveIcon} onPress={() => onRemove(index)} accessibilityRole="button" accessibilityLabel="Xóa ảnh" hitSlop={10}>
+            <TouchableOpacity
+              style={appStyles.topRightRemoveIcon}
+              onPress={() => onRemove(index)}
+              accessibilityRole="button"
+              accessibilityLabel="Xóa ảnh"
+              hitSlop={10}
+            >
               <Ionicons name="close" size={30} color="red" />
             </TouchableOpacity>
           ) : null}

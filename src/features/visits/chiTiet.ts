@@ -46,7 +46,9 @@ export function readVisit(answer: unknown): LoadedVisit {
   const coilRows = rowsOf<CoilRow>(v.tonKhoThoiDiem);
   const pipeRows = rowsOf<PipeRow>(v.tonKhoThoiDiemOng);
   return {
-    photos: attachments.filter((a) => isRecord(a) && typeof a.imageUrl === 'string' && a.imageUrl !== '').map((a) => imageUrl((a as { imageUrl: string }).imageUrl)),
+    photos: attachments
+      .filter((a) => isRecord(a) && typeof a.imageUrl === 'string' && a.imageUrl !== '')
+      .map((a) => imageUrl((a as { imageUrl: string }).imageUrl)),
     viengThamDate: typeof v.viengThamDate === 'string' ? v.viengThamDate : '',
     coilRows,
     pipeRows,

@@ -16,7 +16,12 @@ export interface MapFilter {
   quanHuyenId: FilterId;
 }
 
-export const START_FILTER: MapFilter = Object.freeze({ tinhLabel: TINH_START_LABEL, huyenLabel: HUYEN_START_LABEL, tinhThanhId: '', quanHuyenId: '' });
+export const START_FILTER: MapFilter = Object.freeze({
+  tinhLabel: TINH_START_LABEL,
+  huyenLabel: HUYEN_START_LABEL,
+  tinhThanhId: '',
+  quanHuyenId: '',
+});
 
 export interface FilterEntry {
   id: FilterId;

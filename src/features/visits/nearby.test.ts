@@ -6,7 +6,16 @@ import { distance, distanceText } from '@/common/locationHelper';
 const fix: CurrentLocation = { ...HCM_POINT, latitudeDelta: 0.002, longitudeDelta: 0.001 };
 const at = (km: number, bearing = 0) => JSON.stringify(pointAt(HCM_POINT, km, bearing));
 const dealer = (id: number, diaChiLatLong: string | null | undefined): DaiLyLite =>
-  ({ id, daiLyName: `Đại lý ${id}`, daiLyType: 1, doiThuId: null, diaChiText: '', daiLyPhone: '', diaChiLatLong, daiLyAttachments: [] }) as DaiLyLite;
+  ({
+    id,
+    daiLyName: `Đại lý ${id}`,
+    daiLyType: 1,
+    doiThuId: null,
+    diaChiText: '',
+    daiLyPhone: '',
+    diaChiLatLong,
+    daiLyAttachments: [],
+  }) as DaiLyLite;
 
 /** What a drawn row shows: the dealer and its distance text, made from km only for rows that are drawn. */
 const shown = (dealers: DaiLyLite[], from: CurrentLocation = fix) =>
@@ -42,7 +51,7 @@ describe('nearby dealers', () => {
   });
 
   // To the millimetre: the half-angle form is the same formula, and loses less to rounding at short range.
-  test('the distances are the distance helper\'s', () => {
+  test("the distances are the distance helper's", () => {
     const list = [0.05, 0.3, 0.75, 0.999].map((km, i) => dealer(i + 1, at(km, 37 * i)));
     for (const n of nearbyDealers(placeDealers(list), fix)) {
       expect(n.km).toBeCloseTo(distance(fix, JSON.parse(n.dealer.diaChiLatLong!))[0], 6);

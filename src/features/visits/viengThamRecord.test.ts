@@ -69,7 +69,15 @@ describe('the multipart body of a visit', () => {
   });
 
   test('a photo path without "/" is its own file name', () => {
-    const parts = visitFormParts({ coilRows: [], pipeRows: [], daiLyId: 1, currentLocation: {}, userId: 'u', danhGia: {}, photos: [{ uri: 'photo.jpg' }] });
+    const parts = visitFormParts({
+      coilRows: [],
+      pipeRows: [],
+      daiLyId: 1,
+      currentLocation: {},
+      userId: 'u',
+      danhGia: {},
+      photos: [{ uri: 'photo.jpg' }],
+    });
     expect(parts[6]).toEqual({ name: 'viengThamAttachments', file: { uri: 'photo.jpg', type: 'image/jpeg', name: 'photo.jpg' } });
   });
 });
@@ -104,9 +112,19 @@ describe('coil kinds', () => {
   const typed: CoilRow = { brand: 'VLM', loai: 'Tôn Màu', ma: 'MK', soLuong: '4', ghiChu: 'x', _index: 0 };
 
   test.each<[string, CoilRow, string, Partial<CoilRow>]>([
-    ['a new kind empties code, quantity and note (the quantity becomes "", not null)', typed, 'Tôn Lạnh', { loai: 'Tôn Lạnh', ma: '', soLuong: '', ghiChu: '' }],
+    [
+      'a new kind empties code, quantity and note (the quantity becomes "", not null)',
+      typed,
+      'Tôn Lạnh',
+      { loai: 'Tôn Lạnh', ma: '', soLuong: '', ghiChu: '' },
+    ],
     ['the same kind again keeps what was typed', typed, 'Tôn Màu', { loai: 'Tôn Màu', ma: 'MK', soLuong: '4', ghiChu: 'x' }],
-    ['a first kind on an untouched row', { ...typed, loai: '', ma: '', soLuong: null, ghiChu: '' }, 'Tôn Khác', { loai: 'Tôn Khác', soLuong: '' }],
+    [
+      'a first kind on an untouched row',
+      { ...typed, loai: '', ma: '', soLuong: null, ghiChu: '' },
+      'Tôn Khác',
+      { loai: 'Tôn Khác', soLuong: '' },
+    ],
   ])('%s', (_case, row, loai, expected) => {
     expect(pickCoilKind(row, loai)).toMatchObject(expected);
   });

@@ -127,7 +127,14 @@ export function setDanhGiaKey(previous: DanhGia | null | undefined, key: string,
 
 // Fixed key orders: the body is read by the server and compared by the tests part by part.
 const coilJson = (r: CoilRow) => ({ brand: r.brand, loai: r.loai, ma: r.ma, soLuong: r.soLuong, ghiChu: r.ghiChu, _index: r._index });
-const pipeJson = (r: PipeRow) => ({ brand: r.brand, loai: r.loai, quyCach: r.quyCach, soLuong: r.soLuong, ghiChu: r.ghiChu, _index: r._index });
+const pipeJson = (r: PipeRow) => ({
+  brand: r.brand,
+  loai: r.loai,
+  quyCach: r.quyCach,
+  soLuong: r.soLuong,
+  ghiChu: r.ghiChu,
+  _index: r._index,
+});
 
 /** The phone's position as the visit writes it: the four keys in order, or "{}" without a fix. */
 export function latLongText(position: Partial<PositionRecord> | null | undefined): string {

@@ -12,7 +12,10 @@ export interface BasemapLayer {
 
 function onSameBoxEdge(a: number[], b: number[], [west, south, east, north]: Box): boolean {
   return (
-    (a[0] === west && b[0] === west) || (a[0] === east && b[0] === east) || (a[1] === south && b[1] === south) || (a[1] === north && b[1] === north)
+    (a[0] === west && b[0] === west) ||
+    (a[0] === east && b[0] === east) ||
+    (a[1] === south && b[1] === south) ||
+    (a[1] === north && b[1] === north)
   );
 }
 

@@ -77,8 +77,12 @@ export function simplify(points: Ring, tolerance = TOLERANCE): Ring {
 type Edge = { inside: (p: Point) => boolean; cross: (a: Point, b: Point) => Point };
 
 function edgesOf([west, south, east, north]: Box): Edge[] {
-  const atX = (x: number) => (a: Point, b: Point): Point => [x, a[1] + ((b[1] - a[1]) * (x - a[0])) / (b[0] - a[0])];
-  const atY = (y: number) => (a: Point, b: Point): Point => [a[0] + ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]), y];
+  const atX =
+    (x: number) =>
+    (a: Point, b: Point): Point => [x, a[1] + ((b[1] - a[1]) * (x - a[0])) / (b[0] - a[0])];
+  const atY =
+    (y: number) =>
+    (a: Point, b: Point): Point => [a[0] + ((b[0] - a[0]) * (y - a[1])) / (b[1] - a[1]), y];
   return [
     { inside: (p) => p[0] >= west, cross: atX(west) },
     { inside: (p) => p[0] <= east, cross: atX(east) },
@@ -89,7 +93,8 @@ function edgesOf([west, south, east, north]: Box): Edge[] {
 
 /** A closed ring cut to the box (Sutherland-Hodgman); stretches along the box's edge fill nothing. */
 export function clipRing(ring: Ring, box: Box): Ring {
-  let points = ring.length > 1 && ring[0][0] === ring[ring.length - 1][0] && ring[0][1] === ring[ring.length - 1][1] ? ring.slice(0, -1) : ring;
+  let points =
+    ring.length > 1 && ring[0][0] === ring[ring.length - 1][0] && ring[0][1] === ring[ring.length - 1][1] ? ring.slice(0, -1) : ring;
   for (const edge of edgesOf(box)) {
     const out: Ring = [];
     for (let i = 0; i < points.length; i++) {
@@ -187,5 +192,8 @@ export function cutBasemap({ land, countries }: BasemapSource, box: Box = BASEMA
 
 /** The base layer the app ships, from Natural Earth's finest scale. */
 export function basemapFromAtlas(): Basemap {
-  return cutBasemap({ land: atlasLand as unknown as BasemapSource['land'], countries: atlasCountries as unknown as BasemapSource['countries'] });
+  return cutBasemap({
+    land: atlasLand as unknown as BasemapSource['land'],
+    countries: atlasCountries as unknown as BasemapSource['countries'],
+  });
 }

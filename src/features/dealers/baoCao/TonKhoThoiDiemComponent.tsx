@@ -102,9 +102,11 @@ export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemCompone
   const stockRequest = useLatestRequest();
 
   useEffect(() => {
-    void stockRequest.run((signal) => baoCaoService.tonKhoTheoDaiLy('thisyear', daiLyId, { signal }).catch(() => [])).then((latest) => {
-      if (!latest.stale) setAnswer(Array.isArray(latest.value) ? latest.value : []);
-    });
+    void stockRequest
+      .run((signal) => baoCaoService.tonKhoTheoDaiLy('thisyear', daiLyId, { signal }).catch(() => []))
+      .then((latest) => {
+        if (!latest.stale) setAnswer(Array.isArray(latest.value) ? latest.value : []);
+      });
   }, [daiLyId, stockRequest]);
 
   const sections = useMemo(() => {

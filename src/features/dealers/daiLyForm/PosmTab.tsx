@@ -32,7 +32,13 @@ export default function PosmTab(props: PosmTabProps) {
   const { posmTab, setPosmTab, daiLy, setField, countText, setCountText, applyCount, boards, setBoards, keTrungBay, chungNhan } = props;
   return (
     <View>
-      <ButtonGroup buttons={POSM_TABS} selectedIndex={posmTab} onPress={setPosmTab} containerStyle={styles.tabs} textStyle={styles.tabText} />
+      <ButtonGroup
+        buttons={POSM_TABS}
+        selectedIndex={posmTab}
+        onPress={setPosmTab}
+        containerStyle={styles.tabs}
+        textStyle={styles.tabText}
+      />
       {posmTab === 0 ? (
         <View>
           <View style={styles.panel}>
@@ -64,12 +70,22 @@ export default function PosmTab(props: PosmTabProps) {
       ) : null}
       {posmTab === 1 ? (
         <View style={styles.panel}>
-          <KeTrungBayComponent listImage={keTrungBay.photos} setListImage={keTrungBay.setPhotos} removeList={keTrungBay.removes} setRemoveList={keTrungBay.setRemoves} />
+          <KeTrungBayComponent
+            listImage={keTrungBay.photos}
+            setListImage={keTrungBay.setPhotos}
+            removeList={keTrungBay.removes}
+            setRemoveList={keTrungBay.setRemoves}
+          />
         </View>
       ) : null}
       {posmTab === 2 ? (
         <View style={styles.panel}>
-          <KeTrungBayComponent listImage={chungNhan.photos} setListImage={chungNhan.setPhotos} removeList={chungNhan.removes} setRemoveList={chungNhan.setRemoves} />
+          <KeTrungBayComponent
+            listImage={chungNhan.photos}
+            setListImage={chungNhan.setPhotos}
+            removeList={chungNhan.removes}
+            setRemoveList={chungNhan.setRemoves}
+          />
         </View>
       ) : null}
     </View>

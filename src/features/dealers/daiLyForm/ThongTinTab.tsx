@@ -19,12 +19,27 @@ export interface ThongTinTabProps {
   openBirthDate: () => void;
 }
 
-type TextKey = 'daiLyName' | 'daiLyPhone' | 'customerName' | 'customerPhone' | 'chucVu' | 'email' | 'soThich' | 'giaDinh' | 'conCai' | 'dacDiemKhac' | 'ghiChu';
+type TextKey =
+  | 'daiLyName'
+  | 'daiLyPhone'
+  | 'customerName'
+  | 'customerPhone'
+  | 'chucVu'
+  | 'email'
+  | 'soThich'
+  | 'giaDinh'
+  | 'conCai'
+  | 'dacDiemKhac'
+  | 'ghiChu';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export default function ThongTinTab({ daiLy, setField, tenLoai, tenDoiThu, openPick, openBirthDate }: ThongTinTabProps) {
-  const input = (label: string, key: TextKey, options: { required?: boolean; keyboardType?: KeyboardTypeOptions; multiline?: boolean } = {}) => (
+  const input = (
+    label: string,
+    key: TextKey,
+    options: { required?: boolean; keyboardType?: KeyboardTypeOptions; multiline?: boolean } = {},
+  ) => (
     <FormRow label={label} required={options.required}>
       <AppInput
         inline
@@ -60,7 +75,12 @@ export default function ThongTinTab({ daiLy, setField, tenLoai, tenDoiThu, openP
           onChangeText={(value) => setField('ngaySinh', value)}
           accessibilityLabel="Ngày sinh"
           rightIcon={
-            <HitSlopTouchable onPress={openBirthDate} accessibilityRole="button" accessibilityLabel="Chọn ngày sinh" testID="ngay-sinh-calendar">
+            <HitSlopTouchable
+              onPress={openBirthDate}
+              accessibilityRole="button"
+              accessibilityLabel="Chọn ngày sinh"
+              testID="ngay-sinh-calendar"
+            >
               <MaterialCommunityIcons name="calendar" size={20} />
             </HitSlopTouchable>
           }

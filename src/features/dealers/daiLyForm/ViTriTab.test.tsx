@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alerts, lastAlert } from '../../../../test/doubles/alert';
-import { locationCalls, positionRequests, resetLocation, setPermissionAnswer, setPosition, setPositionFailure } from '../../../../test/doubles/location';
+import {
+  locationCalls,
+  positionRequests,
+  resetLocation,
+  setPermissionAnswer,
+  setPosition,
+  setPositionFailure,
+} from '../../../../test/doubles/location';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { geocode } from '@/platform/geocoder';
 import { POSITION_TIMED_OUT } from '../devicePosition';
@@ -43,7 +50,12 @@ describe('the position tab', () => {
   test('a map tap stores the point with two keys and moves the marker, not the map', () => {
     const tab = renderTab();
     fireEvent(screen.getByTestId('map-view'), 'press', { nativeEvent: { coordinate: { latitude: 10.78, longitude: 106.71 } } });
-    expect(tab.stored().map(Object.entries)).toEqual([[['latitude', 10.78], ['longitude', 106.71]]]);
+    expect(tab.stored().map(Object.entries)).toEqual([
+      [
+        ['latitude', 10.78],
+        ['longitude', 106.71],
+      ],
+    ]);
     expect(tab.setMarker).toHaveBeenCalledWith({ latitude: 10.78, longitude: 106.71 });
     expect(tab.setStartRegion).not.toHaveBeenCalled();
     expect(mockAnimations).toEqual([]);

@@ -11,7 +11,10 @@ describe('the lists of an answer', () => {
       keTrungBayAttachments: [],
       chungNhanDaiLyAttachments: null,
       // As the server sends them: stored board photos come without the address they are shown from.
-      bangHieus: [{ id: 3, bangHieuAttachments: [{ id: 9, imageUrl: 'uploads/b.jpg' } as BangHieuPhoto] }, { id: 4, bangHieuAttachments: null }],
+      bangHieus: [
+        { id: 3, bangHieuAttachments: [{ id: 9, imageUrl: 'uploads/b.jpg' } as BangHieuPhoto] },
+        { id: 4, bangHieuAttachments: null },
+      ],
     });
     expect(lists.daiLyPhotos).toEqual([{ uri: 'http://h/uploads/a.jpg', id: 1 }]);
     expect(lists.keTrungBayPhotos).toEqual([]);
@@ -21,7 +24,9 @@ describe('the lists of an answer', () => {
       { id: 4, bangHieuAttachments: [], dienTich: null },
     ]);
     expect(hasEveryList(lists)).toBe(false);
-    expect(hasEveryList(listsOf({ daiLyAttachments: [], keTrungBayAttachments: [], chungNhanDaiLyAttachments: [], bangHieus: [] }))).toBe(true);
+    expect(hasEveryList(listsOf({ daiLyAttachments: [], keTrungBayAttachments: [], chungNhanDaiLyAttachments: [], bangHieus: [] }))).toBe(
+      true,
+    );
   });
 
   test('the area of a board follows from its stored sizes, in its own place among the keys', () => {

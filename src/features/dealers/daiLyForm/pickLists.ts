@@ -34,7 +34,10 @@ export function pickListOf(kind: PickKind, user: CurrentUser | null | undefined,
 }
 
 /** The record fields and display names a pick sets. */
-export function applyPick(kind: PickKind, row: PickRow): { fields: Partial<DaiLy>; names: Partial<Record<'loai' | 'tinh' | 'huyen' | 'doiThu', string>> } {
+export function applyPick(
+  kind: PickKind,
+  row: PickRow,
+): { fields: Partial<DaiLy>; names: Partial<Record<'loai' | 'tinh' | 'huyen' | 'doiThu', string>> } {
   switch (kind) {
     case PICK_LOAI:
       return { fields: { daiLyType: row.id }, names: { loai: row.value } };

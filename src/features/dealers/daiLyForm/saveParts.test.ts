@@ -21,18 +21,39 @@ describe('the save body', () => {
   test('a new record: createdBy first, fields as first set, removed ids, new photos, then the boards', () => {
     // As the screen builds it: createdBy at the opening, then the fields in the order the user set them.
     const daiLy: DaiLy = { createdBy: 'u-1' };
-    Object.assign(daiLy, { daiLyName: 'Đại lý Mới', daiLyType: 0, daiLyPhone: '0901', ghiChu: '', doiThuId: null, tinhThanhId: 3, quanHuyenId: 16 });
+    Object.assign(daiLy, {
+      daiLyName: 'Đại lý Mới',
+      daiLyType: 0,
+      daiLyPhone: '0901',
+      ghiChu: '',
+      doiThuId: null,
+      tinhThanhId: 3,
+      quanHuyenId: 16,
+    });
     Object.assign(daiLy, { email: false, tinhThanhId: 109, quanHuyenId: '' }); // another province: the district goes empty
     Object.assign(daiLy, { diaChiText: '1 Yersin', diaChiLatLong: '{"latitude":11,"longitude":106}' });
 
-    const board = { ...newBangHieu(0), isMotMat: false, dienTich: null, bangHieuAttachments: [{ uri: 'file:///c/B1.jpg' }, { uri: 'http://h/b.jpg', id: 40 }], attachmentRemoves: [41] };
+    const board = {
+      ...newBangHieu(0),
+      isMotMat: false,
+      dienTich: null,
+      bangHieuAttachments: [{ uri: 'file:///c/B1.jpg' }, { uri: 'http://h/b.jpg', id: 40 }],
+      attachmentRemoves: [41],
+    };
     const parts = buildDaiLySaveParts({
       daiLy,
-      daiLyPhotos: [{ uri: 'file:///c/IMG_1.jpg' }, { uri: 'http://h/old.jpg', id: 7 }, { uri: 'data:image/jpeg;base64,/9j/AB+c', type: 'image/jpeg', name: 'camera-5.jpg' }],
+      daiLyPhotos: [
+        { uri: 'file:///c/IMG_1.jpg' },
+        { uri: 'http://h/old.jpg', id: 7 },
+        { uri: 'data:image/jpeg;base64,/9j/AB+c', type: 'image/jpeg', name: 'camera-5.jpg' },
+      ],
       daiLyRemoves: [5, 6],
       keTrungBayPhotos: [{ uri: 'blob:http://h/8f2c', name: 'ke.jpg' }],
       keTrungBayRemoves: [9],
-      chungNhanPhotos: [{ uri: 'file:///c/CN.jpg', type: 'image/jpeg', name: 'CN.jpg' }, { uri: 'http://h/cn.jpg', id: 12 }],
+      chungNhanPhotos: [
+        { uri: 'file:///c/CN.jpg', type: 'image/jpeg', name: 'CN.jpg' },
+        { uri: 'http://h/cn.jpg', id: 12 },
+      ],
       chungNhanRemoves: [11],
       boards: [board, newBangHieu(1)],
     });
@@ -116,7 +137,12 @@ describe('the save body', () => {
   });
 
   test('server lists and records that hold something go back as JSON, never as "[object Object]"', () => {
-    const daiLy: DaiLy = { id: 1, lastViengTham: { id: 4, viengThamDate: '08:00 01/02/2024' }, suKienQuanTrongs: [{ ten: 'Khai trương' }], isVip: true };
+    const daiLy: DaiLy = {
+      id: 1,
+      lastViengTham: { id: 4, viengThamDate: '08:00 01/02/2024' },
+      suKienQuanTrongs: [{ ten: 'Khai trương' }],
+      isVip: true,
+    };
     expect(shown(buildDaiLySaveParts({ ...none, daiLy }))).toEqual([
       ['id', '1'],
       ['lastViengTham', '{"id":4,"viengThamDate":"08:00 01/02/2024"}'],
@@ -126,7 +152,20 @@ describe('the save body', () => {
   });
 
   test('a stored board sends its server keys in order, with stored photos left out', () => {
-    const stored = { id: 8, label: 1, kichThuoc: '', bangHieuType: 0, isMotMat: true, bangHieuAttachments: [{ id: 30, imageUrl: 'u/b.jpg', uri: 'http://h/u/b.jpg' }], ngayNghiemThu: '01/02/2023', ghiChu: 'Cần sơn lại', dienTich: '6.0', chatLieu: 1, cao: 2, dai: 3 };
+    const stored = {
+      id: 8,
+      label: 1,
+      kichThuoc: '',
+      bangHieuType: 0,
+      isMotMat: true,
+      bangHieuAttachments: [{ id: 30, imageUrl: 'u/b.jpg', uri: 'http://h/u/b.jpg' }],
+      ngayNghiemThu: '01/02/2023',
+      ghiChu: 'Cần sơn lại',
+      dienTich: '6.0',
+      chatLieu: 1,
+      cao: 2,
+      dai: 3,
+    };
     expect(shown(buildDaiLySaveParts({ ...none, daiLy: {}, boards: [stored] }))).toEqual([
       ['bangHieus[0].id', '8'],
       ['bangHieus[0].label', '1'],

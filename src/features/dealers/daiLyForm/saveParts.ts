@@ -65,7 +65,8 @@ export function buildDaiLySaveParts(state: DaiLySaveState): FormPart[] {
           if (isNewPhoto(photo)) parts.push({ name: `${prefix}bangHieuAttachments`, file: photoFile(photo) });
         }
       } else if (key === 'attachmentRemoves') {
-        for (const id of Array.isArray(value) ? (value as PhotoId[]) : []) parts.push({ name: `${prefix}attachmentRemoves`, value: String(id) });
+        for (const id of Array.isArray(value) ? (value as PhotoId[]) : [])
+          parts.push({ name: `${prefix}attachmentRemoves`, value: String(id) });
       } else {
         parts.push({ name: prefix + key, value: boardText(value) });
       }

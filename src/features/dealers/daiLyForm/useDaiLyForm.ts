@@ -208,7 +208,11 @@ export interface DaiLyForm {
 }
 
 /** The dealer form's record, load, save and mode; `onLeave` goes back to the list (reloading it when asked). */
-export function useDaiLyForm(routeId: ScreenId | null | undefined, userId: string | undefined, onLeave: (reload: boolean) => void): DaiLyForm {
+export function useDaiLyForm(
+  routeId: ScreenId | null | undefined,
+  userId: string | undefined,
+  onLeave: (reload: boolean) => void,
+): DaiLyForm {
   const [state, dispatch] = useReducer(daiLyFormReducer, undefined, () => initialFormState(routeId, userId));
   const loading = useLatestRequest();
   const writing = useLatestRequest();

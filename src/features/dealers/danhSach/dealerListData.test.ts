@@ -73,11 +73,19 @@ test('distances of rows; missing and unreadable positions give [0, ""]', () => {
 });
 
 test.each([
-  [[{ id: 1, imageUrl: 'uploads/a.jpg' }, { id: 2, imageUrl: 'uploads/b.jpg' }], 'uploads/a_thumb.jpg'],
+  [
+    [
+      { id: 1, imageUrl: 'uploads/a.jpg' },
+      { id: 2, imageUrl: 'uploads/b.jpg' },
+    ],
+    'uploads/a_thumb.jpg',
+  ],
   [[{ id: 1, imageUrl: 'uploads/x.jpg.jpg' }], 'uploads/x_thumb.jpg.jpg'],
   [[{ id: 1, imageUrl: 7 }], null],
   [[], null],
   [undefined, null],
 ])('thumbnail of %j', (attachments, expected) => {
-  expect(firstThumbnail({ daiLyAttachments: attachments as DaiLyLite['daiLyAttachments'] })).toBe(expected && `${Constants.HOST}/${expected}`);
+  expect(firstThumbnail({ daiLyAttachments: attachments as DaiLyLite['daiLyAttachments'] })).toBe(
+    expected && `${Constants.HOST}/${expected}`,
+  );
 });

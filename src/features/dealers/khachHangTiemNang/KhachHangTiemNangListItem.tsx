@@ -26,15 +26,24 @@ export default function KhachHangTiemNangListItem({ item, index, onPress, onDele
   const uri = firstPhotoUrl(item);
   return (
     <ListItem topDivider bottomDivider onPress={() => onPress(item)} testID={`khtn-row-${index}`} accessibilityRole="button">
-      <View style={styles.picture}>{uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID="khtn-row-image" /> : null}</View>
+      <View style={styles.picture}>
+        {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID="khtn-row-image" /> : null}
+      </View>
       <ListItem.Content style={styles.content}>
-        <ListItem.Title style={styles.name} numberOfLines={2}>{item.daiLyName}</ListItem.Title>
+        <ListItem.Title style={styles.name} numberOfLines={2}>
+          {item.daiLyName}
+        </ListItem.Title>
         <IconLine icon="location-pin" text={item.diaChiText} />
         <IconLine icon="phone" text={item.daiLyPhone} />
       </ListItem.Content>
       {showDelete ? (
         <View style={appStyles.listDeleteContainer}>
-          <HitSlopTouchable onPress={() => onDelete(item)} accessibilityRole="button" accessibilityLabel="Xóa" testID={`khtn-delete-${index}`}>
+          <HitSlopTouchable
+            onPress={() => onDelete(item)}
+            accessibilityRole="button"
+            accessibilityLabel="Xóa"
+            testID={`khtn-delete-${index}`}
+          >
             <Ionicons name="close" size={30} color="red" />
           </HitSlopTouchable>
         </View>

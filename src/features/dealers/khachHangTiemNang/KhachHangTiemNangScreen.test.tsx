@@ -31,7 +31,10 @@ function renderList(params?: { reload?: boolean }) {
   const navigation = createNavigationDouble();
   const ui = (p?: { reload?: boolean }) => (
     <Provider store={store}>
-      <KhachHangTiemNangScreen navigation={navigation as never} route={{ key: 'list', name: 'KhachHangTiemNangScreen', params: p } as never} />
+      <KhachHangTiemNangScreen
+        navigation={navigation as never}
+        route={{ key: 'list', name: 'KhachHangTiemNangScreen', params: p } as never}
+      />
     </Provider>
   );
   const view = renderWithTheme(ui(params));
@@ -68,7 +71,10 @@ describe('loads and filters', () => {
     renderList();
     await settled();
     expect(listRequests()).toHaveLength(1);
-    expect(Object.entries(lastQuery()!)).toEqual([['tinhThanhId', ''], ['quanHuyenId', '']]);
+    expect(Object.entries(lastQuery()!)).toEqual([
+      ['tinhThanhId', ''],
+      ['quanHuyenId', ''],
+    ]);
 
     // No province yet: the district list does not open.
     fireEvent.press(screen.getByTestId('khtn-filter-huyen'));
@@ -201,7 +207,9 @@ describe('delete', () => {
     await choose('khtn-filter-tinh', 'Long An');
     expect(screen.queryAllByTestId(/^khtn-delete-/)).toHaveLength(0);
     fireEvent(screen.getByTestId('khtn-show-delete'), 'valueChange', true);
-    const rowIndex = screen.getAllByTestId(/^khtn-row-/).findIndex((row) => row.findAll((n) => n.props.children === 'Sẽ bị xóa').length > 0);
+    const rowIndex = screen
+      .getAllByTestId(/^khtn-row-/)
+      .findIndex((row) => row.findAll((n) => n.props.children === 'Sẽ bị xóa').length > 0);
     const count = listRequests().length;
 
     fireEvent.press(screen.getByTestId(`khtn-delete-${rowIndex}`));
@@ -213,7 +221,12 @@ describe('delete', () => {
     fireEvent.press(screen.getByTestId(`khtn-delete-${rowIndex}`));
     pressAlertButton('Có');
     await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Xóa thành công!' }));
-    expect(server.requests().filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([`/api/KhachHangTiemNang/${target.id}`]);
+    expect(
+      server
+        .requests()
+        .filter((r) => r.method === 'DELETE')
+        .map((r) => r.path),
+    ).toEqual([`/api/KhachHangTiemNang/${target.id}`]);
     expect(screen.getByText('Sẽ bị xóa')).toBeTruthy();
     await act(async () => pressAlertButton('OK'));
     expect(screen.queryByText('Sẽ bị xóa')).toBeNull();

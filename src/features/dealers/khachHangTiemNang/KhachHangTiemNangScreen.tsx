@@ -171,17 +171,41 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const header = (
     <View style={styles.filters}>
       <View style={styles.pair}>
-        <PickerField label="Tỉnh" value={tinhText} onPress={() => openPick('tinh')} containerStyle={styles.cell} testID="khtn-filter-tinh" />
-        <PickerField label="Huyện" value={huyenText} onPress={() => openPick('huyen')} containerStyle={styles.cell} testID="khtn-filter-huyen" />
+        <PickerField
+          label="Tỉnh"
+          value={tinhText}
+          onPress={() => openPick('tinh')}
+          containerStyle={styles.cell}
+          testID="khtn-filter-tinh"
+        />
+        <PickerField
+          label="Huyện"
+          value={huyenText}
+          onPress={() => openPick('huyen')}
+          containerStyle={styles.cell}
+          testID="khtn-filter-huyen"
+        />
       </View>
       <View style={styles.pair}>
         <View style={styles.cell} />
-        <PickerField label="Trạng thái" value={status.value} onPress={() => openPick('status')} containerStyle={styles.cell} testID="khtn-filter-status" />
+        <PickerField
+          label="Trạng thái"
+          value={status.value}
+          onPress={() => openPick('status')}
+          containerStyle={styles.cell}
+          testID="khtn-filter-status"
+        />
       </View>
       {isAdmin ? (
         <View style={[appStyles.flexRowCenter, styles.switchRow]}>
           <Text>Hiển thị nút xóa</Text>
-          <Switch value={showDelete} onValueChange={setShowDelete} style={styles.switch} accessibilityLabel="Hiển thị nút xóa" testID="khtn-show-delete" />
+          <Switch
+            value={showDelete}
+            onValueChange={setShowDelete}
+            style={styles.switch}
+            accessibilityLabel="Hiển thị nút xóa"
+            testID="khtn-show-delete"
+          />
         </View>
       ) : null}
     </View>

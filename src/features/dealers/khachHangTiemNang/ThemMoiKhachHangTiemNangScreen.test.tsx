@@ -39,14 +39,25 @@ const LONG_AN = 132;
 const stored = () => (server.ctx.db.khachHangTiemNangs ??= seedKhachHangTiemNang(server.ctx.db.users));
 const seedPhoto = (n: number) => `${server.origin}/uploads/seed/daily-${n}.jpg`;
 const writes = () => server.requests().filter((r) => r.path === '/api/KhachHangTiemNang' && (r.method === 'POST' || r.method === 'PUT'));
-const partNames = () => writes().at(-1)!.parts!.map((p) => p.name);
-const partValue = (name: string) => (writes().at(-1)!.parts!.find((p) => p.name === name) as { value?: string } | undefined)?.value;
+const partNames = () =>
+  writes()
+    .at(-1)!
+    .parts!.map((p) => p.name);
+const partValue = (name: string) =>
+  (
+    writes()
+      .at(-1)!
+      .parts!.find((p) => p.name === name) as { value?: string } | undefined
+  )?.value;
 
 function renderForm(id: number | null) {
   const navigation = createNavigationDouble();
   renderWithTheme(
     <Provider store={store}>
-      <ThemMoiKhachHangTiemNangScreen navigation={navigation as never} route={{ key: 'form', name: 'ThemMoiKhachHangTiemNangScreen', params: { id } } as never} />
+      <ThemMoiKhachHangTiemNangScreen
+        navigation={navigation as never}
+        route={{ key: 'form', name: 'ThemMoiKhachHangTiemNangScreen', params: { id } } as never}
+      />
     </Provider>,
   );
   return navigation;
@@ -111,7 +122,14 @@ describe('create mode', () => {
     expect(answer).toMatchObject({ title: 'Thông báo', message: 'Thêm mới thành công!' });
     expect(writes().map((r) => r.method)).toEqual(['POST']);
     expect(partNames()).toEqual([
-      'createdBy', 'isTheoDoi', 'customerName', 'daiLyName', 'daiLyPhone', 'tinhThanhId', 'diaChiLatLong', 'khachHangTiemNangAttachments',
+      'createdBy',
+      'isTheoDoi',
+      'customerName',
+      'daiLyName',
+      'daiLyPhone',
+      'tinhThanhId',
+      'diaChiLatLong',
+      'khachHangTiemNangAttachments',
     ]);
     expect([partValue('createdBy'), partValue('isTheoDoi'), partValue('tinhThanhId')]).toEqual([sales.id, 'true', String(LONG_AN)]);
     expect(JSON.parse(partValue('diaChiLatLong')!)).toEqual({ latitude: 10.5357123456, longitude: 106.41312345 });
@@ -150,7 +168,12 @@ describe('create mode', () => {
 
   test.each([
     ['a map tap stores two keys', 'tap', ['latitude', 'longitude'], '10.77691, 106.7009'],
-    ['a device fix stores the region, four keys', 'fix', ['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta'], '10.77690, 106.7009'],
+    [
+      'a device fix stores the region, four keys',
+      'fix',
+      ['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta'],
+      '10.77690, 106.7009',
+    ],
   ] as const)('%s; the text under the map has 7 significant digits', async (_case, how, keys, text) => {
     await signInAs('sales');
     renderForm(null);
@@ -159,7 +182,11 @@ describe('create mode', () => {
     showTab('Thông tin');
     fireEvent(screen.getByTestId('khtn-isTheoDoi'), 'valueChange', false);
     showTab('Vị trí');
-    expect(screen.getByTestId('map-view').props.initialRegion).toEqual({ ...settings.defaultMapPoint, latitudeDelta: 0.001, longitudeDelta: 0.001 });
+    expect(screen.getByTestId('map-view').props.initialRegion).toEqual({
+      ...settings.defaultMapPoint,
+      latitudeDelta: 0.001,
+      longitudeDelta: 0.001,
+    });
     expect(screen.getByTestId('khtn-latlng').props.children).toBe('');
     if (how === 'tap') tapMap(10.776912345, 106.700912345);
     else {
@@ -259,7 +286,10 @@ describe('edit mode', () => {
     const expected = [...sentKeys, 'attachmentRemoves', 'khachHangTiemNangAttachments'];
     expect(partNames()).toEqual(expected);
     expect([partValue('id'), partValue('createdBy'), partValue('daiLyPhone'), partValue('attachmentRemoves')]).toEqual([
-      '2', record.createdBy, '0988777666', String(storedPhoto.id),
+      '2',
+      record.createdBy,
+      '0988777666',
+      String(storedPhoto.id),
     ]);
     pressAlertButton('OK');
     expect(navigation.navigate).toHaveBeenCalledWith('KhachHangTiemNangScreen', { reload: true }, { pop: true });
@@ -272,7 +302,11 @@ describe('edit mode', () => {
     renderForm(1);
     await settled();
     showTab('Vị trí');
-    expect(screen.getByTestId('map-view').props.initialRegion).toEqual({ ...JSON.parse(record.diaChiLatLong!), latitudeDelta: 0.002, longitudeDelta: 0.002 });
+    expect(screen.getByTestId('map-view').props.initialRegion).toEqual({
+      ...JSON.parse(record.diaChiLatLong!),
+      latitudeDelta: 0.002,
+      longitudeDelta: 0.002,
+    });
     expect(latLngText({ latitude: 21.03, longitude: 105.8195123 })).toBe('21.03000, 105.8195');
   });
 

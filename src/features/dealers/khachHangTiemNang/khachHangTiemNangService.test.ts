@@ -14,15 +14,33 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const last = (method: string, path: string) => server.requests().filter((r) => r.method === method && r.path === path).at(-1);
+const last = (method: string, path: string) =>
+  server
+    .requests()
+    .filter((r) => r.method === method && r.path === path)
+    .at(-1);
 // The server seeds on its first request; a test may look before that.
 const stored = () => (server.ctx.db.khachHangTiemNangs ??= seedKhachHangTiemNang(server.ctx.db.users));
 const seedPhoto = (n: number) => `${server.origin}/uploads/seed/daily-${n}.jpg`;
 
 describe('getAll', () => {
   test.each([
-    ['no filter', { tinhThanhId: '', quanHuyenId: '' } as const, [['tinhThanhId', ''], ['quanHuyenId', '']]],
-    ['a province', { tinhThanhId: 109, quanHuyenId: '' } as const, [['tinhThanhId', '109'], ['quanHuyenId', '']]],
+    [
+      'no filter',
+      { tinhThanhId: '', quanHuyenId: '' } as const,
+      [
+        ['tinhThanhId', ''],
+        ['quanHuyenId', ''],
+      ],
+    ],
+    [
+      'a province',
+      { tinhThanhId: 109, quanHuyenId: '' } as const,
+      [
+        ['tinhThanhId', '109'],
+        ['quanHuyenId', ''],
+      ],
+    ],
   ])('%s: both keys go, in order, empty values as empty texts', async (_case, filter, query) => {
     await signInAs('sales');
     const rows = await khachHangTiemNangService.getAll(filter);
@@ -38,7 +56,10 @@ describe('getAll', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.tinhThanhId === 3 && r.quanHuyenId === hcm.quanHuyenId)).toBe(true);
     const token = await server.tokenFor('sales');
-    const all = await server.app.inject({ url: '/api/KhachHangTiemNang?tinhThanhId=null&quanHuyenId=null', headers: { authorization: `Bearer ${token}` } });
+    const all = await server.app.inject({
+      url: '/api/KhachHangTiemNang?tinhThanhId=null&quanHuyenId=null',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(JSON.parse(all.body)).toHaveLength(stored().length);
   });
 
@@ -85,7 +106,14 @@ describe('create, update and delete against the stand-in server', () => {
     );
     expect(created).toMatchObject({ success: true, message: 'Thêm mới thành công!' });
     const post = last('POST', '/api/KhachHangTiemNang')!;
-    expect(post.parts!.map((p) => p.name)).toEqual(['createdBy', 'isTheoDoi', 'daiLyName', 'daiLyPhone', 'tinhThanhId', 'khachHangTiemNangAttachments']);
+    expect(post.parts!.map((p) => p.name)).toEqual([
+      'createdBy',
+      'isTheoDoi',
+      'daiLyName',
+      'daiLyPhone',
+      'tinhThanhId',
+      'khachHangTiemNangAttachments',
+    ]);
 
     const record = stored().find((r) => r.daiLyName === 'Cửa hàng Mới')!;
     expect(record).toMatchObject({ isTheoDoi: true, tinhThanhId: 132, quanHuyenId: null, createdBy: sales.id });
@@ -96,7 +124,9 @@ describe('create, update and delete against the stand-in server', () => {
     const loaded = await khachHangTiemNangService.get(record.id);
     if (!isLoadedRecord(loaded)) throw new Error('not loaded');
     const edited = { ...loaded, isTheoDoi: false, daiLyPhone: '0909000222', khachHangTiemNangAttachments: null };
-    const updated = await khachHangTiemNangService.update(createForm(edited, {}, [photo.id], [{ uri: seedPhoto(2) }], 'khachHangTiemNangAttachments'));
+    const updated = await khachHangTiemNangService.update(
+      createForm(edited, {}, [photo.id], [{ uri: seedPhoto(2) }], 'khachHangTiemNangAttachments'),
+    );
     expect(updated).toMatchObject({ success: true, message: 'Cập nhật thành công!' });
     expect(last('PUT', '/api/KhachHangTiemNang')!.parts!.map((p) => p.name)).toEqual(
       expect.arrayContaining(['id', 'attachmentRemoves', 'khachHangTiemNangAttachments']),
@@ -121,11 +151,19 @@ describe('create, update and delete against the stand-in server', () => {
   test('only an administrator deletes', async () => {
     const id = stored()[0].id;
     const salesToken = await server.tokenFor('sales');
-    const refused = await server.app.inject({ method: 'DELETE', url: `/api/KhachHangTiemNang/${id}`, headers: { authorization: `Bearer ${salesToken}` } });
+    const refused = await server.app.inject({
+      method: 'DELETE',
+      url: `/api/KhachHangTiemNang/${id}`,
+      headers: { authorization: `Bearer ${salesToken}` },
+    });
     expect(refused.statusCode).toBe(403);
     expect(stored().some((r) => r.id === id)).toBe(true);
     const adminToken = await server.tokenFor('admin');
-    const done = await server.app.inject({ method: 'DELETE', url: `/api/KhachHangTiemNang/${id}`, headers: { authorization: `Bearer ${adminToken}` } });
+    const done = await server.app.inject({
+      method: 'DELETE',
+      url: `/api/KhachHangTiemNang/${id}`,
+      headers: { authorization: `Bearer ${adminToken}` },
+    });
     expect(done.statusCode).toBe(200);
     expect(stored().some((r) => r.id === id)).toBe(false);
   });

@@ -7,10 +7,15 @@ const PATH = '/KhachHangTiemNang';
 export const khachHangTiemNangService = {
   /** The records of the filter; an empty list after any failure. */
   getAll(filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>, options?: CallOptions): Promise<KhachHangTiemNang[]> {
-    return getList<KhachHangTiemNang[]>('khachHangTiemNangService.getAll', PATH, [
-      ['tinhThanhId', filter.tinhThanhId ?? ''],
-      ['quanHuyenId', filter.quanHuyenId ?? ''],
-    ], options);
+    return getList<KhachHangTiemNang[]>(
+      'khachHangTiemNangService.getAll',
+      PATH,
+      [
+        ['tinhThanhId', filter.tinhThanhId ?? ''],
+        ['quanHuyenId', filter.quanHuyenId ?? ''],
+      ],
+      options,
+    );
   },
 
   /** One record; an empty list after any failure, which callers must tell apart from a record. */

@@ -74,7 +74,12 @@ function reducer(state: KhachHangTiemNangFormState, action: Action): KhachHangTi
       return { ...state, marker: action.point, record: { ...state.record, diaChiLatLong: JSON.stringify(action.stored) } };
     case 'located': {
       const { latitude, longitude } = action.region;
-      return { ...state, region: action.region, marker: { latitude, longitude }, record: { ...state.record, diaChiLatLong: JSON.stringify(action.region) } };
+      return {
+        ...state,
+        region: action.region,
+        marker: { latitude, longitude },
+        record: { ...state.record, diaChiLatLong: JSON.stringify(action.region) },
+      };
     }
     case 'loading':
       return { ...state, loading: action.on };
@@ -116,7 +121,11 @@ export interface KhachHangTiemNangForm {
 }
 
 /** The potential-customer form's record, load, save and mode. */
-export function useKhachHangTiemNangForm(id: number | string | null | undefined, userId: string | undefined, onSaved: () => void): KhachHangTiemNangForm {
+export function useKhachHangTiemNangForm(
+  id: number | string | null | undefined,
+  userId: string | undefined,
+  onSaved: () => void,
+): KhachHangTiemNangForm {
   const isEdit = id !== null && id !== undefined;
   const [state, dispatch] = useReducer(reducer, undefined, () => ({
     record: { createdBy: userId, isTheoDoi: true },
@@ -134,16 +143,18 @@ export function useKhachHangTiemNangForm(id: number | string | null | undefined,
 
   const load = useCallback(() => {
     if (!isEdit) return;
-    void recordRequest.run((signal) => khachHangTiemNangService.get(id, { signal })).then((latest) => {
-      if (latest.stale) return;
-      const answer = latest.value;
-      if (!isLoadedRecord(answer)) {
-        dispatch({ type: 'loadFailed' });
-        return;
-      }
-      dispatch({ type: 'loaded', record: answer });
-      resetPhotos(mapServerAttachment(answer.khachHangTiemNangAttachments));
-    });
+    void recordRequest
+      .run((signal) => khachHangTiemNangService.get(id, { signal }))
+      .then((latest) => {
+        if (latest.stale) return;
+        const answer = latest.value;
+        if (!isLoadedRecord(answer)) {
+          dispatch({ type: 'loadFailed' });
+          return;
+        }
+        dispatch({ type: 'loaded', record: answer });
+        resetPhotos(mapServerAttachment(answer.khachHangTiemNangAttachments));
+      });
   }, [id, isEdit, resetPhotos, recordRequest]);
 
   useEffect(load, [load]);
@@ -168,7 +179,9 @@ export function useKhachHangTiemNangForm(id: number | string | null | undefined,
     const result = isEdit ? await khachHangTiemNangService.update(form) : await khachHangTiemNangService.create(form);
     if (result.success) {
       // The server's own words when it gives them; never a dialog without a text.
-      showAlert('Thông báo', result.message || (isEdit ? 'Cập nhật thành công!' : 'Thêm mới thành công!'), [{ text: 'OK', onPress: onSaved }]);
+      showAlert('Thông báo', result.message || (isEdit ? 'Cập nhật thành công!' : 'Thêm mới thành công!'), [
+        { text: 'OK', onPress: onSaved },
+      ]);
     } else {
       showAlert('Thông báo', result.message, [{ text: 'OK', onPress: () => dispatch({ type: 'loading', on: false }) }]);
     }

@@ -40,7 +40,10 @@ function renderForm(id: number | null) {
   const navigation = createNavigationDouble();
   renderWithTheme(
     <Provider store={store}>
-      <ChiTietKeHoachScreen navigation={navigation as never} route={{ key: 'plan', name: 'ChiTietKeHoachScreen', params: { id } } as never} />
+      <ChiTietKeHoachScreen
+        navigation={navigation as never}
+        route={{ key: 'plan', name: 'ChiTietKeHoachScreen', params: { id } } as never}
+      />
     </Provider>,
   );
   return navigation;
@@ -49,7 +52,8 @@ function renderForm(id: number | null) {
 // A boolean, not the element: printing a failed element match is slow enough to stall the requests.
 const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 5000 });
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
-const buttons = () => ['kehoach-duyet', 'kehoach-tuChoi', 'kehoach-hoanThanh', 'kehoach-save'].filter(shown).map((t) => t.replace('kehoach-', ''));
+const buttons = () =>
+  ['kehoach-duyet', 'kehoach-tuChoi', 'kehoach-hoanThanh', 'kehoach-save'].filter(shown).map((t) => t.replace('kehoach-', ''));
 
 let nextId = 900;
 function storePlan(overrides: Partial<KeHoachRecord>): KeHoachRecord {
@@ -137,7 +141,9 @@ describe('the plan form', () => {
     expect(screen.getByTestId('kehoach-lyDoTuChoi').props.value).toBe('Chưa rõ ngân sách');
     const area = db().khuVucs!.find((k) => k.id === 1)!;
     const inArea = db().daiLys!.filter((d) => d.tinhThanhId !== null && area.tinhList.includes(d.tinhThanhId));
-    await waitFor(() => expect(screen.getByTestId('kehoach-dealer-count').props.children.join('')).toBe(`Chọn đại lý (2/${inArea.length})`));
+    await waitFor(() =>
+      expect(screen.getByTestId('kehoach-dealer-count').props.children.join('')).toBe(`Chọn đại lý (2/${inArea.length})`),
+    );
     // Only the dealers with a stored position have a marker.
     expect(screen.getAllByTestId('map-marker')).toHaveLength(inArea.filter((d) => d.diaChiLatLong).length);
   });
@@ -163,7 +169,9 @@ describe('the plan form', () => {
     fireEvent.press(screen.getByTestId('kehoach-save'));
     pressAlertButton('Có');
     await waitFor(() => expect(writes()).toHaveLength(1));
-    const sent = writes()[0].parts!.filter((p) => p.name === 'daiLyList').map((p) => (p as { value: string }).value);
+    const sent = writes()[0]
+      .parts!.filter((p) => p.name === 'daiLyList')
+      .map((p) => (p as { value: string }).value);
     expect(sent).toEqual(plan.daiLyList.map(String));
   });
 
@@ -247,7 +255,9 @@ describe('the plan form', () => {
     const checked = (id: number) => screen.getByTestId(`kehoach-daily-check-${id}`).props.accessibilityState.checked as boolean;
     const marker = () => {
       const at = JSON.parse(placed.diaChiLatLong!);
-      return screen.getAllByTestId('map-marker').find((m) => m.props.coordinate.latitude === at.latitude && m.props.coordinate.longitude === at.longitude)!;
+      return screen
+        .getAllByTestId('map-marker')
+        .find((m) => m.props.coordinate.latitude === at.latitude && m.props.coordinate.longitude === at.longitude)!;
     };
     expect(count()).toBe(`Chọn đại lý (0/${dealers.length})`);
 

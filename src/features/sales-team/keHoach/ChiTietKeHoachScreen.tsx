@@ -249,14 +249,11 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
     ask('Xác nhận từ chối kế hoạch?', () => {
       if (busy.current) return;
       // Closed at once on success; left open after a failure so the reason can be sent again.
-      void runOnce(
-        async () => {
-          const result = await keHoachService.tuChoi(record.id, user?.id, reason);
-          if (result.success) setReasonOpen(false);
-          return result;
-        },
-        false,
-      );
+      void runOnce(async () => {
+        const result = await keHoachService.tuChoi(record.id, user?.id, reason);
+        if (result.success) setReasonOpen(false);
+        return result;
+      }, false);
     });
 
   const status = record.trangThaiDisplay;
@@ -296,7 +293,11 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
                     editable={editable}
                     testID={`kehoach-${key}`}
                     rightIcon={
-                      <HitSlopTouchable onPress={() => openDate(key)} accessibilityLabel={`Chọn ${key === 'ngayBatDau' ? 'ngày bắt đầu' : 'ngày kết thúc'}`} testID={`kehoach-${key}-calendar`}>
+                      <HitSlopTouchable
+                        onPress={() => openDate(key)}
+                        accessibilityLabel={`Chọn ${key === 'ngayBatDau' ? 'ngày bắt đầu' : 'ngày kết thúc'}`}
+                        testID={`kehoach-${key}-calendar`}
+                      >
                         <MaterialIcons name="calendar-today" size={20} color={colors.primary} />
                       </HitSlopTouchable>
                     }
@@ -357,7 +358,15 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
             </View>
           ) : null}
           {controls.canComplete ? (
-            <AppButton title="Hoàn thành" blue width={150} onPress={onComplete} disabled={acting} containerStyle={styles.button} testID="kehoach-hoanThanh" />
+            <AppButton
+              title="Hoàn thành"
+              blue
+              width={150}
+              onPress={onComplete}
+              disabled={acting}
+              containerStyle={styles.button}
+              testID="kehoach-hoanThanh"
+            />
           ) : null}
           {controls.canSave ? (
             <AppButton title="Lưu" width={150} onPress={onSave} disabled={acting} containerStyle={styles.button} testID="kehoach-save" />

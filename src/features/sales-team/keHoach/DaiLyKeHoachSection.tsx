@@ -28,7 +28,12 @@ export const MARKER_SIZE = { width: 24 + 1 / 3, height: 32 + 1 / 3 };
 const START_SPAN = 0.001;
 
 /** The rows the list shows: all or only the chosen, then those whose name holds the search text. */
-export function dealerView(dealers: readonly ChosenDaiLy[], onlyChosen: boolean, search: string, folded: readonly string[] | null = null): ChosenDaiLy[] {
+export function dealerView(
+  dealers: readonly ChosenDaiLy[],
+  onlyChosen: boolean,
+  search: string,
+  folded: readonly string[] | null = null,
+): ChosenDaiLy[] {
   const needle = search === '' ? null : foldForSearch(search);
   return dealers.filter((d, i) => {
     if (onlyChosen && !d.chosen) return false;
@@ -125,7 +130,10 @@ export function useAreaDealers(khuVucId: number | null | undefined, storedIds: r
   }, [khuVucId, load]);
 
   const toggle = useCallback((id: number) => setDealers((list) => list.map((d) => (d.id === id ? { ...d, chosen: !d.chosen } : d))), []);
-  const choose = useCallback((id: number) => setDealers((list) => list.map((d) => (d.id === id && !d.chosen ? { ...d, chosen: true } : d))), []);
+  const choose = useCallback(
+    (id: number) => setDealers((list) => list.map((d) => (d.id === id && !d.chosen ? { ...d, chosen: true } : d))),
+    [],
+  );
   const flipSelectAll = useCallback(() => {
     const next = !selectAll;
     setSelectAll(next);
@@ -137,7 +145,22 @@ export function useAreaDealers(khuVucId: number | null | undefined, storedIds: r
   }, []);
   const chosenIds = useCallback(() => dealers.filter((d) => d.chosen).map((d) => d.id), [dealers]);
 
-  return { dealers, failed, loading, selectAll, onlyChosen, search, region, mapRef, toggle, choose, flipSelectAll, setOnlyChosen, setSearch, chosenIds };
+  return {
+    dealers,
+    failed,
+    loading,
+    selectAll,
+    onlyChosen,
+    search,
+    region,
+    mapRef,
+    toggle,
+    choose,
+    flipSelectAll,
+    setOnlyChosen,
+    setSearch,
+    chosenIds,
+  };
 }
 
 interface RowProps {
@@ -258,7 +281,12 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
         ) : null}
       </View>
       <View style={styles.switchRow}>
-        <Switch value={onlyChosen} onValueChange={setOnlyChosen} accessibilityLabel="Chỉ hiện đại Lý đã chọn" testID="kehoach-only-chosen" />
+        <Switch
+          value={onlyChosen}
+          onValueChange={setOnlyChosen}
+          accessibilityLabel="Chỉ hiện đại Lý đã chọn"
+          testID="kehoach-only-chosen"
+        />
         <Text style={styles.switchLabel}>Chỉ hiện đại Lý đã chọn</Text>
       </View>
       <FlatList
@@ -293,7 +321,13 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   switchLabel: { marginLeft: 8 },
   list: { height: 200, borderWidth: 1, borderColor: colors.divider, borderRadius: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.band },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.band,
+  },
   rowName: { flex: 1, fontSize: 12 },
   rowChosen: { fontWeight: 'bold', color: colors.primary },
   rowBox: { padding: 0, margin: 4, backgroundColor: 'transparent', borderWidth: 0 },

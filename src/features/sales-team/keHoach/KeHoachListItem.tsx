@@ -41,7 +41,13 @@ function KeHoachListItem({ item, index, showDelete, onOpen, onDelete }: KeHoachL
   return (
     <View style={styles.card} testID={`kehoach-card-${index}`}>
       {showDelete ? (
-        <HitSlopTouchable onPress={() => onDelete(item)} style={styles.delete} accessibilityRole="button" accessibilityLabel="Xóa" testID={`kehoach-delete-${index}`}>
+        <HitSlopTouchable
+          onPress={() => onDelete(item)}
+          style={styles.delete}
+          accessibilityRole="button"
+          accessibilityLabel="Xóa"
+          testID={`kehoach-delete-${index}`}
+        >
           <Ionicons name="close" size={30} color="red" />
         </HitSlopTouchable>
       ) : null}

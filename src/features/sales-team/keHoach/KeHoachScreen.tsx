@@ -148,17 +148,41 @@ export default function KeHoachScreen({ navigation, route }: Props) {
   const header = (
     <View style={styles.filters}>
       <View style={styles.pair}>
-        <PickerField label="Thời gian" value={choices.date.value} onPress={() => setPick({ kind: 'date', visible: true })} containerStyle={styles.cell} testID="kehoach-filter-date" />
-        <PickerField label="Trạng thái" value={choices.status.value} onPress={() => setPick({ kind: 'status', visible: true })} containerStyle={styles.cell} testID="kehoach-filter-status" />
+        <PickerField
+          label="Thời gian"
+          value={choices.date.value}
+          onPress={() => setPick({ kind: 'date', visible: true })}
+          containerStyle={styles.cell}
+          testID="kehoach-filter-date"
+        />
+        <PickerField
+          label="Trạng thái"
+          value={choices.status.value}
+          onPress={() => setPick({ kind: 'status', visible: true })}
+          containerStyle={styles.cell}
+          testID="kehoach-filter-status"
+        />
       </View>
       {admin ? (
         <>
           <View style={styles.pair}>
-            <PickerField label="Nhân viên Sales" value={choices.sale.value} onPress={() => setPick({ kind: 'sale', visible: true })} containerStyle={styles.cell} testID="kehoach-filter-sale" />
+            <PickerField
+              label="Nhân viên Sales"
+              value={choices.sale.value}
+              onPress={() => setPick({ kind: 'sale', visible: true })}
+              containerStyle={styles.cell}
+              testID="kehoach-filter-sale"
+            />
           </View>
           <View style={styles.switchRow}>
             <Text>Hiển thị nút xóa</Text>
-            <Switch value={showDelete} onValueChange={setShowDelete} style={styles.switch} accessibilityLabel="Hiển thị nút xóa" testID="kehoach-show-delete" />
+            <Switch
+              value={showDelete}
+              onValueChange={setShowDelete}
+              style={styles.switch}
+              accessibilityLabel="Hiển thị nút xóa"
+              testID="kehoach-show-delete"
+            />
           </View>
         </>
       ) : null}

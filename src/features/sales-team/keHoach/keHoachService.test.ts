@@ -11,12 +11,21 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 const lastRequest = () => server.requests().at(-1)!;
-const defaults = { loaiKeHoach: loaiKeHoachList[0], thang: thangList[0], quy: quyList[0], mucTieuKeHoach: mucTieuKeHoachList[0], khuVuc: { id: 1 } };
+const defaults = {
+  loaiKeHoach: loaiKeHoachList[0],
+  thang: thangList[0],
+  quy: quyList[0],
+  mucTieuKeHoach: mucTieuKeHoachList[0],
+  khuVuc: { id: 1 },
+};
 const names = (parts: { name: string }[]) => parts.map((p) => p.name);
 
 describe('the plan body', () => {
   test('a new plan: its fields in the order given, the five choices always, then its dealers in the area order', () => {
-    const record: KeHoach = { trangThaiDisplay: { id: 0, value: 'Đang chờ duyệt', color: '#656565', key: 'dangChoDuyet' }, createdBy: 'u-1' };
+    const record: KeHoach = {
+      trangThaiDisplay: { id: 0, value: 'Đang chờ duyệt', color: '#656565', key: 'dangChoDuyet' },
+      createdBy: 'u-1',
+    };
     Object.assign(record, { tenKeHoach: 'Tuần 1', ngayBatDau: '07/12/2026', ngayKetThuc: '', nam: '2026' });
     const parts = buildKeHoachForm(record, defaults, [12, 3]);
     expect(parts).toEqual([
@@ -48,8 +57,24 @@ describe('the plan body', () => {
       createdName: 'An',
       trangThaiDisplay: { id: 0, value: 'Đang chờ duyệt', color: '#656565', key: 'dangChoDuyet' },
     };
-    const parts = buildKeHoachForm({ ...stored, ghiChu: 'mới' }, { ...defaults, loaiKeHoach: loaiKeHoachList[1], thang: thangList[10] }, []);
-    expect(names(parts)).toEqual(['id', 'tenKeHoach', 'trangThai', 'createdBy', 'createdName', 'ghiChu', 'loaiKeHoach', 'thang', 'quy', 'mucTieuKeHoach', 'khuVucId']);
+    const parts = buildKeHoachForm(
+      { ...stored, ghiChu: 'mới' },
+      { ...defaults, loaiKeHoach: loaiKeHoachList[1], thang: thangList[10] },
+      [],
+    );
+    expect(names(parts)).toEqual([
+      'id',
+      'tenKeHoach',
+      'trangThai',
+      'createdBy',
+      'createdName',
+      'ghiChu',
+      'loaiKeHoach',
+      'thang',
+      'quy',
+      'mucTieuKeHoach',
+      'khuVucId',
+    ]);
     expect(parts.find((p) => p.name === 'trangThai')).toEqual({ name: 'trangThai', value: '0' });
     expect(parts.find((p) => p.name === 'thang')).toEqual({ name: 'thang', value: '11' });
   });
@@ -73,7 +98,11 @@ describe('the plan requests', () => {
 
   test('the list query carries its four values, percent-encoded, in order', async () => {
     await keHoachService.getAll('u 1', 'today', 1, '');
-    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/KeHoach', query: { userId: 'u 1', date: 'today', trangThaiKeHoach: '1', saleId: '' } });
+    expect(lastRequest()).toMatchObject({
+      method: 'GET',
+      path: '/api/KeHoach',
+      query: { userId: 'u 1', date: 'today', trangThaiKeHoach: '1', saleId: '' },
+    });
     expect(Object.keys(lastRequest().query)).toEqual(['userId', 'date', 'trangThaiKeHoach', 'saleId']);
   });
 

@@ -28,7 +28,13 @@ const listQuery = (userId: QueryValue, date: QueryValue, trangThaiKeHoach: Query
 ];
 
 export const keHoachService = {
-  getAll(userId: QueryValue, date: QueryValue, trangThaiKeHoach: QueryValue, saleId: QueryValue, options?: CallOptions): Promise<KeHoach[]> {
+  getAll(
+    userId: QueryValue,
+    date: QueryValue,
+    trangThaiKeHoach: QueryValue,
+    saleId: QueryValue,
+    options?: CallOptions,
+  ): Promise<KeHoach[]> {
     return getList<KeHoach[]>('keHoachService.getAll', PATH, listQuery(userId, date, trangThaiKeHoach, saleId), options);
   },
 

@@ -37,7 +37,17 @@ const KhuVucListItem = memo(function KhuVucListItem({ item, index, admin, onOpen
       </ListItem.Content>
       <View style={styles.buttons}>
         <AppButton title="Thông tin" small blue width={85} onPress={() => onOpen(item)} testID={`khuvuc-open-${index}`} />
-        {admin ? <AppButton title="Xóa" small danger width={40} onPress={() => onDelete(item)} containerStyle={styles.delete} testID={`khuvuc-delete-${index}`} /> : null}
+        {admin ? (
+          <AppButton
+            title="Xóa"
+            small
+            danger
+            width={40}
+            onPress={() => onDelete(item)}
+            containerStyle={styles.delete}
+            testID={`khuvuc-delete-${index}`}
+          />
+        ) : null}
       </View>
     </ListItem>
   );

@@ -36,7 +36,8 @@ function renderForm(id: number | null) {
 }
 
 const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 4000 });
-const shownNames = () => screen.queryAllByTestId(/^khuvuc-tinh-/).map((b) => b.findByProps({ testID: 'RNE__CheckBox__Title' }).props.children);
+const shownNames = () =>
+  screen.queryAllByTestId(/^khuvuc-tinh-/).map((b) => b.findByProps({ testID: 'RNE__CheckBox__Title' }).props.children);
 const tick = (id: number) => fireEvent.press(screen.getByTestId(`khuvuc-tinh-${id}`));
 
 async function saveAndConfirm(question: string) {
@@ -74,7 +75,13 @@ describe('the area body', () => {
   });
 
   test.each([
-    ['a code is sent as loaded', { id: 2, code: 'MB', tenKhuVuc: 'Miền Bắc', tinhList: null, totalTinh: 10 }, [YEN_BAI, HO_CHI_MINH], ['id', 'code', 'tenKhuVuc', 'totalTinh', 'tinhList[0]', 'tinhList[1]'], [String(HO_CHI_MINH), String(YEN_BAI)]],
+    [
+      'a code is sent as loaded',
+      { id: 2, code: 'MB', tenKhuVuc: 'Miền Bắc', tinhList: null, totalTinh: 10 },
+      [YEN_BAI, HO_CHI_MINH],
+      ['id', 'code', 'tenKhuVuc', 'totalTinh', 'tinhList[0]', 'tinhList[1]'],
+      [String(HO_CHI_MINH), String(YEN_BAI)],
+    ],
     ['a new area sends its name and provinces only', { tenKhuVuc: 'Mới' }, [], ['tenKhuVuc'], []],
   ])('%s', (_name, record, ticks, names, provinces) => {
     const list = provinceEntries(ticks);

@@ -49,9 +49,16 @@ export function buildAreaParts(record: Partial<KhuVuc>, provinces: readonly Prov
 }
 
 /** What the check boxes show: the ticked only, or those whose name holds the search text. */
-export function shownProvinces(list: readonly ProvinceEntry[], onlyTicked: boolean, search: string, folded?: readonly string[]): ProvinceEntry[] {
+export function shownProvinces(
+  list: readonly ProvinceEntry[],
+  onlyTicked: boolean,
+  search: string,
+  folded?: readonly string[],
+): ProvinceEntry[] {
   const needle = search === '' ? null : foldForSearch(search);
-  return list.filter((p, i) => (!onlyTicked || p.ticked) && (needle === null || (folded ? folded[i] : foldForSearch(p.name)).includes(needle)));
+  return list.filter(
+    (p, i) => (!onlyTicked || p.ticked) && (needle === null || (folded ? folded[i] : foldForSearch(p.name)).includes(needle)),
+  );
 }
 
 export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
@@ -72,19 +79,21 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     if (!isEdit) return;
-    void latest.run((signal) => staffRequests.getKhuVuc(areaId, { signal })).then((answer) => {
-      if (answer.stale) return;
-      if (!answer.value) {
-        // A save from a blank form would overwrite the stored area with nothing.
-        setLoadFailed(true);
-        showAlert('Thông báo', AREA_LOAD_FAILED_TEXT);
-        return;
-      }
-      setRecord({ ...answer.value, tinhList: null });
-      setProvinces(provinceEntries(answer.value.tinhList));
-      setSearch('');
-      setOnlyTicked(false);
-    });
+    void latest
+      .run((signal) => staffRequests.getKhuVuc(areaId, { signal }))
+      .then((answer) => {
+        if (answer.stale) return;
+        if (!answer.value) {
+          // A save from a blank form would overwrite the stored area with nothing.
+          setLoadFailed(true);
+          showAlert('Thông báo', AREA_LOAD_FAILED_TEXT);
+          return;
+        }
+        setRecord({ ...answer.value, tinhList: null });
+        setProvinces(provinceEntries(answer.value.tinhList));
+        setSearch('');
+        setOnlyTicked(false);
+      });
   }, [isEdit, areaId, latest]);
 
   const folded = useMemo(() => provinces.map((p) => foldForSearch(p.name)), [provinces]);
@@ -144,7 +153,14 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
           <Text style={styles.label}>Chọn tỉnh thành</Text>
           <View style={styles.searchBox}>
             <Ionicons name="search" size={18} color={colors.muted} />
-            <TextInput value={search} onChangeText={onSearch} placeholder="Tìm kiếm" style={styles.searchInput} autoCorrect={false} testID="khuvuc-search" />
+            <TextInput
+              value={search}
+              onChangeText={onSearch}
+              placeholder="Tìm kiếm"
+              style={styles.searchInput}
+              autoCorrect={false}
+              testID="khuvuc-search"
+            />
             {search !== '' ? (
               <HitSlopTouchable onPress={() => onSearch('')} accessibilityLabel="Xóa tìm kiếm" testID="khuvuc-search-clear">
                 <Ionicons name="close" size={18} color={colors.muted} />
@@ -187,7 +203,15 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.white },
   label: { fontWeight: 'bold', fontSize: 14, marginVertical: 5 },
   required: { color: 'red' },
-  searchBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.divider, borderRadius: 4, paddingHorizontal: 8, height: 40 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    height: 40,
+  },
   searchInput: { flex: 1, marginHorizontal: 6, fontSize: 14 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -97,7 +97,15 @@ describe('the staff list', () => {
     await act(async () => screen.getByTestId('nhanvien-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(answers).toHaveLength(2));
     await act(async () => answers[1]({ ok: true, value: [{ id: 'b', firstName: 'Mới' }] }));
-    await act(async () => answers[0]({ ok: true, value: [{ id: 'a', firstName: 'Cũ' }, { id: 'c', firstName: 'Cũ nữa' }] }));
+    await act(async () =>
+      answers[0]({
+        ok: true,
+        value: [
+          { id: 'a', firstName: 'Cũ' },
+          { id: 'c', firstName: 'Cũ nữa' },
+        ],
+      }),
+    );
     expect(screen.getByText('Mới')).toBeTruthy();
     expect(screen.queryByText('Cũ')).toBeNull();
     expect(total()).toBe('Tổng số nhân viên sales: 1');

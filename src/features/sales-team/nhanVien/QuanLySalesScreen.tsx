@@ -82,7 +82,14 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
     <View style={styles.header}>
       <View style={styles.searchBox}>
         <Ionicons name="search" size={18} color={colors.muted} />
-        <TextInput value={search} onChangeText={onSearch} placeholder="Tìm kiếm" style={styles.searchInput} autoCorrect={false} testID="nhanvien-search" />
+        <TextInput
+          value={search}
+          onChangeText={onSearch}
+          placeholder="Tìm kiếm"
+          style={styles.searchInput}
+          autoCorrect={false}
+          testID="nhanvien-search"
+        />
         {search !== '' ? (
           <HitSlopTouchable onPress={() => onSearch('')} accessibilityLabel="Xóa tìm kiếm" testID="nhanvien-search-clear">
             <Ionicons name="close" size={18} color={colors.muted} />
@@ -135,7 +142,9 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
         safeArea
-        items={[{ title: 'THÊM MỚI NHÂN VIÊN SALES', icon: 'person', onPress: () => navigation.navigate('ThemMoiSalesScreen', { id: null }) }]}
+        items={[
+          { title: 'THÊM MỚI NHÂN VIÊN SALES', icon: 'person', onPress: () => navigation.navigate('ThemMoiSalesScreen', { id: null }) },
+        ]}
       />
       <FabButton safeArea onPress={() => setMenuOpen((o) => !o)} />
       <LoadingOverlay loading={loading} />
@@ -147,7 +156,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 100 },
   header: { padding: 10 },
-  searchBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.divider, borderRadius: 4, paddingHorizontal: 8, height: 40 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    height: 40,
+  },
   searchInput: { flex: 1, marginHorizontal: 6, fontSize: 14 },
   total: { marginTop: 10 },
   failed: { color: colors.red, marginTop: 6 },

@@ -9,13 +9,7 @@ import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
 import type { KhuVuc } from '@/services/types';
-import {
-  registerOutcome,
-  REGISTER_SUCCESS_TEXT,
-  staffRequests,
-  USER_NAME_INVALID_TEXT,
-  USER_NAME_TAKEN_TEXT,
-} from '../staffRequests';
+import { registerOutcome, REGISTER_SUCCESS_TEXT, staffRequests, USER_NAME_INVALID_TEXT, USER_NAME_TAKEN_TEXT } from '../staffRequests';
 import ThemMoiSalesScreen, { USER_LOAD_FAILED_TEXT } from './ThemMoiSalesScreen';
 
 let server: TestServer;
@@ -29,7 +23,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const db = () => server.ctx.db;
 const user = (userName: string) => db().users.find((u) => u.userName === userName)!;
-const userWrites = () => server.requests().filter((r) => r.path === '/api/Users/register' || (r.method === 'PUT' && r.path.startsWith('/api/Users/')));
+const userWrites = () =>
+  server.requests().filter((r) => r.path === '/api/Users/register' || (r.method === 'PUT' && r.path.startsWith('/api/Users/')));
 
 function renderForm(id: string | null) {
   const navigation = createNavigationDouble();
@@ -66,7 +61,12 @@ describe('what a register answer means', () => {
     ['a taken user name', { status: 400, body: { message: 'x', errors: ["Username 'a' is already taken."] } }, false, USER_NAME_TAKEN_TEXT],
     ['another user-name error', { status: 400, body: { message: 'x', errors: ['User name is invalid'] } }, false, USER_NAME_INVALID_TEXT],
     ['a refusal without errors', { status: 403, body: { message: 'Bạn không có quyền' } }, false, 'Bạn không có quyền'],
-    ['no answer', { failure: new Error('timeout of 1500ms exceeded') }, false, 'Lỗi hệ thống, vui lòng liên hệ admin\ntimeout of 1500ms exceeded'],
+    [
+      'no answer',
+      { failure: new Error('timeout of 1500ms exceeded') },
+      false,
+      'Lỗi hệ thống, vui lòng liên hệ admin\ntimeout of 1500ms exceeded',
+    ],
   ])('%s', (_name, answer, success, message) => {
     expect(registerOutcome(answer)).toEqual({ success, message });
   });
@@ -93,7 +93,16 @@ describe('the sales-user form', () => {
 
     const [register] = userWrites();
     expect(register.method).toBe('POST');
-    expect(Object.keys(register.body as object)).toEqual(['userName', 'password', 'firstName', 'phoneNumber', 'ghiChu', 'khuVucSelected', 'khuVucId', 'tinhThanhList']);
+    expect(Object.keys(register.body as object)).toEqual([
+      'userName',
+      'password',
+      'firstName',
+      'phoneNumber',
+      'ghiChu',
+      'khuVucSelected',
+      'khuVucId',
+      'tinhThanhList',
+    ]);
     expect(register.body).toEqual({
       userName: 'sales21',
       password: '***',

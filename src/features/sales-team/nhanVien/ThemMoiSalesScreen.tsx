@@ -44,7 +44,10 @@ const readInteger = (value: unknown): number | null => {
 };
 
 /** The area's provinces in table order, ticked by the user's stored list. */
-export function provinceBoxes(tinhList: readonly unknown[] | null | undefined, ticked: readonly unknown[] | null | undefined): ProvinceBox[] {
+export function provinceBoxes(
+  tinhList: readonly unknown[] | null | undefined,
+  ticked: readonly unknown[] | null | undefined,
+): ProvinceBox[] {
   const inArea = new Set((tinhList ?? []).map(readInteger));
   const mine = new Set((ticked ?? []).map(readInteger));
   return tinhThanhData.filter((t) => inArea.has(t.id)).map((t) => ({ id: t.id, name: t.name, checked: mine.has(t.id) }));
@@ -233,11 +236,23 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       </Field>
       {isEdit ? (
         <Field label="Mật khẩu mới">
-          <AppInput value={value('newPassword')} onChangeText={setField('newPassword')} secureTextEntry autoCapitalize="none" testID="nhanvien-newPassword" />
+          <AppInput
+            value={value('newPassword')}
+            onChangeText={setField('newPassword')}
+            secureTextEntry
+            autoCapitalize="none"
+            testID="nhanvien-newPassword"
+          />
         </Field>
       ) : (
         <Field label="Mật khẩu" required>
-          <AppInput value={value('password')} onChangeText={setField('password')} secureTextEntry autoCapitalize="none" testID="nhanvien-password" />
+          <AppInput
+            value={value('password')}
+            onChangeText={setField('password')}
+            secureTextEntry
+            autoCapitalize="none"
+            testID="nhanvien-password"
+          />
         </Field>
       )}
       <Field label="Tên NV" required>
@@ -256,7 +271,14 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
         <View testID="nhanvien-provinces">
           <View style={styles.provinceHead}>
             <Text style={styles.label}>Tỉnh</Text>
-            <CheckBox title="Chọn tất cả" checked={allTicked} onPress={flipAll} containerStyle={styles.box} checkedColor={colors.primary} testID="nhanvien-all" />
+            <CheckBox
+              title="Chọn tất cả"
+              checked={allTicked}
+              onPress={flipAll}
+              containerStyle={styles.box}
+              checkedColor={colors.primary}
+              testID="nhanvien-all"
+            />
           </View>
           <View style={styles.grid}>
             {boxes.map((b) => (
@@ -276,7 +298,15 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       ) : null}
       {canDelete ? (
         <View style={styles.deleteRow}>
-          <AppButton title="Xóa" small danger width={80} icon={<Ionicons name="trash-outline" size={14} color={colors.white} />} onPress={onDelete} testID="nhanvien-delete" />
+          <AppButton
+            title="Xóa"
+            small
+            danger
+            width={80}
+            icon={<Ionicons name="trash-outline" size={14} color={colors.white} />}
+            onPress={onDelete}
+            testID="nhanvien-delete"
+          />
         </View>
       ) : null}
       {loadFailed ? null : (
