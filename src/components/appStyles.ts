@@ -16,6 +16,8 @@ export const screenHeight = windowSize.height;
 
 export const mapDetailHeight = 350;
 export const imageContainerHeight = 300;
+/** The low photo strip of the visit form and detail. */
+export const visitImageStripHeight = 130;
 export const FAB_MENU_BOTTOM = 85;
 export const SAFE_AREA_ADDITIONAL = 20;
 export const DISABLED_COLOR = '#D3D3D3';

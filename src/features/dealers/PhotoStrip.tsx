@@ -8,25 +8,30 @@ import type { PhotoItem } from '@/services/formHelper';
 export interface PhotoStripProps {
   photos: readonly PhotoItem[];
   /** Shows a remove icon on every tile. */
-  showRemove: boolean;
-  onRemove: (index: number) => void;
+  showRemove?: boolean;
+  onRemove?: (index: number) => void;
+  /** The strip's height; the tiles fit inside it. The record forms' tall strip when absent. */
+  height?: number;
+  testID?: string;
 }
 
 /** The horizontal photo strip of the record forms; the owner keeps the photos and the removed ids. */
-export default function PhotoStrip({ photos, showRemove, onRemove }: PhotoStripProps) {
+export default function PhotoStrip({ photos, showRemove = false, onRemove, height, testID = 'photo-strip' }: PhotoStripProps) {
+  const tile = height === undefined ? undefined : height - 12;
+  const size = height === undefined ? null : { height };
   if (photos.length === 0) {
     return (
-      <View style={[styles.strip, styles.empty]}>
+      <View style={[styles.strip, size, styles.empty]}>
         <Text>Chưa có ảnh</Text>
       </View>
     );
   }
   return (
-    <ScrollView horizontal style={styles.strip} testID="photo-strip">
+    <ScrollView horizontal style={[styles.strip, size]} testID={testID}>
       {photos.map((photo, index) => (
         <View key={`${photo.id ?? 'new'}-${photo.uri}-${index}`}>
-          <ImageItem uri={photo.uri} />
-          {showRemove ? (
+          <ImageItem uri={photo.uri} width={tile} height={tile} />
+          {showRemove && onRemove ? (
             <TouchableOpacity
               style={appStyles.topRightRemoveIcon}
               onPress={() => onRemove(index)}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, ViengThamStackParamList } from '@/app/navigationTypes';
 import { REQUEST_CATCH } from '@/common/constants';
+import { visitImageStripHeight } from '@/components/appStyles';
 import AppButton from '@/components/AppButton';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
@@ -15,7 +16,7 @@ import { dealerPosition, readVisit, type LoadedVisit } from './chiTiet';
 import DanhGiaComponent from './DanhGiaComponent';
 import TonKhoTable from './TonKhoTable';
 import { VLM } from './viengThamRecord';
-import VisitPhotoStrip from './VisitPhotoStrip';
+import PhotoStrip from '@/features/dealers/PhotoStrip';
 import { colors } from '@/components/colors';
 
 type DetailRoute = RouteProp<ViengThamStackParamList, 'ChiTietViengThamScreen'> | RouteProp<RootStackParamList, 'ChiTietViengThamRoot'>;
@@ -65,7 +66,7 @@ export default function ChiTietViengThamScreen() {
         <Text style={styles.time}>Thời giam viếng thăm: {visit.viengThamDate}</Text>
 
         <Text style={styles.heading}>{`Hình ảnh (${visit.photos.length})`.toUpperCase()}</Text>
-        <VisitPhotoStrip uris={visit.photos} />
+        <PhotoStrip photos={visit.photos.map((uri) => ({ uri }))} height={visitImageStripHeight} testID="vieng-tham-photos" />
 
         <Text style={styles.heading}>{'Vị trí'.toUpperCase()}</Text>
         <View style={styles.mapBox}>

@@ -7,7 +7,7 @@ import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { parseLatLong } from '@/common/locationHelper';
 import AppButton from '@/components/AppButton';
-import appStyles from '@/components/appStyles';
+import appStyles, { visitImageStripHeight } from '@/components/appStyles';
 import CameraModal from '@/components/camera/CameraModal';
 import HeaderLeftBack from '@/components/header/HeaderLeftBack';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -20,7 +20,7 @@ import BrandTabBar from './BrandTabBar';
 import DanhGiaComponent from './DanhGiaComponent';
 import { saveVisit } from './saveVisit';
 import TonKhoTable from './TonKhoTable';
-import VisitPhotoStrip from './VisitPhotoStrip';
+import PhotoStrip from '@/features/dealers/PhotoStrip';
 import {
   addBrandTab,
   congTyDoiThuList,
@@ -195,7 +195,13 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
         <Text style={styles.title}>Viếng thăm: {params.daiLyName}</Text>
 
         <Text style={styles.heading}>{`Hình ảnh (${photoList.photos.length})`.toUpperCase()}</Text>
-        <VisitPhotoStrip uris={photoList.photos.map((p) => p.uri)} showRemove={showPhotoRemove} onRemove={photoList.remove} />
+        <PhotoStrip
+          photos={photoList.photos}
+          height={visitImageStripHeight}
+          testID="vieng-tham-photos"
+          showRemove={showPhotoRemove}
+          onRemove={photoList.remove}
+        />
         <View style={styles.photoRow}>
           <View style={appStyles.flexRowCenter}>
             <Text style={styles.switchLabel}>Hiển thị nút xóa</Text>
