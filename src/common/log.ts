@@ -22,3 +22,8 @@ export function logFailure(context: string, error: unknown): void {
 export function logInfo(context: string, message: string, ...details: unknown[]): void {
   console.log(`[${context}] ${message}`, ...details);
 }
+
+/** A warning line, as it stands. */
+export function logWarning(message: string): void {
+  console.warn(message);
+}

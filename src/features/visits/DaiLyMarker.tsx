@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
 
+import { logWarning } from '@/common/log';
 import { getMarker, type StoredPosition } from '@/common/locationHelper';
 import AppButton from '@/components/AppButton';
 import { getMapText } from '@/data/lookups';
@@ -38,7 +39,7 @@ function DaiLyMarker({ index, coordinate, daiLyInfo, calloutPress, setSelectedMa
             <Text style={styles.name}>{daiLyInfo.daiLyName}</Text>
             {/* The press belongs to the callout, as on the phones, where a callout's contents take no touches. */}
             <View pointerEvents="none">
-              <AppButton small width={85} title="Chi tiết" onPress={() => console.warn('Marker press')} />
+              <AppButton small width={85} title="Chi tiết" onPress={() => logWarning('Marker press')} />
             </View>
           </View>
         </View>
