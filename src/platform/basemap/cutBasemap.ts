@@ -1,7 +1,6 @@
 // Cuts Natural Earth's land and borders to a box, for the web map's offline base layer. Runs at build time
 // (scripts/basemap.ts) and in its test; the app loads only the result.
 import type { MultiPolygon, Polygon } from 'geojson';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { feature, mesh } from 'topojson-client';
 import atlasCountries from 'world-atlas/countries-10m.json';
 import atlasLand from 'world-atlas/land-10m.json';
@@ -169,9 +168,13 @@ function cutRing(ring: Ring, box: Box): Ring {
   return cut.length >= 3 ? cut : [];
 }
 
+// The atlas files' shapes, as the topology reader takes them.
+type AtlasTopology = Parameters<typeof mesh>[0];
+type AtlasObject = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
+
 export interface BasemapSource {
-  land: Topology<{ land: GeometryCollection }>;
-  countries: Topology<{ countries: GeometryCollection }>;
+  land: AtlasTopology & { objects: { land: AtlasObject } };
+  countries: AtlasTopology & { objects: { countries: AtlasObject } };
 }
 
 export function cutBasemap({ land, countries }: BasemapSource, box: Box = BASEMAP_BOX): Basemap {
