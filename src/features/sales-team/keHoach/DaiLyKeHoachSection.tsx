@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CheckBox } from '@rneui/themed';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
@@ -9,9 +8,9 @@ import { geoOptions, getDeltaData, getMarker, parseLatLong } from '@/common/loca
 import { logFailure } from '@/common/log';
 import { settings } from '@/common/settings';
 import { foldForSearch } from '@/common/utils';
+import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
 import { colors, mapDetailHeight } from '@/components/appStyles';
-import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
 import { AppMap, AppMarker, type AppMapHandle, type Region } from '@/platform/map';
@@ -263,23 +262,7 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
           testID="kehoach-select-all"
         />
       ) : null}
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={colors.muted} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Tìm kiếm"
-          autoCorrect={false}
-          autoComplete="off"
-          style={styles.searchInput}
-          testID="kehoach-dealer-search"
-        />
-        {search !== '' ? (
-          <HitSlopTouchable onPress={() => setSearch('')} accessibilityLabel="Xóa tìm kiếm">
-            <Ionicons name="close" size={18} color={colors.muted} />
-          </HitSlopTouchable>
-        ) : null}
-      </View>
+      <SearchBox value={search} onChangeText={setSearch} style={styles.search} testID="kehoach-dealer-search" />
       <View style={styles.switchRow}>
         <Switch
           value={onlyChosen}
@@ -302,22 +285,12 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
 }
 
 const styles = StyleSheet.create({
+  search: { height: 38, marginTop: 4 },
   section: { marginTop: 10, marginBottom: 14 },
   heading: { fontWeight: 'bold', fontSize: 14, marginBottom: 6 },
   map: { height: mapDetailHeight, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.hint },
   count: { marginTop: 8, fontWeight: 'bold' },
   selectAll: { marginLeft: 0, paddingLeft: 0, backgroundColor: 'transparent', borderWidth: 0 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    height: 38,
-    marginTop: 4,
-  },
-  searchInput: { flex: 1, marginHorizontal: 6, fontSize: 13 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   switchLabel: { marginLeft: 8 },
   list: { height: 200, borderWidth: 1, borderColor: colors.divider, borderRadius: 4 },

@@ -1,16 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CheckBox } from '@rneui/themed';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { foldForSearch, utils } from '@/common/utils';
+import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
 import { colors } from '@/components/appStyles';
-import HitSlopTouchable from '@/components/HitSlopTouchable';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { showAlert } from '@/platform/alert';
@@ -151,22 +150,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
             testID="khuvuc-tenKhuVuc"
           />
           <Text style={styles.label}>Chọn tỉnh thành</Text>
-          <View style={styles.searchBox}>
-            <Ionicons name="search" size={18} color={colors.muted} />
-            <TextInput
-              value={search}
-              onChangeText={onSearch}
-              placeholder="Tìm kiếm"
-              style={styles.searchInput}
-              autoCorrect={false}
-              testID="khuvuc-search"
-            />
-            {search !== '' ? (
-              <HitSlopTouchable onPress={() => onSearch('')} accessibilityLabel="Xóa tìm kiếm" testID="khuvuc-search-clear">
-                <Ionicons name="close" size={18} color={colors.muted} />
-              </HitSlopTouchable>
-            ) : null}
-          </View>
+          <SearchBox value={search} onChangeText={onSearch} testID="khuvuc-search" />
           <View style={styles.switchRow}>
             <Text>Chỉ hiện tỉnh đã chọn</Text>
             <Switch value={onlyTicked} onValueChange={onSwitch} accessibilityLabel="Chỉ hiện tỉnh đã chọn" testID="khuvuc-only-ticked" />
@@ -203,16 +187,6 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.white },
   label: { fontWeight: 'bold', fontSize: 14, marginVertical: 5 },
   required: { color: 'red' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    height: 40,
-  },
-  searchInput: { flex: 1, marginHorizontal: 6, fontSize: 14 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   half: { width: '50%' },

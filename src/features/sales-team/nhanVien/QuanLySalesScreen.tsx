@@ -1,16 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { foldForSearch } from '@/common/utils';
+import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
-import HitSlopTouchable from '@/components/HitSlopTouchable';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import { staffRequests, type NhanVien } from '../staffRequests';
@@ -80,22 +79,7 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
 
   const header = (
     <View style={styles.header}>
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={colors.muted} />
-        <TextInput
-          value={search}
-          onChangeText={onSearch}
-          placeholder="Tìm kiếm"
-          style={styles.searchInput}
-          autoCorrect={false}
-          testID="nhanvien-search"
-        />
-        {search !== '' ? (
-          <HitSlopTouchable onPress={() => onSearch('')} accessibilityLabel="Xóa tìm kiếm" testID="nhanvien-search-clear">
-            <Ionicons name="close" size={18} color={colors.muted} />
-          </HitSlopTouchable>
-        ) : null}
-      </View>
+      <SearchBox value={search} onChangeText={onSearch} testID="nhanvien-search" />
       <Text style={styles.total} testID="nhanvien-total">
         Tổng số nhân viên sales: {all.length}
       </Text>
@@ -156,16 +140,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 100 },
   header: { padding: 10 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    height: 40,
-  },
-  searchInput: { flex: 1, marginHorizontal: 6, fontSize: 14 },
   total: { marginTop: 10 },
   failed: { color: colors.red, marginTop: 6 },
   areaButton: { alignItems: 'flex-end', marginTop: 6 },
