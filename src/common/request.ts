@@ -181,7 +181,7 @@ export function handleError(failure: unknown): ServiceResult {
 /** The answer of a read that tells a failure apart from an empty answer. */
 export type ListOutcome<T> = { ok: true; value: T } | { ok: false };
 
-/** A read whose failure (only logged) the caller must tell apart from an empty list. */
+/** A list read whose failure (only logged) the caller must tell apart from an empty list. */
 export async function getListOutcome<T = unknown>(
   context: string,
   path: string,
@@ -190,7 +190,8 @@ export async function getListOutcome<T = unknown>(
 ): Promise<ListOutcome<T>> {
   try {
     const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
-    if (!isJsonBody(response.data)) throw new Error(`Unreadable answer from ${path}`);
+    // Every caller reads a list: an object, text or empty body would break the rows drawn from it.
+    if (!Array.isArray(response.data)) throw new Error(`Unreadable answer from ${path}`);
     return { ok: true, value: response.data };
   } catch (error) {
     if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
@@ -210,23 +211,8 @@ export async function getList<T = unknown>(
 }
 
 /** A list load that tells a failure apart from an empty answer; an aborted load is a failure too, never logged. */
-export type ListAnswer<T> = { ok: true; value: T } | { ok: false };
-
-export async function getListAnswer<T = unknown>(
-  context: string,
-  path: string,
-  query?: [string, QueryValue][],
-  options: CallOptions = {},
-): Promise<ListAnswer<T>> {
-  try {
-    const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
-    if (!isJsonBody(response.data) || !Array.isArray(response.data)) throw new Error(`Unreadable answer from ${path}`);
-    return { ok: true, value: response.data };
-  } catch (error) {
-    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
-    return { ok: false };
-  }
-}
+export type ListAnswer<T> = ListOutcome<T>;
+export const getListAnswer = getListOutcome;
 
 /** Writes: the ServiceResult of the answer or of the failure; never throws. */
 export async function write(options: RequestOptions): Promise<ServiceResult> {
