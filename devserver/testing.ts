@@ -57,6 +57,8 @@ export interface Fault {
 }
 
 export const FAULT_MESSAGE = 'Lỗi máy chủ (thử nghiệm)';
+export const FORBIDDEN_MESSAGE = 'Bạn không có quyền thực hiện thao tác này';
+export const UNAUTHORIZED_MESSAGE = 'Unauthorized';
 
 // Names of secrets in any language the app speaks: passwords and tokens never reach the request log.
 const SECRET_NAME = /pass(word|wd)?|mat_?khau|token|secret|authori[sz]ation|api_?key|^key$/i;
@@ -149,11 +151,11 @@ const STATUS_ANSWERS: Partial<Record<FaultKind, { status: number; type?: string;
   empty503: { status: 503, body: '' },
   nonJson: { status: 200, type: 'text/html', body: '<html><body>not json</body></html>' },
   empty200: { status: 200, body: '' },
-  status401: { status: 401, type: 'application/json; charset=utf-8', body: JSON.stringify({ message: 'Unauthorized' }) },
+  status401: { status: 401, type: 'application/json; charset=utf-8', body: JSON.stringify({ message: UNAUTHORIZED_MESSAGE }) },
   status403: {
     status: 403,
     type: 'application/json; charset=utf-8',
-    body: JSON.stringify({ message: 'Bạn không có quyền thực hiện thao tác này' }),
+    body: JSON.stringify({ message: FORBIDDEN_MESSAGE }),
   },
 };
 
