@@ -26,7 +26,8 @@ faultMatrix([
       await openList(page);
       await page.getByTestId('khtn-row-0').click();
       await expect(page.getByText('THÔNG TIN KH TIỀM NĂNG', { exact: true }).filter({ visible: true })).toBeVisible();
-      await expect(page.getByTestId('khtn-daiLyName')).not.toHaveValue('');
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(page.getByTestId('load-failed')).toHaveCount(0);
       await page.getByTestId('khtn-daiLyName').fill(NAME);
       await page.getByText('Hình ảnh', { exact: true }).click();
       const before = Number(/\((\d+)\)/.exec(await page.getByText(/^Hình ảnh \(\d+\)$/).first().innerText())![1]);

@@ -27,10 +27,8 @@ faultMatrix([
       await chooseReport(page);
       await page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
     },
-    async act(page) {
-      await page.getByTestId('header-back').filter({ visible: true }).first().click();
-      await page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
-    },
+    // The report is drawn under its form: "Xem" loads it again.
+    act: (page) => page.getByTestId('bao-cao-xem').filter({ visible: true }).click(),
     async failed(page) {
       await expect(page.getByText('Không tải được dữ liệu, vui lòng thử lại sau')).toBeVisible();
       await expect(page.getByTestId('bao-cao-tien-do-row')).toHaveCount(0);

@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setApiOrigin } from '../../test/appSettings';
-import { REQUEST_CATCH } from '../common/constants';
 import { push } from '../platform/push';
 import { accountReducer, initialAccountState, LOG_OUT, LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS } from './accountReducer';
 import { accountStorage } from './persistStorage';
@@ -72,8 +71,7 @@ describe('login action', () => {
     ['a 200 without token', 200, { result: { ...user, token: null }, statusCode: 200 }, 'Không nhận được mã đăng nhập'],
     ['a 200 without result', 200, { result: null, statusCode: 200 }, 'Không nhận được thông tin người dùng'],
     ['a 400 with a message', 400, { message: 'Sai mật khẩu' }, 'Sai mật khẩu'],
-    // No message of the server's own: its status under the system text, never English alone.
-    ['a 401 with an empty message', 401, { message: '' }, `${REQUEST_CATCH}\nUnauthorized`],
+    ['a 401 with an empty message', 401, { message: '' }, 'Unauthorized'],
   ])('%s ends in LOGIN_FAILURE with its text', async (_name, status, body, error) => {
     const seen: string[] = [];
     const unsubscribe = store.subscribe(() => {

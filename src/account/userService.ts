@@ -1,5 +1,4 @@
-import { REQUEST_CATCH } from '../common/constants';
-import { getList, handleError, sendLogin, write, type CallOptions, type ServiceResult } from '../common/request';
+import { getList, sendLogin, write, type CallOptions, type ServiceResult } from '../common/request';
 import type { LoginAnswer, CurrentUser } from './types';
 
 export interface SalesUserRow {
@@ -18,27 +17,18 @@ export interface ChangePasswordForm {
 export class LoginError extends Error {}
 
 export const userService = {
-  /**
-   * Parses the body before looking at the status. The server's message is shown as it stands; anything else (no
-   * answer, a body that is no JSON, a status without a message) under the system text, as every other failure.
-   */
+  /** Parses the body before looking at the status; a non-JSON body fails with the parse text. */
   async login(userName: string, password: string): Promise<LoginAnswer> {
-    let answer: Awaited<ReturnType<typeof sendLogin>>;
-    try {
-      answer = await sendLogin('/Users/login', { userName, password });
-    } catch (error) {
-      throw new LoginError(handleError(error).message ?? REQUEST_CATCH);
-    }
-    const { status, statusText, text } = answer;
+    const { status, statusText, text } = await sendLogin('/Users/login', { userName, password });
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch (error) {
-      throw new LoginError(`${REQUEST_CATCH}\n${error instanceof Error ? error.message : 'Unreadable answer'}`);
+      throw new LoginError(error instanceof Error ? error.message : 'Unreadable answer');
     }
     if (status >= 200 && status <= 299) return body as LoginAnswer;
     const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-    throw new LoginError(typeof message === 'string' && message !== '' ? message : `${REQUEST_CATCH}\n${statusText || status}`);
+    throw new LoginError(typeof message === 'string' && message !== '' ? message : statusText);
   },
 
   changePassword(user: Pick<CurrentUser, 'id'>, form: ChangePasswordForm): Promise<ServiceResult> {

@@ -10,12 +10,13 @@ import { baoCaoService } from '@/services/baoCaoService';
 import type { TienDoViengThamEntry } from '@/services/types';
 import { progressSections, type ProgressItem } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
+import { clipForDisplay } from '@/common/utils';
 
 const VisitItem = memo(function VisitItem({ item, onOpen }: { item: ProgressItem; onOpen: (item: ProgressItem) => void }) {
   return (
     <View style={styles.item} testID="bao-cao-tien-do-row">
       <View style={styles.itemText}>
-        <Text>{item.daiLyName}</Text>
+        <Text numberOfLines={2}>{clipForDisplay(item.daiLyName)}</Text>
         <Text style={styles.small}>{utils.formatTimeDate(item.createDate)}</Text>
         {item.province ? <Text style={styles.small}>{item.province}</Text> : null}
       </View>

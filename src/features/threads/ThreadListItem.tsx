@@ -10,6 +10,7 @@ import { imageUrl } from '@/services/formHelper';
 import type { Attachment } from '@/services/types';
 import { trangThaiMobileObj } from './threadService';
 import { colors } from '@/components/colors';
+import { clipForDisplay } from '@/common/utils';
 
 export interface ThreadRowTexts {
   title: string;
@@ -59,12 +60,22 @@ function ThreadListItem({
       <ListItem.Content style={styles.content}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>
-            {texts.title}
+            {clipForDisplay(texts.title)}
           </Text>
-          {texts.aside ? <Text style={styles.aside}>{texts.aside}</Text> : null}
+          {texts.aside ? (
+            <Text style={styles.aside} numberOfLines={1}>
+              {clipForDisplay(texts.aside)}
+            </Text>
+          ) : null}
         </View>
-        <Text style={styles.date}>{createDate ?? ''}</Text>
-        {texts.body ? <Text style={styles.body}>{texts.body}</Text> : null}
+        <Text style={styles.date} numberOfLines={1}>
+          {clipForDisplay(createDate)}
+        </Text>
+        {texts.body ? (
+          <Text style={styles.body} numberOfLines={3}>
+            {clipForDisplay(texts.body)}
+          </Text>
+        ) : null}
         <View style={[appStyles.flexRowBetween, styles.bottom]}>
           <Text style={[styles.status, 'color' in status ? { color: status.color } : null]}>{'value' in status ? status.value : ''}</Text>
           <AppButton small blue title="Xem" width={70} onPress={() => onOpen(id)} testID={`${testPrefix}-open-${index}`} />

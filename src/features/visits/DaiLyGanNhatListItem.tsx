@@ -15,6 +15,7 @@ import { thumbnailUrl } from '@/services/formHelper';
 import { NO_POSITION_MESSAGE } from '../dealers/DaiLyListItem';
 import IconLine from '../dealers/IconLine';
 import { hasFix, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
+import { clipForDisplay } from '@/common/utils';
 
 export interface DaiLyGanNhatListItemProps {
   item: NearbyDealer;
@@ -55,7 +56,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
               <Ionicons name="navigate" size={14} color={primary} />
             </View>
             <Text style={styles.name} testID="gan-nhat-name" numberOfLines={2}>
-              {dealer.daiLyName}
+              {clipForDisplay(dealer.daiLyName)}
             </Text>
             <IconLine icon="location-pin" text={dealer.diaChiText} />
             <IconLine icon="phone" text={dealer.daiLyPhone} />
@@ -69,7 +70,11 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
           <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
           {dealer.totalViengTham || 0}
         </Text>
-        {dealer.lastViengTham ? <Text style={styles.stat}>Lần viếng thăm gần nhất: {dealer.lastViengTham}</Text> : null}
+        {dealer.lastViengTham ? (
+          <Text style={styles.stat} numberOfLines={1}>
+            Lần viếng thăm gần nhất: {clipForDisplay(dealer.lastViengTham)}
+          </Text>
+        ) : null}
       </View>
       <Divider />
     </View>

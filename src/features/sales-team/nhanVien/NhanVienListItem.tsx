@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import AppButton from '@/components/AppButton';
 import type { NhanVien } from '../staffRequests';
 import { colors } from '@/components/colors';
+import { clipForDisplay } from '@/common/utils';
 
 export interface NhanVienListItemProps {
   item: NhanVien;
@@ -20,9 +21,11 @@ function NhanVienListItem({ item, index, onOpen }: NhanVienListItemProps) {
       <ListItem.Content>
         <View style={styles.topLine}>
           <ListItem.Title style={styles.name} numberOfLines={1}>
-            {name}
+            {clipForDisplay(name)}
           </ListItem.Title>
-          <Text style={styles.phone}>{item.phoneNumber ?? ''}</Text>
+          <Text style={styles.phone} numberOfLines={1}>
+            {clipForDisplay(item.phoneNumber)}
+          </Text>
         </View>
         <View style={styles.bottomLine}>
           <Text style={styles.caption}>
