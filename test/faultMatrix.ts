@@ -162,10 +162,12 @@ interface HostNode {
 
 const ownStrings = (node: HostNode): string[] => node.children.filter((c): c is string => typeof c === 'string');
 
-/** Every text a person sees on a rendered screen: the host texts and the values of the text fields. */
+/** Every text a person sees on a rendered screen: the host texts and the values of the text fields not hidden. */
 export function shownTexts(root: HostNode): string[] {
   const texts = root.findAll((n) => n.type === 'Text').map((n) => ownStrings(n).join(''));
-  const values = root.findAll((n) => n.type === 'TextInput').map((n) => String(n.props.value ?? ''));
+  const values = root
+    .findAll((n) => n.type === 'TextInput' && !n.props.secureTextEntry)
+    .map((n) => String(n.props.value ?? ''));
   return [...texts, ...values].filter((t) => t !== '');
 }
 
@@ -177,7 +179,8 @@ export function expectLongTextsCut(root: HostNode, limit = 1000): void {
   for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).join('').length > limit)) {
     let cut = false;
     for (let at: HostNode | null = node; at && at.type === 'Text'; at = at.parent) if (Number(at.props.numberOfLines) > 0) cut = true;
-    expect({ text: ownStrings(node).join('').slice(0, 40), cut }).toEqual({ text: expect.any(String), cut: true });
+    const text = ownStrings(node).join('').slice(0, 40);
+    expect({ text, cut }).toEqual({ text, cut: true });
   }
   for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
     expect({ field: node.props.testID ?? node.props.accessibilityLabel, multiline: !!node.props.multiline }).toMatchObject({ multiline: false });
