@@ -171,16 +171,21 @@ export function shownTexts(root: HostNode): string[] {
   return [...texts, ...values].filter((t) => t !== '');
 }
 
+/** Beyond this, one drawn text costs a browser seconds of layout, whatever numberOfLines says: clip it first. */
+export const DRAWN_TEXT_LIMIT = 2000;
+
 /**
  * A text longer than `limit` characters is drawn with numberOfLines on its Text or on a Text around it, so its
- * row keeps its height; a multi-line text field holding it would grow without limit as well.
+ * row keeps its height, and none is longer than DRAWN_TEXT_LIMIT; a multi-line text field holding such a text
+ * would grow without limit as well.
  */
-export function expectLongTextsCut(root: HostNode, limit = 1000): void {
+export function expectLongTextsCut(root: HostNode, limit = 300): void {
   for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).join('').length > limit)) {
     let cut = false;
     for (let at: HostNode | null = node; at && at.type === 'Text'; at = at.parent) if (Number(at.props.numberOfLines) > 0) cut = true;
-    const text = ownStrings(node).join('').slice(0, 40);
-    expect({ text, cut }).toEqual({ text, cut: true });
+    const whole = ownStrings(node).join('');
+    const text = whole.slice(0, 40);
+    expect({ text, cut, clipped: whole.length <= DRAWN_TEXT_LIMIT }).toEqual({ text, cut: true, clipped: true });
   }
   for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
     expect({ field: node.props.testID ?? node.props.accessibilityLabel, multiline: !!node.props.multiline }).toMatchObject({ multiline: false });

@@ -4,7 +4,7 @@ import { Avatar, ListItem, useTheme } from '@rneui/themed';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { CauHinhStackParamList } from '../app/navigationTypes';
-import { utils } from '../common/utils';
+import { clipForDisplay, utils } from '../common/utils';
 import { DISABLED_COLOR, normalize, colors } from '../components/appStyles';
 import { useAppSelector } from './store';
 
@@ -33,10 +33,10 @@ export default function CauHinhScreen({ navigation }: StackScreenProps<CauHinhSt
       <View style={styles.profile}>
         <View style={styles.profileText}>
           <Text style={[styles.name, { fontSize: normalize(20) }]} numberOfLines={2}>
-            {user?.firstName}
+            {clipForDisplay(user?.firstName)}
           </Text>
-          <Text numberOfLines={1}>Tên đăng nhập: {user?.userName}</Text>
-          {user?.khuVucName ? <Text numberOfLines={2}>Khu vực: {user.khuVucName}</Text> : null}
+          <Text numberOfLines={1}>Tên đăng nhập: {clipForDisplay(user?.userName)}</Text>
+          {user?.khuVucName ? <Text numberOfLines={2}>Khu vực: {clipForDisplay(user.khuVucName)}</Text> : null}
           {provinces.length > 0 ? <Text>Tỉnh thành: {provinces.map((p) => p.name).join(', ')}</Text> : null}
         </View>
         <View style={styles.avatarBox}>
@@ -46,7 +46,7 @@ export default function CauHinhScreen({ navigation }: StackScreenProps<CauHinhSt
             size="medium"
             renderCustomContent={
               <Text style={[styles.initials, { fontSize: normalize(20) }]} numberOfLines={1}>
-                {utils.getShortUserName(user?.firstName)}
+                {utils.getShortUserName(clipForDisplay(user?.firstName))}
               </Text>
             }
             containerStyle={{ backgroundColor: primary }}

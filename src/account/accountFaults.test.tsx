@@ -23,6 +23,7 @@ import {
   type FaultCase,
   type Target,
 } from '../../test/faultMatrix';
+import DrawerContent from '@/app/DrawerContent';
 import CauHinhScreen from './CauHinhScreen';
 import DoiMatKhauScreen from './DoiMatKhauScreen';
 import LoginScreen from './LoginScreen';
@@ -113,7 +114,7 @@ const ROWS: Row[] = [
     },
   }),
   row({
-    name: 'profile screen: the user of a POST /Users/login answer',
+    name: 'profile screen and drawer: the user of a POST /Users/login answer',
     user: null,
     target: LOGIN,
     faults: DATA_FAULTS,
@@ -121,8 +122,15 @@ const ROWS: Row[] = [
       await signInAs('sales');
     },
     check: () => {
-      mount(<CauHinhScreen navigation={navigation as never} route={route('CauHinhScreen')} />);
+      const drawer = { navigation: createNavigationDouble(), state: { routes: [], index: 0 } } as never;
+      mount(
+        <>
+          <CauHinhScreen navigation={navigation as never} route={route('CauHinhScreen')} />
+          <DrawerContent {...(drawer as object)} />
+        </>,
+      );
       expect(screen.getByText('Đổi mật khẩu')).toBeTruthy();
+      expect(screen.getByText('Đăng xuất'.toUpperCase())).toBeTruthy();
       expectLongTextsCut(screen.root);
       expectNoBrokenValues(shownTexts(screen.root));
     },
