@@ -1,4 +1,5 @@
 // The account screens' requests under each fault of the server and of its data: one row per request, one loop.
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
@@ -122,11 +123,11 @@ const ROWS: Row[] = [
       await signInAs('sales');
     },
     check: () => {
-      const drawer = { navigation: createNavigationDouble(), state: { routes: [], index: 0 } } as never;
+      const drawer = { navigation: createNavigationDouble(), state: { routes: [], index: 0 } } as unknown as DrawerContentComponentProps;
       mount(
         <>
           <CauHinhScreen navigation={navigation as never} route={route('CauHinhScreen')} />
-          <DrawerContent {...(drawer as object)} />
+          <DrawerContent {...drawer} />
         </>,
       );
       expect(screen.getByText('Đổi mật khẩu')).toBeTruthy();
