@@ -3,6 +3,7 @@
 import type { ServiceResult, ListOutcome } from '@/common/request';
 import { FAULT_MESSAGE, underFault, expectFailureText, expectNoSecrets, DATA_FAULTS, SERVER_FAULTS, cells, type FaultCase, type Target } from './faultMatrix';
 import { signInAs, type TestServer } from './apiServer';
+import { setRequestTimeout } from './appSettings';
 
 /** What a call came to: failed or not, and the text it gives for the person, when it gives one. */
 export interface Outcome {
@@ -28,6 +29,11 @@ export interface ServiceRow<P = unknown, T = unknown> {
   worded?: boolean;
   /** Fails by rejecting: its documented contract. */
   rejects?: boolean;
+  /**
+   * A held write without a body is made once the hold ends (one with a body is lost with its connection): the
+   * delay cell waits for it, so that it lands in no later cell.
+   */
+  lands?: boolean;
 }
 
 /** Rows are written with their own types; the table holds them side by side. */
@@ -78,7 +84,10 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
     test('answers on a sound server', async () => {
       await signInAs(r.as ?? 'admin');
       const prepared = await r.prepare?.();
+      const before = dbState();
       expect(r.outcome(await r.run(prepared)).failed).toBe(false);
+      // A write that changes nothing could not tell a made write from a lost one below.
+      if (r.kind === 'write') expect({ written: dbState() !== before }).toEqual({ written: true });
     });
 
     test.each(cells(faults))('%s', async (_f, fault: FaultCase) => {
@@ -88,7 +97,11 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
       const prepared = await r.prepare?.();
       alerts.length = 0;
       const before = dbState();
-      const cell = await underFault(server, r.target, fault, () => r.run(prepared));
+      const cell = await underFault(server, r.target, fault, () => {
+        // Data faults are no matter of time: a list of 200,000-character names is large, and may take its time.
+        if (fault.kind === 'patch') setRequestTimeout(20_000);
+        return r.run(prepared);
+      });
       // A 401 on a read signs out and says so once until its OK is pressed.
       for (const a of alerts.filter((x) => x.message === SESSION_EXPIRED)) a.buttons.find((b) => b.text === 'OK')?.onPress?.();
 
@@ -108,22 +121,23 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
 
       if (fault.kind === 'patch') {
         // Malformed fields: the answer is taken or refused, never a crash (the run reads it as its caller does).
-        if (r.kind === 'list') expect(Array.isArray(cell.value) || o.failed === false).toBe(true);
-        if (r.kind === 'write' && !o.failed) expect(dbState()).not.toBe(before);
+        // A list still hands its rows on.
+        if (r.kind === 'list') expect(o.failed).toBe(false);
+        if (r.kind === 'write' && !o.failed) expect({ written: dbState() !== before }).toEqual({ written: true });
         return;
       }
 
       if (r.kind === 'write') {
         if (fault.kind === 'delay') {
           expect(o.failed).toBe(true);
-          // The held write is made after the app gave up; wait for it so that it lands in no later cell.
-          await until(() => dbState() !== before, 'the held write');
+          if (r.lands) await until(() => dbState() !== before, 'the held write');
+          else expect({ written: dbState() !== before }).toEqual({ written: false });
         } else if (fault.kind === 'wrongShape') {
           // The route ran: a success may be reported only for a write the server made.
-          if (!o.failed) expect(dbState()).not.toBe(before);
+          if (!o.failed) expect({ written: dbState() !== before }).toEqual({ written: true });
         } else {
           expect(o.failed).toBe(true);
-          expect(dbState()).toBe(before);
+          expect({ written: dbState() !== before }).toEqual({ written: false });
         }
         if (o.failed && r.worded !== false) {
           expectFailureText(o.text, secrets);

@@ -126,6 +126,7 @@ const rows = [
     name: 'daiLyService.remove',
     target: { method: 'DELETE', path: '/api/DaiLy/:id' },
     kind: 'write',
+    lands: true,
     prepare: newDealer,
     run: (id) => daiLyService.remove(id),
     outcome: asResult,
@@ -267,14 +268,14 @@ const rows = [
     name: 'baoCaoService.loadTonKhoTheoDaiLy',
     target: { method: 'GET', path: '/api/BaoCao/TonKhoTheoDaiLy' },
     kind: 'list',
-    run: () => baoCaoService.loadTonKhoTheoDaiLy('thisyear', '').then((o) => (o.ok && tonKho(o.value), o)),
+    run: () => baoCaoService.loadTonKhoTheoDaiLy('thisyear', 1).then((o) => (o.ok && tonKho(o.value), o)),
     outcome: asAnswer,
   }),
   row({
     name: 'baoCaoService.tonKhoTheoDaiLy',
     target: { method: 'GET', path: '/api/BaoCao/TonKhoTheoDaiLy' },
     kind: 'list',
-    run: () => baoCaoService.tonKhoTheoDaiLy('thisyear', '').then(tonKho),
+    run: () => baoCaoService.tonKhoTheoDaiLy('thisyear', 1).then(tonKho),
     outcome: asList,
   }),
   row({
@@ -295,14 +296,14 @@ const rows = [
     name: 'baoCaoService.loadTienDoViengTham',
     target: { method: 'GET', path: '/api/BaoCao/TienDoViengTham' },
     kind: 'list',
-    run: () => baoCaoService.loadTienDoViengTham('thisyear').then((o) => (o.ok && tienDo(o.value), o)),
+    run: () => baoCaoService.loadTienDoViengTham('thisyear', userId('sales')).then((o) => (o.ok && tienDo(o.value), o)),
     outcome: asAnswer,
   }),
   row({
     name: 'baoCaoService.tienDoViengTham',
     target: { method: 'GET', path: '/api/BaoCao/TienDoViengTham' },
     kind: 'list',
-    run: () => baoCaoService.tienDoViengTham('thisyear').then(tienDo),
+    run: () => baoCaoService.tienDoViengTham('thisyear', userId('sales')).then(tienDo),
     outcome: asList,
   }),
 
@@ -357,6 +358,7 @@ const rows = [
       if (!made.success) throw new Error(made.message);
       return userId(userName);
     },
+    lands: true,
     run: (id: string) => userService.remove(id),
     outcome: asResult,
   }),
