@@ -25,6 +25,8 @@ export interface ServiceRow<P = unknown, T = unknown> {
   outcome: (value: T) => Outcome;
   /** The answer holds records: the data faults apply too. Lists and reads do unless told. */
   records?: boolean;
+  /** Passwords the call sends besides the demo one: no line or text may hold them either. */
+  secrets?: readonly string[];
   /** False where the failure's text is not the person's Vietnamese one (the caller words it, or shows it as it is). */
   worded?: boolean;
   /** Fails by rejecting: its documented contract. */
@@ -107,7 +109,7 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
 
       const shown = alerts.flatMap((a) => [a.title, a.message ?? '']);
       const outcome = cell.error === undefined ? r.outcome(cell.value as never) : undefined;
-      const secrets = [token, 'velmora'];
+      const secrets = [token, 'velmora', ...(r.secrets ?? [])];
       expectNoSecrets([...cell.console, ...shown, outcome?.text ?? '', cell.error instanceof Error ? cell.error.message : ''], secrets);
 
       if (r.rejects && fault.kind !== 'patch') {

@@ -326,6 +326,7 @@ const rows = [
     target: { method: 'POST', path: '/api/Users/:id/ChangePassword' },
     kind: 'write',
     as: 'sales5',
+    secrets: ['moi-123456'],
     prepare: async () => {
       // Each cell starts from the demo password, which the next sign-in needs.
       server.ctx.db.users.find((u) => u.userName === 'sales5')!.password = 'velmora';

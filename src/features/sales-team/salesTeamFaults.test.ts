@@ -69,6 +69,7 @@ const rows = [
     name: 'staffRequests.register',
     target: { method: 'POST', path: '/api/Users/register' },
     kind: 'write',
+    secrets: ['Matkhau-1'],
     run: () => staffRequests.register({ userName: fresh('moi').replace(' ', ''), password: 'Matkhau-1', firstName: 'Nhân viên mới' }),
     outcome: asResult,
   }),
