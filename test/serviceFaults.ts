@@ -1,7 +1,17 @@
 // The fault matrix of the service operations, called without a screen. A row is one operation as data; `matrixOf`
 // runs it on a sound server first (so its fixture is known to work), then under every fault that applies to it.
 import type { ServiceResult, ListOutcome } from '@/common/request';
-import { FAULT_MESSAGE, underFault, expectFailureText, expectNoSecrets, DATA_FAULTS, SERVER_FAULTS, cells, type FaultCase, type Target } from './faultMatrix';
+import {
+  FAULT_MESSAGE,
+  underFault,
+  expectFailureText,
+  expectNoSecrets,
+  DATA_FAULTS,
+  SERVER_FAULTS,
+  cells,
+  type FaultCase,
+  type Target,
+} from './faultMatrix';
 import { signInAs, type TestServer } from './apiServer';
 import { setRequestTimeout } from './appSettings';
 

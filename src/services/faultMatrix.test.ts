@@ -200,7 +200,13 @@ const rows = [
     prepare: async () => (await khachHangTiemNangService.getAll({ tinhThanhId: '', quanHuyenId: '' }))[0]!,
     run: (record) =>
       khachHangTiemNangService.update(
-        createForm({ id: record.id, daiLyName: record.daiLyName, daiLyPhone: record.daiLyPhone, lyDoTheoDoi: fresh('lý do') }, {}, [], [], PHOTO_KEY),
+        createForm(
+          { id: record.id, daiLyName: record.daiLyName, daiLyPhone: record.daiLyPhone, lyDoTheoDoi: fresh('lý do') },
+          {},
+          [],
+          [],
+          PHOTO_KEY,
+        ),
       ),
     outcome: asResult,
   }),
@@ -332,7 +338,8 @@ const rows = [
       server.ctx.db.users.find((u) => u.userName === 'sales5')!.password = 'velmora';
       return userId('sales5');
     },
-    run: (id: string) => userService.changePassword({ id }, { password: 'velmora', newPassword: 'moi-123456', newPasswordConfirm: 'moi-123456' }),
+    run: (id: string) =>
+      userService.changePassword({ id }, { password: 'velmora', newPassword: 'moi-123456', newPasswordConfirm: 'moi-123456' }),
     outcome: asResult,
   }),
   row({

@@ -14,7 +14,13 @@ afterAll(() => server.close());
 let serial = 0;
 const fresh = (what: string) => `${what} ${++serial}`;
 const userId = (userName: string) => server.ctx.db.users.find((u) => u.userName === userName)!.id;
-const choices = { loaiKeHoach: loaiKeHoachList[0], thang: thangList[0], quy: quyList[0], mucTieuKeHoach: mucTieuKeHoachList[0], khuVuc: { id: 1 } };
+const choices = {
+  loaiKeHoach: loaiKeHoachList[0],
+  thang: thangList[0],
+  quy: quyList[0],
+  mucTieuKeHoach: mucTieuKeHoachList[0],
+  khuVuc: { id: 1 },
+};
 const planForm = (record: KeHoach) => buildKeHoachForm(record, choices, []);
 
 /** A new plan made by the service, waiting for approval; its id is the newest. */
@@ -35,7 +41,13 @@ async function approvedPlan(): Promise<KeHoach> {
 
 const rows = [
   // ---- staff and areas
-  row({ name: 'staffRequests.getUsers', target: { method: 'GET', path: '/api/Users' }, kind: 'list', run: () => staffRequests.getUsers(), outcome: asAnswer }),
+  row({
+    name: 'staffRequests.getUsers',
+    target: { method: 'GET', path: '/api/Users' },
+    kind: 'list',
+    run: () => staffRequests.getUsers(),
+    outcome: asAnswer,
+  }),
   row({
     name: 'staffRequests.getUser',
     target: { method: 'GET', path: '/api/Users/:id' },

@@ -22,7 +22,10 @@ const fresh = (what: string) => `${what} ${++serial}`;
 const photo = () => ({ uri: `${server.origin}/uploads/seed/daily-0.jpg` });
 const asSent = (v: unknown): Outcome => ({ failed: v === '' });
 
-type Ops = Pick<ThreadOperations<ThreadRecord>, 'list' | 'get' | 'create' | 'update' | 'remove' | 'getMessages' | 'readMessages' | 'sendMessage'>;
+type Ops = Pick<
+  ThreadOperations<ThreadRecord>,
+  'list' | 'get' | 'create' | 'update' | 'remove' | 'getMessages' | 'readMessages' | 'sendMessage'
+>;
 
 const resources = [
   {
@@ -71,12 +74,19 @@ const rows = resources.flatMap(({ name, resource, photoKey, photosField, ops, fi
     const made = (await ops.create(form(fresh('Thử')))) as FormResult<{ id?: number }>;
     const id = made.data?.id;
     if (!made.success || typeof id !== 'number') throw new Error(`No thread made: ${made.message}`);
-    if ((await ops.sendMessage(id, 'Tin đầu', server.ctx.db.users.find((u) => u.userName === 'admin')!.id)) === '') throw new Error('No message');
+    if ((await ops.sendMessage(id, 'Tin đầu', server.ctx.db.users.find((u) => u.userName === 'admin')!.id)) === '')
+      throw new Error('No message');
     return id;
   };
   const base = `/api/${resource}`;
   return [
-    row({ name: `${name}.list`, target: { method: 'GET', path: base }, kind: 'list', run: () => ops.list('thisyear', 'all'), outcome: asList }),
+    row({
+      name: `${name}.list`,
+      target: { method: 'GET', path: base },
+      kind: 'list',
+      run: () => ops.list('thisyear', 'all'),
+      outcome: asList,
+    }),
     row({
       name: `${name}.get (+ the form's reader)`,
       target: { method: 'GET', path: `${base}/:id` },
@@ -89,7 +99,13 @@ const rows = resources.flatMap(({ name, resource, photoKey, photosField, ops, fi
         }),
       outcome: (v: unknown) => ({ failed: !isLoadedRecord(v as ThreadRecord) }),
     }),
-    row({ name: `${name}.create`, target: { method: 'POST', path: base }, kind: 'write', run: () => ops.create(form(fresh('Mới'))), outcome: asResult }),
+    row({
+      name: `${name}.create`,
+      target: { method: 'POST', path: base },
+      kind: 'write',
+      run: () => ops.create(form(fresh('Mới'))),
+      outcome: asResult,
+    }),
     row({
       name: `${name}.update`,
       target: { method: 'PUT', path: base },
