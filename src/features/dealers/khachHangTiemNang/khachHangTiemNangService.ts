@@ -1,5 +1,4 @@
-import { logFailure } from '@/common/log';
-import { getList, isAborted, isJsonBody, queryValue, send, type CallOptions, type ServiceResult } from '@/common/request';
+import { getList, getRecord, queryValue, type CallOptions, type ServiceResult } from '@/common/request';
 import { sendForm, type FormPart } from '@/services/formHelper';
 import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
 
@@ -20,15 +19,8 @@ export const khachHangTiemNangService = {
   },
 
   /** One record; an empty list after any failure, which callers must tell apart from a record. */
-  async get(id: number | string, options?: CallOptions): Promise<KhachHangTiemNang | never[]> {
-    // A record, not a list: the list reads refuse every answer that is not an array.
-    try {
-      const response = await send<KhachHangTiemNang>({ method: 'GET', path: `${PATH}/${queryValue(id)}`, signal: options?.signal });
-      return isJsonBody(response.data) && response.data ? response.data : [];
-    } catch (error) {
-      if (!isAborted(error)) logFailure('khachHangTiemNangService.get', error);
-      return [];
-    }
+  get(id: number | string, options?: CallOptions): Promise<KhachHangTiemNang | never[]> {
+    return getRecord<KhachHangTiemNang>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`, [], options);
   },
 
   create(form: readonly FormPart[]): Promise<ServiceResult> {
