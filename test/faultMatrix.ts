@@ -165,9 +165,7 @@ const ownStrings = (node: HostNode): string[] => node.children.filter((c): c is 
 /** Every text a person sees on a rendered screen: the host texts and the values of the text fields not hidden. */
 export function shownTexts(root: HostNode): string[] {
   const texts = root.findAll((n) => n.type === 'Text').map((n) => ownStrings(n).join(''));
-  const values = root
-    .findAll((n) => n.type === 'TextInput' && !n.props.secureTextEntry)
-    .map((n) => String(n.props.value ?? ''));
+  const values = root.findAll((n) => n.type === 'TextInput' && !n.props.secureTextEntry).map((n) => String(n.props.value ?? ''));
   return [...texts, ...values].filter((t) => t !== '');
 }
 
@@ -188,7 +186,9 @@ export function expectLongTextsCut(root: HostNode, limit = 300): void {
     expect({ text, cut, clipped: whole.length <= DRAWN_TEXT_LIMIT }).toEqual({ text, cut: true, clipped: true });
   }
   for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
-    expect({ field: node.props.testID ?? node.props.accessibilityLabel, multiline: !!node.props.multiline }).toMatchObject({ multiline: false });
+    expect({ field: node.props.testID ?? node.props.accessibilityLabel, multiline: !!node.props.multiline }).toMatchObject({
+      multiline: false,
+    });
   }
 }
 

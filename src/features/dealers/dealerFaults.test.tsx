@@ -371,7 +371,11 @@ const ROWS: Row[] = [
       await confirmAndSettle('Có');
     },
     check: async ({ fault, arranged, secrets }) => {
-      const failed = await expectWriteOutcome(fault, secrets, () => db().daiLys!.find((d) => d.id === arranged.id)!.daiLyPhone === arranged.phone);
+      const failed = await expectWriteOutcome(
+        fault,
+        secrets,
+        () => db().daiLys!.find((d) => d.id === arranged.id)!.daiLyPhone === arranged.phone,
+      );
       if (!failed) return;
       tab('Hình ảnh');
       expect(screen.getByText(`Hình ảnh (${arranged.photos})`)).toBeTruthy();
