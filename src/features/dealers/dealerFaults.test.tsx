@@ -519,6 +519,9 @@ const ROWS: Row[] = [
         if (fault.kind !== 'status401') expectFailureText(shownTexts(screen.getByTestId('load-failed'))[0], secrets);
         return;
       }
+      // A malformed field is no failed load: the record is drawn and can be saved.
+      expect(screen.queryByTestId('load-failed')).toBeNull();
+      expect(screen.getByTestId('khtn-save')).toBeTruthy();
       const texts: string[] = [];
       for (const name of ['Thông tin', 'Vị trí', 'Hình ảnh']) {
         fireEvent.press(screen.getByText(name));
