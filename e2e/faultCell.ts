@@ -155,7 +155,8 @@ function installTimeoutCap(page: Page) {
     };
     proto.send = function (this: XMLHttpRequest & { _target?: string }, body?: Document | XMLHttpRequestBodyInit | null) {
       const cap = JSON.parse(sessionStorage.getItem(key) ?? 'null') as { pattern: string; ms: number } | null;
-      if (cap && this.timeout > 0 && this._target && new RegExp(cap.pattern).test(this._target)) this.timeout = Math.min(this.timeout, cap.ms);
+      if (cap && this.timeout > 0 && this._target && new RegExp(cap.pattern).test(this._target))
+        this.timeout = Math.min(this.timeout, cap.ms);
       return send.call(this, body);
     };
   }, CAP_KEY);

@@ -70,4 +70,3 @@ faultMatrix([
     success: /thành công/i,
   },
 ]);
-

@@ -29,7 +29,14 @@ faultMatrix([
       await openDealer(page, dealer);
       await page.getByLabel('SĐT đại lý').fill(PHONE);
       await formTab(page, 'Hình ảnh');
-      const before = Number(/\((\d+)\)/.exec(await page.getByText(/^Hình ảnh \(\d+\)$/).first().innerText())![1]);
+      const before = Number(
+        /\((\d+)\)/.exec(
+          await page
+            .getByText(/^Hình ảnh \(\d+\)$/)
+            .first()
+            .innerText(),
+        )![1],
+      );
       await pickPhoto(page);
       photos = `Hình ảnh (${before + 1})`;
       await expect(page.getByText(photos)).toBeVisible();

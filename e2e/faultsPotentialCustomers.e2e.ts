@@ -30,7 +30,14 @@ faultMatrix([
       await expect(page.getByTestId('load-failed')).toHaveCount(0);
       await page.getByTestId('khtn-daiLyName').fill(NAME);
       await page.getByText('Hình ảnh', { exact: true }).click();
-      const before = Number(/\((\d+)\)/.exec(await page.getByText(/^Hình ảnh \(\d+\)$/).first().innerText())![1]);
+      const before = Number(
+        /\((\d+)\)/.exec(
+          await page
+            .getByText(/^Hình ảnh \(\d+\)$/)
+            .first()
+            .innerText(),
+        )![1],
+      );
       const chooser = page.waitForEvent('filechooser');
       await page.getByText('CHỌN ẢNH TỪ THƯ VIỆN').click();
       await (await chooser).setFiles([PHOTO]);

@@ -34,7 +34,10 @@ faultMatrix([
       await page.getByText('THÊM MỚI KẾ HOẠCH').click();
       await expect(page.getByTestId('kehoach-khuVuc').locator('input')).toHaveValue('Miền Nam');
       await page.getByTestId('kehoach-tenKeHoach').fill(PLAN);
-      await page.getByTestId(/^kehoach-daily-check-\d+$/).first().click();
+      await page
+        .getByTestId(/^kehoach-daily-check-\d+$/)
+        .first()
+        .click();
       await expect(page.getByTestId('kehoach-dealer-count')).toHaveText(/^Chọn đại lý \(1\/\d+\)$/);
       await pickDate(page, 'ngayBatDau', 7);
       await pickDate(page, 'ngayKetThuc', 13);

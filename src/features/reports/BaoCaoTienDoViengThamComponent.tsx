@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { utils } from '@/common/utils';
+import { clipForDisplay, utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -10,7 +10,6 @@ import { baoCaoService } from '@/services/baoCaoService';
 import type { TienDoViengThamEntry } from '@/services/types';
 import { progressSections, type ProgressItem } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
-import { clipForDisplay } from '@/common/utils';
 
 const VisitItem = memo(function VisitItem({ item, onOpen }: { item: ProgressItem; onOpen: (item: ProgressItem) => void }) {
   return (
