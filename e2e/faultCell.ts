@@ -91,6 +91,10 @@ export interface FaultRow {
   nameFields?: string[];
   /** The success text that must not show after a failed write. */
   success?: RegExp;
+  /** False where the screen shows the client's own description of a failure rather than a worded text. */
+  worded?: false;
+  /** A write whose screen tells every failure in this text of its own, the server's message not shown. */
+  ownText?: string;
   /** When a write's 401 is not answered by the re-sign-in dialog over the form (the login itself). */
   noReSignIn?: boolean;
   /** Only these classes of fault (by kind); all by default. */
@@ -208,16 +212,19 @@ async function expectNothingStuck(page: Page) {
 async function expectWriteFailure(page: Page, row: FaultRow, f: BrowserFault, shown: string[]) {
   const box = row.failure?.(page) ?? dialog(page);
   await expect(box).toBeVisible({ timeout: 20_000 });
-  if (f.kind === 'status500') await expect(box).toContainText(FAULT_MESSAGE);
-  if (f.kind === 'status403') await expect(box).toContainText(FORBIDDEN_MESSAGE);
-  if (f.kind === 'status401') await expect(box).toContainText(row.noReSignIn ? UNAUTHORIZED_MESSAGE : SESSION_TEXT);
+  if (row.ownText) await expect(box).toContainText(row.ownText);
+  else if (row.worded === false) await expect(box).toContainText(/\S/);
+  else if (f.kind === 'status500') await expect(box).toContainText(FAULT_MESSAGE);
+  else if (f.kind === 'status403') await expect(box).toContainText(FORBIDDEN_MESSAGE);
+  if (f.kind === 'status401' && row.worded !== false)
+    await expect(box).toContainText(row.noReSignIn ? UNAUTHORIZED_MESSAGE : (row.ownText ?? SESSION_TEXT));
   const text = await box.innerText();
   shown.push(text);
   // The message itself, without the dialog's title and buttons: the server's own, else a Vietnamese text.
   let message = text.replace(/^Thông báo\s*/, '');
   for (const label of await box.getByRole('button').allInnerTexts()) message = message.replace(label, '');
   expect(message.trim()).not.toBe('');
-  if (!(f.kind === 'status401' && row.noReSignIn)) expect(message).toMatch(VIETNAMESE);
+  if (!(f.kind === 'status401' && row.noReSignIn) && row.worded !== false) expect(message).toMatch(VIETNAMESE);
   if (row.success) expect(text).not.toMatch(row.success);
   if (row.close) await row.close(page);
   else {

@@ -27,8 +27,13 @@ faultMatrix([
       await chooseReport(page);
       await page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
     },
-    // The report is drawn under its form: "Xem" loads it again.
-    act: (page) => page.getByTestId('bao-cao-xem').filter({ visible: true }).click(),
+    // The page loads once when it opens: a filter chosen again closes it, "Xem" opens it anew.
+    async act(page) {
+      await page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).click();
+      await page.getByTestId('pick-list-row').filter({ hasText: 'Năm nay' }).click();
+      await expect(page.getByTestId('bao-cao-tien-do-row')).toHaveCount(0);
+      await page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
+    },
     async failed(page) {
       await expect(page.getByText('Không tải được dữ liệu, vui lòng thử lại sau')).toBeVisible();
       await expect(page.getByTestId('bao-cao-tien-do-row')).toHaveCount(0);

@@ -102,7 +102,9 @@ faultMatrix([
     name: 'complaint message send',
     user: 'sales',
     kind: 'write',
-    target: { method: 'POST', path: '/api/KhieuNai/SendMessage/:id' },
+    target: { method: 'PUT', path: '/api/KhieuNai/SendMessage/:id' },
+    // The chat tells every failed send in its own words.
+    ownText: 'Gửi tin nhắn không thành công, vui lòng thử lại',
     setup: makeThread,
     cleanup: removeThread,
     async prepare(page) {
