@@ -42,14 +42,15 @@ const BAD_BODIES = [fault('200 not JSON', 'nonJson'), fault('200 empty', 'empty2
 
 /**
  * Each class of fault once; the rows take turns at the forms of a class (`turn`), so that every form of it is
- * met somewhere. A write's answer of the wrong shape follows a write that was made, so writes take the others.
+ * met somewhere. A read meets the answer of the wrong shape, the body fault that reaches its rows; a write's
+ * answer of the wrong shape follows a write that was made, so writes take the bodies that are no JSON.
  */
 export function faultClasses(kind: 'write' | 'read', turn: number, nameFields: readonly string[] = ['daiLyName']): BrowserFault[] {
-  const bodies = kind === 'write' ? BAD_BODIES.slice(0, 2) : BAD_BODIES;
+  const body = kind === 'read' ? BAD_BODIES[2] : BAD_BODIES[turn % 2];
   return [
     fault('500 with a message', 'status500'),
     OTHER_SERVER_ERRORS[turn % OTHER_SERVER_ERRORS.length],
-    bodies[turn % bodies.length],
+    body,
     fault('a delay past the time-out', 'delay'),
     fault('the connection dropped mid-answer', 'drop'),
     fault('the server stopped', 'stopped'),
