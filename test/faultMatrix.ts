@@ -2,6 +2,8 @@
 // request; `underFault` runs it under one fault and hands back what came out and what reached the console.
 import { createServer } from 'node:net';
 
+import { screen } from '@testing-library/react-native';
+
 import { FAULT_MESSAGE, type FaultKind } from '../devserver/testing';
 import type { TestServer } from './apiServer';
 import { setApiOrigin, setRequestTimeout, TEST_REQUEST_TIMEOUT } from './appSettings';
@@ -149,4 +151,103 @@ export function expectNoSecrets(texts: readonly string[], secrets: readonly stri
 /** The table rows of `test.each` for a list of faults: `[name, fault]`. */
 export function cells(faults: readonly FaultCase[]): [string, FaultCase][] {
   return faults.map((f) => [f.name, f]);
+}
+
+// ---------------------------------------------------------------- screen rows
+
+/**
+ * Answers every re-sign-in that opens with "Hủy", as a person who gives up; returns the function that stops it.
+ * A write refused with 401 then ends in its session-expired failure instead of waiting for a dialog Jest never shows.
+ */
+export function declineReSignIn(): () => void {
+  const { finishReSignIn, subscribeReSignIn } = require('@/account/reSignIn') as typeof import('@/account/reSignIn');
+  return subscribeReSignIn((open) => {
+    if (open) queueMicrotask(() => finishReSignIn(false));
+  });
+}
+
+interface TestNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: TestNode | null;
+  findAll(predicate: (node: TestNode) => boolean): TestNode[];
+}
+
+const ownText = (node: TestNode): string => {
+  const children = node.props.children;
+  const list = Array.isArray(children) ? children.flat(Infinity) : [children];
+  return list.filter((c) => typeof c === 'string' || typeof c === 'number').join('');
+};
+
+/** Every text a rendered screen shows: its host texts and the values of its inputs (masked ones aside). */
+export function screenTexts(root: TestNode): string[] {
+  const texts = root.findAll((n) => n.type === 'Text').map(ownText);
+  const inputs = root
+    .findAll((n) => n.type === 'TextInput' && !n.props.secureTextEntry)
+    .map((n) => (typeof n.props.value === 'string' ? n.props.value : ''));
+  return [...texts, ...inputs].filter((t) => t !== '');
+}
+
+/**
+ * A screen drawn from malformed records: no "NaN", "Invalid Date" or "undefined" in its texts, and every text
+ * longer than `limit` sits in a Text with numberOfLines, so that its row keeps its height.
+ */
+export function expectCleanScreen(root: TestNode, limit = 1000): void {
+  for (const text of screenTexts(root)) expect(text).not.toMatch(/NaN|Invalid Date|undefined/);
+  for (const node of root.findAll((n) => n.type === 'Text' && ownText(n).length > limit)) {
+    let cut = false;
+    // Up through the nesting texts (and the components between them) to the first host view.
+    for (let at: TestNode | null = node; at && !cut; at = at.parent) {
+      if (typeof at.type === 'string' && at.type !== 'Text') break;
+      cut = Number(at.props.numberOfLines) > 0;
+    }
+    if (!cut)
+      throw new Error(`A text of ${ownText(node).length} characters is drawn without numberOfLines: "${ownText(node).slice(0, 40)}…"`);
+  }
+}
+
+/** The server faults whose answer comes before the route: the server holds no write after them. */
+export const writesNothing = (fault: FaultCase): boolean => !['delay', 'drop', 'wrongShape', 'patch'].includes(fault.kind);
+
+/** A request of a screen as one row of a table: a new screen adds one of these. */
+export interface ScreenRow<C = void> {
+  name: string;
+  target: Target;
+  faults: readonly FaultCase[];
+  /** Who is signed in for the cell; "admin" unless told. */
+  user?: string;
+  /** Before the fault: renders the screen and brings it up to the request (typing, picking). */
+  setup?: () => Promise<C>;
+  /** Under the fault: sends the request (a render, a press) and waits until the screen has settled. */
+  run: (ctx: C, fault: FaultCase) => Promise<void>;
+  /** After it: what the screen must show for that fault. */
+  check: (ctx: C, fault: FaultCase) => void | Promise<void>;
+  /** Typed secrets (a password) that must show nowhere. */
+  secrets?: readonly string[];
+}
+
+/**
+ * One cell of a screen row: signs in, sets up, runs under the fault (a 401 write's re-sign-in is given up), then
+ * checks the row's outcome, that no alert, shown text or console line holds a secret, and for malformed records
+ * that the screen draws them cleanly.
+ */
+export async function runScreenCell<C>(server: TestServer, row: ScreenRow<C>, fault: FaultCase): Promise<void> {
+  const { signInAs } = require('./apiServer') as typeof import('./apiServer');
+  const { store } = require('@/account/store') as typeof import('@/account/store');
+  const { alerts } = require('./doubles/alert') as typeof import('./doubles/alert');
+  await signInAs(row.user ?? 'admin');
+  const ctx = row.setup ? await row.setup() : (undefined as C);
+  const secrets = [store.getState().account.token ?? '', 'velmora', ...(row.secrets ?? [])];
+  const stop = declineReSignIn();
+  let cell: CellRun<void>;
+  try {
+    cell = await underFault(server, row.target, fault, () => row.run(ctx, fault));
+  } finally {
+    stop();
+  }
+  if (cell.error) throw cell.error;
+  await row.check(ctx, fault);
+  const root = screen.UNSAFE_root as unknown as TestNode;
+  expectNoSecrets([...cell.console, ...alerts.flatMap((a) => [a.title, a.message ?? '']), ...screenTexts(root)], secrets);
+  if (fault.kind === 'patch') expectCleanScreen(root);
 }
