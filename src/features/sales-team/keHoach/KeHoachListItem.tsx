@@ -58,7 +58,9 @@ function KeHoachListItem({ item, index, showDelete, onOpen, onDelete }: KeHoachL
         {status ? <Text style={[styles.status, { color: status.color }]}>{status.value}</Text> : null}
       </View>
       <Text style={styles.small}>Ngày tạo: {utils.formatDate(item.createDate)}</Text>
-      <Text style={styles.small}>Tạo bởi: {shown(item.createdName)}</Text>
+      <Text style={styles.small} numberOfLines={1}>
+        Tạo bởi: {shown(item.createdName)}
+      </Text>
       <Text style={styles.line}>Loại kế hoạch: {keHoachService.getLoaiKeHoachValue(item.loaiKeHoach).value}</Text>
       {period !== null ? <Text style={styles.line}>{period}</Text> : null}
       <View style={styles.buttonRow}>
