@@ -13,7 +13,9 @@ import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLo
 const DealerBlock = memo(function DealerBlock({ block, onOpen }: { block: ComplaintBlock; onOpen: (id: number) => void }) {
   return (
     <View style={styles.block} testID="bao-cao-khieu-nai-dealer">
-      <Text style={styles.dealer}>{block.daiLyName}</Text>
+      <Text style={styles.dealer} numberOfLines={2}>
+        {block.daiLyName}
+      </Text>
       {block.khieuNais.map((k) => (
         <View key={k.key} style={styles.line} testID="bao-cao-khieu-nai-row">
           <Text style={styles.text}>{k.ghiChu}</Text>

@@ -15,7 +15,7 @@ const VisitItem = memo(function VisitItem({ item, onOpen }: { item: ProgressItem
   return (
     <View style={styles.item} testID="bao-cao-tien-do-row">
       <View style={styles.itemText}>
-        <Text>{item.daiLyName}</Text>
+        <Text numberOfLines={2}>{item.daiLyName}</Text>
         <Text style={styles.small}>{utils.formatTimeDate(item.createDate)}</Text>
         {item.province ? <Text style={styles.small}>{item.province}</Text> : null}
       </View>
@@ -55,7 +55,7 @@ export default function BaoCaoTienDoViengThamComponent({ date, sales, header }: 
           </View>
         }
         renderSectionHeader={({ section }) => (
-          <Text style={styles.heading} testID="bao-cao-tien-do-user">
+          <Text style={styles.heading} numberOfLines={2} testID="bao-cao-tien-do-user">
             {section.title}
           </Text>
         )}

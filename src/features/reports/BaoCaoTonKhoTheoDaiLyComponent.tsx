@@ -45,7 +45,9 @@ const DealerRows = memo(function DealerRows({ item, category }: { item: StockIte
   const { columns } = TABLES[category];
   return (
     <View style={styles.sides} testID={`bao-cao-ton-kho-dealer-${category}`}>
-      <Text style={styles.dealer}>{item.daiLyName}</Text>
+      <Text style={styles.dealer} numberOfLines={2}>
+        {item.daiLyName}
+      </Text>
       {item.rows.map((row, r) => (
         <View key={r} style={styles.row} testID={`bao-cao-ton-kho-row-${category}`}>
           {columns.map((c) => (
