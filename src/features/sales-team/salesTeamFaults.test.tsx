@@ -120,7 +120,7 @@ const rows: ScreenRow<never>[] = [
   {
     name: 'user form: GET /KhuVuc/:id (the picked area’s provinces)',
     target: { method: 'GET', path: '/api/KhuVuc/:id' },
-    faults: SERVER_FAULTS,
+    faults: ALL_FAULTS,
     setup: async () => {
       renderScreen(ThemMoiSalesScreen, 'ThemMoiSalesScreen', { id: null });
       await settled();
@@ -129,8 +129,9 @@ const rows: ScreenRow<never>[] = [
       await pickArea('Miền Nam');
       await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('nhanvien-provinces') !== null).toBe(true), { timeout: 5000 });
     },
-    check: () => {
-      expect(lastAlert()!.message).toBe(PROVINCES_LOAD_FAILED_TEXT);
+    check: (_ctx, fault) => {
+      if (fault.kind === 'patch') expect(ticked('nhanvien-tinh-3')).toBe(false);
+      else expect(lastAlert()!.message).toBe(PROVINCES_LOAD_FAILED_TEXT);
       expect(picked('nhanvien-khuVuc')).toBe('Miền Nam');
     },
   },

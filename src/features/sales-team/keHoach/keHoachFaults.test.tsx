@@ -23,6 +23,7 @@ import {
   valueOf,
   type ScreenRow,
 } from '../../../../test/faultMatrix';
+import { SESSION_EXPIRED } from '@/common/request';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT } from './ChiTietKeHoachScreen';
 import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
 import KeHoachScreen, { LIST_FAILED_TEXT } from './KeHoachScreen';
@@ -102,13 +103,19 @@ const rows: ScreenRow<never>[] = [
   {
     name: 'plan list: GET /Users/SearchSales (the sales filter)',
     target: { method: 'GET', path: '/api/Users/SearchSales' },
-    faults: SERVER_FAULTS,
+    faults: ALL_FAULTS,
     run: async () => {
       plans();
       renderScreen(KeHoachScreen, 'KeHoachScreen');
       await settled();
     },
     check: (_ctx, fault) => {
+      if (fault.kind === 'patch') {
+        // The filter's pick list draws the users as the server named them, after "all".
+        fireEvent.press(screen.getByTestId('kehoach-filter-sale'));
+        expect(screen.getAllByTestId('pick-list-row').length).toBeGreaterThan(1);
+        return;
+      }
       // The filter stays at "all"; the plans still show, and the next load asks again. A 401 signs out instead;
       // a stopped server fails the plans as well.
       if (fault.kind === 'stopped') expect(screen.getByTestId('kehoach-list-failed')).toBeTruthy();
@@ -116,7 +123,8 @@ const rows: ScreenRow<never>[] = [
         if (fault.kind !== 'status401') expect(screen.queryAllByTestId(/^kehoach-card-/).length).toBeGreaterThan(0);
         expect(screen.queryByTestId('kehoach-list-failed')).toBeNull();
       }
-      expect(alerts).toHaveLength(0);
+      // A 401 signs out, and the sign-out says so.
+      expect(alerts.filter((a) => a.message !== SESSION_EXPIRED)).toHaveLength(0);
     },
   },
   {
