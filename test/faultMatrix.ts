@@ -157,6 +157,52 @@ export function cells(faults: readonly FaultCase[]): [string, FaultCase][] {
   return faults.map((f) => [f.name, f]);
 }
 
+// Screen cells: what a rendered screen shows, read from its host elements (test-renderer instances).
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: HostNode | null;
+  children: (HostNode | string)[];
+  findAll(predicate: (node: HostNode) => boolean): HostNode[];
+}
+
+const ownStrings = (node: HostNode): string[] => node.children.filter((c): c is string => typeof c === 'string');
+
+/** Every text a person sees on a rendered screen: the host texts and the values of the text fields not hidden. */
+export function shownTexts(root: HostNode): string[] {
+  const texts = root.findAll((n) => n.type === 'Text').map((n) => ownStrings(n).join(''));
+  const values = root.findAll((n) => n.type === 'TextInput' && !n.props.secureTextEntry).map((n) => String(n.props.value ?? ''));
+  return [...texts, ...values].filter((t) => t !== '');
+}
+
+/** Beyond this, one drawn text costs a browser seconds of layout, whatever numberOfLines says: clip it first. */
+export const DRAWN_TEXT_LIMIT = 2000;
+
+/**
+ * A text longer than `limit` characters is drawn with numberOfLines on its Text or on a Text around it, so its
+ * row keeps its height, and none is longer than DRAWN_TEXT_LIMIT; a multi-line text field holding such a text
+ * would grow without limit as well.
+ */
+export function expectLongTextsCut(root: HostNode, limit = 300): void {
+  for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).join('').length > limit)) {
+    let cut = false;
+    for (let at: HostNode | null = node; at && at.type === 'Text'; at = at.parent) if (Number(at.props.numberOfLines) > 0) cut = true;
+    const whole = ownStrings(node).join('');
+    const text = whole.slice(0, 40);
+    expect({ text, cut, clipped: whole.length <= DRAWN_TEXT_LIMIT }).toEqual({ text, cut: true, clipped: true });
+  }
+  for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
+    expect({ field: node.props.testID ?? node.props.accessibilityLabel, multiline: !!node.props.multiline }).toMatchObject({
+      multiline: false,
+    });
+  }
+}
+
+/** No text of a drawn record reads "Invalid Date", "NaN", "undefined" or "[object Object]". */
+export function expectNoBrokenValues(texts: readonly string[]): void {
+  for (const text of texts) expect(text).not.toMatch(/Invalid Date|\bNaN\b|\bundefined\b|\[object Object\]/);
+}
+
 // ---------------------------------------------------------------- screen rows
 
 /**
@@ -168,46 +214,6 @@ export function declineReSignIn(): () => void {
   return subscribeReSignIn((open) => {
     if (open) queueMicrotask(() => finishReSignIn(false));
   });
-}
-
-interface TestNode {
-  type: unknown;
-  props: Record<string, unknown>;
-  parent: TestNode | null;
-  findAll(predicate: (node: TestNode) => boolean): TestNode[];
-}
-
-const ownText = (node: TestNode): string => {
-  const children = node.props.children;
-  const list = Array.isArray(children) ? children.flat(Infinity) : [children];
-  return list.filter((c) => typeof c === 'string' || typeof c === 'number').join('');
-};
-
-/** Every text a rendered screen shows: its host texts and the values of its inputs (masked ones aside). */
-export function screenTexts(root: TestNode): string[] {
-  const texts = root.findAll((n) => n.type === 'Text').map(ownText);
-  const inputs = root
-    .findAll((n) => n.type === 'TextInput' && !n.props.secureTextEntry)
-    .map((n) => (typeof n.props.value === 'string' ? n.props.value : ''));
-  return [...texts, ...inputs].filter((t) => t !== '');
-}
-
-/**
- * A screen drawn from malformed records: no "NaN", "Invalid Date" or "undefined" in its texts, and every text
- * longer than `limit` sits in a Text with numberOfLines, so that its row keeps its height.
- */
-export function expectCleanScreen(root: TestNode, limit = 1000): void {
-  for (const text of screenTexts(root)) expect(text).not.toMatch(/NaN|Invalid Date|undefined/);
-  for (const node of root.findAll((n) => n.type === 'Text' && ownText(n).length > limit)) {
-    let cut = false;
-    // Up through the nesting texts (and the components between them) to the first host view.
-    for (let at: TestNode | null = node; at && !cut; at = at.parent) {
-      if (typeof at.type === 'string' && at.type !== 'Text') break;
-      cut = Number(at.props.numberOfLines) > 0;
-    }
-    if (!cut)
-      throw new Error(`A text of ${ownText(node).length} characters is drawn without numberOfLines: "${ownText(node).slice(0, 40)}…"`);
-  }
 }
 
 /** The server faults whose answer comes before the route: the server holds no write after them. */
@@ -250,9 +256,13 @@ export async function runScreenCell<C>(server: TestServer, row: ScreenRow<C>, fa
   }
   if (cell.error) throw cell.error;
   await row.check(ctx, fault);
-  const root = screen.UNSAFE_root as unknown as TestNode;
-  expectNoSecrets([...cell.console, ...alerts.flatMap((a) => [a.title, a.message ?? '']), ...screenTexts(root)], secrets);
-  if (fault.kind === 'patch') expectCleanScreen(root);
+  const root = screen.UNSAFE_root as unknown as HostNode;
+  const shown = shownTexts(root);
+  expectNoSecrets([...cell.console, ...alerts.flatMap((a) => [a.title, a.message ?? '']), ...shown], secrets);
+  if (fault.kind === 'patch') {
+    expectNoBrokenValues(shown);
+    expectLongTextsCut(root);
+  }
 }
 
 // ---------------------------------------------------------------- screens: render, read, write outcomes
