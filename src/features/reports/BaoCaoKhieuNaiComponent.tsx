@@ -2,6 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -14,7 +15,7 @@ const DealerBlock = memo(function DealerBlock({ block, onOpen }: { block: Compla
   return (
     <View style={styles.block} testID="bao-cao-khieu-nai-dealer">
       <Text style={styles.dealer} numberOfLines={2}>
-        {block.daiLyName}
+        {clipForDisplay(block.daiLyName)}
       </Text>
       {block.khieuNais.map((k) => (
         <View key={k.key} style={styles.line} testID="bao-cao-khieu-nai-row">

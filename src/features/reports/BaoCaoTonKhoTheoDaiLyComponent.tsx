@@ -3,6 +3,7 @@ import { memo, useMemo, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/colors';
+import { clipForDisplay } from '@/common/utils';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import type { DanhMuc } from '@/data/danhMuc';
 import { baoCaoService } from '@/services/baoCaoService';
@@ -46,7 +47,7 @@ const DealerRows = memo(function DealerRows({ item, category }: { item: StockIte
   return (
     <View style={styles.sides} testID={`bao-cao-ton-kho-dealer-${category}`}>
       <Text style={styles.dealer} numberOfLines={2}>
-        {item.daiLyName}
+        {clipForDisplay(item.daiLyName)}
       </Text>
       {item.rows.map((row, r) => (
         <View key={r} style={styles.row} testID={`bao-cao-ton-kho-row-${category}`}>

@@ -14,6 +14,7 @@ import {
   typeInto,
   type ScreenRow,
 } from '../../../test/faultMatrix';
+import { SESSION_EXPIRED } from '@/common/request';
 import BaoCaoScreen from './BaoCaoScreen';
 import { EMPTY_TEXT, LOAD_FAILED_TEXT } from './useReportLoad';
 
@@ -89,7 +90,7 @@ function pageRow(report: string, period: string, path: string, drawn: RegExp, fi
 }
 
 /** A search from the picker's field: its answer opens the pick list; a failed one opens it empty, without an alert. */
-function searchRow(report: string, kind: 'DAILY' | 'SALES', path: string): ScreenRow<void> {
+function searchRow(report: string, kind: 'DAILY' | 'SALES', path: string, text: string): ScreenRow<void> {
   return {
     name: `report picker, ${kind === 'DAILY' ? 'dealer' : 'sales user'} search: GET ${path}`,
     target: { method: 'GET', path: `/api${path}` },
@@ -99,15 +100,16 @@ function searchRow(report: string, kind: 'DAILY' | 'SALES', path: string): Scree
       await choose('bao-cao-ten', report);
     },
     run: async () => {
-      typeInto(`bao-cao-search-${kind}`, 'a');
+      typeInto(`bao-cao-search-${kind}`, text);
       await waitFor(() => expect(screen.queryByTestId('pick-list-close') !== null).toBe(true), { timeout: 5000 });
       await settled();
     },
     check: (_ctx, fault) => {
       if (fault.kind === 'patch') expect(texts('pick-list-row')).toBeGreaterThan(0);
       else expect(texts('pick-list-row')).toBe(0);
-      expect(alerts).toHaveLength(0);
-      expect(screen.getByTestId(`bao-cao-search-${kind}`).props.value).toBe('a');
+      // Only a 401's sign-out speaks: it says so itself.
+      expect(alerts.filter((a) => a.message !== SESSION_EXPIRED)).toHaveLength(0);
+      expect(screen.getByTestId(`bao-cao-search-${kind}`).props.value).toBe(text);
     },
   };
 }
@@ -125,8 +127,9 @@ const rows: ScreenRow<void>[] = [
     text: 'Phạm Minh',
     row: 'Phạm Minh Dũng (sales4)',
   }),
-  searchRow('Báo cáo tồn kho theo đại lý', 'DAILY', '/DaiLy/SearchDaiLy'),
-  searchRow('Báo cáo tiến độ viếng thăm của sales', 'SALES', '/Users/SearchSales'),
+  // Texts that match few records: each then carries names of 200,000 characters.
+  searchRow('Báo cáo tồn kho theo đại lý', 'DAILY', '/DaiLy/SearchDaiLy', 'Gia Huy'),
+  searchRow('Báo cáo tiến độ viếng thăm của sales', 'SALES', '/Users/SearchSales', 'Phạm Minh'),
 ];
 
 describe.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) => {

@@ -7,7 +7,7 @@ import { useAppSelector } from '@/account/store';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { isAborted, queryValue, write } from '@/common/request';
-import { utils } from '@/common/utils';
+import { clipForDisplay, utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import FabButton from '@/components/FabButton';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -33,7 +33,7 @@ const KhuVucListItem = memo(function KhuVucListItem({ item, index, admin, onOpen
     <ListItem topDivider bottomDivider testID={`khuvuc-row-${index}`}>
       <ListItem.Content style={styles.nameBox}>
         <ListItem.Title style={styles.name} numberOfLines={2}>
-          {item.tenKhuVuc} ({item.totalTinh} tỉnh)
+          {clipForDisplay(item.tenKhuVuc)} ({item.totalTinh} tỉnh)
         </ListItem.Title>
       </ListItem.Content>
       <View style={styles.buttons}>
