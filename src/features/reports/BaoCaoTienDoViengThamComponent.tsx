@@ -55,8 +55,8 @@ export default function BaoCaoTienDoViengThamComponent({ date, sales, header }: 
           </View>
         }
         renderSectionHeader={({ section }) => (
-          <Text style={styles.heading} testID="bao-cao-tien-do-user">
-            {section.title}
+          <Text style={styles.heading} numberOfLines={2} testID="bao-cao-tien-do-user">
+            {clipForDisplay(section.title)}
           </Text>
         )}
         renderItem={({ item }) => <VisitItem item={item} onOpen={open} />}

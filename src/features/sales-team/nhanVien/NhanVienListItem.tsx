@@ -2,6 +2,7 @@ import { Avatar, ListItem } from '@rneui/themed';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import type { NhanVien } from '../staffRequests';
 import { colors } from '@/components/colors';
