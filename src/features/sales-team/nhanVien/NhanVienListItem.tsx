@@ -6,7 +6,6 @@ import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import type { NhanVien } from '../staffRequests';
 import { colors } from '@/components/colors';
-import { clipForDisplay } from '@/common/utils';
 
 export interface NhanVienListItemProps {
   item: NhanVien;
