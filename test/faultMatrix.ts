@@ -96,6 +96,9 @@ async function closedOrigin(): Promise<string> {
 }
 
 const CELL_TIMEOUT = 300;
+// Malformed records test what a screen draws, not how fast: a list of 200,000-character names is large, and a
+// loaded machine must not turn it into a time-out.
+const DATA_CELL_TIMEOUT = 20_000;
 
 /**
  * Runs `run` while `target` fails as `fault` says, then puts the server, the app's origin and its time-out back.
@@ -111,7 +114,10 @@ export async function underFault<T>(server: TestServer, target: Target, fault: F
   else if (fault.kind === 'delay') {
     setRequestTimeout(CELL_TIMEOUT);
     server.fault({ ...target, kind: 'delay', delayMs: CELL_TIMEOUT * 4 });
-  } else server.fault({ ...target, kind: fault.kind, fields: fault.fields });
+  } else {
+    if (fault.kind === 'patch') setRequestTimeout(DATA_CELL_TIMEOUT);
+    server.fault({ ...target, kind: fault.kind, fields: fault.fields });
+  }
   try {
     return { value: await run(), console: lines };
   } catch (error) {
