@@ -13,6 +13,8 @@ jest.mock('leaflet/dist/leaflet.css', () => ({}));
 
 // Leaflet draws vectors only where the browser has SVG; jsdom's lacks this one method.
 (window.SVGSVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect = () => ({});
+// The request layer (under the logger) needs the TextEncoder browsers have and jsdom lacks.
+(globalThis as { TextEncoder?: unknown }).TextEncoder ??= require('node:util').TextEncoder;
 const { AppMap, AppMarker } = require('./map.web') as typeof import('./map.web');
 type Root = { render(ui: ReactNode): void; unmount(): void };
 const { createRoot } = require('react-dom/client') as { createRoot: (element: Element) => Root };
@@ -26,11 +28,22 @@ const hcm: Region = { latitude: 10.7769, longitude: 106.7009, latitudeDelta: 0.0
 let root: Root | null = null;
 let host: HTMLElement;
 
-async function show(ui: ReactNode) {
+function mount(ui: ReactNode) {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  await act(async () => root!.render(ui));
+  act(() => root!.render(ui));
+}
+
+async function show(ui: ReactNode) {
+  mount(ui);
+  await mapDrawn();
+}
+
+/** The map's code is a chunk of its own, loaded when a map first shows. */
+async function mapDrawn() {
+  for (let turn = 0; !host.querySelector('.leaflet-container') && turn < 100; turn++) await act(async () => {});
+  expect(host.querySelector('.leaflet-container')).not.toBeNull();
 }
 
 afterEach(async () => {
@@ -59,6 +72,16 @@ function contains(region: Region, point: { latitude: number; longitude: number }
     Math.abs(point.longitude - region.longitude) <= region.longitudeDelta / 2 + 1e-9
   );
 }
+
+// First in the file: the map's code, once loaded, stays loaded for the maps after it.
+test("until the map's code has loaded, the map's box is an empty panel under the map's name, then the map", async () => {
+  mount(<AppMap initialRegion={hcm} testID="map" />);
+  const panel = host.querySelector('[data-testid="map"]')!;
+  expect(panel.getAttribute('aria-label')).toBe('Bản đồ');
+  expect(panel.textContent).toBe('');
+  expect(host.querySelector('.leaflet-container')).toBeNull();
+  await mapDrawn();
+});
 
 test("the region given is fitted inside the view, and a tap reports the coordinate under it in the phone maps' shape", async () => {
   const onPress = jest.fn();
