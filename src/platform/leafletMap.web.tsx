@@ -336,23 +336,25 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
   const [start] = useState(() => [region, initialRegion].find(isRegion) ?? WORLD);
   const { markers, others, clusters } = useMarkerClusters(children, cluster);
 
+  // No handle until Leaflet's map exists, so that map.web.tsx holds a move asked before then.
   useImperativeHandle(
     ref,
-    () => ({
-      animateToRegion(next, duration = 500) {
-        if (map) showRegion(map, next, duration > 50, pendingRef);
-      },
-      fitToCoordinates(coordinates, options) {
-        const usable = coordinates.filter(isCoordinate);
-        if (!map || usable.length === 0) return;
-        const pad = options?.edgePadding;
-        map.fitBounds(L.latLngBounds(usable.map((c: LatLng) => [c.latitude, c.longitude] as [number, number])), {
-          animate: options?.animated ?? true,
-          paddingTopLeft: pad ? [pad.left, pad.top] : undefined,
-          paddingBottomRight: pad ? [pad.right, pad.bottom] : undefined,
-        });
-      },
-    }),
+    () =>
+      (map && {
+        animateToRegion(next, duration = 500) {
+          showRegion(map, next, duration > 50, pendingRef);
+        },
+        fitToCoordinates(coordinates, options) {
+          const usable = coordinates.filter(isCoordinate);
+          if (usable.length === 0) return;
+          const pad = options?.edgePadding;
+          map.fitBounds(L.latLngBounds(usable.map((c: LatLng) => [c.latitude, c.longitude] as [number, number])), {
+            animate: options?.animated ?? true,
+            paddingTopLeft: pad ? [pad.left, pad.top] : undefined,
+            paddingBottomRight: pad ? [pad.right, pad.bottom] : undefined,
+          });
+        },
+      }) as AppMapHandle,
     [map],
   );
 

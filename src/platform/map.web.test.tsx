@@ -42,8 +42,12 @@ async function show(ui: ReactNode) {
 
 /** The map's code is a chunk of its own, loaded when a map first shows. */
 async function mapDrawn() {
-  for (let turn = 0; !host.querySelector('.leaflet-container') && turn < 100; turn++) await act(async () => {});
-  expect(host.querySelector('.leaflet-container')).not.toBeNull();
+  await until(() => host.querySelector('.leaflet-container') !== null);
+}
+
+async function until(test: () => boolean) {
+  for (let turn = 0; !test() && turn < 100; turn++) await act(async () => {});
+  expect(test()).toBe(true);
 }
 
 afterEach(async () => {
@@ -74,13 +78,20 @@ function contains(region: Region, point: { latitude: number; longitude: number }
 }
 
 // First in the file: the map's code, once loaded, stays loaded for the maps after it.
-test("until the map's code has loaded, the map's box is an empty panel under the map's name, then the map", async () => {
-  mount(<AppMap initialRegion={hcm} testID="map" />);
+test("until the map's code has loaded, the map's box is an empty panel under the map's name; a move asked meanwhile is made", async () => {
+  const map = createRef<AppMapHandle>();
+  const onRegionChangeComplete = jest.fn();
+  mount(<AppMap ref={map} initialRegion={hcm} testID="map" onRegionChangeComplete={onRegionChangeComplete} />);
   const panel = host.querySelector('[data-testid="map"]')!;
   expect(panel.getAttribute('aria-label')).toBe('Bản đồ');
   expect(panel.textContent).toBe('');
   expect(host.querySelector('.leaflet-container')).toBeNull();
-  await mapDrawn();
+  const haNoi: Region = { latitude: 21.0285, longitude: 105.8542, latitudeDelta: 0.02, longitudeDelta: 0.02 };
+  map.current!.animateToRegion(haNoi, 0);
+  await until(() => onRegionChangeComplete.mock.calls.some(([r]) => Math.abs(r.latitude - haNoi.latitude) < 1e-4));
+  const shown: Region = onRegionChangeComplete.mock.calls.at(-1)[0];
+  expect(shown.latitude).toBeCloseTo(haNoi.latitude, 4);
+  expect(shown.longitude).toBeCloseTo(haNoi.longitude, 4);
 });
 
 test("the region given is fitted inside the view, and a tap reports the coordinate under it in the phone maps' shape", async () => {

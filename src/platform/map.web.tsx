@@ -1,6 +1,6 @@
 // The web map's code (Leaflet, react-leaflet, the base layer's shapes, clustering) is a chunk of its own, loaded
 // when a map first shows rather than at start: until then the map's box is an empty panel of the map's own ground.
-import { forwardRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lazyModule, useLazyModule } from '../common/hooks/useLazyModule';
@@ -13,7 +13,29 @@ const leafletMap = lazyModule(() => import('./leafletMap.web'));
 
 export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(props, ref) {
   const { module: leaflet, failed } = useLazyModule(leafletMap, 'the map');
-  if (leaflet) return <leaflet.AppMap {...props} ref={ref} />;
+  // A move asked before the map is there (a screen centring on the phone at once) is made when it is.
+  const inner = useRef<AppMapHandle | null>(null);
+  const pending = useRef<((map: AppMapHandle) => void) | null>(null);
+  const run = useCallback((move: (map: AppMapHandle) => void) => {
+    if (inner.current) move(inner.current);
+    else pending.current = move;
+  }, []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion: (region, duration) => run((map) => map.animateToRegion(region, duration)),
+      fitToCoordinates: (coordinates, options) => run((map) => map.fitToCoordinates(coordinates, options)),
+    }),
+    [run],
+  );
+  const attach = useCallback((map: AppMapHandle | null) => {
+    inner.current = map;
+    const move = pending.current;
+    if (!map || !move) return;
+    pending.current = null;
+    move(map);
+  }, []);
+  if (leaflet) return <leaflet.AppMap {...props} ref={attach} />;
   return (
     <View style={[styles.placeholder, props.style]} testID={props.testID} accessibilityLabel={MAP_LABEL}>
       {failed ? <Text style={styles.failed}>Không tải được bản đồ</Text> : null}
