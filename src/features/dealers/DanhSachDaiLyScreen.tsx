@@ -137,16 +137,19 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   }, [tinhId, huyenId]);
 
   const index = useMemo(() => buildSearchIndex(loaded), [loaded]);
-  // The search index is folded when the screen is idle after a load, so that neither the opening nor the first key
-  // waits for it.
+  // The search index is folded in an idle moment after the loaded list is drawn, so that neither the opening nor
+  // the first key waits for it (an idle callback alone may run before that first frame).
   useEffect(() => {
     if (index.list.length === 0) return;
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => index.warm(), { timeout: 2000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(() => index.warm(), 300);
-    return () => clearTimeout(timer);
+    let idle: number | null = null;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => index.warm(), { timeout: 2000 });
+      else index.warm();
+    }, 250);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
   }, [index]);
   const shown = useMemo(() => searchDealers(index, searchText), [index, searchText]);
   const rows = useMemo(() => byCompetitorSwitch(shown, showDoiThu), [shown, showDoiThu]);
