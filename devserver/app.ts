@@ -22,7 +22,7 @@ import { registerNhanVien } from './resources/nhanVien';
 import { registerPhanHoi } from './resources/phanHoi';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
-import { applyFault, registerTestRoutes, TestControl } from './testing';
+import { applyFault, changeAnswer, registerTestRoutes, TestControl } from './testing';
 
 export interface ServerOptions {
   demoPassword?: string;
@@ -124,6 +124,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         if (url === '/api/Users/login') return;
         return authHook(ctx.db, ctx.sessions)(request, reply);
       });
+      api.addHook('onSend', async (request, _reply, payload) =>
+        request.answerFault ? changeAnswer(request.answerFault, payload) : payload,
+      );
       api.addHook('preHandler', async (request) => {
         const entry = request.logEntry;
         if (entry && request.body !== undefined && !request.isMultipart()) entry.body = ctx.control!.mask(request.body);

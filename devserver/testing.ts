@@ -12,13 +12,51 @@ export interface LoggedRequest {
   parts?: LoggedPart[];
 }
 
+/**
+ * What the switch does to a matching request. Status and body faults answer before the route runs, so nothing is
+ * written; `wrongShape` and `patch` let the route run and change its answer on the way out.
+ */
+export type FaultKind =
+  | 'status500' // 500 with a JSON message
+  | 'html500' // 500 with an HTML page
+  | 'empty502'
+  | 'empty503'
+  | 'nonJson' // 200 with an HTML page
+  | 'empty200'
+  | 'wrongShape' // a list answered as an object, a record as a list
+  | 'delay' // held for delayMs, then answered normally
+  | 'drop' // headers and part of a body, then the connection closes
+  | 'reset' // the connection closes with no answer, as when the server has stopped
+  | 'status401'
+  | 'status403'
+  | 'patch'; // every object in the answer that has one of `fields` gets that field's value
+
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'status500',
+  'html500',
+  'empty502',
+  'empty503',
+  'nonJson',
+  'empty200',
+  'wrongShape',
+  'delay',
+  'drop',
+  'reset',
+  'status401',
+  'status403',
+  'patch',
+];
+
 export interface Fault {
   method: string;
   path: string;
-  kind: 'status500' | 'nonJson' | 'delay';
+  kind: FaultKind;
   delayMs?: number;
   times?: number;
+  fields?: Record<string, unknown>;
 }
+
+export const FAULT_MESSAGE = 'Lỗi máy chủ (thử nghiệm)';
 
 // Names of secrets in any language the app speaks: passwords and tokens never reach the request log.
 const SECRET_NAME = /pass(word|wd)?|mat_?khau|token|secret|authori[sz]ation|api_?key|^key$/i;
@@ -40,6 +78,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     logEntry?: LoggedRequest;
     logControl?: TestControl;
+    /** A fault that changes the route's answer on its way out. */
+    answerFault?: Fault;
   }
 }
 
@@ -70,6 +110,7 @@ export class TestControl {
   }
 
   setFault(fault: Fault): void {
+    if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`Unknown fault kind ${String(fault.kind)}`);
     this.faults = this.faults.filter((f) => !(f.method === fault.method && f.path === fault.path));
     this.faults.push(fault);
   }
@@ -98,8 +139,25 @@ function matches(pattern: string, path: string): boolean {
   return p.length === s.length && p.every((seg, i) => seg.startsWith(':') || seg === s[i]);
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Unref'd so a held request never keeps a test process alive after its server has closed.
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
 
+const STATUS_ANSWERS: Partial<Record<FaultKind, { status: number; type?: string; body: string }>> = {
+  status500: { status: 500, type: 'application/json; charset=utf-8', body: JSON.stringify({ message: FAULT_MESSAGE }) },
+  html500: { status: 500, type: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' },
+  empty502: { status: 502, body: '' },
+  empty503: { status: 503, body: '' },
+  nonJson: { status: 200, type: 'text/html', body: '<html><body>not json</body></html>' },
+  empty200: { status: 200, body: '' },
+  status401: { status: 401, type: 'application/json; charset=utf-8', body: JSON.stringify({ message: 'Unauthorized' }) },
+  status403: {
+    status: 403,
+    type: 'application/json; charset=utf-8',
+    body: JSON.stringify({ message: 'Bạn không có quyền thực hiện thao tác này' }),
+  },
+};
+
+/** Applies a fault that answers in place of the route; true when the request is answered (or cut) here. */
 export async function applyFault(control: TestControl, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const path = new URL(request.url, 'http://x').pathname;
   const fault = control.take(request.method, path);
@@ -108,12 +166,60 @@ export async function applyFault(control: TestControl, request: FastifyRequest, 
     await sleep(fault.delayMs ?? 35000);
     return false;
   }
-  if (fault.kind === 'status500') {
-    await reply.code(500).send({ message: 'Lỗi máy chủ (thử nghiệm)' });
-  } else {
-    await reply.code(200).type('text/html').send('<html><body>not json</body></html>');
+  if (fault.kind === 'wrongShape' || fault.kind === 'patch') {
+    request.answerFault = fault;
+    return false;
   }
+  if (fault.kind === 'drop' || fault.kind === 'reset') {
+    reply.hijack();
+    const raw = reply.raw;
+    if (fault.kind === 'drop') {
+      raw.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' });
+      raw.write('{"result":[{"id":1,"ten');
+    }
+    // Flushed first, so the client sees a cut answer rather than none.
+    setImmediate(() => request.raw.socket.destroy());
+    return true;
+  }
+  const answer = STATUS_ANSWERS[fault.kind]!;
+  reply.code(answer.status);
+  if (answer.type) reply.type(answer.type);
+  await reply.send(answer.body);
   return true;
+}
+
+/** The route's own JSON answer with the fault's change: the `onSend` half of `wrongShape` and `patch`. */
+export function changeAnswer(fault: Fault, payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload;
+  let data: unknown;
+  try {
+    data = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  if (fault.kind === 'wrongShape') return JSON.stringify(flipShape(data));
+  return JSON.stringify(patchFields(data, fault.fields ?? {}));
+}
+
+// The list or record an answer carries, wrapped or not, turned into the other shape.
+function flipShape(data: unknown): unknown {
+  if (Array.isArray(data)) return { items: data };
+  if (data && typeof data === 'object') {
+    const record = data as Record<string, unknown>;
+    for (const key of ['result', 'data', 'items']) {
+      if (key in record && record[key] !== null && typeof record[key] === 'object') return { ...record, [key]: flipShape(record[key]) };
+    }
+    return [data];
+  }
+  return [data];
+}
+
+function patchFields(data: unknown, fields: Record<string, unknown>): unknown {
+  if (Array.isArray(data)) return data.map((item) => patchFields(item, fields));
+  if (!data || typeof data !== 'object') return data;
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, Object.hasOwn(fields, key) ? fields[key] : patchFields(value, fields)]),
+  );
 }
 
 export function registerTestRoutes(app: FastifyInstance, control: TestControl, settings?: Settings): void {
@@ -127,7 +233,8 @@ export function registerTestRoutes(app: FastifyInstance, control: TestControl, s
     control.clear();
     return { ok: true };
   });
-  app.post<{ Body: Fault }>('/__test/fault', async (request) => {
+  app.post<{ Body: Fault }>('/__test/fault', async (request, reply) => {
+    if (!request.body || !FAULT_KINDS.includes(request.body.kind)) return reply.code(400).send({ message: 'Unknown fault kind' });
     control.setFault(request.body);
     return { ok: true };
   });

@@ -169,6 +169,8 @@ export function handleSuccess(response: Pick<AxiosResponse, 'status' | 'data'>):
 export function handleError(failure: unknown): ServiceResult {
   if (failure instanceof SessionExpiredError) return { success: false, message: SESSION_EXPIRED };
   if (failure instanceof HttpStatusError) {
+    // A refused session is worded as one, whatever the body says (the read has signed out already).
+    if (failure.response.status === 401) return { success: false, message: SESSION_EXPIRED };
     return { success: false, message: bodyMessage(failure.response.data) || `${REQUEST_CATCH}\n${failure.message}` };
   }
   if (isAxiosError(failure) && failure.response) {
@@ -181,21 +183,50 @@ export function handleError(failure: unknown): ServiceResult {
 /** The answer of a read that tells a failure apart from an empty answer. */
 export type ListOutcome<T> = { ok: true; value: T } | { ok: false };
 
-/** A read whose failure (only logged) the caller must tell apart from an empty list. */
-export async function getListOutcome<T = unknown>(
+/** A GET whose answer must pass `readable`; any failure is only logged. */
+async function readJson<T>(
   context: string,
   path: string,
-  query?: [string, QueryValue][],
-  options: CallOptions = {},
+  query: [string, QueryValue][] | undefined,
+  options: CallOptions,
+  readable: (data: unknown) => boolean,
 ): Promise<ListOutcome<T>> {
   try {
     const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
-    if (!isJsonBody(response.data)) throw new Error(`Unreadable answer from ${path}`);
+    if (!readable(response.data)) throw new Error(`Unreadable answer from ${path}`);
     return { ok: true, value: response.data };
   } catch (error) {
     if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
     return { ok: false };
   }
+}
+
+/** A list read whose failure (only logged) the caller must tell apart from an empty list. */
+export function getListOutcome<T = unknown>(
+  context: string,
+  path: string,
+  query?: [string, QueryValue][],
+  options: CallOptions = {},
+): Promise<ListOutcome<T>> {
+  // Every caller reads a list: an object, text or empty body would break the rows drawn from it.
+  return readJson<T>(context, path, query, options, Array.isArray);
+}
+
+/** A read of one record: the record, or an empty list after any failure or an answer that is no record (only logged). */
+export async function getRecord<R>(
+  context: string,
+  path: string,
+  query?: [string, QueryValue][],
+  options: CallOptions = {},
+): Promise<R | never[]> {
+  const outcome = await readJson<R>(
+    context,
+    path,
+    query,
+    options,
+    (data) => typeof data === 'object' && data !== null && !Array.isArray(data),
+  );
+  return outcome.ok ? outcome.value : [];
 }
 
 /** Lists and searches: the body on success, an empty list after any failure (only logged). */
@@ -210,23 +241,8 @@ export async function getList<T = unknown>(
 }
 
 /** A list load that tells a failure apart from an empty answer; an aborted load is a failure too, never logged. */
-export type ListAnswer<T> = { ok: true; value: T } | { ok: false };
-
-export async function getListAnswer<T = unknown>(
-  context: string,
-  path: string,
-  query?: [string, QueryValue][],
-  options: CallOptions = {},
-): Promise<ListAnswer<T>> {
-  try {
-    const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
-    if (!isJsonBody(response.data) || !Array.isArray(response.data)) throw new Error(`Unreadable answer from ${path}`);
-    return { ok: true, value: response.data };
-  } catch (error) {
-    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
-    return { ok: false };
-  }
-}
+export type ListAnswer<T> = ListOutcome<T>;
+export const getListAnswer = getListOutcome;
 
 /** Writes: the ServiceResult of the answer or of the failure; never throws. */
 export async function write(options: RequestOptions): Promise<ServiceResult> {

@@ -1,6 +1,7 @@
 import { logFailure } from '@/common/log';
 import {
   getList,
+  getRecord,
   isAborted,
   isJsonBody,
   queryValue,
@@ -64,7 +65,7 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         ],
         options,
       ),
-    get: (id, options) => getList<R | never[]>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
+    get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
     create: (form) => sendForm('POST', base, form),
     update: (form) => sendForm('PUT', base, form),
     remove: (id) => write({ method: 'DELETE', path: `${base}/${queryValue(id)}` }),
