@@ -150,3 +150,49 @@ export function expectNoSecrets(texts: readonly string[], secrets: readonly stri
 export function cells(faults: readonly FaultCase[]): [string, FaultCase][] {
   return faults.map((f) => [f.name, f]);
 }
+
+// Screen cells: what a rendered screen shows, read from its host elements (test-renderer instances).
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: HostNode | null;
+  children: (HostNode | string)[];
+  findAll(predicate: (node: HostNode) => boolean): HostNode[];
+}
+
+const ownStrings = (node: HostNode): string[] => node.children.filter((c): c is string => typeof c === 'string');
+
+/** Every text a person sees on a rendered screen: the host texts and the values of the text fields not hidden. */
+export function shownTexts(root: HostNode): string[] {
+  const texts = root.findAll((n) => n.type === 'Text').map((n) => ownStrings(n).join(''));
+  const values = root.findAll((n) => n.type === 'TextInput' && !n.props.secureTextEntry).map((n) => String(n.props.value ?? ''));
+  return [...texts, ...values].filter((t) => t !== '');
+}
+
+/** Beyond this, one drawn text costs a browser seconds of layout, whatever numberOfLines says: clip it first. */
+export const DRAWN_TEXT_LIMIT = 2000;
+
+/**
+ * A text longer than `limit` characters is drawn with numberOfLines on its Text or on a Text around it, so its
+ * row keeps its height, and none is longer than DRAWN_TEXT_LIMIT; a multi-line text field holding such a text
+ * would grow without limit as well.
+ */
+export function expectLongTextsCut(root: HostNode, limit = 300): void {
+  for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).join('').length > limit)) {
+    let cut = false;
+    for (let at: HostNode | null = node; at && at.type === 'Text'; at = at.parent) if (Number(at.props.numberOfLines) > 0) cut = true;
+    const whole = ownStrings(node).join('');
+    const text = whole.slice(0, 40);
+    expect({ text, cut, clipped: whole.length <= DRAWN_TEXT_LIMIT }).toEqual({ text, cut: true, clipped: true });
+  }
+  for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
+    expect({ field: node.props.testID ?? node.props.accessibilityLabel, multiline: !!node.props.multiline }).toMatchObject({
+      multiline: false,
+    });
+  }
+}
+
+/** No text of a drawn record reads "Invalid Date", "NaN", "undefined" or "[object Object]". */
+export function expectNoBrokenValues(texts: readonly string[]): void {
+  for (const text of texts) expect(text).not.toMatch(/Invalid Date|\bNaN\b|\bundefined\b|\[object Object\]/);
+}
