@@ -1,18 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Divider, useTheme } from '@rneui/themed';
+import { useTheme } from '@rneui/themed';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { distanceText } from '@/common/locationHelper';
-import AppButton from '@/components/AppButton';
 import { colors } from '@/components/appStyles';
 import ImageThumbnail from '@/components/ImageThumbnail';
+import RowButton from '@/components/RowButton';
 import { showAlert } from '@/platform/alert';
 import { thumbnailUrl } from '@/services/formHelper';
-import { NO_POSITION_MESSAGE } from '../dealers/DaiLyListItem';
+import { DaiLyRowSeparator, NO_POSITION_MESSAGE } from '../dealers/DaiLyListItem';
 import IconLine from '../dealers/IconLine';
 import { hasFix, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
 
@@ -62,8 +62,8 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
           </View>
         </View>
         <View style={styles.buttons}>
-          <AppButton small green width={85} title="Chi tiết" onPress={openDetail} containerStyle={styles.button} />
-          <AppButton small primary width={85} title="Viếng thăm" onPress={startVisit} containerStyle={styles.button} />
+          <RowButton color="green" title="Chi tiết" onPress={openDetail} />
+          <RowButton color={primary} title="Viếng thăm" onPress={startVisit} />
         </View>
         <Text style={styles.stat}>
           <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
@@ -71,7 +71,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
         </Text>
         {dealer.lastViengTham ? <Text style={styles.stat}>Lần viếng thăm gần nhất: {dealer.lastViengTham}</Text> : null}
       </View>
-      <Divider />
+      <DaiLyRowSeparator />
     </View>
   );
 }
@@ -86,7 +86,6 @@ const styles = StyleSheet.create({
   distanceText: { fontSize: 12, marginRight: 3 },
   name: { fontWeight: 'bold', fontSize: 14, marginBottom: 3 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
-  button: { marginLeft: 6 },
   stat: { fontSize: 12, fontStyle: 'italic', marginTop: 4 },
   bold: { fontWeight: 'bold' },
 });
