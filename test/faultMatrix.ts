@@ -150,3 +150,60 @@ export function expectNoSecrets(texts: readonly string[], secrets: readonly stri
 export function cells(faults: readonly FaultCase[]): [string, FaultCase][] {
   return faults.map((f) => [f.name, f]);
 }
+
+// Screen cells: what a rendered screen shows, read from its host elements (test-renderer instances).
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: HostNode | null;
+  children: (HostNode | string)[];
+  findAll(predicate: (node: HostNode) => boolean): HostNode[];
+}
+
+const ownStrings = (node: HostNode): string => node.children.filter((c): c is string => typeof c === 'string').join('');
+
+/** Every text a person sees on a rendered screen: the host texts and the values of the text fields. */
+export function shownTexts(root: HostNode): string[] {
+  const texts = root.findAll((n) => n.type === 'Text').map(ownStrings);
+  const values = root.findAll((n) => n.type === 'TextInput').map((n) => String(n.props.value ?? ''));
+  return [...texts, ...values].filter((t) => t !== '');
+}
+
+const flatStyle = (style: unknown): Record<string, unknown> =>
+  Array.isArray(style) ? Object.assign({}, ...style.map(flatStyle)) : style && typeof style === 'object' ? (style as Record<string, unknown>) : {};
+
+/**
+ * A text longer than `limit` characters is drawn with numberOfLines on its Text or on a Text around it, so its
+ * row keeps its height; a multi-line field holding it must have a fixed height.
+ */
+export function expectLongTextsCut(root: HostNode, limit = 1000): void {
+  for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).length > limit)) {
+    let cut = false;
+    // Up through the nested texts (and the components between them) to the first host view.
+    for (let at: HostNode | null = node; at && (typeof at.type !== 'string' || at.type === 'Text'); at = at.parent) {
+      if (Number(at.props.numberOfLines) > 0) cut = true;
+    }
+    expect({ text: ownStrings(node).slice(0, 40), cut }).toEqual({ text: expect.any(String), cut: true });
+  }
+  for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
+    const style = flatStyle(node.props.style);
+    const bounded = !node.props.multiline || typeof style.height === 'number' || typeof style.maxHeight === 'number';
+    expect({ field: node.props.testID, bounded }).toEqual({ field: node.props.testID, bounded: true });
+  }
+}
+
+/** No text of a drawn record reads "Invalid Date", "NaN", "undefined" or "[object Object]". */
+export function expectNoBrokenValues(texts: readonly string[]): void {
+  for (const text of texts) expect(text).not.toMatch(/Invalid Date|\bNaN\b|\bundefined\b|\[object Object\]/);
+}
+
+/**
+ * While it is on, every re-sign-in a refused write opens is given up at once, as "Hủy" does: the write then
+ * fails towards its screen. Returns the switch-off.
+ */
+export function declineReSignIn(): () => void {
+  const { finishReSignIn, subscribeReSignIn } = require('@/account/reSignIn') as typeof import('@/account/reSignIn');
+  return subscribeReSignIn((open) => {
+    if (open) queueMicrotask(() => finishReSignIn(false));
+  });
+}

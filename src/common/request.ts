@@ -169,6 +169,8 @@ export function handleSuccess(response: Pick<AxiosResponse, 'status' | 'data'>):
 export function handleError(failure: unknown): ServiceResult {
   if (failure instanceof SessionExpiredError) return { success: false, message: SESSION_EXPIRED };
   if (failure instanceof HttpStatusError) {
+    // A refused session is worded as one, whatever the body says (the read has signed out already).
+    if (failure.response.status === 401) return { success: false, message: SESSION_EXPIRED };
     return { success: false, message: bodyMessage(failure.response.data) || `${REQUEST_CATCH}\n${failure.message}` };
   }
   if (isAxiosError(failure) && failure.response) {

@@ -12,7 +12,9 @@ export const viengThamService = {
   async getById(id: QueryValue, options: CallOptions = {}): Promise<ReadResult<unknown>> {
     try {
       const response = await send({ method: 'GET', path: `/ViengTham/${queryValue(id)}`, signal: options.signal });
-      if (!isJsonBody(response.data) || !response.data || typeof response.data !== 'object') throw new Error('Dữ liệu trả về không hợp lệ');
+      // A list is no visit, whatever it holds.
+      const data = response.data;
+      if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data)) throw new Error('Dữ liệu trả về không hợp lệ');
       return { success: true, data: response.data };
     } catch (error) {
       if (isAborted(error)) return { success: false, aborted: true };

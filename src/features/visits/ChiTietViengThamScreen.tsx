@@ -62,7 +62,9 @@ export default function ChiTietViengThamScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} testID="chi-tiet-vieng-tham">
-        <Text style={styles.title}>Viếng thăm: {params.daiLyName}</Text>
+        <Text style={styles.title} numberOfLines={2}>
+          Viếng thăm: {params.daiLyName}
+        </Text>
         <Text style={styles.time}>Thời giam viếng thăm: {visit.viengThamDate}</Text>
 
         <Text style={styles.heading}>{`Hình ảnh (${visit.photos.length})`.toUpperCase()}</Text>

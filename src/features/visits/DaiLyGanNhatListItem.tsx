@@ -54,7 +54,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
               </Text>
               <Ionicons name="navigate" size={14} color={primary} />
             </View>
-            <Text style={styles.name} testID="gan-nhat-name">
+            <Text style={styles.name} numberOfLines={2} testID="gan-nhat-name">
               {dealer.daiLyName}
             </Text>
             <IconLine icon="location-pin" text={dealer.diaChiText} />

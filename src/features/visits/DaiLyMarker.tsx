@@ -36,7 +36,9 @@ function DaiLyMarker({ index, coordinate, daiLyInfo, calloutPress, setSelectedMa
             {daiLyInfo.thumbnail ? <Image source={{ uri: daiLyInfo.thumbnail }} style={styles.thumbImage} resizeMode="cover" /> : null}
           </View>
           <View style={styles.text}>
-            <Text style={styles.name}>{daiLyInfo.daiLyName}</Text>
+            <Text style={styles.name} numberOfLines={2}>
+              {daiLyInfo.daiLyName}
+            </Text>
             {/* The press belongs to the callout, as on the phones, where a callout's contents take no touches. */}
             <View pointerEvents="none">
               <AppButton small width={85} title="Chi tiết" onPress={() => logWarning('Marker press')} />
