@@ -3,30 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts, type RecordedAlert } from '../../../test/doubles/alert';
+import { alerts } from '../../../test/doubles/alert';
 import { setNextCapture } from '../../../test/doubles/camera';
 import * as location from '../../../test/doubles/location';
 import { createNavigationDouble, type NavigationDouble } from '../../../test/doubles/navigation';
-import {
-  cells,
-  DATA_FAULTS,
-  declineReSignIn,
-  expectFailureText,
-  expectLongTextsCut,
-  expectNoBrokenValues,
-  expectNoSecrets,
-  FAULT_MESSAGE,
-  LONG_TEXT,
-  SERVER_FAULTS,
-  shownTexts,
-  underFault,
-  type FaultCase,
-  type Target,
-} from '../../../test/faultMatrix';
+import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, LONG_TEXT, SERVER_FAULTS, type FaultCase, type Target } from '../../../test/faultMatrix';
+import { patched, runScreenRows, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { store } from '@/account/store';
 import * as request from '@/common/request';
-import { SESSION_EXPIRED } from '@/common/request';
 import { daiLyService } from '@/services/daiLyService';
 import { viengThamService } from '@/services/viengThamService';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
@@ -60,34 +45,9 @@ beforeEach(() => {
 });
 
 const isServerFault = (fault: FaultCase) => fault.kind !== 'patch';
-/** A status or body fault answers before the route runs; after a late, cut or reshaped answer the write may stand. */
-const writeRefused = (fault: FaultCase) => !['delay', 'drop', 'wrongShape', 'patch'].includes(fault.kind);
-const alertTexts = (list: readonly RecordedAlert[]) => list.map((a) => `${a.title} ${a.message ?? ''}`);
-const patched = (fault: FaultCase, field: string) => fault.kind === 'patch' && !!fault.fields && field in fault.fields;
 
 function show(ui: React.ReactElement) {
   renderWithTheme(<Provider store={store}>{ui}</Provider>);
-}
-
-const spies: jest.SpyInstance[] = [];
-afterEach(() => {
-  spies.splice(0).forEach((s) => s.mockRestore());
-  // The person closes the session notice of a 401 cell, so that the next 401 shows its own.
-  for (const a of alerts) if (a.message === SESSION_EXPIRED) a.buttons[0].onPress?.();
-});
-/** Watches a request function of the app, calling through to it. */
-function watch<T extends object>(owner: T, name: keyof T & string): jest.SpyInstance {
-  const spy = jest.spyOn(owner, name as never) as unknown as jest.SpyInstance;
-  spies.push(spy);
-  return spy;
-}
-
-/** Waits until every call the spy has seen so far has settled, and the screen has drawn the answers. */
-async function settled(spy: jest.SpyInstance, calls = 1) {
-  await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(calls), { timeout: 10_000 });
-  await act(async () => {
-    await Promise.allSettled(spy.mock.results.map((r) => r.value));
-  });
 }
 
 const nearbyRows = () => screen.queryAllByTestId(/^gan-nhat-row-/);
@@ -154,29 +114,9 @@ async function firstVisitId(): Promise<number> {
   return visits[0].id as number;
 }
 
-/** What a row's check is handed: the cell's fault, the alerts of the run, and the row's own findings. */
-interface Outcome {
-  fault: FaultCase;
-  alerts: RecordedAlert[];
-  ctx: Record<string, unknown>;
-}
-
-interface Row {
-  name: string;
-  target: Target;
-  faults: readonly FaultCase[];
-  /** What comes before the request, with the server sound: a form filled, a first load drawn. */
-  prepare?(fault: FaultCase): Promise<Record<string, unknown>>;
-  /** Makes the request (rendering the screen unless prepared); resolves once the answer is drawn. */
-  run(fault: FaultCase, prepared: Record<string, unknown>): Promise<Record<string, unknown>>;
-  /** Who is signed in for the cell. */
-  user?: string;
-  check(outcome: Outcome): void | Promise<void>;
-}
-
 const DEALERS: Target = { method: 'GET', path: '/api/DaiLy/GetDaiLysLite' };
 
-const rows: Row[] = [
+const rows: ScreenRow[] = [
   {
     name: 'ViengThamScreen: nearby dealers (GET /DaiLy/GetDaiLysLite)',
     target: DEALERS,
@@ -303,30 +243,4 @@ const rows: Row[] = [
   },
 ];
 
-describe.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) => {
-  test.each(cells(row.faults))('%s', async (_fault, fault) => {
-    // A 401 cell signs the user out.
-    const user = row.user ?? 'sales';
-    if (!store.getState().account.token || store.getState().account.user?.userName !== user) await signInAs(user);
-    const token = store.getState().account.token!;
-    const stopDeclining = declineReSignIn();
-    const prepared = (await row.prepare?.(fault)) ?? {};
-    let ctx: Record<string, unknown> = {};
-    const cell = await underFault(server, row.target, fault, async () => {
-      ctx = await row.run(fault, prepared);
-    });
-    stopDeclining();
-    expect(cell.error).toBeUndefined();
-    const shown = [...alerts];
-    await row.check({ fault, alerts: shown, ctx });
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    const texts = shownTexts(screen.root as never);
-    expectNoSecrets([...texts, ...alertTexts(shown), ...cell.console], [token, 'velmora']);
-    if (fault.kind === 'patch') {
-      expectLongTextsCut(screen.root as never);
-      expectNoBrokenValues(texts);
-    }
-    // A refused read signs out; a refused write kept its screen.
-    if (fault.kind === 'status401' && row.target.method === 'GET') expect(store.getState().account.token).toBeNull();
-  });
-});
+runScreenRows(rows, () => server);
