@@ -35,7 +35,11 @@ const Bubble = memo(function Bubble({ item, own }: { item: ChatItem; own: boolea
         <Text style={own ? styles.textOwn : styles.textOther}>{item.text}</Text>
         <Text style={[styles.time, own ? styles.timeOwn : null]}>{utils.formatTimeDate(item.createdAt)}</Text>
       </View>
-      {own ? null : <Text style={styles.name}>{item.userName}</Text>}
+      {own ? null : (
+        <Text style={styles.name} numberOfLines={1}>
+          {item.userName}
+        </Text>
+      )}
     </View>
   );
 });

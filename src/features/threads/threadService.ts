@@ -1,11 +1,13 @@
+import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
   getList,
+  handleError,
+  handleSuccess,
   isAborted,
   isJsonBody,
   queryValue,
   send,
-  write,
   type CallOptions,
   type QueryValue,
   type ServiceResult,
@@ -36,6 +38,16 @@ export function trangThaiMobileObj(value: unknown): TrangThaiMobile | Record<str
   return trangThaiMobileList.find((t) => t.id === value) ?? {};
 }
 
+/**
+ * A write's answer is one JSON object (the record's id, the server's message); a list or anything else did not
+ * come from the server's write, so it is no success, and it has no text to show.
+ */
+function recordAnswer<T extends ServiceResult & { data?: unknown }>(result: T): T {
+  const data = 'data' in result ? result.data : undefined;
+  if (!result.success || (data && typeof data === 'object' && !Array.isArray(data))) return result;
+  return { ...result, success: false, message: `${REQUEST_CATCH}\nDữ liệu trả về không hợp lệ` };
+}
+
 function isMessage(item: unknown): item is ChatMessage {
   return !!item && typeof item === 'object' && 'id' in item;
 }
@@ -64,10 +76,29 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         ],
         options,
       ),
-    get: (id, options) => getList<R | never[]>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
-    create: (form) => sendForm('POST', base, form),
-    update: (form) => sendForm('PUT', base, form),
-    remove: (id) => write({ method: 'DELETE', path: `${base}/${queryValue(id)}` }),
+    // One record: the list reader would refuse it for not being a list.
+    async get(id, options = {}) {
+      try {
+        const response = await send<unknown>({ method: 'GET', path: `${base}/${queryValue(id)}`, signal: options.signal });
+        const data = response.data;
+        if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error(`Unreadable answer from ${base}/:id`);
+        return data as R;
+      } catch (error) {
+        if (!isAborted(error)) logFailure(`${name}.get`, error);
+        return [];
+      }
+    },
+    create: async (form) => recordAnswer(await sendForm<{ id?: number }>('POST', base, form)),
+    update: async (form) => recordAnswer(await sendForm<{ id?: number }>('PUT', base, form)),
+    async remove(id) {
+      try {
+        const response = await send({ method: 'DELETE', path: `${base}/${queryValue(id)}` });
+        const { success, message } = recordAnswer({ ...handleSuccess(response), data: response.data });
+        return { success, message };
+      } catch (error) {
+        return handleError(error);
+      }
+    },
     readMessages,
     getMessages: async (id, options) => (await readMessages(id, options)) ?? [],
     async sendMessage(id, message, userId) {
