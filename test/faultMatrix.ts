@@ -160,35 +160,39 @@ interface HostNode {
   findAll(predicate: (node: HostNode) => boolean): HostNode[];
 }
 
-const ownStrings = (node: HostNode): string => node.children.filter((c): c is string => typeof c === 'string').join('');
+const ownStrings = (node: HostNode): string[] => node.children.filter((c): c is string => typeof c === 'string');
 
-/** Every text a person sees on a rendered screen: the host texts and the values of the text fields. */
+/** Every text a person sees on a rendered screen: the host texts and the values of the text fields not hidden. */
 export function shownTexts(root: HostNode): string[] {
-  const texts = root.findAll((n) => n.type === 'Text').map(ownStrings);
-  const values = root.findAll((n) => n.type === 'TextInput').map((n) => String(n.props.value ?? ''));
+  const texts = root.findAll((n) => n.type === 'Text').map((n) => ownStrings(n).join(''));
+  const values = root.findAll((n) => n.type === 'TextInput' && !n.props.secureTextEntry).map((n) => String(n.props.value ?? ''));
   return [...texts, ...values].filter((t) => t !== '');
 }
+
+/** Beyond this, one drawn text costs a browser seconds of layout, whatever numberOfLines says: clip it first. */
+export const DRAWN_TEXT_LIMIT = 2000;
 
 const flatStyle = (style: unknown): Record<string, unknown> =>
   Array.isArray(style) ? Object.assign({}, ...style.map(flatStyle)) : style && typeof style === 'object' ? (style as Record<string, unknown>) : {};
 
 /**
  * A text longer than `limit` characters is drawn with numberOfLines on its Text or on a Text around it, so its
- * row keeps its height; a multi-line field holding it must have a fixed height.
+ * row keeps its height, and none is longer than DRAWN_TEXT_LIMIT; a multi-line text field holding such a text
+ * must have a fixed height, or it would grow without limit as well.
  */
-export function expectLongTextsCut(root: HostNode, limit = 1000): void {
-  for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).length > limit)) {
+export function expectLongTextsCut(root: HostNode, limit = 300): void {
+  for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).join('').length > limit)) {
     let cut = false;
-    // Up through the nested texts (and the components between them) to the first host view.
-    for (let at: HostNode | null = node; at && (typeof at.type !== 'string' || at.type === 'Text'); at = at.parent) {
-      if (Number(at.props.numberOfLines) > 0) cut = true;
-    }
-    expect({ text: ownStrings(node).slice(0, 40), cut }).toEqual({ text: expect.any(String), cut: true });
+    for (let at: HostNode | null = node; at && at.type === 'Text'; at = at.parent) if (Number(at.props.numberOfLines) > 0) cut = true;
+    const whole = ownStrings(node).join('');
+    const text = whole.slice(0, 40);
+    expect({ text, cut, clipped: whole.length <= DRAWN_TEXT_LIMIT }).toEqual({ text, cut: true, clipped: true });
   }
   for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
+    // An edited value is never clipped (it is saved back whole); a multi-line field holding it keeps a fixed height.
     const style = flatStyle(node.props.style);
     const bounded = !node.props.multiline || typeof style.height === 'number' || typeof style.maxHeight === 'number';
-    expect({ field: node.props.testID, bounded }).toEqual({ field: node.props.testID, bounded: true });
+    expect({ field: node.props.testID ?? node.props.accessibilityLabel, bounded }).toMatchObject({ bounded: true });
   }
 }
 

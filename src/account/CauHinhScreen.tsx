@@ -4,7 +4,7 @@ import { Avatar, ListItem, useTheme } from '@rneui/themed';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { CauHinhStackParamList } from '../app/navigationTypes';
-import { utils } from '../common/utils';
+import { clipForDisplay, utils } from '../common/utils';
 import { DISABLED_COLOR, normalize, colors } from '../components/appStyles';
 import { useAppSelector } from './store';
 
@@ -32,17 +32,23 @@ export default function CauHinhScreen({ navigation }: StackScreenProps<CauHinhSt
     <ScrollView style={styles.page}>
       <View style={styles.profile}>
         <View style={styles.profileText}>
-          <Text style={[styles.name, { fontSize: normalize(20) }]}>{user?.firstName}</Text>
-          <Text>Tên đăng nhập: {user?.userName}</Text>
-          {user?.khuVucName ? <Text>Khu vực: {user.khuVucName}</Text> : null}
+          <Text style={[styles.name, { fontSize: normalize(20) }]} numberOfLines={2}>
+            {clipForDisplay(user?.firstName)}
+          </Text>
+          <Text numberOfLines={1}>Tên đăng nhập: {clipForDisplay(user?.userName)}</Text>
+          {user?.khuVucName ? <Text numberOfLines={2}>Khu vực: {clipForDisplay(user.khuVucName)}</Text> : null}
           {provinces.length > 0 ? <Text>Tỉnh thành: {provinces.map((p) => p.name).join(', ')}</Text> : null}
         </View>
         <View style={styles.avatarBox}>
+          {/* The initials stay on one line inside the circle, however many words the name has. */}
           <Avatar
             rounded
             size="medium"
-            title={utils.getShortUserName(user?.firstName)}
-            titleStyle={{ fontSize: normalize(20) }}
+            renderCustomContent={
+              <Text style={[styles.initials, { fontSize: normalize(20) }]} numberOfLines={1}>
+                {utils.getShortUserName(clipForDisplay(user?.firstName))}
+              </Text>
+            }
             containerStyle={{ backgroundColor: primary }}
           />
         </View>
@@ -72,6 +78,7 @@ export default function CauHinhScreen({ navigation }: StackScreenProps<CauHinhSt
 }
 
 const styles = StyleSheet.create({
+  initials: { color: colors.white, textAlign: 'center', paddingHorizontal: 4 },
   page: { flex: 1, backgroundColor: colors.white },
   profile: { flexDirection: 'row', padding: 15 },
   profileText: { flex: 4 },

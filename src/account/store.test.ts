@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setApiOrigin } from '../../test/appSettings';
+import { REQUEST_CATCH } from '../common/constants';
 import { push } from '../platform/push';
 import { accountReducer, initialAccountState, LOG_OUT, LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS } from './accountReducer';
 import { accountStorage } from './persistStorage';
@@ -71,7 +72,8 @@ describe('login action', () => {
     ['a 200 without token', 200, { result: { ...user, token: null }, statusCode: 200 }, 'Không nhận được mã đăng nhập'],
     ['a 200 without result', 200, { result: null, statusCode: 200 }, 'Không nhận được thông tin người dùng'],
     ['a 400 with a message', 400, { message: 'Sai mật khẩu' }, 'Sai mật khẩu'],
-    ['a 401 with an empty message', 401, { message: '' }, 'Unauthorized'],
+    ['a 401 with an empty message', 401, { message: '' }, `${REQUEST_CATCH}\nUnauthorized`],
+    ['a 200 whose result is a list', 200, { result: [user], statusCode: 200 }, 'Không nhận được thông tin người dùng'],
   ])('%s ends in LOGIN_FAILURE with its text', async (_name, status, body, error) => {
     const seen: string[] = [];
     const unsubscribe = store.subscribe(() => {
@@ -89,7 +91,7 @@ describe('login action', () => {
   test('a non-JSON page fails with the parse text whatever the status', async () => {
     for (const status of [200, 502]) {
       const state = await run(status, '<html>oops</html>', 'text/html');
-      expect(state.error).toMatch(/JSON|token|Unexpected/i);
+      expect(state.error).toMatch(new RegExp(`^${REQUEST_CATCH}\n.*(JSON|token|Unexpected)`, 'i'));
       store.dispatch(logout());
     }
   });

@@ -88,7 +88,8 @@ export function login(userName: string, password: string): AppThunk<Promise<void
     try {
       const answer = await userService.login(userName, password);
       const result = answer?.result;
-      if (!result || typeof result !== 'object') throw new Error('Không nhận được thông tin người dùng');
+      // A list in place of the user record would register "undefined" for push.
+      if (!result || typeof result !== 'object' || Array.isArray(result)) throw new Error('Không nhận được thông tin người dùng');
       push.setExternalUserId(String(result.id));
       if (!result.token || !result.token.access_token) throw new Error('Không nhận được mã đăng nhập');
       dispatch({ type: LOGIN_SUCCESS, payload: result });

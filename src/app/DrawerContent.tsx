@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout, useAppDispatch, useAppSelector } from '../account/store';
 import { Constants } from '../common/constants';
-import { utils } from '../common/utils';
+import { clipForDisplay, utils } from '../common/utils';
 import AppButton from '../components/AppButton';
 import { showAlert } from '../platform/alert';
 import { visibleMenu, type DrawerMenuEntry } from './drawerMenu';
@@ -44,9 +44,17 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
   return (
     <View style={styles.page}>
       <View style={[styles.profile, { backgroundColor: primary, paddingTop: insets.top + 10 }]}>
-        <Text style={[styles.white, styles.greeting]}>Xin chào, {user.firstName}</Text>
-        <Text style={styles.white}>Tên đăng nhập: {user.userName}</Text>
-        {user.khuVucName ? <Text style={styles.white}>Khu vực: {user.khuVucName}</Text> : null}
+        <Text style={[styles.white, styles.greeting]} numberOfLines={2}>
+          Xin chào, {clipForDisplay(user.firstName)}
+        </Text>
+        <Text style={styles.white} numberOfLines={1}>
+          Tên đăng nhập: {clipForDisplay(user.userName)}
+        </Text>
+        {user.khuVucName ? (
+          <Text style={styles.white} numberOfLines={2}>
+            Khu vực: {clipForDisplay(user.khuVucName)}
+          </Text>
+        ) : null}
       </View>
       <ScrollView style={styles.menu}>
         {visibleMenu(user).map((entry) => (

@@ -183,22 +183,50 @@ export function handleError(failure: unknown): ServiceResult {
 /** The answer of a read that tells a failure apart from an empty answer. */
 export type ListOutcome<T> = { ok: true; value: T } | { ok: false };
 
-/** A list read whose failure (only logged) the caller must tell apart from an empty list. */
-export async function getListOutcome<T = unknown>(
+/** A GET whose answer must pass `readable`; any failure is only logged. */
+async function readJson<T>(
   context: string,
   path: string,
-  query?: [string, QueryValue][],
-  options: CallOptions = {},
+  query: [string, QueryValue][] | undefined,
+  options: CallOptions,
+  readable: (data: unknown) => boolean,
 ): Promise<ListOutcome<T>> {
   try {
     const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
-    // Every caller reads a list: an object, text or empty body would break the rows drawn from it.
-    if (!Array.isArray(response.data)) throw new Error(`Unreadable answer from ${path}`);
+    if (!readable(response.data)) throw new Error(`Unreadable answer from ${path}`);
     return { ok: true, value: response.data };
   } catch (error) {
     if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
     return { ok: false };
   }
+}
+
+/** A list read whose failure (only logged) the caller must tell apart from an empty list. */
+export function getListOutcome<T = unknown>(
+  context: string,
+  path: string,
+  query?: [string, QueryValue][],
+  options: CallOptions = {},
+): Promise<ListOutcome<T>> {
+  // Every caller reads a list: an object, text or empty body would break the rows drawn from it.
+  return readJson<T>(context, path, query, options, Array.isArray);
+}
+
+/** A read of one record: the record, or an empty list after any failure or an answer that is no record (only logged). */
+export async function getRecord<R>(
+  context: string,
+  path: string,
+  query?: [string, QueryValue][],
+  options: CallOptions = {},
+): Promise<R | never[]> {
+  const outcome = await readJson<R>(
+    context,
+    path,
+    query,
+    options,
+    (data) => typeof data === 'object' && data !== null && !Array.isArray(data),
+  );
+  return outcome.ok ? outcome.value : [];
 }
 
 /** Lists and searches: the body on success, an empty list after any failure (only logged). */

@@ -79,6 +79,19 @@ function formatDate(date: unknown): string {
   return d ? d.format('DD/MM/YYYY') : '';
 }
 
+/** Characters a row ever draws of a server text: far more than two lines hold, far fewer than a browser lays out at once. */
+export const DRAWN_TEXT_MAX = 300;
+
+/**
+ * A server text as a row draws it: numberOfLines cuts what is seen, but the whole text is still laid out, and a
+ * text of many thousand characters stalls the browser for seconds per row. Stored values are never cut.
+ */
+export function clipForDisplay(value: string | number | null | undefined, max = DRAWN_TEXT_MAX): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
 export const utils = {
   version: '0.10.2',
   isShowDebug: false,

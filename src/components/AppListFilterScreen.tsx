@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { foldForSearch } from '../common/utils';
+import { clipForDisplay, foldForSearch } from '../common/utils';
 import HitSlopTouchable from './HitSlopTouchable';
 import { colors } from './colors';
 
@@ -104,7 +104,7 @@ export default function AppListFilterScreen<T extends PickEntry>({
         renderItem={({ item }) => (
           <TouchableOpacity style={styles.row} onPress={() => onPress(item)} testID="pick-list-row">
             <Text numberOfLines={2} style={styles.rowText}>
-              {item.value}
+              {clipForDisplay(item.value)}
             </Text>
           </TouchableOpacity>
         )}

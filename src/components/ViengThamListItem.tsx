@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { ViengThamStackParamList } from '../app/navigationTypes';
 import { thumbnailUrl } from '../services/formHelper';
+import { clipForDisplay } from '../common/utils';
 import type { ViengThamRow } from '../services/types';
 import AppButton from './AppButton';
 import { colors } from './colors';
@@ -51,7 +52,7 @@ export default function ViengThamListItem({ item, index }: ViengThamListItemProp
       />
       <ListItem.Content style={styles.content}>
         <Text style={styles.name} numberOfLines={2}>
-          {item.daiLyName}
+          {clipForDisplay(item.daiLyName)}
         </Text>
         <View style={styles.countBlock}>
           <Text style={styles.count}>Hình ảnh: {item.viengThamAttachmentsCount}</Text>

@@ -7,6 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { PositionRecord, ViengThamStackParamList } from '@/app/navigationTypes';
 import { opemGoogleMapDirection, parseLatLong } from '@/common/locationHelper';
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import { colors } from '@/components/appStyles';
 import ImageThumbnail from '@/components/ImageThumbnail';
@@ -85,7 +86,7 @@ function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
             <Ionicons name="navigate" size={14} color={primary} />
           </View>
           <Text style={styles.name} testID="dai-ly-name" numberOfLines={2}>
-            {item.daiLyName}
+            {clipForDisplay(item.daiLyName)}
           </Text>
           <IconLine icon="location-pin" text={item.diaChiText} />
           <IconLine icon="phone" text={item.daiLyPhone} />
@@ -102,7 +103,11 @@ function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
         <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
         {item.totalViengTham || 0}
       </Text>
-      {item.lastViengTham ? <Text style={styles.stat}>Lần viếng thăm gần nhất: {item.lastViengTham}</Text> : null}
+      {item.lastViengTham ? (
+        <Text style={styles.stat} numberOfLines={1}>
+          Lần viếng thăm gần nhất: {clipForDisplay(item.lastViengTham)}
+        </Text>
+      ) : null}
     </TouchableOpacity>
   );
 }

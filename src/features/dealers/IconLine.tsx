@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { clipForDisplay } from '@/common/utils';
 import { colors } from '@/components/colors';
 
 /** One detail line of a dealer row: a grey icon, then the text (address, phone). */
@@ -9,7 +10,7 @@ export default function IconLine({ icon, text }: { icon: 'location-pin' | 'phone
       <MaterialIcons name={icon} size={14} color={colors.gray} />
       {/* A row keeps its height: long addresses end in an ellipsis, long words without blanks break. */}
       <Text style={styles.text} numberOfLines={icon === 'phone' ? 1 : 2}>
-        {text}
+        {clipForDisplay(text)}
       </Text>
     </View>
   );

@@ -95,6 +95,7 @@ export const staffRequests = {
     return getListAnswer<KhuVuc[]>('staff.getKhuVucList', '/KhuVuc', [], options);
   },
 
+  /** Rejects after any failure, also for an answer that is no list: the caller words it. */
   getKhuVucLite(options?: CallOptions): Promise<KhuVucLite[]> {
     return send<unknown>({ method: 'GET', path: '/KhuVuc/GetLite', signal: options?.signal }).then((response) => {
       if (!Array.isArray(response.data)) throw new Error('Unreadable answer from /KhuVuc/GetLite');

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '@/components/appStyles';
-import { utils } from '@/common/utils';
+import { clipForDisplay, utils } from '@/common/utils';
 
 /** One message as the chat view shows it. */
 export interface ChatItem {
@@ -37,7 +37,7 @@ const Bubble = memo(function Bubble({ item, own }: { item: ChatItem; own: boolea
       </View>
       {own ? null : (
         <Text style={styles.name} numberOfLines={1}>
-          {item.userName}
+          {clipForDisplay(item.userName)}
         </Text>
       )}
     </View>

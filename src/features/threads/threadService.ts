@@ -2,6 +2,7 @@ import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
   getList,
+  getRecord,
   handleError,
   handleSuccess,
   isAborted,
@@ -76,18 +77,7 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         ],
         options,
       ),
-    // One record: the list reader would refuse it for not being a list.
-    async get(id, options = {}) {
-      try {
-        const response = await send<unknown>({ method: 'GET', path: `${base}/${queryValue(id)}`, signal: options.signal });
-        const data = response.data;
-        if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error(`Unreadable answer from ${base}/:id`);
-        return data as R;
-      } catch (error) {
-        if (!isAborted(error)) logFailure(`${name}.get`, error);
-        return [];
-      }
-    },
+    get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
     create: async (form) => recordAnswer(await sendForm<{ id?: number }>('POST', base, form)),
     update: async (form) => recordAnswer(await sendForm<{ id?: number }>('PUT', base, form)),
     async remove(id) {

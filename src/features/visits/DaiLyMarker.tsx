@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageRequireSource } from 'react-na
 
 import { logWarning } from '@/common/log';
 import { getMarker, type StoredPosition } from '@/common/locationHelper';
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import { getMapText } from '@/data/lookups';
 import { AppMarker } from '@/platform/map';
@@ -37,7 +38,7 @@ function DaiLyMarker({ index, coordinate, daiLyInfo, calloutPress, setSelectedMa
           </View>
           <View style={styles.text}>
             <Text style={styles.name} numberOfLines={2}>
-              {daiLyInfo.daiLyName}
+              {clipForDisplay(daiLyInfo.daiLyName)}
             </Text>
             {/* The press belongs to the callout, as on the phones, where a callout's contents take no touches. */}
             <View pointerEvents="none">

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { parseLatLong } from '@/common/locationHelper';
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import appStyles, { visitImageStripHeight } from '@/components/appStyles';
 import CameraModal from '@/components/camera/CameraModal';
@@ -194,7 +195,7 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="vieng-tham-form">
         <Text style={styles.title} numberOfLines={2}>
-          Viếng thăm: {params.daiLyName}
+          Viếng thăm: {clipForDisplay(params.daiLyName)}
         </Text>
 
         <Text style={styles.heading}>{`Hình ảnh (${photoList.photos.length})`.toUpperCase()}</Text>

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ListItem } from '@rneui/themed';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { clipForDisplay } from '@/common/utils';
 import appStyles, { colors } from '@/components/appStyles';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { imageUrl } from '@/services/formHelper';
@@ -31,7 +32,7 @@ export default function KhachHangTiemNangListItem({ item, index, onPress, onDele
       </View>
       <ListItem.Content style={styles.content}>
         <ListItem.Title style={styles.name} numberOfLines={2}>
-          {item.daiLyName}
+          {clipForDisplay(item.daiLyName)}
         </ListItem.Title>
         <IconLine icon="location-pin" text={item.diaChiText} />
         <IconLine icon="phone" text={item.daiLyPhone} />

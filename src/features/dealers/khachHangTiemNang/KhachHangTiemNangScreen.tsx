@@ -6,7 +6,7 @@ import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { describeFailure } from '@/common/log';
-import { handleError, queryValue, send } from '@/common/request';
+import { handleError, isResultBody, queryValue, send } from '@/common/request';
 import { utils } from '@/common/utils';
 import appStyles, { colors } from '@/components/appStyles';
 import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
@@ -42,6 +42,7 @@ export const STATUS_CHOICES: readonly PickRow[] = [
 ];
 
 const ALL = FILTER_ALL_ENTRY.name;
+const UNREADABLE_ANSWER = 'Không đọc được câu trả lời của máy chủ';
 
 /** The rows shown: never a competitor's outlet, and only those of the status when one is chosen. */
 export function visibleRows(list: readonly KhachHangTiemNang[], isTheoDoi: boolean | undefined): KhachHangTiemNang[] {
@@ -150,7 +151,9 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const remove = async (id: unknown) => {
     setLoading(true);
     try {
-      await send({ method: 'DELETE', path: `/KhachHangTiemNang/${queryValue(id as string | number)}` });
+      const response = await send({ method: 'DELETE', path: `/KhachHangTiemNang/${queryValue(id as string | number)}` });
+      // A page or an empty body in place of the server's JSON answer is no proof that the row is gone.
+      if (!isResultBody(response.data)) throw new Error(UNREADABLE_ANSWER);
     } catch (error) {
       setLoading(false);
       showAlert(deleteFailureText(error));

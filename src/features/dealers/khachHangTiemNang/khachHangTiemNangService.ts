@@ -1,4 +1,4 @@
-import { getList, queryValue, type CallOptions, type ServiceResult } from '@/common/request';
+import { getList, getRecord, queryValue, type CallOptions, type ServiceResult } from '@/common/request';
 import { sendForm, type FormPart } from '@/services/formHelper';
 import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
 
@@ -20,7 +20,7 @@ export const khachHangTiemNangService = {
 
   /** One record; an empty list after any failure, which callers must tell apart from a record. */
   get(id: number | string, options?: CallOptions): Promise<KhachHangTiemNang | never[]> {
-    return getList<KhachHangTiemNang | never[]>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`, [], options);
+    return getRecord<KhachHangTiemNang>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`, [], options);
   },
 
   create(form: readonly FormPart[]): Promise<ServiceResult> {
