@@ -173,7 +173,11 @@ export function shownTexts(root: HostNode): string[] {
 export const DRAWN_TEXT_LIMIT = 2000;
 
 const flatStyle = (style: unknown): Record<string, unknown> =>
-  Array.isArray(style) ? Object.assign({}, ...style.map(flatStyle)) : style && typeof style === 'object' ? (style as Record<string, unknown>) : {};
+  Array.isArray(style)
+    ? Object.assign({}, ...style.map(flatStyle))
+    : style && typeof style === 'object'
+      ? (style as Record<string, unknown>)
+      : {};
 
 /**
  * A text longer than `limit` characters is drawn with numberOfLines on its Text or on a Text around it, so its

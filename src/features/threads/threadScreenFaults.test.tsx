@@ -39,7 +39,7 @@ const seeded: Record<string, number> = {};
 beforeAll(async () => {
   server = await startApiServer();
   await signInAs('sales');
-  for (const kind of KINDS) seeded[kind.p] = ((await kind.list.list('today', 'all'))[0].id as number);
+  for (const kind of KINDS) seeded[kind.p] = (await kind.list.list('today', 'all'))[0].id as number;
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -105,7 +105,6 @@ const lastAlert = () => alerts.at(-1);
 function show(ui: React.ReactElement) {
   renderWithTheme(<Provider store={store}>{ui}</Provider>);
 }
-
 
 async function showList(kind: Kind) {
   const list = watch(kind.list, 'list');

@@ -34,7 +34,8 @@ export async function saveVisit(parts: readonly FormPart[]): Promise<SaveOutcome
     const body = await toFormData(parts);
     const response = await send({ method: 'POST', path: '/ViengTham', body });
     const data = response.data;
-    if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data)) throw new Error(`Unreadable answer (status ${response.status})`);
+    if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data))
+      throw new Error(`Unreadable answer (status ${response.status})`);
     return { ok: true };
   } catch (error) {
     logFailure('ThemMoiViengTham.save', error);

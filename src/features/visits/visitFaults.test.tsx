@@ -7,7 +7,15 @@ import { alerts } from '../../../test/doubles/alert';
 import { setNextCapture } from '../../../test/doubles/camera';
 import * as location from '../../../test/doubles/location';
 import { createNavigationDouble, type NavigationDouble } from '../../../test/doubles/navigation';
-import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, LONG_TEXT, SERVER_FAULTS, type FaultCase, type Target } from '../../../test/faultMatrix';
+import {
+  DATA_FAULTS,
+  expectFailureText,
+  FAULT_MESSAGE,
+  LONG_TEXT,
+  SERVER_FAULTS,
+  type FaultCase,
+  type Target,
+} from '../../../test/faultMatrix';
 import { patched, runScreenRows, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { store } from '@/account/store';
@@ -220,7 +228,12 @@ const rows: ScreenRow[] = [
     run: async (fault, { id }) => {
       // The list hands on the name it drew, however long.
       const daiLyName = patched(fault, 'daiLyName') ? LONG_TEXT : 'Cửa hàng VLXD Tân Tiến 3';
-      mockRoute.params = { id, daiLyName, daiLyType: 2, diaChiLatLong: patched(fault, 'diaChiLatLong') ? 'abc' : '{"latitude":10.8,"longitude":106.69}' };
+      mockRoute.params = {
+        id,
+        daiLyName,
+        daiLyType: 2,
+        diaChiLatLong: patched(fault, 'diaChiLatLong') ? 'abc' : '{"latitude":10.8,"longitude":106.69}',
+      };
       const read = watch(viengThamService, 'getById');
       show(<ChiTietViengThamScreen />);
       await settled(read);
