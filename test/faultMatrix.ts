@@ -2,9 +2,15 @@
 // request; `underFault` runs it under one fault and hands back what came out and what reached the console.
 import { createServer } from 'node:net';
 
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+
 import { FAULT_MESSAGE, type FaultKind } from '../devserver/testing';
 import type { TestServer } from './apiServer';
 import { setApiOrigin, setRequestTimeout, TEST_REQUEST_TIMEOUT } from './appSettings';
+import { alerts, lastAlert, pressAlertButton } from './doubles/alert';
+import { createNavigationDouble, type NavigationDouble } from './doubles/navigation';
+import { renderWithTheme } from './renderWithTheme';
 
 export { FAULT_MESSAGE };
 
@@ -205,13 +211,137 @@ export function expectNoBrokenValues(texts: readonly string[]): void {
   for (const text of texts) expect(text).not.toMatch(/Invalid Date|\bNaN\b|\bundefined\b|\[object Object\]/);
 }
 
+// ---------------------------------------------------------------- screen rows
+
 /**
- * While it is on, every re-sign-in a refused write opens is given up at once, as "Hủy" does: the write then
- * fails towards its screen. Returns the switch-off.
+ * Answers every re-sign-in that opens with "Hủy", as a person who gives up; returns the function that stops it.
+ * A write refused with 401 then ends in its session-expired failure instead of waiting for a dialog Jest never shows.
  */
 export function declineReSignIn(): () => void {
   const { finishReSignIn, subscribeReSignIn } = require('@/account/reSignIn') as typeof import('@/account/reSignIn');
   return subscribeReSignIn((open) => {
     if (open) queueMicrotask(() => finishReSignIn(false));
   });
+}
+
+/** The server faults whose answer comes before the route: the server holds no write after them. */
+export const writesNothing = (fault: FaultCase): boolean => !['delay', 'drop', 'wrongShape', 'patch'].includes(fault.kind);
+
+/** A request of a screen as one row of a table: a new screen adds one of these. */
+export interface ScreenRow<C = void> {
+  name: string;
+  target: Target;
+  faults: readonly FaultCase[];
+  /** Who is signed in for the cell; "admin" unless told. */
+  user?: string;
+  /** Before the fault: renders the screen and brings it up to the request (typing, picking). */
+  setup?: () => Promise<C>;
+  /** Under the fault: sends the request (a render, a press) and waits until the screen has settled. */
+  run: (ctx: C, fault: FaultCase) => Promise<void>;
+  /** After it: what the screen must show for that fault. */
+  check: (ctx: C, fault: FaultCase) => void | Promise<void>;
+  /** Typed secrets (a password) that must show nowhere. */
+  secrets?: readonly string[];
+}
+
+/**
+ * One cell of a screen row: signs in, sets up, runs under the fault (a 401 write's re-sign-in is given up), then
+ * checks the row's outcome, that no alert, shown text or console line holds a secret, and for malformed records
+ * that the screen draws them cleanly.
+ */
+export async function runScreenCell<C>(server: TestServer, row: ScreenRow<C>, fault: FaultCase): Promise<void> {
+  const { signInAs } = require('./apiServer') as typeof import('./apiServer');
+  const { store } = require('@/account/store') as typeof import('@/account/store');
+  await signInAs(row.user ?? 'admin');
+  const ctx = row.setup ? await row.setup() : (undefined as C);
+  const secrets = [store.getState().account.token ?? '', 'velmora', ...(row.secrets ?? [])];
+  const stop = declineReSignIn();
+  let cell: CellRun<void>;
+  try {
+    cell = await underFault(server, row.target, fault, () => row.run(ctx, fault));
+  } finally {
+    stop();
+  }
+  if (cell.error) throw cell.error;
+  await row.check(ctx, fault);
+  const root = screen.UNSAFE_root as unknown as HostNode;
+  const shown = shownTexts(root);
+  expectNoSecrets([...cell.console, ...alerts.flatMap((a) => [a.title, a.message ?? '']), ...shown], secrets);
+  if (fault.kind === 'patch') {
+    expectNoBrokenValues(shown);
+    expectLongTextsCut(root);
+  }
+}
+
+// ---------------------------------------------------------------- screens: render, read, write outcomes
+
+/** Renders a screen of a stack with the store, a navigation double and the route's params. */
+export function renderScreen(Component: ComponentType<never>, name: string, params: Record<string, unknown> = {}): NavigationDouble {
+  const { Provider } = require('react-redux') as typeof import('react-redux');
+  const { store } = require('@/account/store') as typeof import('@/account/store');
+  const navigation = createNavigationDouble();
+  const props = { navigation, route: { key: name, name, params } } as never;
+  const Store = Provider as ComponentType<{ store: typeof store; children?: ReactNode }>;
+  renderWithTheme(createElement(Store, { store }, createElement(Component, props)));
+  return navigation;
+}
+
+// A boolean, not the element: printing a failed match of a large tree is slow enough to stall the requests.
+export const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 5000 });
+/** The overlay is gone, or the screen left after a success (its overlay may stay until it unmounts). */
+export const settledOrLeft = (navigation: NavigationDouble) =>
+  waitFor(() => expect(screen.queryByTestId('loading-overlay') === null || navigation.navigate.mock.calls.length > 0).toBe(true), {
+    timeout: 5000,
+  });
+export const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
+/** The text a pick field shows. */
+export const picked = (testID: string) =>
+  screen.getByTestId(testID).findAll((n) => (n.type as unknown) === 'TextInput')[0].props.value as string;
+export const typeInto = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+export const ticked = (testID: string) => screen.getByTestId(testID).props.accessibilityState.checked as boolean;
+export const alertsWith = (text: string) => alerts.filter((a) => a.message === text || a.title === text);
+
+/** The text the server put in its refusal, where the fault sends one. */
+export const serverText = (fault: FaultCase): string | null =>
+  fault.kind === 'status500' ? FAULT_MESSAGE : fault.kind === 'status403' ? 'Bạn không có quyền thực hiện thao tác này' : null;
+
+/** A failed write: a Vietnamese text (the server's own where it sent one) in the last alert, no success, no leaving. */
+export function expectWriteFailed(fault: FaultCase, successText: string, navigation: NavigationDouble): void {
+  const alert = lastAlert()!;
+  const text = alert.message || alert.title;
+  expectFailureText(text);
+  const own = serverText(fault);
+  if (own) expect(text).toContain(own);
+  expect(alertsWith(successText)).toHaveLength(0);
+  expect(navigation.navigate).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+}
+
+/**
+ * A write's outcome: failed as above with everything typed `kept` (and, for faults answered before the route,
+ * nothing `made` on the server); or, where the route ran and only its answer came malformed and the server did
+ * make it, whatever the app said is a readable text, never an empty dialog.
+ */
+export function expectWriteOutcome(
+  fault: FaultCase,
+  successText: string,
+  navigation: NavigationDouble,
+  made: () => boolean,
+  kept: () => void,
+): void {
+  if (fault.kind === 'wrongShape' && made()) {
+    const alert = lastAlert()!;
+    expectFailureText(alert.message || alert.title);
+    return;
+  }
+  expectWriteFailed(fault, successText, navigation);
+  kept();
+  if (writesNothing(fault)) expect(made()).toBe(false);
+}
+
+/** Presses the button and answers its question; done once the screen has settled or left. */
+export async function pressAndConfirm(buttonID: string, navigation: NavigationDouble, answer = 'Có'): Promise<void> {
+  fireEvent.press(screen.getByTestId(buttonID));
+  await act(async () => pressAlertButton(answer));
+  await settledOrLeft(navigation);
 }

@@ -2,6 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -13,7 +14,9 @@ import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLo
 const DealerBlock = memo(function DealerBlock({ block, onOpen }: { block: ComplaintBlock; onOpen: (id: number) => void }) {
   return (
     <View style={styles.block} testID="bao-cao-khieu-nai-dealer">
-      <Text style={styles.dealer}>{block.daiLyName}</Text>
+      <Text style={styles.dealer} numberOfLines={2}>
+        {clipForDisplay(block.daiLyName)}
+      </Text>
       {block.khieuNais.map((k) => (
         <View key={k.key} style={styles.line} testID="bao-cao-khieu-nai-row">
           <Text style={styles.text}>{k.ghiChu}</Text>

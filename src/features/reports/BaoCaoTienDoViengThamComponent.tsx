@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { utils } from '@/common/utils';
+import { clipForDisplay, utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -15,7 +15,7 @@ const VisitItem = memo(function VisitItem({ item, onOpen }: { item: ProgressItem
   return (
     <View style={styles.item} testID="bao-cao-tien-do-row">
       <View style={styles.itemText}>
-        <Text>{item.daiLyName}</Text>
+        <Text numberOfLines={2}>{clipForDisplay(item.daiLyName)}</Text>
         <Text style={styles.small}>{utils.formatTimeDate(item.createDate)}</Text>
         {item.province ? <Text style={styles.small}>{item.province}</Text> : null}
       </View>
@@ -55,8 +55,8 @@ export default function BaoCaoTienDoViengThamComponent({ date, sales, header }: 
           </View>
         }
         renderSectionHeader={({ section }) => (
-          <Text style={styles.heading} testID="bao-cao-tien-do-user">
-            {section.title}
+          <Text style={styles.heading} numberOfLines={2} testID="bao-cao-tien-do-user">
+            {clipForDisplay(section.title)}
           </Text>
         )}
         renderItem={({ item }) => <VisitItem item={item} onOpen={open} />}

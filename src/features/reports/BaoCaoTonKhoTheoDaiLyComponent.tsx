@@ -3,6 +3,7 @@ import { memo, useMemo, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/colors';
+import { clipForDisplay } from '@/common/utils';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import type { DanhMuc } from '@/data/danhMuc';
 import { baoCaoService } from '@/services/baoCaoService';
@@ -45,7 +46,9 @@ const DealerRows = memo(function DealerRows({ item, category }: { item: StockIte
   const { columns } = TABLES[category];
   return (
     <View style={styles.sides} testID={`bao-cao-ton-kho-dealer-${category}`}>
-      <Text style={styles.dealer}>{item.daiLyName}</Text>
+      <Text style={styles.dealer} numberOfLines={2}>
+        {clipForDisplay(item.daiLyName)}
+      </Text>
       {item.rows.map((row, r) => (
         <View key={r} style={styles.row} testID={`bao-cao-ton-kho-row-${category}`}>
           {columns.map((c) => (

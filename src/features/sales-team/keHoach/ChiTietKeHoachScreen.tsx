@@ -22,7 +22,7 @@ import { AppDatePicker, formatDDMMYYYY } from '@/platform/datePicker';
 import type { ServiceResult } from '@/common/request';
 import { khuVucService } from '@/services/khuVucService';
 import DaiLyKeHoachSection, { useAreaDealers } from './DaiLyKeHoachSection';
-import { buildKeHoachForm, keHoachService } from './keHoachService';
+import { buildKeHoachForm, DONE_TEXT, keHoachService } from './keHoachService';
 import {
   loaiKeHoachList,
   mucTieuKeHoachList,
@@ -196,7 +196,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
       setLoading(false);
     };
     if (result.success) {
-      showAlert('Thông báo', result.message, [{ text: 'OK', onPress: backToList }]);
+      showAlert('Thông báo', result.message || DONE_TEXT, [{ text: 'OK', onPress: backToList }]);
     } else {
       showAlert('Thông báo', result.message, [
         {

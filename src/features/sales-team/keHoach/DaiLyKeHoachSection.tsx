@@ -7,7 +7,7 @@ import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { geoOptions, getDeltaData, getMarker, parseLatLong } from '@/common/locationHelper';
 import { logFailure } from '@/common/log';
 import { settings } from '@/common/settings';
-import { foldForSearch } from '@/common/utils';
+import { clipForDisplay, foldForSearch } from '@/common/utils';
 import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
 import { colors, mapDetailHeight } from '@/components/appStyles';
@@ -173,7 +173,7 @@ const DealerRow = memo(function DealerRow({ item, editable, onToggle, onShow }: 
   return (
     <TouchableOpacity style={styles.row} onPress={() => onShow(item)} testID={`kehoach-daily-${item.id}`}>
       <Text style={[styles.rowName, item.chosen && styles.rowChosen]} numberOfLines={2}>
-        {item.daiLyName}
+        {clipForDisplay(item.daiLyName)}
       </Text>
       <CheckBox
         checked={item.chosen}
@@ -181,7 +181,7 @@ const DealerRow = memo(function DealerRow({ item, editable, onToggle, onShow }: 
         size={25}
         containerStyle={styles.rowBox}
         checkedColor={colors.primary}
-        accessibilityLabel={`Chọn ${item.daiLyName}`}
+        accessibilityLabel={`Chọn ${clipForDisplay(item.daiLyName)}`}
         testID={`kehoach-daily-check-${item.id}`}
       />
     </TouchableOpacity>
@@ -196,7 +196,7 @@ function DealerCallout({ item }: { item: ChosenDaiLy }) {
       <Image source={{ uri }} style={styles.calloutImage} />
       <View style={styles.calloutBody}>
         <Text style={styles.calloutName} numberOfLines={2}>
-          {item.daiLyName}
+          {clipForDisplay(item.daiLyName)}
         </Text>
         <AppButton title="Chọn" small blue width={85} />
       </View>

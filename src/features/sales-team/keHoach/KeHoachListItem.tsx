@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { utils } from '@/common/utils';
+import { clipForDisplay, utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { keHoachService } from './keHoachService';
@@ -53,12 +53,14 @@ function KeHoachListItem({ item, index, showDelete, onOpen, onDelete }: KeHoachL
       ) : null}
       <View style={[styles.firstLine, showDelete && styles.clearOfDelete]}>
         <Text style={styles.name} numberOfLines={1}>
-          {item.tenKeHoach}
+          {clipForDisplay(item.tenKeHoach)}
         </Text>
         {status ? <Text style={[styles.status, { color: status.color }]}>{status.value}</Text> : null}
       </View>
       <Text style={styles.small}>Ngày tạo: {utils.formatDate(item.createDate)}</Text>
-      <Text style={styles.small}>Tạo bởi: {shown(item.createdName)}</Text>
+      <Text style={styles.small} numberOfLines={1}>
+        Tạo bởi: {clipForDisplay(shown(item.createdName))}
+      </Text>
       <Text style={styles.line}>Loại kế hoạch: {keHoachService.getLoaiKeHoachValue(item.loaiKeHoach).value}</Text>
       {period !== null ? <Text style={styles.line}>{period}</Text> : null}
       <View style={styles.buttonRow}>

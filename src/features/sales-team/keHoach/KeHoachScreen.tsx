@@ -15,7 +15,7 @@ import PickListOverlay from '@/components/PickListOverlay';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import { thoiGianList } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
-import { keHoachService } from './keHoachService';
+import { DONE_TEXT, keHoachService } from './keHoachService';
 import KeHoachListItem from './KeHoachListItem';
 import { tatCaOption, trangThaiKeHoachList, type KeHoach } from './tables';
 import { colors } from '@/components/colors';
@@ -129,7 +129,7 @@ export default function KeHoachScreen({ navigation, route }: Props) {
     setLoading(true);
     const result = await keHoachService.remove(item.id);
     setLoading(false);
-    showAlert('Thông báo', result.message, [
+    showAlert('Thông báo', result.success ? result.message || DONE_TEXT : result.message, [
       { text: 'OK', onPress: result.success ? () => void load(latestChoices.current) : () => setLoading(false) },
     ]);
   };

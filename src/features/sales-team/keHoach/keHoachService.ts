@@ -17,6 +17,9 @@ import { loaiKeHoachList, type KeHoach, type LoaiKeHoach } from './tables';
 
 const PATH = '/KeHoach';
 
+/** What a success says when its answer came without a message: never an empty dialog. */
+export const DONE_TEXT = 'Thực hiện thành công!';
+
 /** The plan form reads only the outcome of a save. */
 const stripData = ({ success, message }: ServiceResult): ServiceResult => ({ success, message });
 

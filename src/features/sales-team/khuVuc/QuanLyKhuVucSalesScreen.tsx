@@ -6,9 +6,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '@/account/store';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
-import { describeFailure } from '@/common/log';
-import { isAborted, queryValue, send } from '@/common/request';
-import { utils } from '@/common/utils';
+import { isAborted, queryValue, write } from '@/common/request';
+import { clipForDisplay, utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import FabButton from '@/components/FabButton';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -18,6 +17,8 @@ import { staffRequests, type KhuVucLite } from '../staffRequests';
 import { colors } from '@/components/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLyKhuVucSalesScreen'>;
+
+export const AREAS_FAILED_TEXT = 'Không tải được danh sách khu vực';
 
 interface RowProps {
   item: KhuVucLite;
@@ -31,8 +32,8 @@ const KhuVucListItem = memo(function KhuVucListItem({ item, index, admin, onOpen
   return (
     <ListItem topDivider bottomDivider testID={`khuvuc-row-${index}`}>
       <ListItem.Content style={styles.nameBox}>
-        <ListItem.Title style={styles.name}>
-          {item.tenKhuVuc} ({item.totalTinh} tỉnh)
+        <ListItem.Title style={styles.name} numberOfLines={2}>
+          {clipForDisplay(item.tenKhuVuc)} ({item.totalTinh} tỉnh)
         </ListItem.Title>
       </ListItem.Content>
       <View style={styles.buttons}>
@@ -70,8 +71,8 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
       setRows(answer.value);
     } catch (error) {
       if (isAborted(error)) return;
-      // The rows of the last good load stay.
-      showAlert('Thông báo', describeFailure(error));
+      // The rows of the last good load stay; the client's wording of the failure follows the notice.
+      showAlert('Thông báo', `${AREAS_FAILED_TEXT}\n${error instanceof Error ? error.message : String(error)}`);
     }
     setBusy(false);
     setRefreshing(false);
@@ -95,14 +96,14 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
 
   const remove = useCallback(async (id: number) => {
     setBusy(true);
-    try {
-      await send({ method: 'DELETE', path: `/KhuVuc/${queryValue(id)}` });
-    } catch (error) {
-      setBusy(false);
-      showAlert(describeFailure(error));
+    // A 2xx without a JSON answer (a proxy's page) deleted nothing: it is a failure, not "Xóa thành công!".
+    const result = await write({ method: 'DELETE', path: `/KhuVuc/${queryValue(id)}` });
+    setBusy(false);
+    if (!result.success) {
+      // The plain alert: no title, the failure as text.
+      showAlert('', result.message);
       return;
     }
-    setBusy(false);
     showAlert('Thông báo', 'Xóa thành công!', [
       {
         text: 'OK',

@@ -177,9 +177,8 @@ describe('the area list', () => {
     fireEvent.press(screen.getByTestId('khuvuc-delete-0'));
     await act(async () => pressAlertButton('Có'));
     await settled();
-    // The client's description with the status, under the platform's own title.
-    expect(lastAlert()!.title).toBe('Request failed with status code 409');
-    expect(lastAlert()!.message).toBeUndefined();
+    // The server's reason as the text, under the platform's own title.
+    expect(lastAlert()).toMatchObject({ title: '', message: 'Khu vực đang có nhân viên, không thể xóa' });
     expect(screen.getByText('Miền Nam (9 tỉnh)')).toBeTruthy();
   });
 
@@ -199,7 +198,10 @@ describe('the area list', () => {
     await signInAs('sales');
     renderList();
     await settled();
-    expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Request failed with status code 403' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Thông báo',
+      message: 'Không tải được danh sách khu vực\nRequest failed with status code 403',
+    });
     expect(screen.queryByTestId('khuvuc-row-0')).toBeNull();
   });
 });

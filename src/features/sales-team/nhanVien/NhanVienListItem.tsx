@@ -2,6 +2,7 @@ import { Avatar, ListItem } from '@rneui/themed';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import type { NhanVien } from '../staffRequests';
 import { colors } from '@/components/colors';
@@ -20,7 +21,7 @@ function NhanVienListItem({ item, index, onOpen }: NhanVienListItemProps) {
       <ListItem.Content>
         <View style={styles.topLine}>
           <ListItem.Title style={styles.name} numberOfLines={1}>
-            {name}
+            {clipForDisplay(name)}
           </ListItem.Title>
           <Text style={styles.phone}>{item.phoneNumber ?? ''}</Text>
         </View>

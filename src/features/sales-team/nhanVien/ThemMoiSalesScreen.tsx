@@ -25,6 +25,7 @@ type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'ThemMoiSalesScreen'
 export const TABS = ['Thông tin NV', 'Lịch sử viếng thăm'];
 export const USER_LOAD_FAILED_TEXT = 'Không tải được thông tin nhân viên, vui lòng thử lại';
 export const AREAS_LOAD_FAILED_TEXT = 'Không tải được danh sách khu vực, vui lòng thử lại';
+export const PROVINCES_LOAD_FAILED_TEXT = 'Không tải được danh sách tỉnh của khu vực, vui lòng chọn lại khu vực';
 
 export interface ProvinceBox {
   id: number;
@@ -116,7 +117,12 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
     const named = areasRef.current.find((a) => a.id === n);
     if (named) setAreaText(named.value);
     const answer = await areaRead.run((signal) => staffRequests.getKhuVuc(String(khuVucId), { signal }));
-    if (answer.stale || !answer.value) return;
+    if (answer.stale) return;
+    if (!answer.value) {
+      // Without a word the person would save the user with no provinces of the picked area.
+      showAlert('Thông báo', PROVINCES_LOAD_FAILED_TEXT);
+      return;
+    }
     const stored = thongTinRef.current.tinhThanhList;
     const next = provinceBoxes(answer.value.tinhList, stored);
     if (Array.isArray(stored) && stored.length > 0) setAllTicked(next.length > 0 && next.every((b) => b.checked));
@@ -216,7 +222,8 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       showAlert('Thông báo', 'Xóa thành công');
       backToList();
     } else {
-      showAlert('Thông báo', 'Xóa thất bại');
+      // The server's reason (a refusal, a lost connection) under the short notice.
+      showAlert('Thông báo', result.message ? `Xóa thất bại\n${result.message}` : 'Xóa thất bại');
       setLoading(false);
     }
   };
