@@ -184,10 +184,17 @@ export function shownTexts(root: HostNode): string[] {
 /** Beyond this, one drawn text costs a browser seconds of layout, whatever numberOfLines says: clip it first. */
 export const DRAWN_TEXT_LIMIT = 2000;
 
+const flatStyle = (style: unknown): Record<string, unknown> =>
+  Array.isArray(style)
+    ? Object.assign({}, ...style.map(flatStyle))
+    : style && typeof style === 'object'
+      ? (style as Record<string, unknown>)
+      : {};
+
 /**
  * A text longer than `limit` characters is drawn with numberOfLines on its Text or on a Text around it, so its
  * row keeps its height, and none is longer than DRAWN_TEXT_LIMIT; a multi-line text field holding such a text
- * would grow without limit as well.
+ * must have a fixed height, or it would grow without limit as well.
  */
 export function expectLongTextsCut(root: HostNode, limit = 300): void {
   for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).join('').length > limit)) {
@@ -198,9 +205,10 @@ export function expectLongTextsCut(root: HostNode, limit = 300): void {
     expect({ text, cut, clipped: whole.length <= DRAWN_TEXT_LIMIT }).toEqual({ text, cut: true, clipped: true });
   }
   for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
-    expect({ field: node.props.testID ?? node.props.accessibilityLabel, multiline: !!node.props.multiline }).toMatchObject({
-      multiline: false,
-    });
+    // An edited value is never clipped (it is saved back whole); a multi-line field holding it keeps a fixed height.
+    const style = flatStyle(node.props.style);
+    const bounded = !node.props.multiline || typeof style.height === 'number' || typeof style.maxHeight === 'number';
+    expect({ field: node.props.testID ?? node.props.accessibilityLabel, bounded }).toMatchObject({ bounded: true });
   }
 }
 

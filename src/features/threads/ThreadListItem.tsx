@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '@/components/AppButton';
+import { clipForDisplay } from '@/common/utils';
 import appStyles from '@/components/appStyles';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { imageUrl } from '@/services/formHelper';
@@ -59,7 +60,7 @@ function ThreadListItem({
       <ListItem.Content style={styles.content}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>
-            {texts.title}
+            {clipForDisplay(texts.title)}
           </Text>
           {texts.aside ? <Text style={styles.aside}>{texts.aside}</Text> : null}
         </View>

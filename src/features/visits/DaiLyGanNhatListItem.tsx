@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { distanceText } from '@/common/locationHelper';
+import { clipForDisplay } from '@/common/utils';
 import { colors } from '@/components/appStyles';
 import ImageThumbnail from '@/components/ImageThumbnail';
 import RowButton from '@/components/RowButton';
@@ -54,8 +55,8 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
               </Text>
               <Ionicons name="navigate" size={14} color={primary} />
             </View>
-            <Text style={styles.name} testID="gan-nhat-name">
-              {dealer.daiLyName}
+            <Text style={styles.name} numberOfLines={2} testID="gan-nhat-name">
+              {clipForDisplay(dealer.daiLyName)}
             </Text>
             <IconLine icon="location-pin" text={dealer.diaChiText} />
             <IconLine icon="phone" text={dealer.daiLyPhone} />
@@ -69,7 +70,11 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
           <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
           {dealer.totalViengTham || 0}
         </Text>
-        {dealer.lastViengTham ? <Text style={styles.stat}>Lần viếng thăm gần nhất: {dealer.lastViengTham}</Text> : null}
+        {dealer.lastViengTham ? (
+          <Text style={styles.stat} numberOfLines={1}>
+            Lần viếng thăm gần nhất: {clipForDisplay(dealer.lastViengTham)}
+          </Text>
+        ) : null}
       </View>
       <DaiLyRowSeparator />
     </View>
