@@ -12,6 +12,7 @@ import {
   expectNoSecrets,
   shownTexts,
   underFault,
+  writesNothing,
   type FaultCase,
   type Target,
 } from './faultMatrix';
@@ -54,7 +55,7 @@ export async function settled(spy: jest.SpyInstance, calls = 1): Promise<void> {
 }
 
 /** A status or body fault answers before the route runs; after a late, cut or reshaped answer a write may stand. */
-export const writeRefused = (fault: FaultCase): boolean => !['delay', 'drop', 'wrongShape', 'patch'].includes(fault.kind);
+export const writeRefused = writesNothing;
 
 /** True when the cell's malformed records carry `field`. */
 export const patched = (fault: FaultCase, field: string): boolean => fault.kind === 'patch' && !!fault.fields && field in fault.fields;
