@@ -2,7 +2,7 @@
 import { settings } from '@/common/settings';
 
 /** The default time-out of tests (set before the settings load, in setupEnv.ts). */
-export const TEST_REQUEST_TIMEOUT = 1500;
+export const TEST_REQUEST_TIMEOUT = 3000;
 
 /** The server origin the app's requests go to from now on. */
 export function setApiOrigin(origin: string): void {

@@ -96,6 +96,9 @@ async function closedOrigin(): Promise<string> {
 }
 
 const CELL_TIMEOUT = 300;
+// Malformed records test what a screen draws, not how fast: a list of 200,000-character names is large, and a
+// loaded machine must not turn it into a time-out.
+const DATA_CELL_TIMEOUT = 20_000;
 
 /**
  * Runs `run` while `target` fails as `fault` says, then puts the server, the app's origin and its time-out back.
@@ -111,7 +114,10 @@ export async function underFault<T>(server: TestServer, target: Target, fault: F
   else if (fault.kind === 'delay') {
     setRequestTimeout(CELL_TIMEOUT);
     server.fault({ ...target, kind: 'delay', delayMs: CELL_TIMEOUT * 4 });
-  } else server.fault({ ...target, kind: fault.kind, fields: fault.fields });
+  } else {
+    if (fault.kind === 'patch') setRequestTimeout(DATA_CELL_TIMEOUT);
+    server.fault({ ...target, kind: fault.kind, fields: fault.fields });
+  }
   try {
     return { value: await run(), console: lines };
   } catch (error) {
@@ -178,10 +184,17 @@ export function shownTexts(root: HostNode): string[] {
 /** Beyond this, one drawn text costs a browser seconds of layout, whatever numberOfLines says: clip it first. */
 export const DRAWN_TEXT_LIMIT = 2000;
 
+const flatStyle = (style: unknown): Record<string, unknown> =>
+  Array.isArray(style)
+    ? Object.assign({}, ...style.map(flatStyle))
+    : style && typeof style === 'object'
+      ? (style as Record<string, unknown>)
+      : {};
+
 /**
  * A text longer than `limit` characters is drawn with numberOfLines on its Text or on a Text around it, so its
  * row keeps its height, and none is longer than DRAWN_TEXT_LIMIT; a multi-line text field holding such a text
- * would grow without limit as well.
+ * must have a fixed height, or it would grow without limit as well.
  */
 export function expectLongTextsCut(root: HostNode, limit = 300): void {
   for (const node of root.findAll((n) => n.type === 'Text' && ownStrings(n).join('').length > limit)) {
@@ -192,9 +205,10 @@ export function expectLongTextsCut(root: HostNode, limit = 300): void {
     expect({ text, cut, clipped: whole.length <= DRAWN_TEXT_LIMIT }).toEqual({ text, cut: true, clipped: true });
   }
   for (const node of root.findAll((n) => n.type === 'TextInput' && String(n.props.value ?? '').length > limit)) {
-    expect({ field: node.props.testID ?? node.props.accessibilityLabel, multiline: !!node.props.multiline }).toMatchObject({
-      multiline: false,
-    });
+    // An edited value is never clipped (it is saved back whole); a multi-line field holding it keeps a fixed height.
+    const style = flatStyle(node.props.style);
+    const bounded = !node.props.multiline || typeof style.height === 'number' || typeof style.maxHeight === 'number';
+    expect({ field: node.props.testID ?? node.props.accessibilityLabel, bounded }).toMatchObject({ bounded: true });
   }
 }
 

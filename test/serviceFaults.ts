@@ -13,7 +13,6 @@ import {
   type Target,
 } from './faultMatrix';
 import { signInAs, type TestServer } from './apiServer';
-import { setRequestTimeout } from './appSettings';
 
 /** What a call came to: failed or not, and the text it gives for the person, when it gives one. */
 export interface Outcome {
@@ -109,11 +108,7 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
       const prepared = await r.prepare?.();
       alerts.length = 0;
       const before = dbState();
-      const cell = await underFault(server, r.target, fault, () => {
-        // Data faults are no matter of time: a list of 200,000-character names is large, and may take its time.
-        if (fault.kind === 'patch') setRequestTimeout(20_000);
-        return r.run(prepared);
-      });
+      const cell = await underFault(server, r.target, fault, () => r.run(prepared));
       // A 401 on a read signs out and says so once until its OK is pressed.
       for (const a of alerts.filter((x) => x.message === SESSION_EXPIRED)) a.buttons.find((b) => b.text === 'OK')?.onPress?.();
 

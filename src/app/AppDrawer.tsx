@@ -3,17 +3,20 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import CauHinhNavigator from '../account/CauHinhNavigator';
 import LoginScreen from '../account/LoginScreen';
 import { useAppSelector } from '../account/store';
-import KhachHangTiemNangNavigator from '../features/dealers/KhachHangTiemNangNavigator';
-import BaoCaoNavigator from '../features/reports/BaoCaoNavigator';
-import KeHoachNavigator from '../features/sales-team/KeHoachNavigator';
-import QuanLyNhanVienNavigator from '../features/sales-team/QuanLyNhanVienNavigator';
-import FeedbackNavigator from '../features/threads/FeedbackNavigator';
-import KhieuNaiNavigator from '../features/threads/KhieuNaiNavigator';
 import ViengThamNavigator from '../features/visits/ViengThamNavigator';
 import DrawerContent from './DrawerContent';
+import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigationTypes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// The sections besides the visits are loaded when first opened.
+const QuanLyNhanVienNavigator = lazyScreen(() => import('../features/sales-team/QuanLyNhanVienNavigator'));
+const KhieuNaiNavigator = lazyScreen(() => import('../features/threads/KhieuNaiNavigator'));
+const KhachHangTiemNangNavigator = lazyScreen(() => import('../features/dealers/KhachHangTiemNangNavigator'));
+const FeedbackNavigator = lazyScreen(() => import('../features/threads/FeedbackNavigator'));
+const BaoCaoNavigator = lazyScreen(() => import('../features/reports/BaoCaoNavigator'));
+const KeHoachNavigator = lazyScreen(() => import('../features/sales-team/KeHoachNavigator'));
 
 export default function AppDrawer() {
   const token = useAppSelector((s) => s.account.token);

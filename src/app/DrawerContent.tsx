@@ -59,7 +59,7 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
       <ScrollView style={styles.menu}>
         {visibleMenu(user).map((entry) => (
           <TouchableOpacity key={entry.key} style={styles.row} onPress={() => press(entry)} accessibilityRole="menuitem">
-            <MaterialIcons name={entry.icon as keyof typeof MaterialIcons.glyphMap} size={30} color={primary} />
+            <MaterialIcons name={entry.icon} size={30} color={primary} />
             <Text style={styles.rowTitle}>{entry.title.toUpperCase()}</Text>
           </TouchableOpacity>
         ))}

@@ -1,9 +1,11 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import type { CurrentUser } from '../account/types';
 
 export interface DrawerMenuEntry {
   key: string;
   title: string;
-  icon: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
   role?: string;
 }
 

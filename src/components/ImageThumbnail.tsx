@@ -1,6 +1,7 @@
-import { Avatar } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import TileImage from '@/platform/tileImage';
 
 import { loadingAnimation } from './ImageItem';
 import { colors } from './colors';
@@ -9,35 +10,25 @@ export interface ImageThumbnailProps {
   uri?: string | null;
 }
 
-const GREY = colors.thumbnail;
+const SIZE = 75;
 
-/** A large avatar tile on grey; the loading animation covers it until the image has loaded or failed. */
+/**
+ * A 75-point tile on grey; the loading animation covers it until the image has loaded or failed. Plain images on a
+ * plain view: list rows mount many of them per keystroke, and the kit's avatar adds layers and animations to each.
+ */
 export default function ImageThumbnail({ uri }: ImageThumbnailProps) {
   const [doneUri, setDoneUri] = useState<string | null>(null);
   // Without an address the grey ground alone is shown and nothing is fetched.
   const loading = !!uri && doneUri !== uri;
 
   return (
-    <View testID="image-thumbnail">
-      <Avatar
-        size="large"
-        containerStyle={styles.grey}
-        source={uri ? { uri } : undefined}
-        imageProps={uri ? { onLoadEnd: () => setDoneUri(uri), testID: 'image-thumbnail-image' } : undefined}
-      />
-      {loading ? (
-        <Avatar
-          size="large"
-          containerStyle={[styles.grey, styles.cover]}
-          source={loadingAnimation}
-          imageProps={{ testID: 'image-loading' }}
-        />
-      ) : null}
+    <View testID="image-thumbnail" style={styles.tile}>
+      {uri ? <TileImage source={{ uri }} size={SIZE} onLoadEnd={() => setDoneUri(uri)} testID="image-thumbnail-image" /> : null}
+      {loading ? <TileImage source={loadingAnimation} size={SIZE} cover testID="image-loading" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  grey: { backgroundColor: GREY },
-  cover: { position: 'absolute', top: 0, left: 0, zIndex: 1 },
+  tile: { width: SIZE, height: SIZE, backgroundColor: colors.thumbnail, overflow: 'hidden' },
 });

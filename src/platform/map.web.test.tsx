@@ -13,6 +13,8 @@ jest.mock('leaflet/dist/leaflet.css', () => ({}));
 
 // Leaflet draws vectors only where the browser has SVG; jsdom's lacks this one method.
 (window.SVGSVGElement.prototype as unknown as { createSVGRect: () => object }).createSVGRect = () => ({});
+// The request layer (under the logger) needs the TextEncoder browsers have and jsdom lacks.
+(globalThis as { TextEncoder?: unknown }).TextEncoder ??= require('node:util').TextEncoder;
 const { AppMap, AppMarker } = require('./map.web') as typeof import('./map.web');
 type Root = { render(ui: ReactNode): void; unmount(): void };
 const { createRoot } = require('react-dom/client') as { createRoot: (element: Element) => Root };
@@ -26,11 +28,26 @@ const hcm: Region = { latitude: 10.7769, longitude: 106.7009, latitudeDelta: 0.0
 let root: Root | null = null;
 let host: HTMLElement;
 
-async function show(ui: ReactNode) {
+function mount(ui: ReactNode) {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  await act(async () => root!.render(ui));
+  act(() => root!.render(ui));
+}
+
+async function show(ui: ReactNode) {
+  mount(ui);
+  await mapDrawn();
+}
+
+/** The map's code is a chunk of its own, loaded when a map first shows. */
+async function mapDrawn() {
+  await until(() => host.querySelector('.leaflet-container') !== null);
+}
+
+async function until(test: () => boolean) {
+  for (let turn = 0; !test() && turn < 100; turn++) await act(async () => {});
+  expect(test()).toBe(true);
 }
 
 afterEach(async () => {
@@ -59,6 +76,23 @@ function contains(region: Region, point: { latitude: number; longitude: number }
     Math.abs(point.longitude - region.longitude) <= region.longitudeDelta / 2 + 1e-9
   );
 }
+
+// First in the file: the map's code, once loaded, stays loaded for the maps after it.
+test("until the map's code has loaded, the map's box is an empty panel under the map's name; a move asked meanwhile is made", async () => {
+  const map = createRef<AppMapHandle>();
+  const onRegionChangeComplete = jest.fn();
+  mount(<AppMap ref={map} initialRegion={hcm} testID="map" onRegionChangeComplete={onRegionChangeComplete} />);
+  const panel = host.querySelector('[data-testid="map"]')!;
+  expect(panel.getAttribute('aria-label')).toBe('Bản đồ');
+  expect(panel.textContent).toBe('');
+  expect(host.querySelector('.leaflet-container')).toBeNull();
+  const haNoi: Region = { latitude: 21.0285, longitude: 105.8542, latitudeDelta: 0.02, longitudeDelta: 0.02 };
+  map.current!.animateToRegion(haNoi, 0);
+  await until(() => onRegionChangeComplete.mock.calls.some(([r]) => Math.abs(r.latitude - haNoi.latitude) < 1e-4));
+  const shown: Region = onRegionChangeComplete.mock.calls.at(-1)[0];
+  expect(shown.latitude).toBeCloseTo(haNoi.latitude, 4);
+  expect(shown.longitude).toBeCloseTo(haNoi.longitude, 4);
+});
 
 test("the region given is fitted inside the view, and a tap reports the coordinate under it in the phone maps' shape", async () => {
   const onPress = jest.fn();

@@ -1,13 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useContext } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { showAlert } from '@/platform/alert';
-import { pictureOptions, useCameraFramesReady } from '@/platform/camera';
-import { logInfo } from '@/common/log';
+import { lazyModule, useLazyModule } from '@/common/hooks/useLazyModule';
 import { colors } from '../colors';
 
 /** A new photo's file description, as the forms upload it. */
@@ -38,93 +34,33 @@ export function fileNameOf(uri: string, now: () => number = Date.now): string {
 export default function CameraModal({ visible, onClose, onCapture }: CameraModalProps) {
   return (
     <Modal visible={visible} animationType="none" transparent={false} onRequestClose={onClose}>
-      {visible ? <CameraScreen onClose={onClose} onCapture={onCapture} /> : null}
+      {visible ? <LoadedCamera onClose={onClose} onCapture={onCapture} /> : null}
     </Modal>
   );
 }
 
-function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>) {
-  const insets = useContext(SafeAreaInsetsContext);
-  const [permission, requestPermission] = useCameraPermissions();
-  const [granted, setGranted] = useState(false);
-  const [cameraReady, setCameraReady] = useState(false);
-  const camera = useRef<CameraView>(null);
-  const container = useRef<View>(null);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  const framesReady = useCameraFramesReady(cameraReady, container);
-  const latest = useRef({ onClose, onCapture });
-  useEffect(() => {
-    latest.current = { onClose, onCapture };
-  });
+// The camera library is a chunk of its own on the web, loaded when the camera first opens.
+const cameraScreen = lazyModule(() => import('./CameraScreen'));
 
-  useEffect(() => {
-    mounted.current = true;
-    const refuse = () => {
-      if (!mounted.current) return;
-      showAlert('Thông báo', CAMERA_PERMISSION_MESSAGE);
-      latest.current.onClose();
-    };
-    requestPermission().then((answer) => (answer?.granted ? mounted.current && setGranted(true) : refuse()), refuse);
-    return () => {
-      mounted.current = false;
-    };
-    // Asked once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const ready = granted && framesReady;
-
-  const shoot = async () => {
-    if (!ready || busy.current || !camera.current) return;
-    busy.current = true;
-    try {
-      const picture = await camera.current.takePictureAsync(pictureOptions());
-      if (!picture?.uri) throw new Error('no picture');
-      camera.current?.pausePreview()?.catch(() => undefined);
-      if (!mounted.current) return;
-      latest.current.onCapture({ uri: picture.uri, type: 'image/jpeg', name: fileNameOf(picture.uri) });
-      latest.current.onClose();
-    } catch (error) {
-      // The view stays open for another try.
-      logInfo('camera', 'capture failed', error instanceof Error ? error.message : String(error));
-    } finally {
-      busy.current = false;
-    }
-  };
-
+function LoadedCamera(props: Omit<CameraModalProps, 'visible'>) {
+  const { module, failed } = useLazyModule(cameraScreen, 'the camera');
+  if (module) return <module.default {...props} />;
+  // Until then a dark screen that can be closed, as the camera's own is before its preview starts.
   return (
     <View style={styles.screen}>
-      <View style={[styles.top, { paddingTop: (insets?.top ?? 0) + 8 }]}>
-        <Pressable onPress={onClose} hitSlop={10} testID="camera-close" accessibilityRole="button">
-          <MaterialCommunityIcons name="close" size={40} color={colors.white} />
-        </Pressable>
-      </View>
-      <View ref={container} style={styles.preview}>
-        {granted || permission?.granted ? (
-          <CameraView
-            ref={camera}
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            flash="off"
-            autofocus="on"
-            mirror={false}
-            onCameraReady={() => setCameraReady(true)}
-            onMountError={(e) => logInfo('camera', 'could not start', e?.message)}
-          />
-        ) : null}
-        <View style={[styles.bottom, { paddingBottom: (insets?.bottom ?? 0) + 16 }]} pointerEvents="box-none">
-          <Pressable
-            onPress={shoot}
-            disabled={!ready}
-            testID="camera-shutter"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !ready }}
-          >
-            <FontAwesome name="circle" size={70} color={colors.white} />
-          </Pressable>
-        </View>
-      </View>
+      <CloseBar onClose={props.onClose} />
+      {failed ? <Text style={styles.failed}>Không mở được camera</Text> : null}
+    </View>
+  );
+}
+
+export function CloseBar({ onClose }: { onClose: () => void }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.top, { paddingTop: (insets?.top ?? 0) + 8 }]}>
+      <Pressable onPress={onClose} hitSlop={10} testID="camera-close" accessibilityRole="button">
+        <MaterialCommunityIcons name="close" size={40} color={colors.white} />
+      </Pressable>
     </View>
   );
 }
@@ -132,6 +68,5 @@ function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   top: { paddingHorizontal: 10, paddingBottom: 8 },
-  preview: { flex: 1 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  failed: { color: colors.white, fontSize: 15, textAlign: 'center', marginTop: 40 },
 });

@@ -3,14 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useTheme } from '@rneui/themed';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PositionRecord, ViengThamStackParamList } from '@/app/navigationTypes';
 import { opemGoogleMapDirection, parseLatLong } from '@/common/locationHelper';
 import { clipForDisplay } from '@/common/utils';
-import AppButton from '@/components/AppButton';
 import { colors } from '@/components/appStyles';
+import { themeColors } from '@/components/appTheme';
 import ImageThumbnail from '@/components/ImageThumbnail';
+import RowButton from '@/components/RowButton';
 import { showAlert } from '@/platform/alert';
 import type { DaiLyLite } from '@/services/types';
 import { distanceOf, firstThumbnail, offersVisit } from './danhSach/dealerListData';
@@ -39,6 +40,7 @@ function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const { theme } = useTheme() ?? {};
   const primary = theme?.colors?.primary ?? colors.primary;
+  const secondary = theme?.colors?.secondary ?? themeColors.secondary;
   const [km, distanceText] = useMemo(() => distanceOf(item, currentLocation), [item, currentLocation]);
 
   const openDetail = () => navigation.navigate('ThemMoiThongTinDaiLyScreen', { id: item.id });
@@ -75,7 +77,7 @@ function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
   };
 
   return (
-    <TouchableOpacity style={styles.row} onPress={openDetail} activeOpacity={0.7} testID="dai-ly-row">
+    <Pressable style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={openDetail} testID="dai-ly-row">
       <View style={styles.top}>
         <ImageThumbnail uri={firstThumbnail(item)} />
         <View style={styles.body}>
@@ -93,11 +95,9 @@ function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
         </View>
       </View>
       <View style={styles.buttons}>
-        <AppButton small green width={85} title="Chi tiết" onPress={openDetail} containerStyle={styles.button} />
-        <AppButton small width={85} title="Chỉ đường" onPress={openDirections} containerStyle={styles.button} />
-        {offersVisit(km) ? (
-          <AppButton small primary width={85} title="Viếng thăm" onPress={startVisit} containerStyle={styles.button} />
-        ) : null}
+        <RowButton color="green" title="Chi tiết" onPress={openDetail} />
+        <RowButton color={secondary} title="Chỉ đường" onPress={openDirections} />
+        {offersVisit(km) ? <RowButton color={primary} title="Viếng thăm" onPress={startVisit} /> : null}
       </View>
       <Text style={styles.stat}>
         <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
@@ -108,11 +108,16 @@ function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
           Lần viếng thăm gần nhất: {clipForDisplay(item.lastViengTham)}
         </Text>
       ) : null}
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
 export default memo(DaiLyListItem);
+
+/** The line between rows: the kit's divider, drawn without the kit (one per drawn row). */
+export function DaiLyRowSeparator() {
+  return <View style={styles.separator} />;
+}
 
 const styles = StyleSheet.create({
   row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10, height: DAI_LY_ROW_HEIGHT, overflow: 'hidden' },
@@ -121,8 +126,12 @@ const styles = StyleSheet.create({
   distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },
   distanceText: { fontSize: 12, marginRight: 3 },
   name: { fontWeight: 'bold', fontSize: 14, marginBottom: 3 },
+  pressed: { opacity: 0.7 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { marginLeft: 6 },
   stat: { fontSize: 12, marginTop: 4 },
   bold: { fontWeight: 'bold' },
+  separator: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: StyleSheet.hairlineWidth < 1 ? '#bcbbc1' : 'rgba(0, 0, 0, 0.12)',
+  },
 });

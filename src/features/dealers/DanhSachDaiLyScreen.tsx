@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Divider } from '@rneui/themed';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
@@ -23,7 +23,7 @@ import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
 import { FILTER_ALL_ENTRY, khuVucService } from '@/services/khuVucService';
 import type { DaiLyLite } from '@/services/types';
-import DaiLyListItem, { DAI_LY_ROW_HEIGHT, type CurrentLocation } from './DaiLyListItem';
+import DaiLyListItem, { DAI_LY_ROW_HEIGHT, DaiLyRowSeparator, type CurrentLocation } from './DaiLyListItem';
 import { buildSearchIndex, byCompetitorSwitch, searchDealers } from './danhSach/dealerListData';
 
 export interface DanhSachDaiLyScreenProps {
@@ -137,6 +137,20 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   }, [tinhId, huyenId]);
 
   const index = useMemo(() => buildSearchIndex(loaded), [loaded]);
+  // The search index is folded in an idle moment after the loaded list is drawn, so that neither the opening nor
+  // the first key waits for it (an idle callback alone may run before that first frame).
+  useEffect(() => {
+    if (index.list.length === 0) return;
+    let idle: number | null = null;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => index.warm(), { timeout: 2000 });
+      else index.warm();
+    }, 250);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [index]);
   const shown = useMemo(() => searchDealers(index, searchText), [index, searchText]);
   const rows = useMemo(() => byCompetitorSwitch(shown, showDoiThu), [shown, showDoiThu]);
 
@@ -145,11 +159,11 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     void load(tinhId, huyenId);
   };
 
-  const openTinh = () => setPickList({ open: true, kind: 'tinh', rows: toRows(khuVucService.getTinhThanhList(user)) });
-  const openHuyen = () => {
+  const openTinh = useCallback(() => setPickList({ open: true, kind: 'tinh', rows: toRows(khuVucService.getTinhThanhList(user)) }), [user]);
+  const openHuyen = useCallback(() => {
     if (tinhId === '') return;
     setPickList({ open: true, kind: 'huyen', rows: toRows(khuVucService.getQuanHuyenList(tinhId)) });
-  };
+  }, [tinhId]);
   const closePickList = () => setPickList((p) => ({ ...p, open: false }));
   const onPick = (entry: PickRow) => {
     if (pickList.kind === 'tinh') {
@@ -202,15 +216,14 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         }
         testID="dai-ly-search"
       />
-      <View style={styles.pickers}>
-        <PickerField label="Tỉnh" value={tinhLabel} onPress={openTinh} testID="dai-ly-tinh" />
-        <View style={styles.gap} />
-        <PickerField label="Huyện" value={huyenLabel} onPress={openHuyen} testID="dai-ly-huyen" />
-      </View>
-      <View style={appStyles.flexRowCenter}>
-        <Switch value={showDoiThu} onValueChange={setShowDoiThu} style={appStyles.appSwitch} testID="dai-ly-doi-thu" />
-        <Text>Hiển thị đối thủ</Text>
-      </View>
+      <DealerListFilters
+        tinhLabel={tinhLabel}
+        huyenLabel={huyenLabel}
+        showDoiThu={showDoiThu}
+        openTinh={openTinh}
+        openHuyen={openHuyen}
+        setShowDoiThu={setShowDoiThu}
+      />
       <Divider style={styles.headerDivider} />
     </View>
   );
@@ -223,7 +236,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         ListHeaderComponent={header}
-        ItemSeparatorComponent={Divider}
+        ItemSeparatorComponent={DaiLyRowSeparator}
         ListFooterComponent={
           <>
             {rows.length > 0 ? <Divider /> : null}
@@ -254,6 +267,39 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     </View>
   );
 }
+
+interface DealerListFiltersProps {
+  tinhLabel: string;
+  huyenLabel: string;
+  showDoiThu: boolean;
+  openTinh: () => void;
+  openHuyen: () => void;
+  setShowDoiThu: (on: boolean) => void;
+}
+
+// Its own memoised part of the header, so that a keystroke in the search box leaves it be.
+const DealerListFilters = memo(function DealerListFilters({
+  tinhLabel,
+  huyenLabel,
+  showDoiThu,
+  openTinh,
+  openHuyen,
+  setShowDoiThu,
+}: DealerListFiltersProps) {
+  return (
+    <>
+      <View style={styles.pickers}>
+        <PickerField label="Tỉnh" value={tinhLabel} onPress={openTinh} testID="dai-ly-tinh" />
+        <View style={styles.gap} />
+        <PickerField label="Huyện" value={huyenLabel} onPress={openHuyen} testID="dai-ly-huyen" />
+      </View>
+      <View style={appStyles.flexRowCenter}>
+        <Switch value={showDoiThu} onValueChange={setShowDoiThu} style={appStyles.appSwitch} testID="dai-ly-doi-thu" />
+        <Text>Hiển thị đối thủ</Text>
+      </View>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

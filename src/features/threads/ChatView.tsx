@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '@/components/appStyles';
-import { utils } from '@/common/utils';
+import { clipForDisplay, utils } from '@/common/utils';
 
 /** One message as the chat view shows it. */
 export interface ChatItem {
@@ -35,7 +35,11 @@ const Bubble = memo(function Bubble({ item, own }: { item: ChatItem; own: boolea
         <Text style={own ? styles.textOwn : styles.textOther}>{item.text}</Text>
         <Text style={[styles.time, own ? styles.timeOwn : null]}>{utils.formatTimeDate(item.createdAt)}</Text>
       </View>
-      {own ? null : <Text style={styles.name}>{item.userName}</Text>}
+      {own ? null : (
+        <Text style={styles.name} numberOfLines={1}>
+          {clipForDisplay(item.userName)}
+        </Text>
+      )}
     </View>
   );
 });

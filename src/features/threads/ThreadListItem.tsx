@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '@/components/AppButton';
+import { clipForDisplay } from '@/common/utils';
 import appStyles from '@/components/appStyles';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { imageUrl } from '@/services/formHelper';

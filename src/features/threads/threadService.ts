@@ -1,12 +1,14 @@
+import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
   getList,
   getRecord,
+  handleError,
+  handleSuccess,
   isAborted,
   isJsonBody,
   queryValue,
   send,
-  write,
   type CallOptions,
   type QueryValue,
   type ServiceResult,
@@ -35,6 +37,16 @@ export interface ThreadOperations<R> {
 /** The status entry of the id, compared without conversion; an empty record for any other value. */
 export function trangThaiMobileObj(value: unknown): TrangThaiMobile | Record<string, never> {
   return trangThaiMobileList.find((t) => t.id === value) ?? {};
+}
+
+/**
+ * A write's answer is one JSON object (the record's id, the server's message); a list or anything else did not
+ * come from the server's write, so it is no success, and it has no text to show.
+ */
+function recordAnswer<T extends ServiceResult & { data?: unknown }>(result: T): T {
+  const data = 'data' in result ? result.data : undefined;
+  if (!result.success || (data && typeof data === 'object' && !Array.isArray(data))) return result;
+  return { ...result, success: false, message: `${REQUEST_CATCH}\nDữ liệu trả về không hợp lệ` };
 }
 
 function isMessage(item: unknown): item is ChatMessage {
@@ -66,9 +78,17 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         options,
       ),
     get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
-    create: (form) => sendForm('POST', base, form),
-    update: (form) => sendForm('PUT', base, form),
-    remove: (id) => write({ method: 'DELETE', path: `${base}/${queryValue(id)}` }),
+    create: async (form) => recordAnswer(await sendForm<{ id?: number }>('POST', base, form)),
+    update: async (form) => recordAnswer(await sendForm<{ id?: number }>('PUT', base, form)),
+    async remove(id) {
+      try {
+        const response = await send({ method: 'DELETE', path: `${base}/${queryValue(id)}` });
+        const { success, message } = recordAnswer({ ...handleSuccess(response), data: response.data });
+        return { success, message };
+      } catch (error) {
+        return handleError(error);
+      }
+    },
     readMessages,
     getMessages: async (id, options) => (await readMessages(id, options)) ?? [],
     async sendMessage(id, message, userId) {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, ViengThamStackParamList } from '@/app/navigationTypes';
 import { REQUEST_CATCH } from '@/common/constants';
+import { clipForDisplay } from '@/common/utils';
 import { visitImageStripHeight } from '@/components/appStyles';
 import AppButton from '@/components/AppButton';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -62,7 +63,9 @@ export default function ChiTietViengThamScreen() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} testID="chi-tiet-vieng-tham">
-        <Text style={styles.title}>Viếng thăm: {params.daiLyName}</Text>
+        <Text style={styles.title} numberOfLines={2}>
+          Viếng thăm: {clipForDisplay(params.daiLyName)}
+        </Text>
         <Text style={styles.time}>Thời giam viếng thăm: {visit.viengThamDate}</Text>
 
         <Text style={styles.heading}>{`Hình ảnh (${visit.photos.length})`.toUpperCase()}</Text>

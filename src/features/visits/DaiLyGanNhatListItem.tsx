@@ -1,21 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Divider, useTheme } from '@rneui/themed';
+import { useTheme } from '@rneui/themed';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { distanceText } from '@/common/locationHelper';
-import AppButton from '@/components/AppButton';
+import { clipForDisplay } from '@/common/utils';
 import { colors } from '@/components/appStyles';
 import ImageThumbnail from '@/components/ImageThumbnail';
+import RowButton from '@/components/RowButton';
 import { showAlert } from '@/platform/alert';
 import { thumbnailUrl } from '@/services/formHelper';
-import { NO_POSITION_MESSAGE } from '../dealers/DaiLyListItem';
+import { DaiLyRowSeparator, NO_POSITION_MESSAGE } from '../dealers/DaiLyListItem';
 import IconLine from '../dealers/IconLine';
 import { hasFix, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
-import { clipForDisplay } from '@/common/utils';
 
 export interface DaiLyGanNhatListItemProps {
   item: NearbyDealer;
@@ -55,7 +55,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
               </Text>
               <Ionicons name="navigate" size={14} color={primary} />
             </View>
-            <Text style={styles.name} testID="gan-nhat-name" numberOfLines={2}>
+            <Text style={styles.name} numberOfLines={2} testID="gan-nhat-name">
               {clipForDisplay(dealer.daiLyName)}
             </Text>
             <IconLine icon="location-pin" text={dealer.diaChiText} />
@@ -63,8 +63,8 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
           </View>
         </View>
         <View style={styles.buttons}>
-          <AppButton small green width={85} title="Chi tiết" onPress={openDetail} containerStyle={styles.button} />
-          <AppButton small primary width={85} title="Viếng thăm" onPress={startVisit} containerStyle={styles.button} />
+          <RowButton color="green" title="Chi tiết" onPress={openDetail} />
+          <RowButton color={primary} title="Viếng thăm" onPress={startVisit} />
         </View>
         <Text style={styles.stat}>
           <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
@@ -76,7 +76,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
           </Text>
         ) : null}
       </View>
-      <Divider />
+      <DaiLyRowSeparator />
     </View>
   );
 }
@@ -91,7 +91,6 @@ const styles = StyleSheet.create({
   distanceText: { fontSize: 12, marginRight: 3 },
   name: { fontWeight: 'bold', fontSize: 14, marginBottom: 3 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
-  button: { marginLeft: 6 },
   stat: { fontSize: 12, fontStyle: 'italic', marginTop: 4 },
   bold: { fontWeight: 'bold' },
 });

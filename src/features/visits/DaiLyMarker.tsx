@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageRequireSource } from 'react-na
 
 import { logWarning } from '@/common/log';
 import { getMarker, type StoredPosition } from '@/common/locationHelper';
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import { getMapText } from '@/data/lookups';
 import { AppMarker } from '@/platform/map';
@@ -36,7 +37,9 @@ function DaiLyMarker({ index, coordinate, daiLyInfo, calloutPress, setSelectedMa
             {daiLyInfo.thumbnail ? <Image source={{ uri: daiLyInfo.thumbnail }} style={styles.thumbImage} resizeMode="cover" /> : null}
           </View>
           <View style={styles.text}>
-            <Text style={styles.name}>{daiLyInfo.daiLyName}</Text>
+            <Text style={styles.name} numberOfLines={2}>
+              {clipForDisplay(daiLyInfo.daiLyName)}
+            </Text>
             {/* The press belongs to the callout, as on the phones, where a callout's contents take no touches. */}
             <View pointerEvents="none">
               <AppButton small width={85} title="Chi tiết" onPress={() => logWarning('Marker press')} />

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { parseLatLong } from '@/common/locationHelper';
+import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import appStyles, { visitImageStripHeight } from '@/components/appStyles';
 import CameraModal from '@/components/camera/CameraModal';
@@ -48,6 +49,7 @@ type Props = StackScreenProps<ViengThamStackParamList, 'ThemMoiViengThamScreen'>
 export const LEAVE_MESSAGE = 'Thông tin chưa được lưu, nếu quay lại thì các thông tin đã nhập sẽ bị mất. Bạn thực sự muốn quay lại?';
 export const SAVE_QUESTION = 'Bạn có chắc chắn muốn lưu?';
 export const SAVED_MESSAGE = 'Viếng thăm thành công!';
+export const SAVE_FAILED_TITLE = 'Lưu viếng thăm không thành công';
 
 interface PickEntry {
   value: string;
@@ -169,7 +171,7 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
     setSaving(false);
     if (!outcome.ok) {
       // Everything entered stays in the open form for another try.
-      showAlert(outcome.description);
+      showAlert(SAVE_FAILED_TITLE, outcome.description);
       return;
     }
     showAlert('Thông báo', SAVED_MESSAGE, [
@@ -192,7 +194,9 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="vieng-tham-form">
-        <Text style={styles.title}>Viếng thăm: {params.daiLyName}</Text>
+        <Text style={styles.title} numberOfLines={2}>
+          Viếng thăm: {clipForDisplay(params.daiLyName)}
+        </Text>
 
         <Text style={styles.heading}>{`Hình ảnh (${photoList.photos.length})`.toUpperCase()}</Text>
         <PhotoStrip

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
 import { lastAlert } from '../../../test/doubles/alert';
 import * as location from '../../../test/doubles/location';
+import { FAULT_MESSAGE } from '../../../test/faultMatrix';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { store } from '@/account/store';
 import { opemGoogleMapDirection } from '@/common/locationHelper';
@@ -164,7 +165,7 @@ describe('the dealer map', () => {
     const before = screen.getAllByTestId('map-marker').length;
     server.fault({ method: 'GET', path: '/api/DaiLy/GetDaiLysLite', kind: 'status500', times: 1 });
     pick('map-tinh', 'Bình Dương');
-    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Request failed with status code 500' }), {
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: FAULT_MESSAGE }), {
       timeout: 10_000,
     });
     expect(screen.getAllByTestId('map-marker')).toHaveLength(before);

@@ -18,7 +18,8 @@ import {
   TURN_ON_GPS_TEXT,
   type LatLng,
 } from '@/common/locationHelper';
-import { send } from '@/common/request';
+import { REQUEST_CATCH } from '@/common/constants';
+import { handleError, send } from '@/common/request';
 import { colors } from '@/components/appStyles';
 import PickListOverlay from '@/components/PickListOverlay';
 import useUpdateEffect from '@/components/useUpdateEffect';
@@ -52,10 +53,8 @@ interface PickState {
 
 const toEntries = (rows: readonly { id: number | ''; name: string }[]): FilterEntry[] => rows.map((r) => ({ id: r.id, value: r.name }));
 
-/** The failure as the HTTP client words it: a network failure, a time-out or the status outside 2xx. */
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Lỗi hệ thống, vui lòng liên hệ admin';
-}
+/** The server's message, else the HTTP client's description (a network failure, a time-out, the status) under the system text. */
+const failureText = (error: unknown): string => handleError(error).message ?? REQUEST_CATCH;
 
 /** The user's dealers on a clustered map, filtered by province and district, with directions to a marker. */
 export default function ViengThamMapView() {

@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
 
 import { logFailure } from '@/common/log';
-import { HttpStatusError, isJsonBody, send } from '@/common/request';
+import { REQUEST_CATCH } from '@/common/constants';
+import { handleError, HttpStatusError, isJsonBody, send } from '@/common/request';
 import type { FormPart } from '@/services/formHelper';
 import { toFormData } from '@/services/multipart';
 
@@ -12,23 +13,29 @@ export type SaveOutcome = { ok: true } | { ok: false; description: string };
  * Built member by member, so that no request setting (headers, the token) can slip in.
  */
 export function describeSaveFailure(error: unknown): string {
-  const out: { message: string; status?: number; code?: string } = {
+  const out: { message: string; status?: number; code?: string; serverMessage?: string } = {
     message: error instanceof Error && error.message ? error.message : String(error),
   };
-  if (error instanceof HttpStatusError) out.status = error.response.status;
-  else if (isAxiosError(error)) {
+  if (error instanceof HttpStatusError) {
+    out.status = error.response.status;
+    // What the server said, in its words (a 401 is worded as the expired session).
+    const said = handleError(error).message;
+    if (said && !said.startsWith(REQUEST_CATCH)) out.serverMessage = said;
+  } else if (isAxiosError(error)) {
     if (error.response) out.status = error.response.status;
     if (error.code) out.code = error.code;
   }
   return JSON.stringify(out);
 }
 
-/** Posts the visit. A 2xx whose body is not JSON did not come from the server's save, so it is no success. */
+/** Posts the visit. A 2xx whose body is not the saved visit (not JSON, a list) did not come from the server's save: no success. */
 export async function saveVisit(parts: readonly FormPart[]): Promise<SaveOutcome> {
   try {
     const body = await toFormData(parts);
     const response = await send({ method: 'POST', path: '/ViengTham', body });
-    if (!isJsonBody(response.data)) throw new Error(`Unreadable answer (status ${response.status})`);
+    const data = response.data;
+    if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data))
+      throw new Error(`Unreadable answer (status ${response.status})`);
     return { ok: true };
   } catch (error) {
     logFailure('ThemMoiViengTham.save', error);

@@ -6,30 +6,44 @@ import { thumbnailUrl } from '@/services/formHelper';
 
 /**
  * The searchable fields of each dealer, folded once per load so that a keystroke folds only the needle. The folding
- * waits for the first search, so that opening the list does not pay for it.
+ * waits for the first search or for the screen to be idle (`warm`), so that opening the list does not pay for it.
  */
 export interface SearchIndex {
   list: readonly DaiLyLite[];
-  folded(): readonly (readonly string[])[];
+  folded(): readonly string[];
+  /** Folds now, if not yet done: for an idle moment after the list is drawn. */
+  warm(): void;
 }
 
+// Between two fields of one dealer: no typed text holds it, so a search never matches across fields.
+const FIELD_BREAK = '\u0000';
+
 export function buildSearchIndex(list: readonly DaiLyLite[]): SearchIndex {
-  let folded: (readonly string[])[] | null = null;
+  let folded: string[] | null = null;
+  // One fold per dealer over its fields joined: the folding's cost is mostly per call.
   const fold = () =>
     list.map((d) =>
-      [d.daiLyName, d.diaChiText, d.daiLyPhone]
-        .filter((text): text is string => typeof text === 'string' && text !== '')
-        .map((text) => foldForSearch(text)),
+      foldForSearch(
+        [d.daiLyName, d.diaChiText, d.daiLyPhone]
+          .filter((text): text is string => typeof text === 'string' && text !== '')
+          .join(FIELD_BREAK),
+      ),
     );
-  return { list, folded: () => (folded ??= fold()) };
+  const index: SearchIndex = {
+    list,
+    folded: () => (folded ??= fold()),
+    warm: () => void index.folded(),
+  };
+  return index;
 }
 
 /** The dealers whose name, address or phone holds the text, accents and case aside; all of them for an empty text. */
 export function searchDealers(index: SearchIndex, text: string): readonly DaiLyLite[] {
   if (text === '') return index.list;
   const needle = foldForSearch(text);
+  if (needle.includes(FIELD_BREAK)) return [];
   const folded = index.folded();
-  return index.list.filter((_, i) => folded[i].some((field) => field.includes(needle)));
+  return index.list.filter((_, i) => folded[i].includes(needle));
 }
 
 /** Off: the manufacturer's network (every type but competitors); on: competitors' outlets only. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../../../test/appSettings';
 import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
 import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
@@ -245,11 +246,14 @@ describe('delete', () => {
     await settled();
     await choose('khtn-filter-tinh', 'Long An');
     fireEvent(screen.getByTestId('khtn-show-delete'), 'valueChange', true);
-    server.fault({ method: 'DELETE', path: '/api/KhachHangTiemNang/:id', kind, delayMs: 2500, times: 1 });
+    // The delete alone runs under a short time-out, so that the held answer comes after it.
+    setRequestTimeout(500);
+    server.fault({ method: 'DELETE', path: '/api/KhachHangTiemNang/:id', kind, delayMs: 2000, times: 1 });
     const rowIndex = screen.getAllByTestId(/^khtn-row-/).findIndex((row) => row.findAll((n) => n.props.children === name).length > 0);
     fireEvent.press(screen.getByTestId(`khtn-delete-${rowIndex}`));
     pressAlertButton('Có');
     await waitFor(() => expect(lastAlert()!.message).not.toBe('Bạn có chắc muốn xóa?'), { timeout: 4000 });
+    setRequestTimeout(TEST_REQUEST_TIMEOUT);
     const shown = lastAlert()!;
     check(shown.title);
     expect(shown.message).toBeUndefined();

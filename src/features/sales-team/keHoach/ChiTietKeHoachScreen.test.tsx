@@ -164,7 +164,8 @@ describe('the plan form', () => {
     server.fault({ method: 'GET', path: '/api/DaiLy/GetDaiLysByKhuVuc', kind: 'status500', times: 1 });
     renderForm(plan.id);
     await settled();
-    expect(alerts.map((a) => a.message)).toContain(DEALERS_FAILED_TEXT);
+    // The area's dealers load after the plan itself.
+    await waitFor(() => expect(alerts.map((a) => a.message)).toContain(DEALERS_FAILED_TEXT));
     expect(shown('kehoach-dealers')).toBe(false);
     fireEvent.press(screen.getByTestId('kehoach-save'));
     pressAlertButton('Có');
