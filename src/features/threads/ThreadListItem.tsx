@@ -11,7 +11,6 @@ import { imageUrl } from '@/services/formHelper';
 import type { Attachment } from '@/services/types';
 import { trangThaiMobileObj } from './threadService';
 import { colors } from '@/components/colors';
-import { clipForDisplay } from '@/common/utils';
 
 export interface ThreadRowTexts {
   title: string;
