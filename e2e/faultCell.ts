@@ -7,6 +7,9 @@ import { DEMO_PASSWORD, dialog, pressDialogButton, signIn } from './helpers';
 
 export { FAULT_MESSAGE, FORBIDDEN_MESSAGE };
 
+/** A success text; "không thành công" (did not succeed) is a failure's. */
+export const SUCCESS = /(?<!không )thành công/i;
+
 const SESSION_TEXT = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
 // A Vietnamese text carries at least one letter of the language's own alphabet.
 const VIETNAMESE = /[àáảãạăằắẳẵặâầấẩẫậđèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵ]/i;

@@ -1,7 +1,7 @@
 // The account under each class of fault: the login form, and the re-sign-in over a form whose save was refused.
 import { expect, type Page } from '@playwright/test';
 
-import { faultMatrix } from './faultCell';
+import { faultMatrix, SUCCESS } from './faultCell';
 import { DEMO_PASSWORD, dialog, openDrawer } from './helpers';
 
 const LOGIN_USER = 'Nhập tên đăng nhập';
@@ -67,6 +67,6 @@ faultMatrix([
       await expect(page.getByLabel('Xác nhận mật khẩu')).toHaveValue(NEW);
     },
     noReSignIn: true,
-    success: /thành công/i,
+    success: SUCCESS,
   },
 ]);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import { formTab, openDealer, openDealerTab, pickDealer } from './dealers';
-import { confirm, faultMatrix } from './faultCell';
+import { confirm, faultMatrix, SUCCESS } from './faultCell';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
 const PHONE = '0987 123 456';
@@ -53,7 +53,7 @@ faultMatrix([
       await expect(page.getByText(photos)).toBeVisible();
       await formTab(page, 'Thông tin');
     },
-    success: /thành công/i,
+    success: SUCCESS,
   },
   {
     name: 'dealer list load',

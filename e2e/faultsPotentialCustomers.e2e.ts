@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { confirm, faultMatrix } from './faultCell';
+import { confirm, faultMatrix, SUCCESS } from './faultCell';
 import { openDrawer } from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'khtn-1.jpg');
@@ -54,7 +54,7 @@ faultMatrix([
       await expect(page.getByTestId('khtn-daiLyName')).toHaveValue(NAME);
       await page.getByText('Hình ảnh', { exact: true }).click();
     },
-    success: /thành công/i,
+    success: SUCCESS,
   },
   {
     name: 'potential-customer list load',

@@ -1,7 +1,7 @@
 // Plans and staff under each class of fault: a new plan's save, and the staff list as the admin sees it.
 import { expect, type Page } from '@playwright/test';
 
-import { confirm, faultMatrix } from './faultCell';
+import { confirm, faultMatrix, SUCCESS } from './faultCell';
 import { openDrawer } from './helpers';
 
 const PLAN = 'Kế hoạch chưa lưu được';
@@ -52,7 +52,7 @@ faultMatrix([
       await expect(page.getByTestId('kehoach-ngayBatDau')).toHaveValue('07/12/2026');
       await expect(page.getByTestId('kehoach-ngayKetThuc')).toHaveValue('13/12/2026');
     },
-    success: /thành công/i,
+    success: SUCCESS,
   },
   {
     name: 'staff list load',

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { confirm, faultMatrix, tokenOf } from './faultCell';
+import { confirm, faultMatrix, SUCCESS, tokenOf } from './faultCell';
 import { openDrawer } from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
@@ -77,7 +77,7 @@ faultMatrix([
       await expect(page.getByTestId('khieunai-content')).toHaveValue(CONTENT);
       await expect(page.getByText('Hình ảnh (1)')).toBeVisible();
     },
-    success: /thành công/i,
+    success: SUCCESS,
   },
   {
     name: 'complaint list load',

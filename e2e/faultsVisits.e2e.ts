@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { openDealerTab } from './dealers';
-import { confirm, faultMatrix } from './faultCell';
+import { confirm, faultMatrix, SUCCESS } from './faultCell';
 
 const DEALER = 'Đại lý Mốc 500 m';
 const visitedRows = (page: Page) => page.locator('[data-testid^="vieng-tham-row-"]');
@@ -58,7 +58,7 @@ faultMatrix([
       await expect(pipe.getByTestId('ton-kho-soLuong')).toHaveValue('30');
       await expect(page.getByTestId('danh-gia-gia')).toHaveValue('Giá tốt');
     },
-    success: /thành công/i,
+    success: SUCCESS,
   },
   {
     name: 'visited list load',
