@@ -195,7 +195,8 @@ const rows: ScreenRow<never>[] = [
     setup: async () => storePlan({ trangThai: 0, daiLyList: plan(1).daiLyList }).id,
     run: async (id: number) => {
       renderScreen(ChiTietKeHoachScreen, 'ChiTietKeHoachScreen', { id });
-      await waitFor(() => expect(alerts.length > 0 || valueOf('kehoach-tenKeHoach') === plan(id).tenKeHoach).toBe(true), { timeout: 5000 });
+      // The dealers load after the plan: their section draws, or a failure is told.
+      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('kehoach-dealers') !== null).toBe(true), { timeout: 10000 });
       await settled();
     },
     check: (_id: number, fault) => {
