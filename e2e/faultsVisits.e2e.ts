@@ -26,8 +26,6 @@ faultMatrix([
     user: 'sales',
     kind: 'write',
     target: { method: 'POST', path: '/api/ViengTham' },
-    // The form shows the client's description and status as JSON text, not a worded message.
-    worded: false,
     async prepare(page) {
       await openDealerTab(page);
       await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Mốc 500');
