@@ -7,43 +7,15 @@ import { clipForDisplay } from '@/common/utils';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import type { DanhMuc } from '@/data/danhMuc';
 import { baoCaoService } from '@/services/baoCaoService';
-import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '@/services/types';
-import { brandOrder, soLuongText, stockSections, type StockItem, type StockSection } from './baoCaoGrouping';
+import type { TonKhoTheoDaiLyEntry } from '@/services/types';
+import { STOCK_TABLES } from '../dealers/baoCao/stockTables';
+import { brandOrder, stockSections, type StockItem, type StockSection } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
-
-interface Column {
-  title: string;
-  flex: number;
-  cell: (row: TonKhoBaoCaoRow) => unknown;
-  wraps: boolean;
-}
-
-const TABLES: Record<DanhMuc, { title: string; unit?: string; columns: Column[] }> = {
-  TON: {
-    title: 'Tôn',
-    unit: '(đvt: cuộn)',
-    columns: [
-      { title: 'Loại', flex: 1.1, cell: (r) => r.loai, wraps: true },
-      { title: 'Mã', flex: 1, cell: (r) => r.ma, wraps: false },
-      { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false },
-      { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true },
-    ],
-  },
-  ONG: {
-    title: 'Ống/Hộp/Khác',
-    columns: [
-      { title: 'Loại', flex: 1.6, cell: (r) => r.loai, wraps: false },
-      { title: 'Quy cách', flex: 1.1, cell: (r) => r.quyCach, wraps: false },
-      { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false },
-      { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true },
-    ],
-  },
-};
 
 const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 const DealerRows = memo(function DealerRows({ item, category }: { item: StockItem; category: DanhMuc }) {
-  const { columns } = TABLES[category];
+  const { columns } = STOCK_TABLES[category];
   return (
     <View style={styles.sides} testID={`bao-cao-ton-kho-dealer-${category}`}>
       <Text style={styles.dealer} numberOfLines={2}>
@@ -63,7 +35,7 @@ const DealerRows = memo(function DealerRows({ item, category }: { item: StockIte
 });
 
 function TableHeader({ category, primary }: { category: DanhMuc; primary: string }) {
-  const table = TABLES[category];
+  const table = STOCK_TABLES[category];
   return (
     <View style={[styles.sides, styles.tableTop]} testID={`bao-cao-ton-kho-${category}`}>
       <View style={[styles.bar, { backgroundColor: primary }]}>

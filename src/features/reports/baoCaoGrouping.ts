@@ -41,11 +41,6 @@ export function stockSections(entries: readonly TonKhoTheoDaiLyEntry[], brand: s
   }));
 }
 
-/** A quantity of 0, or none, shows as an empty cell. */
-export function soLuongText(value: unknown): string {
-  return value === null || value === undefined || value === '' || value === 0 || value === '0' ? '' : String(value);
-}
-
 // ---------------------------------------------------------------- complaints
 
 export interface ComplaintBlock {

@@ -8,52 +8,17 @@ import { colors } from '@/components/appStyles';
 import { baoCaoService } from '@/services/baoCaoService';
 import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
 import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '@/services/types';
+import { STOCK_TABLES, type StockTable } from './stockTables';
 
 export interface TonKhoThoiDiemComponentProps {
   daiLy: { id?: number | string | null } | null | undefined;
 }
 
-interface Column {
-  title: string;
-  flex: number;
-  cell: (row: TonKhoBaoCaoRow) => unknown;
-  wraps: boolean;
-}
-
-interface SectionDef {
+interface SectionDef extends StockTable {
   category: DanhMuc;
-  title: string;
-  unit?: string;
-  columns: Column[];
 }
 
-function soLuongText(value: unknown): string {
-  return value === null || value === undefined || value === '' || value === 0 ? '' : String(value);
-}
-
-const SECTIONS: SectionDef[] = [
-  {
-    category: TON,
-    title: 'Tôn',
-    unit: '(đvt: cuộn)',
-    columns: [
-      { title: 'Loại', flex: 1.1, cell: (r) => r.loai, wraps: true },
-      { title: 'Mã', flex: 1, cell: (r) => r.ma, wraps: false },
-      { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false },
-      { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true },
-    ],
-  },
-  {
-    category: ONG,
-    title: 'Ống/Hộp/Khác',
-    columns: [
-      { title: 'Loại', flex: 1.6, cell: (r) => r.loai, wraps: false },
-      { title: 'Quy cách', flex: 1.1, cell: (r) => r.quyCach, wraps: false },
-      { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false },
-      { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true },
-    ],
-  },
-];
+const SECTIONS: SectionDef[] = ([TON, ONG] as const).map((category) => ({ category, ...STOCK_TABLES[category] }));
 
 function rowsOf(entry: TonKhoTheoDaiLyEntry | null | undefined): TonKhoBaoCaoRow[] {
   const rows = entry?.tonKhoThoiDiem;
