@@ -55,6 +55,9 @@ const client = axios.create({
   // Every status is handed back so the mapping below decides; a non-JSON body stays text.
   validateStatus: () => true,
   transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: false },
+  // Sessions are bearer tokens, never cookies. Reading the XSRF cookie from a browser's cookie store is
+  // asynchronous and would hold every request's sending back until the page's current work is done.
+  withXSRFToken: false,
 });
 
 export class HttpStatusError extends Error {
