@@ -95,6 +95,16 @@ test.describe('dealer list', () => {
     await expect(page.getByRole('button', { name: 'Đại lý', exact: true })).toBeHidden();
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await expect(row(page, 'Đại lý Mốc 999 m')).toBeVisible();
+
+    // A tab press starts the list read of the screen it opens; that screen takes it over, so each opening reads
+    // once, and the dealer list, still mounted, reads nothing when shown again.
+    await resetServerLog(request);
+    await page.getByRole('button', { name: 'Viếng thăm', exact: true }).click();
+    await expect(page.locator('[data-testid^="gan-nhat-row-"]').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+    await expect(row(page, 'Đại lý Mốc 999 m')).toBeVisible();
+    const reads = (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH);
+    expect(reads.map((r) => r.query)).toEqual([{ tinhThanhId: 'null', quanHuyenId: 'null', userId }]);
   });
 
   test('search without diacritics keeps only matching rows, and survives a reload', async ({ page, request }) => {
@@ -237,9 +247,9 @@ test.describe('dealer list', () => {
 
     await searchBox(page).fill('');
     await expect(row(page, 'Đại lý Mốc 500 m')).toBeVisible();
-    // Far down the list, rows past the first screenful are dropped (the list keeps its first 8 for a
+    // Far down the list, rows past the first screenful are dropped (the list keeps its first 5 for a
     // quick return to the top) and the rows drawn there follow the server's order.
-    const dropped = network[12].daiLyName;
+    const dropped = network[5].daiLyName;
     await expect(row(page, dropped)).toHaveCount(1);
     const box = (await page.getByTestId('dai-ly-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -249,9 +259,9 @@ test.describe('dealer list', () => {
       await expect(row(page, dropped)).toHaveCount(0, { timeout: 1000 });
     }).toPass({ timeout: 30000 });
     expect(await rows(page).count()).toBeLessThan(121);
-    const deep = (await drawnNames(page, dealers)).slice(8);
+    const deep = (await drawnNames(page, dealers)).slice(5);
     const start = network.findIndex((d) => d.daiLyName === deep[0]);
-    expect(start).toBeGreaterThan(12);
+    expect(start).toBeGreaterThan(5);
     expect(deep).toEqual(network.slice(start, start + deep.length).map((d) => d.daiLyName));
     await screenshot(page, 'dealer-list-deep');
     test.info().annotations.push({

@@ -14,6 +14,7 @@ import {
 } from 'redux-persist';
 
 import { REQUEST_CATCH } from '../common/constants';
+import { dropPrefetched } from '../common/prefetch';
 import { configureRequests, SESSION_EXPIRED } from '../common/request';
 import { showAlert } from '../platform/alert';
 import { push } from '../platform/push';
@@ -103,6 +104,7 @@ export function login(userName: string, password: string): AppThunk<Promise<void
 export function logout(): AppThunk {
   return (dispatch) => {
     push.removeExternalUserId();
+    dropPrefetched();
     dispatch({ type: LOG_OUT });
   };
 }

@@ -60,6 +60,22 @@ describe('daiLyService requests', () => {
     expect(Object.entries(sent(path)!.query)).toEqual(query);
   });
 
+  test('a list read started ahead is taken over by the same read, once; other filters read for themselves', async () => {
+    const sales = await signInAs('sales');
+    const reads = () => server.requests().filter((r) => r.path === '/api/DaiLy/GetDaiLysLite');
+    daiLyService.prefetchDaiLyList('', '', sales.id);
+    const [ahead, again, filtered] = await Promise.all([
+      daiLyService.getDaiLyList('', '', sales.id),
+      daiLyService.getDaiLyList('', '', sales.id),
+      daiLyService.getDaiLyList(null, null, sales.id),
+    ]);
+    expect(ahead.length).toBeGreaterThan(0);
+    expect(again).toEqual(ahead);
+    expect(filtered).toEqual(ahead);
+    // The first read took the one under way; the second and the one with "null" filters were sent of their own.
+    expect(reads().map((r) => r.query.tinhThanhId)).toEqual(['', '', 'null']);
+  });
+
   test('the lists answer the server rows for the user, the province and the area', async () => {
     const sales = await signInAs('sales');
     const own = await daiLyService.getDaiLyList(null, null, sales.id);

@@ -1,4 +1,5 @@
 import {
+  buildQuery,
   getList,
   getListAnswer,
   queryValue,
@@ -8,19 +9,24 @@ import {
   type QueryValue,
   type ServiceResult,
 } from '../common/request';
+import { prefetch, takePrefetched } from '../common/prefetch';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
+  /** Takes over the read that `prefetchDaiLyList` started with the same arguments, if it is still in flight. */
   getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
-    return getList<DaiLyLite[]>(
-      'daiLyService.getDaiLyList',
-      '/DaiLy/GetDaiLysLite',
-      [
-        ['tinhThanhId', tinhThanhId],
-        ['quanHuyenId', quanHuyenId],
-        ['userId', userId],
-      ],
-      options,
+    const query = dealerListQuery(tinhThanhId, quanHuyenId, userId);
+    return (
+      takePrefetched<DaiLyLite[]>(dealerListKey(query), options?.signal) ??
+      getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, options)
+    );
+  },
+
+  /** Starts the dealer list read of a screen about to open, so that it is under way while the screen mounts. */
+  prefetchDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue): void {
+    const query = dealerListQuery(tinhThanhId, quanHuyenId, userId);
+    prefetch(dealerListKey(query), (signal) =>
+      getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, { signal }),
     );
   },
 
@@ -43,3 +49,14 @@ export const daiLyService = {
 };
 
 export default daiLyService;
+
+function dealerListQuery(tinhThanhId: QueryValue, quanHuyenId: QueryValue, userId: QueryValue): [string, QueryValue][] {
+  return [
+    ['tinhThanhId', tinhThanhId],
+    ['quanHuyenId', quanHuyenId],
+    ['userId', userId],
+  ];
+}
+
+// The query as sent: "" and null are two different reads.
+const dealerListKey = (query: [string, QueryValue][]) => `GetDaiLysLite${buildQuery(query)}`;

@@ -96,6 +96,17 @@ describe('BottomTabBar', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  test('a tab pressed down is announced before its press, and only when it is not the focused one', () => {
+    const { props, navigation } = barProps(routes, 0, {});
+    const pressedIn: string[] = [];
+    renderWithTheme(<BottomTabBar {...props} onTabPressIn={(name) => pressedIn.push(name)} />);
+    fireEvent(screen.getByText('ViengThamScreen'), 'pressIn');
+    fireEvent(screen.getByText('DanhSachDaiLyScreen'), 'pressIn');
+    expect(pressedIn).toEqual(['DanhSachDaiLyScreen']);
+    expect(navigation.emit).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   test('a long press only emits tabLongPress', () => {
     const { props, navigation } = barProps(routes, 0, {});
     renderWithTheme(<BottomTabBar {...props} />);

@@ -17,7 +17,20 @@ export function tabLabel(options: AppTabNavigationOptions, routeName: string): s
   return options.title ?? routeName;
 }
 
-export default function BottomTabBar({ state, descriptors, navigation }: Pick<BottomTabBarProps, 'state' | 'descriptors' | 'navigation'>) {
+export interface BottomTabBarOwnProps {
+  /**
+   * Called as an unselected tab is pressed down, before the press selects it. A screen about to mount starts its
+   * reads here: the press's own render of the new screen would hold back a read started on `tabPress`.
+   */
+  onTabPressIn?: (routeName: string) => void;
+}
+
+export default function BottomTabBar({
+  state,
+  descriptors,
+  navigation,
+  onTabPressIn,
+}: Pick<BottomTabBarProps, 'state' | 'descriptors' | 'navigation'> & BottomTabBarOwnProps) {
   const { theme } = useTheme() ?? {};
   const focusedRoute = state.routes[state.index];
   const focusedOptions = descriptors[focusedRoute.key]?.options as AppTabNavigationOptions | undefined;
@@ -48,6 +61,7 @@ export default function BottomTabBar({ state, descriptors, navigation }: Pick<Bo
             accessibilityState={focused ? { selected: true } : {}}
             accessibilityLabel={options.tabBarAccessibilityLabel}
             testID={options.tabBarTestID ?? options.tabBarButtonTestID}
+            onPressIn={focused || !onTabPressIn ? undefined : () => onTabPressIn(route.name)}
             onPress={onPress}
             onLongPress={onLongPress}
             style={[appStyles.bottomTabBarItem, { backgroundColor: focused ? primary : colors.white }]}

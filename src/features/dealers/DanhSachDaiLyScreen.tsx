@@ -60,6 +60,11 @@ function keyOf(item: DaiLyLite, index: number): string {
   return item.id !== undefined && item.id !== null ? String(item.id) : `i${index}`;
 }
 
+let openScreens = 0;
+
+/** Whether the list is mounted: a press on its tab then only shows it again, and loads nothing. */
+export const isDealerListOpen = () => openScreens > 0;
+
 export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: DanhSachDaiLyScreenProps) {
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const user = useAppSelector((s) => s.account.user);
@@ -122,6 +127,12 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
       if (reloadAsked) handleResetLoading();
     });
   });
+  useEffect(() => {
+    openScreens++;
+    return () => {
+      openScreens--;
+    };
+  }, []);
   useEffect(() => {
     // The load's first step shows the spinner, which is already up at mount.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -245,9 +256,11 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
+        // A keystroke mounts the new rows of the whole window, so the window is one screen beyond the shown rows:
+        // about 7 rows drawn instead of 15 halves the work of each key.
+        initialNumToRender={5}
         maxToRenderPerBatch={4}
-        windowSize={7}
+        windowSize={3}
         testID="dai-ly-list"
       />
       <PickListOverlay<PickRow> visible={pickList.open} onClose={closePickList} list={pickList.rows} onPress={onPick} filter />

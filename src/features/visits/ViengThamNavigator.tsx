@@ -7,7 +7,9 @@ import type { ViengThamStackParamList, ViengThamTabParamList } from '@/app/navig
 import BottomTabBar from '@/components/header/BottomTabBar';
 import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
 import UnmountOnBlur from '@/components/UnmountOnBlur';
-import DanhSachDaiLyScreen from '../dealers/DanhSachDaiLyScreen';
+import { useAppSelector } from '@/account/store';
+import { daiLyService } from '@/services/daiLyService';
+import DanhSachDaiLyScreen, { isDealerListOpen } from '../dealers/DanhSachDaiLyScreen';
 import ThemMoiThongTinDaiLyScreen from '../dealers/ThemMoiThongTinDaiLyScreen';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
 import ThemMoiViengThamScreen from './ThemMoiViengThamScreen';
@@ -28,8 +30,18 @@ function OnlyWhileTabSelected({ name, children }: { name: keyof ViengThamTabPara
 function ViengThamBottomTab({ route, navigation }: StackScreenProps<ViengThamStackParamList, 'ViengThamBottomTab'>) {
   const reload = route.params?.reload;
   const handleResetLoading = useCallback(() => navigation.setParams({ reload: false }), [navigation]);
+  const userId = useAppSelector((s) => s.account.user?.id);
+  // A press on a tab whose screen is about to mount starts that screen's dealer list read at once, so that the
+  // answer travels while the screen is drawn. The screen's own first read, the same one, takes it over.
+  const startTabReads = useCallback(
+    (name: string) => {
+      if (name === 'ViengThamScreen') daiLyService.prefetchDaiLyList(null, null, userId);
+      else if (name === 'DanhSachDaiLyScreen' && !isDealerListOpen()) daiLyService.prefetchDaiLyList('', '', userId);
+    },
+    [userId],
+  );
   return (
-    <Tab.Navigator tabBar={(props) => <BottomTabBar {...props} />} screenOptions={screenOptions}>
+    <Tab.Navigator tabBar={(props) => <BottomTabBar {...props} onTabPressIn={startTabReads} />} screenOptions={screenOptions}>
       <Tab.Screen name="ViengThamScreen" options={{ ...drawerRootOptions('Viếng thăm'), tabBarLabel: 'Viếng thăm' }}>
         {(props) => (
           <OnlyWhileTabSelected name="ViengThamScreen">
