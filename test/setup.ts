@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -40,3 +41,7 @@ beforeEach(() => {
   require('./doubles/maps').resetMapCalls();
   require('./doubles/toast').toasts.length = 0;
 });
+
+// Screens wait on real requests to the in-process server, which the tests bound at 3 s (setupEnv.ts); a wait for
+// what they draw must not give up sooner when a shared machine is slow.
+configure({ asyncUtilTimeout: 5000 });
