@@ -99,20 +99,30 @@ function DaiLyListItem({ item, currentLocation }: DaiLyListItemProps) {
         <RowButton color={secondary} title="Chỉ đường" onPress={openDirections} />
         {offersVisit(km) ? <RowButton color={primary} title="Viếng thăm" onPress={startVisit} /> : null}
       </View>
-      <Text style={styles.stat}>
-        <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
-        {item.totalViengTham || 0}
-      </Text>
-      {item.lastViengTham ? (
-        <Text style={styles.stat} numberOfLines={1}>
-          Lần viếng thăm gần nhất: {clipForDisplay(item.lastViengTham)}
-        </Text>
-      ) : null}
+      <VisitStatLines dealer={item} />
     </Pressable>
   );
 }
 
 export default memo(DaiLyListItem);
+
+/** A dealer row's visit count, and its last visit when there is one; the nearby rows draw them in italics. */
+export function VisitStatLines({ dealer, italic = false }: { dealer: DaiLyLite; italic?: boolean }) {
+  const stat = italic ? [styles.stat, styles.italic] : styles.stat;
+  return (
+    <>
+      <Text style={stat}>
+        <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
+        {dealer.totalViengTham || 0}
+      </Text>
+      {dealer.lastViengTham ? (
+        <Text style={stat} numberOfLines={1}>
+          Lần viếng thăm gần nhất: {clipForDisplay(dealer.lastViengTham)}
+        </Text>
+      ) : null}
+    </>
+  );
+}
 
 /** The line between rows: the kit's divider, drawn without the kit (one per drawn row). */
 export function DaiLyRowSeparator() {
@@ -129,6 +139,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   stat: { fontSize: 12, marginTop: 4 },
+  italic: { fontStyle: 'italic' },
   bold: { fontWeight: 'bold' },
   separator: {
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -13,7 +13,7 @@ import ImageThumbnail from '@/components/ImageThumbnail';
 import RowButton from '@/components/RowButton';
 import { showAlert } from '@/platform/alert';
 import { thumbnailUrl } from '@/services/formHelper';
-import { DaiLyRowSeparator, NO_POSITION_MESSAGE } from '../dealers/DaiLyListItem';
+import { DaiLyRowSeparator, NO_POSITION_MESSAGE, VisitStatLines } from '../dealers/DaiLyListItem';
 import IconLine from '../dealers/IconLine';
 import { hasFix, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
 
@@ -66,15 +66,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
           <RowButton color="green" title="Chi tiết" onPress={openDetail} />
           <RowButton color={primary} title="Viếng thăm" onPress={startVisit} />
         </View>
-        <Text style={styles.stat}>
-          <Text style={styles.bold}>Tổng số lần viếng thăm: </Text>
-          {dealer.totalViengTham || 0}
-        </Text>
-        {dealer.lastViengTham ? (
-          <Text style={styles.stat} numberOfLines={1}>
-            Lần viếng thăm gần nhất: {clipForDisplay(dealer.lastViengTham)}
-          </Text>
-        ) : null}
+        <VisitStatLines dealer={dealer} italic />
       </View>
       <DaiLyRowSeparator />
     </View>
@@ -91,6 +83,4 @@ const styles = StyleSheet.create({
   distanceText: { fontSize: 12, marginRight: 3 },
   name: { fontWeight: 'bold', fontSize: 14, marginBottom: 3 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
-  stat: { fontSize: 12, fontStyle: 'italic', marginTop: 4 },
-  bold: { fontWeight: 'bold' },
 });
