@@ -85,16 +85,18 @@ async function planAction(buttonID: string, navigation: NavigationDouble, confir
 const cardOf = (name: string) => screen.queryAllByTestId(/^kehoach-card-/).find((c) => c.findAll((n) => ownText(n) === name).length > 0);
 const ownText = (n: { props: { children?: unknown } }) => (typeof n.props.children === 'string' ? n.props.children : '');
 
+async function openPlanList(): Promise<void> {
+  plans();
+  renderScreen(KeHoachScreen, 'KeHoachScreen');
+  await settled();
+}
+
 const rows: ScreenRow<never>[] = [
   {
     name: 'plan list: GET /KeHoach',
     target: { method: 'GET', path: '/api/KeHoach' },
     faults: ALL_FAULTS,
-    run: async () => {
-      plans();
-      renderScreen(KeHoachScreen, 'KeHoachScreen');
-      await settled();
-    },
+    run: openPlanList,
     check: (_ctx, fault) => {
       if (fault.kind === 'patch') expect(screen.queryAllByTestId(/^kehoach-card-/).length).toBeGreaterThan(0);
       else expect(screen.getByTestId('kehoach-list-failed').props.children).toBe(LIST_FAILED_TEXT);
@@ -104,11 +106,7 @@ const rows: ScreenRow<never>[] = [
     name: 'plan list: GET /Users/SearchSales (the sales filter)',
     target: { method: 'GET', path: '/api/Users/SearchSales' },
     faults: ALL_FAULTS,
-    run: async () => {
-      plans();
-      renderScreen(KeHoachScreen, 'KeHoachScreen');
-      await settled();
-    },
+    run: openPlanList,
     check: (_ctx, fault) => {
       if (fault.kind === 'patch') {
         // The filter's pick list draws the users as the server named them, after "all".
