@@ -94,6 +94,12 @@ async function confirmAndSettle(confirm: string) {
   }
 }
 
+/** Presses the form's "LƯU", confirms with "Có" and waits for the write to end. */
+async function saveAndSettle() {
+  fireEvent.press(screen.getByText('LƯU'));
+  await confirmAndSettle('Có');
+}
+
 /** The text of the alert that answered the write; a plain alert's text is its title. */
 const answerText = () => alerts.at(-1)!.message || alerts.at(-1)!.title;
 const SAVED = /thành công/i;
@@ -350,10 +356,7 @@ const ROWS: Row[] = [
     target: { method: 'POST', path: '/api/DaiLy' },
     faults: SERVER_FAULTS,
     arrange: fillNewDaiLy,
-    run: async () => {
-      fireEvent.press(screen.getByText('LƯU'));
-      await confirmAndSettle('Có');
-    },
+    run: saveAndSettle,
     check: async ({ fault, arranged, secrets }) => {
       const failed = await expectWriteOutcome(fault, secrets, () => db().daiLys!.some((d) => d.daiLyName === arranged.name));
       if (!failed) return;
@@ -366,10 +369,7 @@ const ROWS: Row[] = [
     target: { method: 'PUT', path: '/api/DaiLy/:id' },
     faults: SERVER_FAULTS,
     arrange: editStoredDaiLy,
-    run: async () => {
-      fireEvent.press(screen.getByText('LƯU'));
-      await confirmAndSettle('Có');
-    },
+    run: saveAndSettle,
     check: async ({ fault, arranged, secrets }) => {
       const failed = await expectWriteOutcome(
         fault,
@@ -536,10 +536,7 @@ const ROWS: Row[] = [
     target: { method: 'POST', path: '/api/KhachHangTiemNang' },
     faults: SERVER_FAULTS,
     arrange: () => fillKhachHang(null),
-    run: async () => {
-      fireEvent.press(screen.getByText('LƯU'));
-      await confirmAndSettle('Có');
-    },
+    run: saveAndSettle,
     check: async ({ fault, arranged, secrets }) => {
       if (await expectWriteOutcome(fault, secrets, () => khachHangSaved(arranged.customer))) expectKhachHangKept(arranged, 1);
     },
@@ -552,10 +549,7 @@ const ROWS: Row[] = [
       const stored = khachHangs().find((r) => r.createdBy === userId('sales'))!;
       return { ...(await fillKhachHang(stored.id)), photos: (stored.khachHangTiemNangAttachments?.length ?? 0) + 1 };
     },
-    run: async () => {
-      fireEvent.press(screen.getByText('LƯU'));
-      await confirmAndSettle('Có');
-    },
+    run: saveAndSettle,
     check: async ({ fault, arranged, secrets }) => {
       if (await expectWriteOutcome(fault, secrets, () => khachHangSaved(arranged.customer))) expectKhachHangKept(arranged, arranged.photos);
     },
