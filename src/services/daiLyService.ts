@@ -16,18 +16,13 @@ export const daiLyService = {
   /** Takes over the read that `prefetchDaiLyList` started with the same arguments, if it is still in flight. */
   getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
     const query = dealerListQuery(tinhThanhId, quanHuyenId, userId);
-    return (
-      takePrefetched<DaiLyLite[]>(dealerListKey(query), options?.signal) ??
-      getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, options)
-    );
+    return takePrefetched<DaiLyLite[]>(dealerListKey(query), options?.signal) ?? readDealerList(query, options);
   },
 
   /** Starts the dealer list read of a screen about to open, so that it is under way while the screen mounts. */
   prefetchDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue): void {
     const query = dealerListQuery(tinhThanhId, quanHuyenId, userId);
-    prefetch(dealerListKey(query), (signal) =>
-      getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, { signal }),
-    );
+    prefetch(dealerListKey(query), (signal) => readDealerList(query, { signal }));
   },
 
   searchDaiLy(q?: QueryValue, options?: CallOptions): Promise<DaiLySearchRow[]> {
@@ -57,6 +52,9 @@ function dealerListQuery(tinhThanhId: QueryValue, quanHuyenId: QueryValue, userI
     ['userId', userId],
   ];
 }
+
+const readDealerList = (query: [string, QueryValue][], options?: CallOptions) =>
+  getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, options);
 
 // The query as sent: "" and null are two different reads.
 const dealerListKey = (query: [string, QueryValue][]) => `GetDaiLysLite${buildQuery(query)}`;
