@@ -20,6 +20,10 @@ export function soLuongText(value: unknown): string {
   return value === null || value === undefined || value === '' || value === 0 || value === '0' ? '' : String(value);
 }
 
+// Both tables end with the quantity and the note.
+const SO_LUONG: StockColumn = { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false };
+const GHI_CHU: StockColumn = { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true };
+
 export const STOCK_TABLES: Record<DanhMuc, StockTable> = {
   [TON]: {
     title: 'Tôn',
@@ -27,8 +31,8 @@ export const STOCK_TABLES: Record<DanhMuc, StockTable> = {
     columns: [
       { title: 'Loại', flex: 1.1, cell: (r) => r.loai, wraps: true },
       { title: 'Mã', flex: 1, cell: (r) => r.ma, wraps: false },
-      { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false },
-      { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true },
+      SO_LUONG,
+      GHI_CHU,
     ],
   },
   [ONG]: {
@@ -36,8 +40,8 @@ export const STOCK_TABLES: Record<DanhMuc, StockTable> = {
     columns: [
       { title: 'Loại', flex: 1.6, cell: (r) => r.loai, wraps: false },
       { title: 'Quy cách', flex: 1.1, cell: (r) => r.quyCach, wraps: false },
-      { title: 'SL', flex: 0.6, cell: (r) => soLuongText(r.soLuong), wraps: false },
-      { title: 'Ghi chú', flex: 2, cell: (r) => r.ghiChu, wraps: true },
+      SO_LUONG,
+      GHI_CHU,
     ],
   },
 };
