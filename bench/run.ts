@@ -68,7 +68,7 @@ async function builds(): Promise<void> {
     return;
   }
   log('building the app and the bare app (expo export --platform web, CI=1 EXPO_OFFLINE=1)');
-  const bare = createBareApp(ROOT);
+  const bare = createBareApp(ROOT, OUT);
   try {
     await Promise.all([exportWeb(ROOT, APP_DIST), exportWeb(bare.dir, BARE_DIST)]);
   } finally {
