@@ -1,4 +1,5 @@
 // Builds the web app offline, then serves it and the API from the stand-in server on one origin.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';

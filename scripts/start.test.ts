@@ -41,6 +41,8 @@ describe('a port already taken', () => {
     const { code, output } = await run(args, port);
     expect(code).toBe(1);
     const lines = output.trim().split('\n');
-    expect(lines).toEqual([`Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=${port + 1}`]);
+    expect(lines).toEqual([
+      `Port ${port} on 127.0.0.1 is already in use: stop what uses it, or choose another port, e.g. PORT=${port + 1}`,
+    ]);
   });
 });
