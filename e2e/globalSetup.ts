@@ -9,7 +9,7 @@ export const STATE_FILE = path.join(process.env.E2E_OUTPUT_DIR ?? path.join(root
 /** The test build, which `npm run build:test` makes; `npm start`'s build in dist/ is never served here. */
 export const TEST_WEB_ROOT = path.join(root, 'dist-test');
 
-// A loaded machine may take long to compile and start the server; it says where it listens once it does.
+// A loaded machine may take long to compile and start the server; it prints its address once it listens.
 const START_TIMEOUT_MS = 120_000;
 
 export default async function globalSetup() {
@@ -34,13 +34,15 @@ export default async function globalSetup() {
       child.kill();
       reject(new Error(`The stand-in server did not start within ${START_TIMEOUT_MS / 1000} s`));
     }, START_TIMEOUT_MS);
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
       process.stdout.write(chunk);
-      said += String(chunk);
-      const address = /stand-in server: (http:\/\/\S+)/.exec(said);
+      said += chunk;
+      // The first address it prints, on a line it has ended, is where it listens.
+      const address = /https?:\/\/[^\s/]+/.exec(said.slice(0, said.lastIndexOf('\n') + 1));
       if (address) {
         clearTimeout(timer);
-        resolve(address[1]);
+        resolve(address[0]);
       }
     });
     child.on('exit', (code) => {
