@@ -88,7 +88,8 @@ interface ListPlace {
 export async function showRow(list: Locator, row: Locator, options: ShowRowOptions = {}): Promise<Locator> {
   const timeout = options.timeout ?? 45_000;
   const deadline = Date.now() + timeout;
-  const target = row.first();
+  // The row of this list: a screen kept behind another may hold a list of the same rows.
+  const target = list.locator(row).first();
   await moveList(list, options.fromTop ? 'top' : 'stay', deadline);
   for (;;) {
     await options.onStep?.();
