@@ -4,7 +4,7 @@ import { expect, test, type APIRequestContext, type Browser, type Locator, type 
 
 import { FAULT_MESSAGE, FORBIDDEN_MESSAGE, UNAUTHORIZED_MESSAGE } from '../devserver/testing';
 import { BAD_DATE, DATE_FIELDS, LONG_TEXT, serverFault, VIETNAMESE, type CellFaultKind, type FaultCase } from '../test/faultCases';
-import { DEMO_PASSWORD, dialog, pressDialogButton, signIn } from './helpers';
+import { DEMO_PASSWORD, dialog, pressDialogButton, signedInToken, signIn, storedToken } from './helpers';
 
 export { FAULT_MESSAGE, FORBIDDEN_MESSAGE };
 
@@ -108,18 +108,6 @@ class Probe {
       void d.dismiss();
     });
   }
-}
-
-/** The signed-in token as the web build keeps it (the persisted account), or "" when signed out. */
-async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    try {
-      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { account?: string };
-      return (JSON.parse(root.account ?? '{}') as { token?: string }).token ?? '';
-    } catch {
-      return '';
-    }
-  });
 }
 
 function expectNoSecrets(texts: readonly string[], tokens: Iterable<string>, where: string) {
@@ -262,7 +250,7 @@ async function bringUp(state: RowState, row: FaultRow) {
   if (row.user) {
     await signIn(page, row.user);
     await expect(page.getByText('ĐẠI LÝ GẦN NHẤT', { exact: true })).toBeVisible({ timeout: 20_000 });
-    probe.tokens.add(await storedToken(page));
+    probe.tokens.add(await signedInToken(page));
   } else {
     await page.goto('/');
   }

@@ -9,6 +9,33 @@ export async function signIn(page: Page, userName: string, password = DEMO_PASSW
   await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
 }
 
+/** The signed-in token as the web build keeps it (the persisted account), or "" when signed out. */
+export function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    try {
+      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { account?: string };
+      return (JSON.parse(root.account ?? '{}') as { token?: string }).token ?? '';
+    } catch {
+      return '';
+    }
+  });
+}
+
+/** The session's token once the web build has stored it, a while after the sign-in's answer; not `before`. */
+export async function signedInToken(page: Page, before = ''): Promise<string> {
+  let token = '';
+  await expect
+    .poll(
+      async () => {
+        token = await storedToken(page);
+        return token !== '' && token !== before;
+      },
+      { message: 'a new session is stored' },
+    )
+    .toBe(true);
+  return token;
+}
+
 /** The in-app dialog that stands for the phone's alert on the web build. */
 export function dialog(page: Page) {
   return page.getByTestId('alert-dialog');

@@ -12,6 +12,7 @@ import {
   screenshot,
   serverRequests,
   showRow,
+  signedInToken,
   signIn,
 } from './helpers';
 
@@ -39,16 +40,6 @@ async function openPotentialCustomer(page: Page, index = 0) {
   await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
   await (await showRow(page.getByTestId('khtn-list').filter({ visible: true }), page.getByTestId(`khtn-row-${index}`))).click();
   await expect(page.getByText('THÔNG TIN KH TIỀM NĂNG', { exact: true }).filter({ visible: true })).toBeVisible();
-}
-
-/** The signed-in token as the web build keeps it (the persisted account). */
-async function appToken(page: Page): Promise<string> {
-  const token = await page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { account?: string };
-    return (JSON.parse(root.account ?? '{}') as { token?: string }).token ?? '';
-  });
-  expect(token).not.toBe('');
-  return token;
 }
 
 test.afterEach(async ({ request }) => {
@@ -109,7 +100,7 @@ test('a save refused for an expired session keeps the form; the same user signs 
   const name = await pickDealer(page);
   await openDealer(page, name);
   await page.getByLabel('SĐT đại lý').fill('0911 000 222');
-  const oldToken = await appToken(page);
+  const oldToken = await signedInToken(page);
   // The renewed session lives as usual.
   await setTokenLifetime(request, DEFAULT_LIFETIME_S);
   await expect
@@ -141,8 +132,7 @@ test('a save refused for an expired session keeps the form; the same user signs 
 
   const puts = (await serverRequests(request)).filter((r) => r.method === 'PUT' && /^\/api\/DaiLy\/\d+$/.test(r.path));
   expect(puts).toHaveLength(2);
-  const newToken = await appToken(page);
-  expect(newToken).not.toBe(oldToken);
+  const newToken = await signedInToken(page, oldToken);
   const id = puts[1]!.path.split('/').at(-1);
   const stored = await request.get(`/api/DaiLy/${id}`, { headers: { Authorization: `Bearer ${newToken}` } });
   expect(((await stored.json()) as { daiLyPhone: string }).daiLyPhone).toBe('0911 000 222');
@@ -223,7 +213,7 @@ test.describe('what a phone user sees', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('vi');
 
     // A dealer beside the phone with a long name and an address word without blanks.
-    const token = await appToken(page);
+    const token = await signedInToken(page);
     const long = {
       daiLyName: 'Cửa hàng vật liệu xây dựng Thịnh Phát Hưng Thịnh Vượng chi nhánh số hai mươi ba Quận Bình Thạnh',
       daiLyPhone: '0909000999',

@@ -230,15 +230,17 @@ test.describe('a visit, the typical event', () => {
     const loads = (await serverRequests(request)).filter((r) => r.path === '/api/DaiLy/GetDaiLysLite');
     expect(loads.map((r) => r.query)).toEqual([expect.objectContaining({ tinhThanhId: '', quanHuyenId: '' })]);
 
-    // A marker in the open part of the map, clear of the filter bar.
-    let marker = markers.first();
+    // A marker in the open part of the map, clear of the filter bar; held by its own id, as the map may draw its
+    // markers again meanwhile (in another order).
+    let chosen = markers.first();
     for (const candidate of await markers.all()) {
       const box = await candidate.boundingBox();
       if (box && box.y > 200 && box.y < 600) {
-        marker = candidate;
+        chosen = candidate;
         break;
       }
     }
+    const marker = page.getByTestId((await chosen.getAttribute('data-testid'))!);
     const name = (await marker.getAttribute('aria-label')) ?? '';
     await marker.click();
     await expect(page.getByTestId('map-directions')).toBeVisible();
