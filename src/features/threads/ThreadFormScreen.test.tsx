@@ -231,8 +231,8 @@ describe('edit mode', () => {
     renderForm(config, 12, tabs);
     await screen.findByText('Hình ảnh (2)');
     expect(mockNavigation.setOptions).toHaveBeenCalledWith({ title: 'Chi tiết khiếu nại' });
-    expect(within(screen.getByTestId('khieunai-mucDo')).getByDisplayValue('Thấp')).toBeTruthy();
-    expect(within(screen.getByTestId('khieunai-status')).getByDisplayValue('Đã xử lý')).toBeTruthy();
+    expect(within(screen.getByTestId('khieunai-mucDo')).getByDisplayValue('Thấp', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(screen.getByTestId('khieunai-status')).getByDisplayValue('Đã xử lý', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('khieunai-dealer-clear')).toBeNull();
 
     fireEvent.press(screen.getAllByLabelText('Xóa ảnh')[0]);
@@ -276,7 +276,7 @@ describe('edit mode', () => {
     });
     renderForm(config, 5);
     await screen.findByText('Hình ảnh (1)');
-    expect(within(screen.getByTestId('feedback-status')).getByDisplayValue('Chưa xử lý')).toBeTruthy();
+    expect(within(screen.getByTestId('feedback-status')).getByDisplayValue('Chưa xử lý', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('feedback-content'), 'N2');
     await confirmSave('feedback');
     expect(lastAlert()?.message).toBe('Không được phép');

@@ -1,12 +1,11 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { logInfo } from '@/common/log';
 import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
-import AppInput from '@/components/AppInput';
-import DropdownIcon from '@/components/DropdownIcon';
+import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import ViengThamListItem from '@/components/ViengThamListItem';
@@ -136,12 +135,13 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     ) : (
       <View style={styles.visitedHeader}>
         <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
-        <TouchableOpacity style={styles.period} onPress={() => setPickerOpen(true)} accessibilityRole="button" testID="vieng-tham-period">
-          <View>
-            <AppInput value={period.value} editable={false} pointerEvents="none" />
-            <DropdownIcon />
-          </View>
-        </TouchableOpacity>
+        <PickerField
+          value={period.value}
+          onPress={() => setPickerOpen(true)}
+          containerStyle={styles.period}
+          accessibilityLabel="Thời gian"
+          testID="vieng-tham-period"
+        />
       </View>
     );
 
@@ -192,6 +192,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
   },
   visitedTitle: { flex: 1 },
-  period: { width: '40%' },
+  // Its own width, not the field's usual share of the row.
+  period: { width: '40%', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   footer: { height: 100 },
 });
