@@ -262,6 +262,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
               onChangeText={setField(config.titleKey!)}
               multiline
               placeholder="Nhập tiêu đề"
+              accessibilityLabel="Tiêu đề"
               testID={`${p}-title`}
             />
           </View>
@@ -274,7 +275,13 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
 
         <View style={styles.group}>
           <Text style={styles.label}>Nội dung</Text>
-          <AppInput value={text(config.contentKey)} onChangeText={setField(config.contentKey)} multiline testID={`${p}-content`} />
+          <AppInput
+            value={text(config.contentKey)}
+            onChangeText={setField(config.contentKey)}
+            multiline
+            accessibilityLabel="Nội dung"
+            testID={`${p}-content`}
+          />
         </View>
 
         <View style={styles.group}>
@@ -296,12 +303,12 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
         {config.withDealer ? (
           <View style={styles.group}>
             <Text style={styles.label}>Mức độ</Text>
-            <PickerField value={mucDo.value} onPress={() => openList('MUC_DO')} testID={`${p}-mucDo`} />
+            <PickerField value={mucDo.value} onPress={() => openList('MUC_DO')} accessibilityLabel="Mức độ" testID={`${p}-mucDo`} />
           </View>
         ) : null}
         <View style={styles.group}>
           <Text style={styles.label}>Trạng thái</Text>
-          <PickerField value={status.value} onPress={() => openList('TRANG_THAI')} testID={`${p}-status`} />
+          <PickerField value={status.value} onPress={() => openList('TRANG_THAI')} accessibilityLabel="Trạng thái" testID={`${p}-status`} />
         </View>
 
         <View style={[styles.group, styles.membersHead]}>

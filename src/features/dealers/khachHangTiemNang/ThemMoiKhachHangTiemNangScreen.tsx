@@ -100,16 +100,32 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const info = (
     <View>
       <FieldRow label="Tên đại lý " required>
-        <AppInput value={text('daiLyName')} onChangeText={setField('daiLyName')} testID="khtn-daiLyName" />
+        <AppInput value={text('daiLyName')} onChangeText={setField('daiLyName')} accessibilityLabel="Tên đại lý" testID="khtn-daiLyName" />
       </FieldRow>
       <FieldRow label="SĐT đại lý " required>
-        <AppInput value={text('daiLyPhone')} onChangeText={setField('daiLyPhone')} keyboardType="number-pad" testID="khtn-daiLyPhone" />
+        <AppInput
+          value={text('daiLyPhone')}
+          onChangeText={setField('daiLyPhone')}
+          keyboardType="number-pad"
+          accessibilityLabel="SĐT đại lý"
+          testID="khtn-daiLyPhone"
+        />
       </FieldRow>
       <FieldRow label="Họ tên KH">
-        <AppInput value={text('customerName')} onChangeText={setField('customerName')} testID="khtn-customerName" />
+        <AppInput
+          value={text('customerName')}
+          onChangeText={setField('customerName')}
+          accessibilityLabel="Họ tên KH"
+          testID="khtn-customerName"
+        />
       </FieldRow>
       <FieldRow label="Số điện thoại KH">
-        <AppInput value={text('customerPhone')} onChangeText={setField('customerPhone')} testID="khtn-customerPhone" />
+        <AppInput
+          value={text('customerPhone')}
+          onChangeText={setField('customerPhone')}
+          accessibilityLabel="Số điện thoại KH"
+          testID="khtn-customerPhone"
+        />
       </FieldRow>
       <FieldRow label="Theo dõi">
         <Switch
@@ -121,10 +137,22 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         />
       </FieldRow>
       <FieldRow label="Lý do theo dõi">
-        <AppInput value={text('lyDoTheoDoi')} onChangeText={setField('lyDoTheoDoi')} multiline testID="khtn-lyDoTheoDoi" />
+        <AppInput
+          value={text('lyDoTheoDoi')}
+          onChangeText={setField('lyDoTheoDoi')}
+          multiline
+          accessibilityLabel="Lý do theo dõi"
+          testID="khtn-lyDoTheoDoi"
+        />
       </FieldRow>
       <FieldRow label="Đánh giá">
-        <AppInput value={text('danhGia')} onChangeText={setField('danhGia')} multiline testID="khtn-danhGia" />
+        <AppInput
+          value={text('danhGia')}
+          onChangeText={setField('danhGia')}
+          multiline
+          accessibilityLabel="Đánh giá"
+          testID="khtn-danhGia"
+        />
       </FieldRow>
     </View>
   );
@@ -132,13 +160,19 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const position = (
     <View>
       <FieldRow label="Tỉnh">
-        <PickerField value={tinhText} onPress={() => openPick('tinh')} testID="khtn-tinh" />
+        <PickerField value={tinhText} onPress={() => openPick('tinh')} accessibilityLabel="Tỉnh" testID="khtn-tinh" />
       </FieldRow>
       <FieldRow label="Huyện">
-        <PickerField value={huyenText} onPress={() => openPick('huyen')} testID="khtn-huyen" />
+        <PickerField value={huyenText} onPress={() => openPick('huyen')} accessibilityLabel="Huyện" testID="khtn-huyen" />
       </FieldRow>
       <FieldRow label="Địa chỉ">
-        <AppInput value={text('diaChiText')} onChangeText={setField('diaChiText')} multiline testID="khtn-diaChiText" />
+        <AppInput
+          value={text('diaChiText')}
+          onChangeText={setField('diaChiText')}
+          multiline
+          accessibilityLabel="Địa chỉ"
+          testID="khtn-diaChiText"
+        />
       </FieldRow>
       <AppMap ref={map} initialRegion={region} onPress={onMapPress} showsUserLocation style={styles.map} testID="khtn-map">
         {marker ? <AppMarker coordinate={marker} /> : null}

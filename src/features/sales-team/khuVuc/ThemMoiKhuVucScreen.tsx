@@ -146,6 +146,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
             value={record.tenKhuVuc ?? ''}
             onChangeText={(text) => setRecord((r) => ({ ...r, tenKhuVuc: text }))}
             placeholder="HCM1"
+            accessibilityLabel="Tên khu vực"
             autoCapitalize="none"
             testID="khuvuc-tenKhuVuc"
           />
@@ -162,6 +163,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
               <CheckBox
                 title={p.name}
                 checked={p.ticked}
+                aria-checked={p.ticked}
                 onPress={() => flip(p.id)}
                 containerStyle={styles.box}
                 checkedColor={colors.primary}
@@ -186,7 +188,7 @@ const styles = StyleSheet.create({
   content: { padding: 10, paddingBottom: 60 },
   block: { backgroundColor: colors.white },
   label: { fontWeight: 'bold', fontSize: 14, marginVertical: 5 },
-  required: { color: 'red' },
+  required: { color: colors.red },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   half: { width: '50%' },

@@ -239,7 +239,13 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
   const form = (
     <View>
       <Field label="Tên đăng nhập" required>
-        <AppInput value={value('userName')} onChangeText={setField('userName')} autoCapitalize="none" testID="nhanvien-userName" />
+        <AppInput
+          value={value('userName')}
+          onChangeText={setField('userName')}
+          autoCapitalize="none"
+          accessibilityLabel="Tên đăng nhập"
+          testID="nhanvien-userName"
+        />
       </Field>
       {isEdit ? (
         <Field label="Mật khẩu mới">
@@ -248,6 +254,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
             onChangeText={setField('newPassword')}
             secureTextEntry
             autoCapitalize="none"
+            accessibilityLabel="Mật khẩu mới"
             testID="nhanvien-newPassword"
           />
         </Field>
@@ -258,21 +265,27 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
             onChangeText={setField('password')}
             secureTextEntry
             autoCapitalize="none"
+            accessibilityLabel="Mật khẩu"
             testID="nhanvien-password"
           />
         </Field>
       )}
       <Field label="Tên NV" required>
-        <AppInput value={value('firstName')} onChangeText={setField('firstName')} testID="nhanvien-firstName" />
+        <AppInput value={value('firstName')} onChangeText={setField('firstName')} accessibilityLabel="Tên NV" testID="nhanvien-firstName" />
       </Field>
       <Field label="Số điện thoại NV">
-        <AppInput value={value('phoneNumber')} onChangeText={setField('phoneNumber')} testID="nhanvien-phoneNumber" />
+        <AppInput
+          value={value('phoneNumber')}
+          onChangeText={setField('phoneNumber')}
+          accessibilityLabel="Số điện thoại NV"
+          testID="nhanvien-phoneNumber"
+        />
       </Field>
       <Field label="Ghi chú">
-        <AppInput value={value('ghiChu')} onChangeText={setField('ghiChu')} testID="nhanvien-ghiChu" />
+        <AppInput value={value('ghiChu')} onChangeText={setField('ghiChu')} accessibilityLabel="Ghi chú" testID="nhanvien-ghiChu" />
       </Field>
       <Field label="Khu vực">
-        <PickerField value={areaText} onPress={() => setPickOpen(true)} testID="nhanvien-khuVuc" />
+        <PickerField value={areaText} onPress={() => setPickOpen(true)} accessibilityLabel="Khu vực" testID="nhanvien-khuVuc" />
       </Field>
       {boxes.length > 0 ? (
         <View testID="nhanvien-provinces">
@@ -281,6 +294,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
             <CheckBox
               title="Chọn tất cả"
               checked={allTicked}
+              aria-checked={allTicked}
               onPress={flipAll}
               containerStyle={styles.box}
               checkedColor={colors.primary}
@@ -293,6 +307,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
                 <CheckBox
                   title={b.name}
                   checked={b.checked}
+                  aria-checked={b.checked}
                   onPress={() => flipBox(b.id)}
                   containerStyle={styles.box}
                   checkedColor={colors.primary}
