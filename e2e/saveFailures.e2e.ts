@@ -268,7 +268,7 @@ test.describe('what a phone user sees', () => {
     await formTab(page, 'Vị trí');
     await page.getByTestId('pick-tinh').filter({ visible: true }).click();
     const search = page.getByTestId('pick-list-search');
-    expect(await search.evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe('rgb(153, 153, 153)');
+    expect(await search.evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe('rgb(117, 117, 117)');
     await page.getByTestId('pick-list-close').click();
 
     await formTab(page, 'Hình ảnh');

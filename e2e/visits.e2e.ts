@@ -263,7 +263,8 @@ test.describe('a visit, the typical event', () => {
         break;
       }
     }
-    const name = (await marker.getAttribute('aria-label')) ?? '';
+    // The marker's tooltip is the dealer's name; its accessible name adds the caption drawn on it.
+    const name = (await marker.getAttribute('title')) ?? '';
     await marker.click();
     await expect(page.getByTestId('map-directions')).toBeVisible();
     await screenshot(page, 'visits-13-callout');
