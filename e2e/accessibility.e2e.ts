@@ -58,21 +58,25 @@ test.describe('screens a screen reader can use: no critical or serious axe-core 
     await signInToVisits(page);
     await expectNoSeriousFindings(page, 'visits-tab');
 
-    // The visited rows come after the nearby ones in the same list.
+    // The visited rows come after the nearby ones in the same list; steps short of a screen, so the head of the
+    // visited rows is not passed between two looks.
     const list = page.getByTestId('vieng-tham-list');
-    const visited = page.locator('[data-testid^="vieng-tham-row-"]').first();
+    const period = page.getByTestId('vieng-tham-period');
     await expect
       .poll(
         async () => {
+          if (await period.isVisible()) return true;
           await list.hover();
-          await page.mouse.wheel(0, 3000);
-          return visited.isVisible();
+          await page.mouse.wheel(0, 300);
+          return period.isVisible();
         },
-        { timeout: 30_000 },
+        { timeout: 40_000, intervals: [100] },
       )
       .toBe(true);
-    await expect(page.getByTestId('vieng-tham-period')).toBeVisible();
+    await period.scrollIntoViewIfNeeded();
     await expectNoSeriousFindings(page, 'visits-tab-visited');
+    const visited = page.locator('[data-testid^="vieng-tham-row-"]').first();
+    await visited.scrollIntoViewIfNeeded();
     await visited.getByText('CHI TIẾT', { exact: true }).click();
     await expect(page.getByTestId('chi-tiet-vieng-tham')).toBeVisible();
     await noSpinner(page);
