@@ -99,10 +99,6 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
   const mountLoad = useLatestRequest();
   const areaRead = useLatestRequest();
   const areasRef = useRef<AreaEntry[]>([]);
-  const thongTinRef = useRef(thongTin);
-  useEffect(() => {
-    thongTinRef.current = thongTin;
-  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? 'Thông tin NV' : 'Thêm mới NV' });
@@ -110,8 +106,12 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
 
   const leave = () => navigation.goBack();
 
-  /** The provinces of the area; an answer overtaken by a later pick is dropped, a failed read keeps the boxes. */
-  const loadProvinces = async (khuVucId: unknown) => {
+  /**
+   * The provinces of the area, ticked by the list the record held when the read started (read back when the
+   * answer came, it could be a copy from before the record loaded). An answer overtaken by a later pick is
+   * dropped, a failed read keeps the boxes.
+   */
+  const loadProvinces = async (khuVucId: unknown, ticked: NhanVien['tinhThanhList']) => {
     if (isBlank(khuVucId)) return;
     const n = readInteger(khuVucId);
     const named = areasRef.current.find((a) => a.id === n);
@@ -123,9 +123,8 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       showAlert('Thông báo', PROVINCES_LOAD_FAILED_TEXT);
       return;
     }
-    const stored = thongTinRef.current.tinhThanhList;
-    const next = provinceBoxes(answer.value.tinhList, stored);
-    if (Array.isArray(stored) && stored.length > 0) setAllTicked(next.length > 0 && next.every((b) => b.checked));
+    const next = provinceBoxes(answer.value.tinhList, ticked);
+    if (Array.isArray(ticked) && ticked.length > 0) setAllTicked(next.length > 0 && next.every((b) => b.checked));
     setBoxes(next);
   };
 
@@ -155,9 +154,8 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
         showAlert('Thông báo', USER_LOAD_FAILED_TEXT, [{ text: 'OK', onPress: leave }]);
         return;
       }
-      thongTinRef.current = user.value;
       setThongTin(user.value);
-      void loadProvinces(user.value.khuVucId);
+      void loadProvinces(user.value.khuVucId, user.value.tinhThanhList);
     })();
     // Once per opening: the route's id is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -170,10 +168,8 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
     setAreaText(entry.value);
     setAllTicked(false);
     const changed = readInteger(thongTin.khuVucId) !== entry.id;
-    const next = { ...thongTin, khuVucSelected: { value: entry.value, id: entry.id }, khuVucId: entry.id };
-    thongTinRef.current = next;
-    setThongTin(next);
-    if (changed) void loadProvinces(entry.id);
+    setThongTin({ ...thongTin, khuVucSelected: { value: entry.value, id: entry.id }, khuVucId: entry.id });
+    if (changed) void loadProvinces(entry.id, thongTin.tinhThanhList);
   };
 
   const flipBox = (id: number) => {
@@ -281,6 +277,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
             <CheckBox
               title="Chọn tất cả"
               checked={allTicked}
+              aria-checked={allTicked}
               onPress={flipAll}
               containerStyle={styles.box}
               checkedColor={colors.primary}
@@ -293,6 +290,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
                 <CheckBox
                   title={b.name}
                   checked={b.checked}
+                  aria-checked={b.checked}
                   onPress={() => flipBox(b.id)}
                   containerStyle={styles.box}
                   checkedColor={colors.primary}
