@@ -8,6 +8,7 @@ import { useAppSelector } from '@/account/store';
 import { userService } from '@/account/userService';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
@@ -99,6 +100,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
   const mountLoad = useLatestRequest();
   const areaRead = useLatestRequest();
   const areasRef = useRef<AreaEntry[]>([]);
+  const guard = useLeaveGuard(navigation);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? 'Thông tin NV' : 'Thêm mới NV' });
@@ -206,14 +208,14 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       return;
     }
     showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
+      { text: 'Có', onPress: () => void guard.whileSaving(save()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };
 
   const remove = async () => {
     setLoading(true);
-    const result = await userService.remove(String(thongTin.id));
+    const result = await guard.whileSaving(userService.remove(String(thongTin.id)));
     if (result.success) {
       showAlert('Thông báo', 'Xóa thành công');
       backToList();
