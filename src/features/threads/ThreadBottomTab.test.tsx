@@ -125,15 +125,19 @@ beforeEach(() => {
   mounted.length = 0;
 });
 
-test('from the list: both tabs get the id, each is dropped when the other shows, back on "Xử lý" returns to the list', async () => {
+/** Root tabs opened without isGoBack lead back to the complaint list of the drawer's stack; it opens complaint 12. */
+async function openFromList() {
   renderApp();
-  // Root tabs opened without isGoBack lead back to the complaint list of the drawer's stack.
   fireEvent.press(screen.getByTestId('open-root-plain'));
   await screen.findByText('form of 31');
   back();
   await screen.findByText('list reload=false');
   press('open');
   await screen.findByText('form of 12');
+}
+
+test('from the list: both tabs get the id, each is dropped when the other shows, back on "Xử lý" returns to the list', async () => {
+  await openFromList();
   press('tab-xu-ly');
   await screen.findByText('messages of 12');
   expect(screen.queryByText('form of 12')).toBeNull();
@@ -149,13 +153,7 @@ test('from the list: both tabs get the id, each is dropped when the other shows,
 });
 
 test('a screen laid over the stack that holds the tabs keeps the shown tab as it was', async () => {
-  renderApp();
-  fireEvent.press(screen.getByTestId('open-root-plain'));
-  await screen.findByText('form of 31');
-  back();
-  await screen.findByText('list reload=false');
-  press('open');
-  await screen.findByText('form of 12');
+  await openFromList();
   press('away');
   const reports = () => screen.queryAllByText('report', { includeHiddenElements: true }).length;
   await waitFor(() => expect(reports()).toBe(2));
