@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
@@ -70,6 +71,7 @@ interface PickState {
 }
 
 const CLOSED: PickState = { open: false, kind: 'MUC_DO', entries: [], search: false };
+export const UNSAVED_BACK_TEXT = 'Thông tin chưa lưu sẽ bị mất. Bạn có muốn quay lại?';
 const HANDLING_UNIT = 'Bộ phận xử lý khiếu nại';
 
 /** The form of one complaint or feedback: create without an id, show and edit with one. */
@@ -98,6 +100,14 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
   const searchRequest = useLatestRequest();
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
   useReportDirty(dirty);
+  const guard = useLeaveGuard(navigation, {
+    unsaved: () => dirty,
+    ask: (go) =>
+      showAlert('Thông báo', UNSAVED_BACK_TEXT, [
+        { text: 'Có', onPress: go },
+        { text: 'Không', style: 'cancel' },
+      ]),
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? config.titles.edit : config.titles.create });
@@ -216,7 +226,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
       return;
     }
     showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
+      { text: 'Có', onPress: () => void guard.whileSaving(save()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
@@ -52,9 +53,13 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const user = useAppSelector((s) => s.account.user);
   const id = route.params?.id;
 
-  const form = useKhachHangTiemNangForm(id, user?.id, () =>
+  const guard = useLeaveGuard(navigation);
+  const form = useKhachHangTiemNangForm(
+    id,
+    user?.id,
     // Back to the list below, not a second list on top of the stack.
-    navigation.navigate('KhachHangTiemNangScreen', { reload: true }, { pop: true }),
+    () => navigation.navigate('KhachHangTiemNangScreen', { reload: true }, { pop: true }),
+    guard.whileSaving,
   );
   const { record, tinhText, huyenText, region, marker, loading, loadFailed } = form.state;
   const { isEdit, photoList } = form;

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '@/account/store';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
@@ -92,6 +93,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
 
   const areasLoad = useLatestRequest();
   const planLoad = useLatestRequest();
+  const guard = useLeaveGuard(navigation);
   const dealers = useAreaDealers(area?.id, record.daiLyList);
 
   const controls = planControls({
@@ -189,7 +191,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
     busy.current = true;
     setActing(true);
     if (withSpinner) setLoading(true);
-    const result = await request();
+    const result = await guard.whileSaving(request());
     const release = () => {
       busy.current = false;
       setActing(false);

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { foldForSearch, utils } from '@/common/utils';
 import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
@@ -70,6 +71,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const latest = useLatestRequest();
+  const guard = useLeaveGuard(navigation);
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
 
   useLayoutEffect(() => {
@@ -130,7 +132,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
       return;
     }
     showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
+      { text: 'Có', onPress: () => void guard.whileSaving(save()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };
