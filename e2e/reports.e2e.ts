@@ -84,7 +84,7 @@ async function openReports(page: Page) {
 async function chooseReport(page: Page, title: string) {
   await page.getByTestId('bao-cao-ten').filter({ visible: true }).click();
   await pickEntry(page, title);
-  await expect(page.getByTestId('bao-cao-ten').filter({ visible: true }).getByRole('textbox')).toHaveValue(title);
+  await expect(page.getByTestId('bao-cao-ten').filter({ visible: true }).locator('input')).toHaveValue(title);
 }
 
 const reportList = (page: Page) => page.getByTestId('bao-cao-list').filter({ visible: true });
@@ -115,7 +115,7 @@ test.describe('reports', () => {
     await resetServerLog(request);
 
     // Stock of the visited dealer, found through the dealer search.
-    await expect(page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).getByRole('textbox')).toHaveValue('Hôm nay');
+    await expect(page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).locator('input')).toHaveValue('Hôm nay');
     await page.getByTestId('bao-cao-search-DAILY').filter({ visible: true }).fill('Mốc 500');
     await pickEntry(page, VISIT_DEALER.daiLyName);
     await expect(page.getByTestId('bao-cao-search-DAILY').filter({ visible: true })).toHaveValue(VISIT_DEALER.daiLyName);

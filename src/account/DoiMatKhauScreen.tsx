@@ -6,6 +6,7 @@ import type { CauHinhStackParamList } from '../app/navigationTypes';
 import appStyles, { colors } from '../components/appStyles';
 import AppButton from '../components/AppButton';
 import AppInput from '../components/AppInput';
+import { useLeaveGuard } from '../common/hooks/useLeaveGuard';
 import LoadingOverlay from '../components/LoadingOverlay';
 import RequiredMark from '../components/RequiredMark';
 import { showAlert } from '../platform/alert';
@@ -32,6 +33,7 @@ export default function DoiMatKhauScreen({ navigation }: StackScreenProps<CauHin
   const user = useAppSelector((s) => s.account.user);
   const [form, setForm] = useState<ChangePasswordForm>({});
   const [busy, setBusy] = useState(false);
+  const guard = useLeaveGuard(navigation);
 
   const save = async () => {
     const problem = checkPasswordForm(form);
@@ -41,7 +43,7 @@ export default function DoiMatKhauScreen({ navigation }: StackScreenProps<CauHin
     }
     if (!user) return;
     setBusy(true);
-    const result = await userService.changePassword(user, form);
+    const result = await guard.whileSaving(userService.changePassword(user, form));
     if (result.success) {
       showAlert('Thông báo', 'Đổi mật khẩu thành công');
       navigation.goBack();

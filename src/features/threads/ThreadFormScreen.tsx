@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
@@ -70,6 +71,7 @@ interface PickState {
 }
 
 const CLOSED: PickState = { open: false, kind: 'MUC_DO', entries: [], search: false };
+export const UNSAVED_BACK_TEXT = 'Thông tin chưa lưu sẽ bị mất. Bạn có muốn quay lại?';
 const HANDLING_UNIT = 'Bộ phận xử lý khiếu nại';
 
 /** The form of one complaint or feedback: create without an id, show and edit with one. */
@@ -98,6 +100,14 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
   const searchRequest = useLatestRequest();
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
   useReportDirty(dirty);
+  const guard = useLeaveGuard(navigation, {
+    unsaved: () => dirty,
+    ask: (go) =>
+      showAlert('Thông báo', UNSAVED_BACK_TEXT, [
+        { text: 'Có', onPress: go },
+        { text: 'Không', style: 'cancel' },
+      ]),
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? config.titles.edit : config.titles.create });
@@ -216,7 +226,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
       return;
     }
     showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
+      { text: 'Có', onPress: () => void guard.whileSaving(save()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };
@@ -262,6 +272,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
               onChangeText={setField(config.titleKey!)}
               multiline
               placeholder="Nhập tiêu đề"
+              accessibilityLabel="Tiêu đề"
               testID={`${p}-title`}
             />
           </View>
@@ -274,7 +285,13 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
 
         <View style={styles.group}>
           <Text style={styles.label}>Nội dung</Text>
-          <AppInput value={text(config.contentKey)} onChangeText={setField(config.contentKey)} multiline testID={`${p}-content`} />
+          <AppInput
+            value={text(config.contentKey)}
+            onChangeText={setField(config.contentKey)}
+            multiline
+            accessibilityLabel="Nội dung"
+            testID={`${p}-content`}
+          />
         </View>
 
         <View style={styles.group}>
@@ -296,12 +313,12 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
         {config.withDealer ? (
           <View style={styles.group}>
             <Text style={styles.label}>Mức độ</Text>
-            <PickerField value={mucDo.value} onPress={() => openList('MUC_DO')} testID={`${p}-mucDo`} />
+            <PickerField value={mucDo.value} onPress={() => openList('MUC_DO')} accessibilityLabel="Mức độ" testID={`${p}-mucDo`} />
           </View>
         ) : null}
         <View style={styles.group}>
           <Text style={styles.label}>Trạng thái</Text>
-          <PickerField value={status.value} onPress={() => openList('TRANG_THAI')} testID={`${p}-status`} />
+          <PickerField value={status.value} onPress={() => openList('TRANG_THAI')} accessibilityLabel="Trạng thái" testID={`${p}-status`} />
         </View>
 
         <View style={[styles.group, styles.membersHead]}>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { foldForSearch, utils } from '@/common/utils';
 import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
@@ -70,6 +71,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const latest = useLatestRequest();
+  const guard = useLeaveGuard(navigation);
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
 
   useLayoutEffect(() => {
@@ -130,7 +132,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
       return;
     }
     showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
+      { text: 'Có', onPress: () => void guard.whileSaving(save()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };
@@ -146,6 +148,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
             value={record.tenKhuVuc ?? ''}
             onChangeText={(text) => setRecord((r) => ({ ...r, tenKhuVuc: text }))}
             placeholder="HCM1"
+            accessibilityLabel="Tên khu vực"
             autoCapitalize="none"
             testID="khuvuc-tenKhuVuc"
           />
@@ -162,6 +165,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
               <CheckBox
                 title={p.name}
                 checked={p.ticked}
+                aria-checked={p.ticked}
                 onPress={() => flip(p.id)}
                 containerStyle={styles.box}
                 checkedColor={colors.primary}
@@ -186,7 +190,7 @@ const styles = StyleSheet.create({
   content: { padding: 10, paddingBottom: 60 },
   block: { backgroundColor: colors.white },
   label: { fontWeight: 'bold', fontSize: 14, marginVertical: 5 },
-  required: { color: 'red' },
+  required: { color: colors.red },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   half: { width: '50%' },
