@@ -179,15 +179,16 @@ test.describe('a visit, the typical event', () => {
     await row.getByText('CHI TIẾT', { exact: true }).click();
     await page.getByText('Báo cáo', { exact: true }).click();
     const history = page.getByTestId('bao-cao-lich-su');
-    await expect(history.locator('[data-testid^="vieng-tham-row-"]').first()).toContainText('Hình ảnh: 1');
+    const newest = await showRow(history, visitedRows(page));
+    await expect(newest).toContainText('Hình ảnh: 1');
     await screenshot(page, 'visits-10-report-tab');
 
     // The detail opened from the report tab; the dealer form it covered comes back as it was left.
-    await history.getByText('CHI TIẾT', { exact: true }).first().click();
+    await newest.getByText('CHI TIẾT', { exact: true }).click();
     await expect(page.getByTestId('chi-tiet-vieng-tham').getByText('HÌNH ẢNH (1)', { exact: true })).toBeVisible();
     await page.getByTestId('chi-tiet-vieng-tham').getByText('QUAY LẠI', { exact: true }).click();
     await expect(page.getByTestId('chi-tiet-vieng-tham')).toHaveCount(0);
-    await expect(history.locator('[data-testid^="vieng-tham-row-"]').first()).toContainText('Hình ảnh: 1');
+    await expect(await showRow(history, visitedRows(page))).toContainText('Hình ảnh: 1');
   });
 
   test('leaving the form asks before it drops what was entered, also on the browser back', async ({ page }) => {
