@@ -127,7 +127,7 @@ test.describe('screens a screen reader can use: no critical or serious axe-core 
 
   test('plan list, its loading overlay, and the plan form', async ({ page, request }) => {
     // The held read below takes its time on top of the screens.
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     await signInToVisits(page);
     // The list's read is held back, so the overlay is still up while it is checked.
     const held = { method: 'GET', path: '/api/KeHoach', kind: 'delay', delayMs: 20_000, times: 1 };

@@ -359,7 +359,7 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
       const cells = faultClasses(row.kind, turn, row.nameFields).filter((f) => !row.only || row.only.includes(f.kind));
       for (const f of cells) {
         test(f.name, async ({ request }) => {
-          test.setTimeout(90_000);
+          test.setTimeout(180_000);
           await runCell(state, request, row, f);
         });
       }

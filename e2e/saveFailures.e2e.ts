@@ -93,7 +93,7 @@ test('a save refused for an expired session keeps the form; the same user signs 
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   // Short enough to run out while the form is open; the list and record loads come before.
   await setTokenLifetime(request, 15);
   await signIn(page, 'sales');

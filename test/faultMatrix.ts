@@ -203,12 +203,10 @@ export function renderScreen(Component: ComponentType<never>, name: string, para
 }
 
 // A boolean, not the element: printing a failed match of a large tree is slow enough to stall the requests.
-export const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 5000 });
+export const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 /** The overlay is gone, or the screen left after a success (its overlay may stay until it unmounts). */
 export const settledOrLeft = (navigation: NavigationDouble) =>
-  waitFor(() => expect(screen.queryByTestId('loading-overlay') === null || navigation.navigate.mock.calls.length > 0).toBe(true), {
-    timeout: 5000,
-  });
+  waitFor(() => expect(screen.queryByTestId('loading-overlay') === null || navigation.navigate.mock.calls.length > 0).toBe(true));
 export const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
 /** The text a pick field shows. */
 export const picked = (testID: string) =>

@@ -67,7 +67,7 @@ export function watch<T extends object>(owner: T, name: keyof T & string): jest.
 
 /** Waits until the spy has seen `calls` calls and every one has settled, and the screen has drawn the answers. */
 export async function settled(spy: jest.SpyInstance, calls = 1): Promise<void> {
-  await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(calls), { timeout: 10_000 });
+  await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(calls));
   await act(async () => {
     await Promise.allSettled(spy.mock.results.map((r) => r.value));
   });
@@ -135,7 +135,7 @@ export function screenFaultTable(rows: readonly ScreenRow<unknown>[], server: ()
         expectNoBrokenValues(texts);
       }
       if (row.target.method === 'GET' || writesNothing(fault)) {
-        await waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 5000 });
+        await waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
       }
       // A refused read signs out; a refused write keeps its screen (the re-sign-in was given up).
       if (fault.kind === 'status401' && row.target.method === 'GET') expect(store.getState().account.token).toBeNull();

@@ -39,7 +39,7 @@ interface Filter {
 /** Types into the picker's search field and picks a row of the list that opens. */
 async function pick({ kind, text, row }: Filter) {
   typeInto(`bao-cao-search-${kind}`, text);
-  await waitFor(() => expect(screen.getByText(row)).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByText(row)).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByText(row)));
 }
 
@@ -95,7 +95,7 @@ function searchRow(report: string, kind: 'DAILY' | 'SALES', path: string, text: 
     },
     run: async () => {
       typeInto(`bao-cao-search-${kind}`, text);
-      await waitFor(() => expect(screen.queryByTestId('pick-list-close') !== null).toBe(true), { timeout: 5000 });
+      await waitFor(() => expect(screen.queryByTestId('pick-list-close') !== null).toBe(true));
       await settled();
     },
     check: ({ fault }) => {

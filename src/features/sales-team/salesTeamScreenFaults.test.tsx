@@ -129,7 +129,7 @@ const rows: ScreenRow<never>[] = [
     },
     run: async () => {
       await pickArea('Miền Nam');
-      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('nhanvien-provinces') !== null).toBe(true), { timeout: 5000 });
+      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('nhanvien-provinces') !== null).toBe(true));
     },
     check: ({ fault }) => {
       if (fault.kind === 'patch') expect(ticked('nhanvien-tinh-3')).toBe(false);
@@ -278,7 +278,7 @@ const rows: ScreenRow<never>[] = [
     user: 'admin',
     run: async () => {
       renderScreen(ThemMoiKhuVucScreen, 'ThemMoiKhuVucScreen', { id: 2 });
-      await waitFor(() => expect(alerts.length > 0 || valueOf('khuvuc-tenKhuVuc') !== '').toBe(true), { timeout: 5000 });
+      await waitFor(() => expect(alerts.length > 0 || valueOf('khuvuc-tenKhuVuc') !== '').toBe(true));
     },
     check: ({ fault }) => {
       if (fault.kind === 'patch') {

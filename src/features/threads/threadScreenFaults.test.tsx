@@ -223,7 +223,7 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
         expect(screen.getByTestId(`${kind.p}-row-0`)).toBeTruthy();
         if (writeRefused(fault)) expect(tableOf(kind.table)).toBe(ctx.stored);
         // The held delete runs after the app gave up (and said so); it lands within this cell, not in the next.
-        if (fault.kind === 'delay') await waitFor(() => expect(tableOf(kind.table)).not.toBe(ctx.stored), { timeout: 10_000 });
+        if (fault.kind === 'delay') await waitFor(() => expect(tableOf(kind.table)).not.toBe(ctx.stored));
       },
     },
     {

@@ -76,7 +76,7 @@ async function showLists() {
 }
 
 /** The list draws its cells in batches after the answers: rows that are due are waited for. */
-const drawn = (rows: () => unknown[]) => waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 10_000 });
+const drawn = (rows: () => unknown[]) => waitFor(() => expect(rows().length).toBeGreaterThan(0));
 
 async function showMap() {
   const load = watch(request, 'send');
@@ -107,7 +107,7 @@ async function fillVisitForm(): Promise<NavigationDouble> {
   fireEvent.changeText(screen.getByTestId('danh-gia-khac'), 'Cần thêm hàng mẫu');
   setNextCapture({ uri: `${server.origin}/uploads/seed/viengtham-1.jpg` });
   fireEvent.press(screen.getByTestId('them-anh'));
-  await waitFor(() => expect(screen.getByTestId('camera-shutter').props.accessibilityState?.disabled).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByTestId('camera-shutter').props.accessibilityState?.disabled).toBe(false));
   await act(async () => fireEvent.press(screen.getByTestId('camera-shutter')));
   await screen.findByText('HÌNH ẢNH (1)');
   return navigation;

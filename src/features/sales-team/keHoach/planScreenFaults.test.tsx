@@ -75,7 +75,7 @@ async function planAction(buttonID: string, navigation: NavigationDouble, confir
   fireEvent.press(screen.getByTestId(buttonID));
   const asked = alerts.length;
   await act(async () => pressAlertButton(confirmText));
-  await waitFor(() => expect(alerts.length > asked).toBe(true), { timeout: 5000 });
+  await waitFor(() => expect(alerts.length > asked).toBe(true));
   await act(async () => pressAlertButton('OK'));
   await settledOrLeft(navigation);
 }
@@ -199,7 +199,7 @@ const rows: ScreenRow<never>[] = [
     run: async (id: number) => {
       renderScreen(ChiTietKeHoachScreen, 'ChiTietKeHoachScreen', { id });
       // The dealers load after the plan: their section draws, or a failure is told.
-      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('kehoach-dealers') !== null).toBe(true), { timeout: 10000 });
+      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('kehoach-dealers') !== null).toBe(true));
       await settled();
     },
     check: ({ fault }) => {
