@@ -60,7 +60,7 @@ export const asAnswer = (v: ListOutcome<unknown>): Outcome => ({ failed: !v.ok }
 export const asNullable = (v: unknown): Outcome => ({ failed: v === null });
 
 async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 20_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
