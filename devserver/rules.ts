@@ -107,8 +107,11 @@ export function parseJsonText(text: string, message: string): unknown {
   return value;
 }
 
-/** Limits of stored texts, in characters: names, phones, codes and dates; notes, contents and addresses. */
-export const TEXT_LIMITS = Object.freeze({ short: 200, long: 2000 });
+/**
+ * Limits of stored texts, in characters: names, phones, codes and dates; notes, contents and addresses; a position
+ * (two numbers and the map's spans, a few dozen characters).
+ */
+export const TEXT_LIMITS = Object.freeze({ short: 200, long: 2000, position: 500 });
 
 /** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
 export function characterCount(text: string): number {

@@ -172,7 +172,7 @@ const FIELD_LIMITS: Readonly<Record<(typeof TEXT_FIELDS)[number] | (typeof REQUI
   conCai: ['Con cái', TEXT_LIMITS.long],
   dacDiemKhac: ['Đặc điểm khác', TEXT_LIMITS.long],
   ghiChu: ['Ghi chú', TEXT_LIMITS.long],
-  diaChiLatLong: ['Vị trí', 500],
+  diaChiLatLong: ['Vị trí', TEXT_LIMITS.position],
   donViThiCong: ['Đơn vị thi công', TEXT_LIMITS.long],
 };
 const BOARD_LIMITS: Readonly<Record<string, [string, number]>> = {

@@ -254,7 +254,7 @@ const LIMITS: Readonly<Record<string, [string, number]>> = {
   lyDoTheoDoi: ['Lý do theo dõi', TEXT_LIMITS.long],
   danhGia: ['Đánh giá', TEXT_LIMITS.long],
   diaChiText: ['Địa chỉ', TEXT_LIMITS.long],
-  diaChiLatLong: ['Vị trí', 500],
+  diaChiLatLong: ['Vị trí', TEXT_LIMITS.position],
 };
 
 function text(parts: FormPart[], name: string): string | null {

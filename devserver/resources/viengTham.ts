@@ -136,8 +136,6 @@ const EVALUATION_KEYS = new Set([
   'mucDoTrungThanh',
   'khaNangTaiChinh',
 ]);
-/** A position is two numbers and the map's spans: a few dozen characters. */
-const POSITION_MAX = 500;
 
 const readJson = (text: string, key: string): unknown => parseJsonText(text, `Giá trị không hợp lệ: ${key}`);
 
@@ -170,7 +168,7 @@ function readRows(text: string | undefined, key: keyof typeof TABLES): SeedTonKh
 /** The phone's position: "{}" without a fix, else a record with numeric latitude and longitude. */
 function readLatLong(text: string | undefined): string {
   if (text === undefined) return '{}';
-  limitText(text, 'Vị trí', POSITION_MAX);
+  limitText(text, 'Vị trí', TEXT_LIMITS.position);
   const value = readJson(text, 'latLong');
   if (!isRecord(value)) throw new HttpError(400, 'Giá trị không hợp lệ: latLong');
   if (Object.keys(value).length === 0) return '{}';
