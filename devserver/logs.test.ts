@@ -72,7 +72,7 @@ describe('5xx answers are reported', () => {
   });
 });
 
-test('start-up prints the address and the demo user names, never the password', async () => {
+test('start-up prints the demo user names, then the address to open last, never the password', async () => {
   const root = path.join(__dirname, '..');
   const child = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(__dirname, 'main.ts')], {
     env: { ...process.env, PORT: '0', DEMO_PASSWORD: 'bi-mat-9241', WEB_ROOT: path.join(root, 'no-such-build') },
@@ -83,7 +83,7 @@ test('start-up prints the address and the demo user names, never the password', 
     await new Promise<void>((resolve, reject) => {
       child.stdout.on('data', (chunk) => {
         out += String(chunk);
-        if (out.includes('Demo accounts')) resolve();
+        if (/running at \S+\n/.test(out)) resolve();
       });
       child.stderr.on('data', (chunk) => (out += String(chunk)));
       child.on('exit', () => reject(new Error(`stopped early: ${out}`)));
@@ -91,7 +91,7 @@ test('start-up prints the address and the demo user names, never the password', 
   } finally {
     child.kill();
   }
-  expect(out).toMatch(/http:\/\/127\.0\.0\.1:\d+/);
+  expect(out.trim().split('\n').at(-1)).toMatch(/^VelmoraApp is running at http:\/\/127\.0\.0\.1:\d+\/$/);
   for (const name of ['admin', 'sales', 'sales2']) expect(out).toContain(name);
   expect(out).not.toContain('bi-mat-9241');
 });

@@ -8,11 +8,19 @@ async function main() {
   const demoPassword = process.env.DEMO_PASSWORD ?? 'velmora';
   const webRoot = process.env.WEB_ROOT ?? path.join(__dirname, '..', 'dist');
   const { app, ctx } = await buildServer({ demoPassword, webRoot, testRoutes: process.env.DEVSERVER_TEST_ROUTES === '1' });
-  const address = await app.listen({ port, host });
-  console.log(`VelmoraApp stand-in server: ${address}`);
+  let address: string;
+  try {
+    address = await app.listen({ port, host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} on ${host} is already in use: stop what uses it, or choose another port, e.g. PORT=${port + 1}`);
+    process.exit(1);
+  }
   // The password is a setting (DEMO_PASSWORD) and never printed.
   const names = ctx.db.users.filter((u) => !u.removed).map((u) => `${u.userName} (${u.roles.join(', ')})`);
   console.log(`Demo accounts: ${names.join(', ')}; password: the DEMO_PASSWORD setting`);
+  // Last, so that it is what a person sees: the address to open.
+  console.log(`VelmoraApp is running at ${address}/`);
 }
 
 main().catch((error) => {

@@ -167,6 +167,8 @@ describe('loads and filters', () => {
       return done;
     });
     renderList();
+    // The first load must be out at the server (and held there) before the filter overtakes it.
+    await waitFor(() => expect(listRequests()).toHaveLength(1));
     await choose('khtn-filter-tinh', 'Long An');
     expect(screen.getByText('Hộ kinh doanh Tân An')).toBeTruthy();
     // Both loads have settled: the older one was aborted, not waited out.
