@@ -219,6 +219,15 @@ describe('a write sent again under its key is made once', () => {
     expect(uploadedFiles(server).length).toBe(before.files + 2);
   });
 
+  test('a form sent to a write that reads none (a delete) is kept by its request line', async () => {
+    newPendingPlan();
+    const key = fresh();
+    const send = () => api.form('DELETE', `/KeHoach/${target}`, [['ghiChu', 'không đọc']], 'admin', withKey(key));
+    const first = await send();
+    expect(first.status).toBe(200);
+    expect(await send()).toMatchObject({ status: 200, body: first.body });
+  });
+
   test.each([
     ['too long', 'x'.repeat(256)],
     ['with a blank', 'a b'],
