@@ -11,6 +11,8 @@ import { DEMO_PASSWORD, dialog, openDrawer, pressDialogButton, resetServerLog, s
 const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
 const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const stamp = () => String(Date.now() % 1_000_000);
+// A colleague of the demo user, so that what these tests record stays out of the lists other tests read.
+const USER = 'sales2';
 
 /** The server as the signed-in user reads it. */
 async function apiAs(request: APIRequestContext, userName: string) {
@@ -82,10 +84,10 @@ test.afterEach(async ({ request }) => {
 });
 
 test('a visit whose answer was lost is stored once when saved again', async ({ page, request }) => {
-  const api = await apiAs(request, 'sales');
+  const api = await apiAs(request, USER);
   const today = () => api.get<unknown[]>(`/ViengTham/BySaleId/${api.id}?date=today`);
   const before = (await today()).length;
-  await signIn(page, 'sales');
+  await signIn(page, USER);
   const nearby = page.locator('[data-testid^="gan-nhat-row-"]');
   await expect(nearby.first()).toBeVisible({ timeout: 20_000 });
   // The first nearby dealer that has a position opens the form; one without says so in a dialog.
@@ -116,9 +118,9 @@ test('a visit whose answer was lost is stored once when saved again', async ({ p
 });
 
 test('a complaint and a message whose answers were lost are stored once when saved again', async ({ page, request }) => {
-  const api = await apiAs(request, 'sales');
+  const api = await apiAs(request, USER);
   const content = `Tôn bị móp, trả lời bị mất ${stamp()}`;
-  await signIn(page, 'sales');
+  await signIn(page, USER);
   await openSection(page, 'KHIẾU NẠI');
   await page.getByTestId('fab-button').filter({ visible: true }).click();
   await page.getByText('THÊM MỚI KHIẾU NẠI').click();
@@ -181,9 +183,9 @@ test('a complaint and a message whose answers were lost are stored once when sav
 });
 
 test('a plan whose answer was lost is stored once when saved again', async ({ page, request }) => {
-  const api = await apiAs(request, 'sales');
+  const api = await apiAs(request, USER);
   const name = `Kế hoạch mất trả lời ${stamp()}`;
-  await signIn(page, 'sales');
+  await signIn(page, USER);
   await openSection(page, 'KẾ HOẠCH');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await page.getByTestId('fab-button').filter({ visible: true }).click();
