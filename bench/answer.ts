@@ -1,5 +1,5 @@
-// The dealer list answer (GetDaiLysLite): its size and the server's time to first byte over HTTP, and how many
-// passes over the stored visits one request makes (counted in-process), which must not grow with the dealers.
+// The server's answers: the dealer list's (GetDaiLysLite) size and the time to first byte of a GET over HTTP, and
+// how many passes over the stored visits one list request makes (counted in-process), which must not grow with the dealers.
 import http from 'node:http';
 
 import { buildServer } from '../devserver/app';
@@ -7,7 +7,7 @@ import { summarise, type Summary } from './stats';
 
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'velmora';
 
-async function login(base: string, userName: string): Promise<{ token: string; id: string }> {
+export async function signIn(base: string, userName = 'admin'): Promise<{ token: string; id: string }> {
   const r = await fetch(`${base}/api/Users/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -18,7 +18,7 @@ async function login(base: string, userName: string): Promise<{ token: string; i
 }
 
 /** One GET: ms from sending to the first byte of the answer, and the body's size. */
-function timedGet(url: string, token: string): Promise<{ ttfbMs: number; bytes: number }> {
+export function timedGet(url: string, token: string): Promise<{ ttfbMs: number; bytes: number }> {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
     let ttfb = 0;
@@ -38,9 +38,13 @@ export interface AnswerResult {
   ttfbMs: Summary;
 }
 
+/** The dealer list as the app asks for it, every dealer of the user. */
+export const dealerListUrl = (base: string, userId: string) =>
+  `${base}/api/DaiLy/GetDaiLysLite?tinhThanhId=null&quanHuyenId=null&userId=${userId}`;
+
 export async function measureAnswer(base: string, runs: number): Promise<AnswerResult> {
-  const admin = await login(base, 'admin');
-  const url = `${base}/api/DaiLy/GetDaiLysLite?tinhThanhId=null&quanHuyenId=null&userId=${admin.id}`;
+  const admin = await signIn(base);
+  const url = dealerListUrl(base, admin.id);
   const first = await timedGet(url, admin.token);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push((await timedGet(url, admin.token)).ttfbMs);

@@ -1,12 +1,10 @@
-// A bare Expo app with the project's navigation, state and UI packages, built like the app, to compare sizes with.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+// A bare Expo app with the project's navigation, state and UI packages, built as the app is, to compare sizes with.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const BARE_SCREEN_TEXT = 'Bare app home';
 
-const APP = `import { registerRootComponent } from 'expo';
-import { useState } from 'react';
+const APP = `import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
@@ -92,52 +90,54 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
-registerRootComponent(App);
+export default App;
 `;
 
-// The project's node_modules lie outside the bare app's folder, so Metro must be told to watch them.
-const METRO = `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${'${JSON.stringify(nodeModules)}'}];
-config.resolver.nodeModulesPaths = [require('node:path').join(__dirname, 'node_modules')];
+// The project's own bundler settings: its metro.config.js run for the bare app's folder (the same empty icon
+// families, glyph maps cut to the names this app's code writes, inlineRequires), with the project's node_modules
+// watched, since they lie above this folder.
+const METRO = `const { readFileSync } = require('node:fs');
+const { createRequire } = require('node:module');
+const projectConfig = PROJECT_CONFIG;
+const loaded = { exports: {} };
+new Function('exports', 'require', 'module', '__filename', '__dirname', readFileSync(projectConfig, 'utf8'))(
+  loaded.exports, createRequire(projectConfig), loaded, __filename, __dirname);
+const config = loaded.exports;
+config.watchFolders = [...(config.watchFolders ?? []), NODE_MODULES];
 module.exports = config;
 `;
 
-/** Writes the bare app into a fresh temporary folder whose node_modules is a link to the project's. */
-export function createBareApp(projectRoot: string): { dir: string; dispose: () => void } {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bare-'));
-  const nodeModules = path.join(projectRoot, 'node_modules');
-  symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
-  const pkg = {
-    name: 'bare-app',
-    version: '1.0.0',
-    private: true,
-    main: 'index.tsx',
-  };
+/**
+ * Writes the bare app into a fresh folder under bench/.out, where Node and the bundler find the project's
+ * node_modules above it; its own node_modules holds only the bundler's cut glyph maps.
+ */
+export function createBareApp(projectRoot: string, outDir: string): { dir: string; dispose: () => void } {
+  const dir = path.join(outDir, 'bare-app');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(path.join(dir, 'src'), { recursive: true });
+  const pkg = { name: 'bare-app', version: '1.0.0', private: true, main: 'index.ts' };
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+  // The project's web settings, so both builds split and serve alike.
+  const { web } = (JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8')) as { expo: { web: object } }).expo;
+  const expo = { name: 'BareApp', slug: 'bare-app', version: '1.0.0', web, updates: { enabled: false } };
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo }, null, 2));
   writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify(
-      {
-        expo: {
-          name: 'BareApp',
-          slug: 'bare-app',
-          version: '1.0.0',
-          web: { bundler: 'metro', output: 'single' },
-          updates: { enabled: false },
-        },
-      },
-      null,
-      2,
+    path.join(dir, 'babel.config.js'),
+    `module.exports = require(${JSON.stringify(path.join(projectRoot, 'babel.config.js'))});\n`,
+  );
+  writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }));
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    METRO.replace('PROJECT_CONFIG', JSON.stringify(path.join(projectRoot, 'metro.config.js'))).replace(
+      'NODE_MODULES',
+      JSON.stringify(path.join(projectRoot, 'node_modules')),
     ),
   );
   writeFileSync(
-    path.join(dir, 'babel.config.js'),
-    "module.exports = function (api) { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    path.join(dir, 'index.ts'),
+    "import { registerRootComponent } from 'expo';\nimport App from './src/App';\n\nregisterRootComponent(App);\n",
   );
-  writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }));
-  writeFileSync(path.join(dir, 'metro.config.js'), METRO.replace('${JSON.stringify(nodeModules)}', JSON.stringify(nodeModules)));
-  writeFileSync(path.join(dir, 'index.tsx'), APP);
+  writeFileSync(path.join(dir, 'src', 'App.tsx'), APP);
   mkdirSync(path.join(dir, 'assets'), { recursive: true });
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }

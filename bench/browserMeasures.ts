@@ -1,6 +1,6 @@
 // Browser measures in Debian's Chromium at 390x844: start, the dealer list's first row, the search keystroke,
 // the visits tab, and the JS heap. Every time is taken in the page with performance.now(), a frame after the change.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { pageScript, type PageScriptOptions } from './pageScript';
@@ -13,26 +13,30 @@ const DEALER_LIST = '[data-testid="dai-ly-list"]';
 const SEARCH_INPUT = 'input[placeholder="Tìm kiếm"]';
 const PLACEHOLDER_TEXT = 'Chức năng này sẽ có trong phiên bản sau';
 
-type BenchWindow = Window & {
+export type BenchWindow = Window & {
   __bench: {
     afterPaint(): Promise<number>;
     whenPainted(test: () => boolean, timeoutMs?: number): Promise<{ at: number; painted: number }>;
     quiet(ms?: number, timeoutMs?: number): Promise<void>;
     visible(el: Element | null): boolean;
     visibleText(pattern: RegExp, outside?: string): boolean;
+    markDrawn(selector: string): number;
+    drawnSinceMark(selector: string): { marked: number; drawn: number };
     start: Promise<{ at: number; painted: number }>;
     geo: { pending(): number; release(latitude: number, longitude: number): number; auto(): void };
     result?: unknown;
   };
 };
 
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
 export async function launch(): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions());
 }
 
-async function openPage(
+export async function openPage(
   browser: Browser,
-  options: Partial<PageScriptOptions> & { storageState?: Awaited<ReturnType<BrowserContext['storageState']>> } = {},
+  options: Partial<PageScriptOptions> & { storageState?: StorageState } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -79,17 +83,23 @@ export interface StartResult {
   taskMs: number;
 }
 
-export async function measureStart(browser: Browser, url: string, startTest: string): Promise<StartResult> {
-  const { context, page } = await openPage(browser, { startTest });
+/** The page's main-thread task time so far, in ms (thread time when the session enabled Performance with threadTicks). */
+export async function taskDurationMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
+
+/** From goto to the first frame in which `startTest` holds; with a stored session for a returning user's start. */
+export async function measureStart(browser: Browser, url: string, startTest: string, storageState?: StorageState): Promise<StartResult> {
+  const { context, page } = await openPage(browser, { startTest, storageState });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await page.goto(url);
     const paintedMs = await page.evaluate(async () => (await (window as unknown as BenchWindow).__bench.start).painted);
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const task = metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    const taskMs = await taskDurationMs(cdp);
     await cdp.detach();
-    return { paintedMs, taskMs: task * 1000 };
+    return { paintedMs, taskMs };
   } finally {
     await context.close();
   }
@@ -134,11 +144,12 @@ const FIRST_ROW_TEST = `() => { const el = document.querySelector(${JSON.stringi
 
 export interface ListOpen {
   firstRowMs: number;
-  heapMB: number;
   rows: number;
 }
 
 export interface KeyResult {
+  /** Its place in the search text: the first key is reported on its own. */
+  index: number;
   key: string;
   ms: number;
   /** Key to the list's DOM change, before the frame. */
@@ -146,13 +157,16 @@ export interface KeyResult {
   rows: number;
 }
 
-/** Signed in, on the visits tab; taps "Đại lý" and waits for its first row; then types the search text key by key. */
+/**
+ * Signed in, on the visits tab; taps "Đại lý" and waits for its first row; then, once the list has settled, types
+ * the search text key by key as a person does (nothing forced in between); the heap is read after the keys.
+ */
 export async function measureListAndSearch(
   browser: Browser,
   base: string,
-  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+  state: StorageState,
   withKeys: boolean,
-): Promise<{ open: ListOpen; keys: KeyResult[] }> {
+): Promise<{ open: ListOpen; keys: KeyResult[]; heapMB: number }> {
   const { context, page } = await openPage(browser, { storageState: state });
   try {
     await page.goto(`${base}/`);
@@ -164,20 +178,20 @@ export async function measureListAndSearch(
     const { ms } = await takeResult<{ ms: number }>(page);
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.quiet(300));
-    const open: ListOpen = { firstRowMs: ms, heapMB: await heapMB(page), rows: await page.locator(ROW).count() };
+    const open: ListOpen = { firstRowMs: ms, rows: await page.locator(ROW).count() };
     const keys: KeyResult[] = [];
     if (withKeys) {
       const input = page.locator(SEARCH_INPUT);
       await input.click();
-      for (const key of SEARCH_TEXT) {
+      for (const [index, key] of [...SEARCH_TEXT].entries()) {
         await page.evaluate(() => (window as unknown as BenchWindow).__bench.quiet(250));
         await armKey(page);
         await page.keyboard.press(key);
         const r = await takeResult<{ ms: number; toChangeMs: number; rows: number; unchanged?: boolean }>(page);
-        if (!r.unchanged) keys.push({ key, ms: r.ms, toChangeMs: r.toChangeMs, rows: r.rows });
+        if (!r.unchanged) keys.push({ index, key, ms: r.ms, toChangeMs: r.toChangeMs, rows: r.rows });
       }
     }
-    return { open, keys };
+    return { open, keys, heapMB: await heapMB(page) };
   } finally {
     await context.close();
   }
@@ -221,7 +235,7 @@ async function armKey(page: Page): Promise<void> {
 }
 
 // A nearby row of the visits tab is drawn (rows without a known position, listed first, show no distance text).
-const NEARBY_ROW_TEST = `() => { const el = document.querySelector('[data-testid^="gan-nhat-row-"]'); return !!el && el.checkVisibility(); }`;
+export const NEARBY_ROW_TEST = `() => { const el = document.querySelector('[data-testid^="gan-nhat-row-"]'); return !!el && el.checkVisibility(); }`;
 
 export interface VisitsResult {
   available: boolean;
@@ -237,11 +251,7 @@ async function visitsTabState(page: Page): Promise<'placeholder' | 'built'> {
   return (await page.evaluate(`document.body.textContent.includes(${JSON.stringify(PLACEHOLDER_TEXT)})`)) ? 'placeholder' : 'built';
 }
 
-export async function visitsAvailable(
-  browser: Browser,
-  base: string,
-  state: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<boolean> {
+export async function visitsAvailable(browser: Browser, base: string, state: StorageState): Promise<boolean> {
   const { context, page } = await openPage(browser, { storageState: state });
   try {
     await page.goto(`${base}/`);
@@ -252,11 +262,7 @@ export async function visitsAvailable(
 }
 
 /** Tapping "Viếng thăm" from the dealer tab to the nearby rows painted; then, on a fresh start, one held fix to the rows. */
-export async function measureVisits(
-  browser: Browser,
-  base: string,
-  state: Awaited<ReturnType<BrowserContext['storageState']>>,
-): Promise<VisitsResult> {
+export async function measureVisits(browser: Browser, base: string, state: StorageState): Promise<VisitsResult> {
   let openMs: number;
   {
     const { context, page } = await openPage(browser, { storageState: state });

@@ -31,21 +31,48 @@ function asPass(candidate: unknown): PassShape {
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const now = () => performance.now();
 
-/** The floor: parsed points, haversine, the same 1 km rule, the same sort. */
-export function bareLoop(points: readonly ({ latitude: number; longitude: number } | null)[], from: LatLng): number[] {
+/** The floor's per-load step, the same as the app's: positions parsed once, in radians, with each latitude's cosine. */
+export interface Floor {
+  placed: Uint8Array;
+  latitude: Float64Array;
+  longitude: Float64Array;
+  cosLatitude: Float64Array;
+}
+
+export function prepareFloor(dealers: readonly DaiLyLite[]): Floor {
+  const rad = Math.PI / 180;
+  const n = dealers.length;
+  const floor: Floor = {
+    placed: new Uint8Array(n),
+    latitude: new Float64Array(n),
+    longitude: new Float64Array(n),
+    cosLatitude: new Float64Array(n),
+  };
+  for (let i = 0; i < n; i++) {
+    const p = readPoint(dealers[i].diaChiLatLong);
+    if (!p) continue;
+    floor.placed[i] = 1;
+    floor.latitude[i] = p.latitude * rad;
+    floor.longitude[i] = p.longitude * rad;
+    floor.cosLatitude[i] = Math.cos(floor.latitude[i]);
+  }
+  return floor;
+}
+
+/** The floor per fix: haversine on the prepared positions, the same 1 km rule, the same sort. */
+export function bareLoop(floor: Floor, from: LatLng): number[] {
   const rad = Math.PI / 180;
   const lat1 = from.latitude * rad;
+  const lon1 = from.longitude * rad;
   const cos1 = Math.cos(lat1);
   const kept: number[] = [];
-  const kms = new Float64Array(points.length);
-  for (let i = 0; i < points.length; i++) {
-    const p = points[i];
+  const kms = new Float64Array(floor.placed.length);
+  for (let i = 0; i < floor.placed.length; i++) {
     let km = 0;
-    if (p) {
-      const lat2 = p.latitude * rad;
-      const s1 = Math.sin((lat2 - lat1) / 2);
-      const s2 = Math.sin(((p.longitude - from.longitude) * rad) / 2);
-      km = 12742 * Math.asin(Math.sqrt(s1 * s1 + cos1 * Math.cos(lat2) * s2 * s2));
+    if (floor.placed[i] === 1) {
+      const s1 = Math.sin((floor.latitude[i] - lat1) / 2);
+      const s2 = Math.sin((floor.longitude[i] - lon1) / 2);
+      km = 12742 * Math.asin(Math.sqrt(s1 * s1 + cos1 * floor.cosLatitude[i] * s2 * s2));
     }
     if (keepsNear(km)) {
       kept.push(i);
@@ -80,6 +107,7 @@ export interface NearbyResult {
   bareMs: Summary;
   ratio: Summary;
   prepareMs: Summary;
+  floorPrepareMs: Summary;
   textShare: Summary;
 }
 
@@ -89,30 +117,33 @@ function measureNearby(n: number, spread: Spread, runs: number): NearbyResult {
   const points = dealers.map((d) => readPoint(d.diaChiLatLong));
   const reps = Math.max(1, Math.round(400_000 / n));
   const prepared = pass.prepare(dealers);
+  const floor = prepareFloor(dealers);
   const kept = pass.pass(prepared, PHONE).length;
-  const bareKept = bareLoop(points, PHONE).length;
+  const bareKept = bareLoop(floor, PHONE).length;
   if (kept !== bareKept) throw new Error(`The nearby pass kept ${kept} dealers and the bare loop ${bareKept} at N=${n}`);
   // Warm both up so that both run optimised code.
   timeOf(() => pass.pass(prepared, PHONE), reps);
-  timeOf(() => bareLoop(points, PHONE), reps);
+  timeOf(() => bareLoop(floor, PHONE), reps);
   const kms = points.map((p) => (p ? bareKmOf(p) : 0));
   const passMs: number[] = [];
   const bareMs: number[] = [];
   const ratio: number[] = [];
   const prepareMs: number[] = [];
+  const floorPrepareMs: number[] = [];
   const textShare: number[] = [];
   for (let r = 0; r < runs; r++) {
     gc();
     // Alternate which goes first, so that drift on a shared machine falls on both.
     const first = r % 2 === 0;
     const a = first ? timeOf(() => pass.pass(prepared, PHONE), reps) : 0;
-    const b = timeOf(() => bareLoop(points, PHONE), reps);
+    const b = timeOf(() => bareLoop(floor, PHONE), reps);
     const p = first ? a : timeOf(() => pass.pass(prepared, PHONE), reps);
     passMs.push(p);
     bareMs.push(b);
     ratio.push(p / b);
     textShare.push(timeOf(() => kms.forEach((km) => distanceText(km)), reps) / p);
     prepareMs.push(timeOf(() => pass.prepare(dealers), Math.max(1, Math.round(reps / 4))));
+    floorPrepareMs.push(timeOf(() => prepareFloor(dealers), Math.max(1, Math.round(reps / 4))));
   }
   return {
     n,
@@ -122,6 +153,7 @@ function measureNearby(n: number, spread: Spread, runs: number): NearbyResult {
     bareMs: summarise(bareMs),
     ratio: summarise(ratio),
     prepareMs: summarise(prepareMs),
+    floorPrepareMs: summarise(floorPrepareMs),
     textShare: summarise(textShare),
   };
 }
@@ -179,6 +211,7 @@ function probeNearby(): void {
   const dealers = makeDealers(100_000, 'dealers');
   const pass = asPass(nearbyPass);
   const prepared = pass.prepare(dealers);
+  const floor = prepareFloor(dealers);
   const points = dealers.map((d) => readPoint(d.diaChiLatLong));
   const textForKept = () => {
     const kept: { dealer: DaiLyLite; distanceKm: number; distanceText: string }[] = [];
@@ -214,7 +247,7 @@ function probeNearby(): void {
     ['the pass under test', () => pass.pass(prepared, PHONE)],
     ['same Map, display text for kept dealers only', textForKept],
     ['flat arrays, text for kept only', flat],
-    ['bare loop', () => bareLoop(points, PHONE)],
+    ['bare loop', () => bareLoop(floor, PHONE)],
   ];
   const times = variants.map(() => [] as number[]);
   for (let r = 0; r < 9; r++) variants.forEach(([, fn], i) => times[i].push(timeOf(fn, 4)));

@@ -76,6 +76,33 @@
     return false;
   }
 
+  // React DOM keeps each element's current props on it: a new props object means React drew the element again.
+  function reactProps(el) {
+    let key = Object.keys(el).find(function (k) {
+      return k.indexOf('__reactProps$') === 0;
+    });
+    return key ? el[key] : undefined;
+  }
+  let marked = new Map();
+
+  /** Notes the elements matching the selector and their props; answers how many. */
+  function markDrawn(selector) {
+    marked = new Map();
+    document.querySelectorAll(selector).forEach(function (el) {
+      marked.set(el, reactProps(el));
+    });
+    return marked.size;
+  }
+
+  /** Of the elements matching the selector now, how many React drew since markDrawn (new ones included). */
+  function drawnSinceMark(selector) {
+    let drawn = 0;
+    document.querySelectorAll(selector).forEach(function (el) {
+      if (!marked.has(el) || marked.get(el) !== reactProps(el)) drawn++;
+    });
+    return { marked: marked.size, drawn: drawn };
+  }
+
   let mode = options.geolocation;
   let here = { latitude: options.latitude, longitude: options.longitude };
   let held = [];
@@ -123,6 +150,8 @@
     quiet: quiet,
     visible: visible,
     visibleText: visibleText,
+    markDrawn: markDrawn,
+    drawnSinceMark: drawnSinceMark,
     geo: {
       pending: function () {
         return held.length + watchers.size;

@@ -1,72 +1,57 @@
-// The stand-in server as a child process on a free 127.0.0.1 port, seeded for one measure.
-import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
+// The bench's stand-in servers (benchServer.ts) as child processes on free 127.0.0.1 ports, each seeded for its measures.
+import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 
 export const ROOT = path.join(__dirname, '..');
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
 export interface RunningServer {
   base: string;
+  /** The stored visits it started with. */
+  visits: number;
   stop(): Promise<void>;
 }
 
-async function waitFor(url: string, child: ChildProcess, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error(`The stand-in server exited with ${child.exitCode}`);
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`The stand-in server did not answer at ${url}`);
+export interface ServerOptions {
+  dealers: number;
+  webRoot: string;
+  /** The seeded visits repeated this many times, as older history. */
+  visitsTimes?: number;
 }
 
-export async function startServer(options: { dealers: number; webRoot: string }): Promise<RunningServer> {
-  const port = await freePort();
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const child = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'devserver', 'main.ts')],
+    [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(__dirname, 'benchServer.ts')],
     {
       env: {
         ...process.env,
-        PORT: String(port),
-        BIND_HOST: '127.0.0.1',
         SEED_DEALERS: String(options.dealers),
         WEB_ROOT: options.webRoot,
+        BENCH_VISITS_TIMES: String(options.visitsTimes ?? 1),
         DEVSERVER_TEST_ROUTES: '',
       },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const base = `http://127.0.0.1:${port}`;
-  try {
-    await waitFor(`${base}/index.html`, child, 60_000);
-  } catch (error) {
-    child.kill();
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  const started = await new Promise<{ base: string; visits: number }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The stand-in server did not start within 120 s')), 120_000);
+    child.once('exit', (code) => reject(new Error(`The stand-in server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const m = /^listening (\S+) visits=(\d+)/.exec(line);
+      if (!m) return;
+      clearTimeout(timer);
+      resolve({ base: m[1], visits: Number(m[2]) });
+    });
+  }).catch(async (error: unknown) => {
+    await stop();
     throw error;
-  }
-  return {
-    base,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  });
+  return { ...started, stop };
 }

@@ -38,7 +38,7 @@ const searchBox = (page: Page) => page.getByPlaceholder('Tìm kiếm');
 
 async function openDealerList(page: Page): Promise<void> {
   await signIn(page, 'sales');
-  await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+  await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
   await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
@@ -54,10 +54,13 @@ async function listRequests(request: APIRequestContext) {
   return (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH && r.query.tinhThanhId !== 'null');
 }
 
+/** A picker field: one button that says its label, then its choice. */
+const pickerField = (page: Page, field: 'Tỉnh' | 'Huyện') => page.getByRole('button', { name: new RegExp(`^${field}, `) });
+
 /** Picks by name; the tables write some names with no-break spaces, so any space matches. */
 async function pick(page: Page, field: 'Tỉnh' | 'Huyện', name: string): Promise<void> {
   const words = name.split(' ');
-  await page.getByLabel(field, { exact: true }).click();
+  await pickerField(page, field).click();
   await page.getByTestId('pick-list-search').fill(words[words.length - 1]);
   const pattern = new RegExp(`(^|\\s|\\.)${words.map((w) => w.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')).join('\\s')}$`);
   await page.getByTestId('pick-list-row').filter({ hasText: pattern }).first().click();
@@ -92,16 +95,16 @@ test.describe('dealer list', () => {
 
     // The visit opens the new-visit route of the stack; back shows the list as it was.
     await row(page, 'Đại lý Mốc 999 m').getByText('VIẾNG THĂM', { exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Đại lý', exact: true })).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Đại lý', exact: true })).toBeHidden();
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await expect(row(page, 'Đại lý Mốc 999 m')).toBeVisible();
 
     // A tab press starts the list read of the screen it opens; that screen takes it over, so each opening reads
     // once, and the dealer list, still mounted, reads nothing when shown again.
     await resetServerLog(request);
-    await page.getByRole('button', { name: 'Viếng thăm', exact: true }).click();
+    await page.getByRole('tab', { name: 'Viếng thăm', exact: true }).click();
     await expect(page.locator('[data-testid^="gan-nhat-row-"]').first()).toBeVisible();
-    await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+    await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
     await expect(row(page, 'Đại lý Mốc 999 m')).toBeVisible();
     const reads = (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH);
     expect(reads.map((r) => r.query)).toEqual([{ tinhThanhId: 'null', quanHuyenId: 'null', userId }]);
@@ -148,12 +151,13 @@ test.describe('dealer list', () => {
     const districtName = districtDealers[0].diaChiText.split(', ')[1];
 
     await openDealerList(page);
-    await page.getByLabel('Huyện', { exact: true }).click();
+    await pickerField(page, 'Huyện').click();
     await expect(page.getByTestId('pick-list-row')).toHaveCount(0);
 
     await resetServerLog(request);
     await pick(page, 'Tỉnh', 'Bình Dương');
-    await expect(page.getByLabel('Tỉnh', { exact: true }).getByRole('textbox')).toHaveValue('Bình Dương');
+    await expect(pickerField(page, 'Tỉnh')).toHaveAccessibleName('Tỉnh, Bình Dương');
+    await expect(pickerField(page, 'Tỉnh').locator('input')).toHaveValue('Bình Dương');
     expect((await listRequests(request)).map((r) => r.query)).toEqual([{ tinhThanhId: '109', quanHuyenId: '', userId }]);
     await expect(rows(page).first()).toContainText(inBinhDuong[0].daiLyName);
 
@@ -169,7 +173,8 @@ test.describe('dealer list', () => {
 
     // The same province again resets the district and loads once more.
     await pick(page, 'Tỉnh', 'Bình Dương');
-    await expect(page.getByLabel('Huyện', { exact: true }).getByRole('textbox')).toHaveValue('-- Tất cả --');
+    await expect(pickerField(page, 'Huyện')).toHaveAccessibleName('Huyện, -- Tất cả --');
+    await expect(pickerField(page, 'Huyện').locator('input')).toHaveValue('-- Tất cả --');
     expect((await listRequests(request)).slice(2).map((r) => r.query)).toEqual([{ tinhThanhId: '109', quanHuyenId: '', userId }]);
   });
 
@@ -193,7 +198,7 @@ test.describe('dealer list', () => {
 
   test('"Chi tiết" and the floating menu open the dealer form route', async ({ page, request }) => {
     const formShown = async () => {
-      await expect(page.getByRole('button', { name: 'Đại lý', exact: true })).toBeHidden();
+      await expect(page.getByRole('tab', { name: 'Đại lý', exact: true })).toBeHidden();
       await expect(searchBox(page)).toBeHidden();
     };
     const recordLoads = async () =>
@@ -207,7 +212,7 @@ test.describe('dealer list', () => {
     await screenshot(page, 'dealer-list-detail-route');
 
     await page.reload();
-    await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+    await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
     await expect(rows(page).first()).toBeVisible();
     await page.getByTestId('fab-button').filter({ visible: true }).click();
     await screenshot(page, 'dealer-list-menu');

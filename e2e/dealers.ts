@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { dialog, pressDialogButton } from './helpers';
 
 export async function openDealerTab(page: Page) {
-  await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+  await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
   await expect(page.getByTestId('dai-ly-list').filter({ visible: true })).toBeVisible();
 }
 

@@ -76,7 +76,7 @@ async function chooseReport(page: Page, title: string) {
   await page.getByTestId('bao-cao-ten').filter({ visible: true }).click();
   await page.getByTestId('pick-list-row').filter({ hasText: title }).click();
   await expect(page.getByTestId('pick-list-close')).toHaveCount(0);
-  await expect(page.getByTestId('bao-cao-ten').filter({ visible: true }).getByRole('textbox')).toHaveValue(title);
+  await expect(page.getByTestId('bao-cao-ten').filter({ visible: true }).locator('input')).toHaveValue(title);
 }
 
 const show = (page: Page) => page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
@@ -106,7 +106,7 @@ test.describe('reports', () => {
     await resetServerLog(request);
 
     // Stock of the visited dealer, found through the dealer search.
-    await expect(page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).getByRole('textbox')).toHaveValue('Hôm nay');
+    await expect(page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).locator('input')).toHaveValue('Hôm nay');
     await page.getByTestId('bao-cao-search-DAILY').filter({ visible: true }).fill('Mốc 500');
     await page.getByTestId('pick-list-row').filter({ hasText: VISIT_DEALER.daiLyName }).click();
     await expect(page.getByTestId('bao-cao-search-DAILY').filter({ visible: true })).toHaveValue(VISIT_DEALER.daiLyName);

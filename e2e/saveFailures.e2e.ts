@@ -249,7 +249,7 @@ test.describe('what a phone user sees', () => {
     const madeId = ((await made.json()) as { id: number }).id;
     test.info().attach('dealer', { body: String(madeId) });
     await page.reload();
-    await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+    await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
     await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Thịnh Phát Hưng');
     const row = page.getByTestId('dai-ly-row').filter({ visible: true });
     await expect(row).toHaveCount(1);
@@ -268,7 +268,7 @@ test.describe('what a phone user sees', () => {
     await formTab(page, 'Vị trí');
     await page.getByTestId('pick-tinh').filter({ visible: true }).click();
     const search = page.getByTestId('pick-list-search');
-    expect(await search.evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe('rgb(153, 153, 153)');
+    expect(await search.evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe('rgb(117, 117, 117)');
     await page.getByTestId('pick-list-close').click();
 
     await formTab(page, 'Hình ảnh');

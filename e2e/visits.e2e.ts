@@ -206,12 +206,12 @@ test.describe('a visit, the typical event', () => {
     await expect(history.locator('[data-testid^="vieng-tham-row-"]').first()).toContainText('Hình ảnh: 1');
     await screenshot(page, 'visits-10-report-tab');
 
-    // The detail opened from the report tab; the dealer form it covered comes back afresh.
+    // The detail opened from the report tab; the dealer form it covered comes back as it was left.
     await history.getByText('CHI TIẾT', { exact: true }).first().click();
     await expect(page.getByTestId('chi-tiet-vieng-tham').getByText('HÌNH ẢNH (1)', { exact: true })).toBeVisible();
     await page.getByTestId('chi-tiet-vieng-tham').getByText('QUAY LẠI', { exact: true }).click();
-    await expect(page.getByLabel('Tên đại lý')).toHaveValue('Đại lý Mốc 999 m');
-    await expect(page.getByTestId('bao-cao-lich-su')).toHaveCount(0);
+    await expect(page.getByTestId('chi-tiet-vieng-tham')).toHaveCount(0);
+    await expect(history.locator('[data-testid^="vieng-tham-row-"]').first()).toContainText('Hình ảnh: 1');
   });
 
   test('leaving the form asks before it drops what was entered, also on the browser back', async ({ page }) => {
@@ -263,7 +263,8 @@ test.describe('a visit, the typical event', () => {
         break;
       }
     }
-    const name = (await marker.getAttribute('aria-label')) ?? '';
+    // The marker's tooltip is the dealer's name; its accessible name adds the caption drawn on it.
+    const name = (await marker.getAttribute('title')) ?? '';
     await marker.click();
     await expect(page.getByTestId('map-directions')).toBeVisible();
     await screenshot(page, 'visits-13-callout');

@@ -7,6 +7,7 @@ import { useIdempotencyKey } from '../common/hooks/useIdempotencyKey';
 import appStyles, { colors } from '../components/appStyles';
 import AppButton from '../components/AppButton';
 import AppInput from '../components/AppInput';
+import { useLeaveGuard } from '../common/hooks/useLeaveGuard';
 import LoadingOverlay from '../components/LoadingOverlay';
 import RequiredMark from '../components/RequiredMark';
 import { showAlert } from '../platform/alert';
@@ -34,6 +35,7 @@ export default function DoiMatKhauScreen({ navigation }: StackScreenProps<CauHin
   const [form, setForm] = useState<ChangePasswordForm>({});
   const [busy, setBusy] = useState(false);
   const saveKey = useIdempotencyKey();
+  const guard = useLeaveGuard(navigation);
 
   const save = async () => {
     const problem = checkPasswordForm(form);
@@ -43,7 +45,7 @@ export default function DoiMatKhauScreen({ navigation }: StackScreenProps<CauHin
     }
     if (!user) return;
     setBusy(true);
-    const result = await userService.changePassword(user, form, saveKey.keyFor(form));
+    const result = await guard.whileSaving(userService.changePassword(user, form, saveKey.keyFor(form)));
     if (result.success) {
       saveKey.succeeded();
       showAlert('Thông báo', 'Đổi mật khẩu thành công');

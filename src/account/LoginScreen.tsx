@@ -10,7 +10,7 @@ import { settings } from '../common/settings';
 import { utils } from '../common/utils';
 import AppButton from '../components/AppButton';
 import HitSlopTouchable from '../components/HitSlopTouchable';
-import LoadingOverlay from '../components/LoadingOverlay';
+import LoadingOverlay, { LOADING_NAME } from '../components/LoadingOverlay';
 import { showAlert } from '../platform/alert';
 import { keyboardAvoidingBehavior } from '../platform/device';
 import LoginInput from './LoginInput';
@@ -93,8 +93,8 @@ export default function LoginScreen() {
           </Text>
         </View>
       </ScrollView>
-      <Overlay isVisible={loading} overlayStyle={styles.spinnerBox} backdropStyle={styles.clear}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+      <Overlay isVisible={loading} overlayStyle={styles.spinnerBox} backdropStyle={styles.clear} aria-label={LOADING_NAME}>
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={LOADING_NAME} />
       </Overlay>
       {update.visible ? (
         <LoadingOverlay text={update.statusText} progress={update.progressText} styles={{ backgroundColor: colors.white }} />

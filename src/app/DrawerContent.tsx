@@ -9,6 +9,7 @@ import { logout, useAppDispatch, useAppSelector } from '../account/store';
 import { Constants } from '../common/constants';
 import { clipForDisplay, utils } from '../common/utils';
 import AppButton from '../components/AppButton';
+import { LOADING_NAME } from '../components/LoadingOverlay';
 import { showAlert } from '../platform/alert';
 import { visibleMenu, type DrawerMenuEntry } from './drawerMenu';
 import { useUpdateOverlay } from './useUpdateOverlay';
@@ -56,7 +57,7 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
           </Text>
         ) : null}
       </View>
-      <ScrollView style={styles.menu}>
+      <ScrollView style={styles.menu} accessibilityRole="menu" accessibilityLabel="Menu">
         {visibleMenu(user).map((entry) => (
           <TouchableOpacity key={entry.key} style={styles.row} onPress={() => press(entry)} accessibilityRole="menuitem">
             <MaterialIcons name={entry.icon} size={30} color={primary} />
@@ -81,8 +82,8 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
           v{utils.version} {Constants.ENV}
         </Text>
       </View>
-      <Overlay isVisible={update.visible} overlayStyle={styles.updateBox}>
-        <ActivityIndicator size="large" color={primary} />
+      <Overlay isVisible={update.visible} overlayStyle={styles.updateBox} aria-label={update.statusText || LOADING_NAME}>
+        <ActivityIndicator size="large" color={primary} accessibilityLabel={update.statusText || LOADING_NAME} />
         <Text style={styles.center}>{update.statusText}</Text>
         <Text style={styles.center}>{update.progressText}</Text>
       </Overlay>

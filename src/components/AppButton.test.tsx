@@ -12,12 +12,12 @@ function buttonBox(): Record<string, unknown> {
 
 describe('AppButton', () => {
   test.each<[string, AppButtonProps, string]>([
-    ['no colour flag: secondary', {}, '#F89939'],
+    ['no colour flag: secondary', {}, '#B45E06'],
     ['blue: primary', { blue: true }, '#29378C'],
     ['primary: primary', { primary: true }, '#29378C'],
     ['blue and green: green', { blue: true, green: true }, 'green'],
-    ['green and danger: red', { green: true, danger: true }, 'red'],
-    ['every flag: red', { blue: true, primary: true, green: true, danger: true }, 'red'],
+    ['green and danger: red', { green: true, danger: true }, '#EB0000'],
+    ['every flag: red', { blue: true, primary: true, green: true, danger: true }, '#EB0000'],
   ])('%s', (_, props, color) => {
     renderWithTheme(<AppButton title="Lưu" {...props} />);
     expect(buttonBox().backgroundColor).toBe(color);
@@ -65,7 +65,7 @@ describe('AppButton', () => {
     const box = buttonBox();
     expect(box.borderRadius).toBe(4);
     expect(box.width).toBeUndefined();
-    expect(box.backgroundColor).not.toBe('red');
+    expect(box.backgroundColor).not.toBe('#EB0000');
   });
 
   test('presses reach onPress; a disabled button ignores them', () => {

@@ -31,7 +31,7 @@ export default function AppButton({
   const primaryColor = theme?.colors?.primary ?? colors.primary;
   const secondaryColor = theme?.colors?.secondary ?? themeColors.secondary;
 
-  const backgroundColor = danger ? 'red' : green ? 'green' : blue || primary ? primaryColor : secondaryColor;
+  const backgroundColor = danger ? colors.red : green ? 'green' : blue || primary ? primaryColor : secondaryColor;
   const buttonStyle: StyleProp<ViewStyle> = [
     { backgroundColor },
     small ? { paddingVertical: 3, paddingHorizontal: 2 } : { padding: 10 },

@@ -83,7 +83,7 @@ describe('form marks', () => {
         Tên đại lý <RequiredMark />
       </Text>,
     );
-    expect(flat(screen.getByText('*').props.style).color).toBe('red');
+    expect(flat(screen.getByText('*').props.style).color).toBe('#EB0000');
   });
 
   test('DropdownIcon sits 8 from the right and 10 from the top, and takes no touches', () => {

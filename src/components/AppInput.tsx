@@ -31,6 +31,9 @@ const AppInput = forwardRef<AppInputHandle, AppInputProps>(function AppInput(
     <KitInput
       ref={ref}
       multiline={multiline}
+      // The kit draws the label as a separate text, so the box itself would have no name for a screen reader.
+      accessibilityLabel={typeof rest.label === 'string' ? rest.label.trim() : undefined}
+      placeholderTextColor={colors.hint}
       {...rest}
       containerStyle={[appStyles.containerStyle, containerStyle, multiline && styles.multiline]}
       inputContainerStyle={[

@@ -81,6 +81,7 @@ export default function AppListFilterScreen<T extends PickEntry>({
             value={text}
             onChangeText={onChangeText}
             placeholder="Tìm kiếm"
+            accessibilityLabel="Tìm kiếm"
             placeholderTextColor={colors.hint}
             autoCapitalize="none"
             autoCorrect={false}
@@ -102,7 +103,7 @@ export default function AppListFilterScreen<T extends PickEntry>({
         keyboardShouldPersistTaps="handled"
         testID="pick-list-rows"
         renderItem={({ item }) => (
-          <TouchableOpacity style={styles.row} onPress={() => onPress(item)} testID="pick-list-row">
+          <TouchableOpacity style={styles.row} onPress={() => onPress(item)} accessibilityRole="button" testID="pick-list-row">
             <Text numberOfLines={2} style={styles.rowText}>
               {clipForDisplay(item.value)}
             </Text>

@@ -88,7 +88,7 @@ describe('FabMenu', () => {
     expect(plus?.props).toMatchObject({ size: 15, color: '#fff' });
     let badge = plus!.parent;
     while (badge && (badge.type as unknown) !== 'View') badge = badge.parent;
-    expect(flat(badge!.props.style)).toMatchObject({ position: 'absolute', left: 30, top: 6, backgroundColor: '#F89939' });
+    expect(flat(badge!.props.style)).toMatchObject({ position: 'absolute', left: 30, top: 6, backgroundColor: '#B45E06' });
     fireEvent.press(item);
     expect(order).toEqual(['close', 'add']);
   });

@@ -12,13 +12,17 @@ export interface LoadingOverlayProps {
   styles?: StyleProp<ViewStyle>;
 }
 
+/** What a screen reader calls a busy spinner that has no text of its own. */
+export const LOADING_NAME = 'Đang tải';
+
 export default function LoadingOverlay({ loading, text, progress, styles: boxStyle }: LoadingOverlayProps) {
   const { theme } = useTheme() ?? {};
   if (loading === false) return null;
+  const name = text || LOADING_NAME;
   return (
-    <Overlay isVisible overlayStyle={[styles.box, boxStyle]} backdropStyle={styles.backdrop}>
+    <Overlay isVisible overlayStyle={[styles.box, boxStyle]} backdropStyle={styles.backdrop} aria-label={name}>
       <View style={styles.content} testID="loading-overlay">
-        <ActivityIndicator size="large" color={theme?.colors?.primary ?? colors.primary} />
+        <ActivityIndicator size="large" color={theme?.colors?.primary ?? colors.primary} accessibilityLabel={name} />
         {text ? <Text style={styles.line}>{text}</Text> : null}
         {progress ? <Text style={styles.line}>{progress}</Text> : null}
       </View>

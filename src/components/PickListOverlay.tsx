@@ -13,9 +13,17 @@ export interface PickListOverlayProps<T extends PickEntry = PickEntry> extends A
 }
 
 /** A pick list in a large transparent overlay with a white close icon above its top-right corner. */
+/** The overlay's name for a screen reader when its list has no title. */
+export const PICK_LIST_NAME = 'Danh sách chọn';
+
 export default function PickListOverlay<T extends PickEntry>({ visible, onClose, ...listProps }: PickListOverlayProps<T>) {
   return (
-    <Overlay isVisible={visible} onBackdropPress={onClose} overlayStyle={styles.overlay}>
+    <Overlay
+      isVisible={visible}
+      onBackdropPress={onClose}
+      overlayStyle={styles.overlay}
+      aria-label={(listProps.showTitle && listProps.title) || PICK_LIST_NAME}
+    >
       <View style={styles.closeRow}>
         <HitSlopTouchable onPress={onClose} accessibilityLabel="Đóng" testID="pick-list-close">
           <Ionicons name="close-circle-outline" size={30} color={colors.white} />

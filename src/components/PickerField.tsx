@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import AppInput, { inputLabelStyle } from './AppInput';
 import appStyles from './appStyles';
@@ -11,28 +11,38 @@ export interface PickerFieldProps {
   onPress: () => void;
   /** Text above the field. */
   label?: string;
+  /** The field's name for a screen reader where its label is a separate text beside it. */
+  accessibilityLabel?: string;
   placeholder?: string;
   /** A 220-wide box at the end of the row. */
   inline?: boolean;
   disabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   inputContainerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
 
+/** What a screen reader says for a picker field: its name, then its choice (or the hint while nothing is chosen). */
+export function pickerFieldName(name: string | undefined, value: string | null | undefined, placeholder?: string): string | undefined {
+  return [name, value || placeholder].filter((part) => !!part).join(', ') || undefined;
+}
+
 /**
- * A touch area holding a read-only input and a caret: presses go through the input
- * (pointer events off) to the touch area, and nothing can be typed.
+ * One button holding a read-only input and a caret. The input only draws the choice: it takes no touches (they go
+ * to the button), no focus, and is hidden from screen readers, so the button alone says the name and the choice.
  */
 export default function PickerField({
   value,
   onPress,
   label,
+  accessibilityLabel,
   placeholder,
   inline,
   disabled,
   containerStyle,
   inputContainerStyle,
+  inputStyle,
   testID,
 }: PickerFieldProps) {
   return (
@@ -41,18 +51,20 @@ export default function PickerField({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={pickerFieldName(accessibilityLabel ?? label, value, placeholder)}
       testID={testID}
     >
       {label ? <Text style={[inputLabelStyle, styles.label]}>{label}</Text> : null}
-      <View>
+      <View aria-hidden>
         <AppInput
           value={value ?? ''}
           placeholder={placeholder}
           editable={false}
+          aria-disabled
           pointerEvents="none"
           inline={inline}
           inputContainerStyle={inputContainerStyle}
+          inputStyle={inputStyle}
         />
         <DropdownIcon />
       </View>

@@ -21,6 +21,7 @@ export default function SearchBox({ value, onChangeText, testID, style }: Search
         value={value}
         onChangeText={onChangeText}
         placeholder="Tìm kiếm"
+        accessibilityLabel="Tìm kiếm"
         placeholderTextColor={colors.hint}
         autoCorrect={false}
         autoComplete="off"

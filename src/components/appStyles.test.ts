@@ -89,7 +89,7 @@ describe('appStyles', () => {
 
 describe('appTheme', () => {
   test('holds the two brand colours', () => {
-    expect(appTheme.lightColors).toMatchObject({ primary: '#29378C', secondary: '#F89939' });
+    expect(appTheme.lightColors).toMatchObject({ primary: '#29378C', secondary: '#B45E06' });
     expect(appTheme.mode).toBe('light');
   });
 });

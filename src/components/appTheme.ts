@@ -4,7 +4,7 @@ import { colors } from './appStyles';
 
 export const themeColors = {
   primary: colors.primary,
-  secondary: '#F89939',
+  secondary: colors.secondary,
 } as const;
 
 // Only the two brand colours: no component of the kit gets a style of its own here.

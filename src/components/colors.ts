@@ -1,16 +1,18 @@
 // The app's colours; screens take theirs from here or from the theme. No React Native here, so data tables can use it.
+// Every text colour keeps 4.5:1 against the ground it is drawn on (white, or white text on it): shades darkened to
+// that, hues kept.
 export const colors = {
   primary: '#29378C',
   gray: '#656565',
-  green: '#04B147',
-  red: '#FF5252',
-  blue: '#00ACE7',
+  green: '#038736',
+  red: '#EB0000',
+  blue: '#007EAA',
   white: '#fff',
   black: '#000',
   /** Body text on white. */
   text: '#333',
   /** Hints in empty inputs. */
-  hint: '#999',
+  hint: '#757575',
   /** Input frames. */
   border: '#dadada',
   /** Lines between rows and sections. */
@@ -25,14 +27,14 @@ export const colors = {
   placeholder: '#eee',
   /** A thumbnail without a photo. */
   thumbnail: '#BDBDBD',
-  /** The theme's secondary colour. */
-  secondary: '#F89939',
+  /** The theme's secondary colour, under white button titles. */
+  secondary: '#B45E06',
   /** Icons and hints that step back. */
   muted: '#888',
   /** Second lines of list rows. */
   subtext: '#555',
   /** Message times, on white and on the own bubble. */
-  timeText: '#8a8a8a',
+  timeText: '#757575',
   timeTextOwn: '#d6dbf5',
   /** Thin rules, such as the chat input's top edge. */
   line: '#e0e0e0',

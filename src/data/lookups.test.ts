@@ -34,7 +34,7 @@ describe('tables', () => {
   test('statuses carry the gray and green of the style sheet; priorities start at "Cao"', () => {
     expect(trangThaiMobileList).toEqual([
       { id: 1, value: 'Chưa xử lý', color: '#656565' },
-      { id: 2, value: 'Đã xử lý', color: '#04B147' },
+      { id: 2, value: 'Đã xử lý', color: '#038736' },
     ]);
     expect(mucDoList.map((m) => m.value)).toEqual(['Cao', 'Trung bình', 'Thấp']);
   });

@@ -7,6 +7,9 @@ import { colors } from '../components/colors';
 
 export * from './alert.types';
 
+// One dialog is shown at a time, so one id names it.
+const TITLE_ID = 'alert-dialog-title';
+
 // react-native-web's Alert does nothing, so dialogs are drawn in-app.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   pushAlert(title, message, buttons);
@@ -22,10 +25,22 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      // Named by its title; a dialog without one by its message.
+      aria-labelledby={current.title ? TITLE_ID : undefined}
+      aria-label={current.title ? undefined : current.message}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
-          {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+          {current.title ? (
+            <Text style={styles.title} nativeID={TITLE_ID}>
+              {current.title}
+            </Text>
+          ) : null}
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (

@@ -149,7 +149,8 @@ function textIcon(uri: string, width: number, height: number, text: string, labe
     element.style.position = 'absolute';
     return element;
   };
-  return labelled(icon, label, testID);
+  // The name holds the caption too, so what a screen reader says matches what is shown.
+  return labelled(icon, `${label}, ${text}`, testID);
 }
 
 function markerIcon(

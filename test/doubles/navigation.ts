@@ -78,3 +78,18 @@ export function createNavigationDouble(overrides: Partial<NavigationDouble> = {}
   };
   return double;
 }
+
+/**
+ * `useFocusEffect` for a screen rendered with a navigation double: the effect runs at mount, as for a screen shown
+ * at once, and again at every `fire('focus')`.
+ *   jest.mock('@react-navigation/native', () => ({ ..., useFocusEffect: focusEffectOf(mockNavigation) }));
+ */
+export function focusEffectOf(navigation: Pick<NavigationDouble, 'addListener'>) {
+  return function useFocusEffect(effect: () => void): void {
+    const { useEffect } = require('react') as typeof import('react');
+    useEffect(() => {
+      effect();
+      return navigation.addListener('focus', effect);
+    }, [effect]);
+  };
+}

@@ -33,7 +33,7 @@ export function fileNameOf(uri: string, now: () => number = Date.now): string {
 /** The full-screen camera of the forms: one JPEG from the back camera per opening. */
 export default function CameraModal({ visible, onClose, onCapture }: CameraModalProps) {
   return (
-    <Modal visible={visible} animationType="none" transparent={false} onRequestClose={onClose}>
+    <Modal visible={visible} animationType="none" transparent={false} onRequestClose={onClose} aria-label="Chụp ảnh">
       {visible ? <LoadedCamera onClose={onClose} onCapture={onCapture} /> : null}
     </Modal>
   );

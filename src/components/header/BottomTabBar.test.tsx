@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { createNavigationDouble } from '../../../test/doubles/navigation';
@@ -43,7 +43,10 @@ describe('BottomTabBar', () => {
       b: { title: 'Đại lý' },
     });
     renderWithTheme(<BottomTabBar {...props} />);
-    expect(screen.getAllByRole('button').map((b) => b.findByType(Text).props.children)).toEqual(['Viếng thăm', 'Đại lý', 'XuLyScreen']);
+    // The tabs stand in one tab list.
+    const tabs = within(screen.getByTestId('tab-bar')).getAllByRole('tab');
+    expect(screen.getByTestId('tab-bar').props.accessibilityRole).toBe('tablist');
+    expect(tabs.map((b) => b.findByType(Text).props.children)).toEqual(['Viếng thăm', 'Đại lý', 'XuLyScreen']);
   });
 
   test('the focused tab is primary with bold white text and announced as selected; the others white', () => {
@@ -69,7 +72,7 @@ describe('BottomTabBar', () => {
   ])('tabBarVisible: %s', (_, index, options, shown) => {
     const { props } = barProps(routes, index, options);
     renderWithTheme(<BottomTabBar {...props} />);
-    expect(screen.queryAllByRole('button')).toHaveLength(shown ? 2 : 0);
+    expect(screen.queryAllByRole('tab')).toHaveLength(shown ? 2 : 0);
   });
 
   test('pressing another tab emits a cancellable tabPress and navigates by name, keeping its parameters', () => {
@@ -145,7 +148,7 @@ describe('BottomTabBar in a real tab navigator', () => {
     expect(await screen.findByText('Thông tin khiếu nại')).toBeTruthy();
     fireEvent.press(screen.getByText('Xử lý'));
     expect(await screen.findByText('Tin nhắn')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Xử lý', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Xử lý', selected: true })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Gõ')));
     expect(screen.queryByText('Thông tin')).toBeNull();
   });

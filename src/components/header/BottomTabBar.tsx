@@ -38,7 +38,7 @@ export default function BottomTabBar({
   const primary = theme?.colors?.primary ?? colors.primary;
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
       {state.routes.map((route, index) => {
         const options = (descriptors[route.key]?.options ?? {}) as AppTabNavigationOptions;
         const focused = state.index === index;
@@ -57,8 +57,8 @@ export default function BottomTabBar({
         return (
           <TouchableOpacity
             key={route.key}
-            accessibilityRole="button"
-            accessibilityState={focused ? { selected: true } : {}}
+            accessibilityRole="tab"
+            aria-selected={focused}
             accessibilityLabel={options.tabBarAccessibilityLabel}
             testID={options.tabBarTestID ?? options.tabBarButtonTestID}
             onPressIn={focused || !onTabPressIn ? undefined : () => onTabPressIn(route.name)}

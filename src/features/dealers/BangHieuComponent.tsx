@@ -149,6 +149,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
           inline
           value={lookupName(loaiBienHieuList, item.bangHieuType)}
           onPress={() => setPickKind(LOAI_BIEN_HIEU)}
+          accessibilityLabel="Loại biển hiệu"
           testID="bang-hieu-loai"
         />
       </View>
@@ -158,16 +159,29 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
           inline
           value={lookupName(chatLieuList, item.chatLieu)}
           onPress={() => setPickKind(CHAT_LIEU)}
+          accessibilityLabel="Chất liệu"
           testID="bang-hieu-chat-lieu"
         />
       </View>
       <View style={appStyles.formGroup}>
         <Text style={appStyles.formLabel}>Cao</Text>
-        <AppInput inline value={sizeText(item.cao)} placeholder="Nhập chiều cao" onChangeText={(text) => setSize('cao', text)} />
+        <AppInput
+          inline
+          value={sizeText(item.cao)}
+          placeholder="Nhập chiều cao"
+          onChangeText={(text) => setSize('cao', text)}
+          accessibilityLabel="Cao"
+        />
       </View>
       <View style={appStyles.formGroup}>
         <Text style={appStyles.formLabel}>Dài</Text>
-        <AppInput inline value={sizeText(item.dai)} placeholder="Nhập chiều dài" onChangeText={(text) => setSize('dai', text)} />
+        <AppInput
+          inline
+          value={sizeText(item.dai)}
+          placeholder="Nhập chiều dài"
+          onChangeText={(text) => setSize('dai', text)}
+          accessibilityLabel="Dài"
+        />
       </View>
       <View style={[appStyles.formGroup, styles.areaRow]}>
         <Text style={appStyles.formLabel}>Diện tích</Text>
@@ -182,9 +196,15 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
           value={fieldText(item.ngayNghiemThu)}
           placeholder="dd/mm/yyyy"
           onChangeText={(text) => setField('ngayNghiemThu', text)}
+          accessibilityLabel="Ngày nghiệm thu"
           rightIconContainerStyle={styles.calendar}
           rightIcon={
-            <HitSlopTouchable onPress={() => setDateOpen(true)} testID="bang-hieu-calendar" accessibilityRole="button">
+            <HitSlopTouchable
+              onPress={() => setDateOpen(true)}
+              testID="bang-hieu-calendar"
+              accessibilityRole="button"
+              accessibilityLabel="Chọn ngày nghiệm thu"
+            >
               <MaterialCommunityIcons name="calendar" size={20} />
             </HitSlopTouchable>
           }
@@ -192,7 +212,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
       </View>
       <View style={appStyles.formGroup}>
         <Text style={appStyles.formLabel}>Ghi chú</Text>
-        <AppInput inline value={fieldText(item.ghiChu)} onChangeText={(text) => setField('ghiChu', text)} />
+        <AppInput inline value={fieldText(item.ghiChu)} onChangeText={(text) => setField('ghiChu', text)} accessibilityLabel="Ghi chú" />
       </View>
 
       <KeTrungBayComponent

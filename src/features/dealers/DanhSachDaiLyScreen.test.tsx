@@ -109,14 +109,19 @@ function pull() {
   act(() => screen.getByTestId('dai-ly-list').props.refreshControl.props.onRefresh());
 }
 
+/** A picker field is one button that says its label, then its choice. */
+const pickerField = (field: 'Tỉnh' | 'Huyện') => screen.getByRole('button', { name: new RegExp(`^${field}, `) });
+
 function pick(field: 'Tỉnh' | 'Huyện', name: string) {
-  fireEvent.press(screen.getByLabelText(field));
+  fireEvent.press(pickerField(field));
   const row = screen.getAllByTestId('pick-list-row').find((r) => within(r).queryByText(name));
   if (!row) throw new Error(`No row "${name}"`);
   fireEvent.press(row);
 }
 
-const fieldValue = (testID: string) => within(screen.getByTestId(testID)).getByDisplayValue(/.*/).props.value;
+// The drawn value is hidden from screen readers: the field's button says it.
+const fieldValue = (testID: string) =>
+  within(screen.getByTestId(testID)).getByDisplayValue(/.*/, { includeHiddenElements: true }).props.value;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -227,17 +232,17 @@ describe('province and district', () => {
 
   test('"Huyện" opens nothing until a province is chosen', async () => {
     await renderScreen();
-    fireEvent.press(screen.getByLabelText('Huyện'));
+    fireEvent.press(pickerField('Huyện'));
     expect(screen.queryAllByTestId('pick-list-row')).toHaveLength(0);
     pick('Tỉnh', '-- Tất cả --');
-    fireEvent.press(screen.getByLabelText('Huyện'));
+    fireEvent.press(pickerField('Huyện'));
     expect(screen.queryAllByTestId('pick-list-row')).toHaveLength(0);
     expect(getDaiLyList).toHaveBeenCalledTimes(1);
   });
 
   test('the province list offers "-- Tất cả --" and the user\'s provinces; the search box is on', async () => {
     await renderScreen();
-    fireEvent.press(screen.getByLabelText('Tỉnh'));
+    fireEvent.press(pickerField('Tỉnh'));
     expect(screen.getAllByTestId('pick-list-row').map((r) => within(r).getByText(/./).props.children)).toEqual([
       '-- Tất cả --',
       'Hồ Chí Minh',

@@ -307,7 +307,13 @@ const DealerListFilters = memo(function DealerListFilters({
         <PickerField label="Huyện" value={huyenLabel} onPress={openHuyen} testID="dai-ly-huyen" />
       </View>
       <View style={appStyles.flexRowCenter}>
-        <Switch value={showDoiThu} onValueChange={setShowDoiThu} style={appStyles.appSwitch} testID="dai-ly-doi-thu" />
+        <Switch
+          value={showDoiThu}
+          onValueChange={setShowDoiThu}
+          style={appStyles.appSwitch}
+          accessibilityLabel="Hiển thị đối thủ"
+          testID="dai-ly-doi-thu"
+        />
         <Text>Hiển thị đối thủ</Text>
       </View>
     </>

@@ -8,7 +8,7 @@ import ThemMoiKhachHangTiemNangScreen from './khachHangTiemNang/ThemMoiKhachHang
 
 const Stack = createStackNavigator<KhachHangTiemNangStackParamList>();
 
-/** The form is dropped whenever it loses focus, so each showing starts a fresh form. */
+/** Each opening from the list starts a fresh form: every way out pops it. */
 function FormUnmountedOnBlur(props: StackScreenProps<KhachHangTiemNangStackParamList, 'ThemMoiKhachHangTiemNangScreen'>) {
   return (
     <UnmountOnBlur>

@@ -27,7 +27,8 @@ export default function PhotoStrip({ photos, showRemove = false, onRemove, heigh
     );
   }
   return (
-    <ScrollView horizontal style={[styles.strip, size]} testID={testID}>
+    // Focusable, so the strip scrolls from the keyboard too.
+    <ScrollView horizontal style={[styles.strip, size]} focusable role="group" aria-label="Hình ảnh" testID={testID}>
       {photos.map((photo, index) => (
         <View key={`${photo.id ?? 'new'}-${photo.uri}-${index}`}>
           <ImageItem uri={photo.uri} width={tile} height={tile} />

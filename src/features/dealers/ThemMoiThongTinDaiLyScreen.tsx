@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useState, type ReactNode } from 
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
+import { useLeaveGuard, type LeaveNavigation } from '@/common/hooks/useLeaveGuard';
 import { isAdmin } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import appStyles, { colors } from '@/components/appStyles';
@@ -28,7 +29,7 @@ export const REPORT_TAB = 'Báo cáo';
 
 /** What the screen needs of its navigator; both stacks that host it give it this. */
 export interface ThemMoiThongTinDaiLyScreenProps {
-  navigation: {
+  navigation: LeaveNavigation & {
     setOptions(options: { title?: string; headerLeft?: () => ReactNode }): void;
     navigate(name: 'ViengThamBottomTab', params: { reload: boolean }, options: { pop: boolean }): void;
   };
@@ -43,7 +44,8 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
     (reloadList: boolean) => navigation.navigate('ViengThamBottomTab', { reload: reloadList }, { pop: true }),
     [navigation],
   );
-  const form = useDaiLyForm(route.params?.id, user?.id, backToList);
+  const guard = useLeaveGuard(navigation);
+  const form = useDaiLyForm(route.params?.id, user?.id, backToList, guard.whileSaving);
   const { daiLy, screenId, names, boards, countText, birthDate, startRegion, marker, loading, loaded, loadError, reload } = form.state;
 
   const [tab, setTab] = useState(0);

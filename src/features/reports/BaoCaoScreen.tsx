@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { userService } from '@/account/userService';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
@@ -8,9 +8,9 @@ import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
 import { colors } from '@/components/colors';
 import type { PickEntry } from '@/components/AppListFilterScreen';
-import DropdownIcon from '@/components/DropdownIcon';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import LoadingOverlay from '@/components/LoadingOverlay';
+import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
 import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '@/data/lookups';
 import { daiLyService } from '@/services/daiLyService';
@@ -50,17 +50,6 @@ function FieldRow({ label, children }: { label: string; children: ReactNode }) {
       <Text style={styles.label}>{label}</Text>
       <View style={styles.field}>{children}</View>
     </View>
-  );
-}
-
-function PickField({ value, onPress, testID }: { value: string; onPress: () => void; testID: string }) {
-  return (
-    <TouchableOpacity onPress={onPress} accessibilityRole="button" testID={testID}>
-      <View>
-        <AppInput value={value} editable={false} pointerEvents="none" inputStyle={styles.pickText} />
-        <DropdownIcon />
-      </View>
-    </TouchableOpacity>
   );
 }
 
@@ -174,6 +163,7 @@ export default function BaoCaoScreen() {
         value={chosen ? String(chosen.value ?? '') : typed}
         editable={!chosen}
         placeholder={kind === 'DAILY' ? 'Tìm đại lý' : 'Nhập tên nhân viên sales'}
+        accessibilityLabel={kind === 'DAILY' ? 'Đại lý' : 'Nhân viên sales'}
         onChangeText={(text) => {
           if (kind === 'DAILY') setDaiLyText(text);
           else setSalesText(text);
@@ -194,16 +184,34 @@ export default function BaoCaoScreen() {
   const form = (
     <View style={styles.form}>
       <FieldRow label="Tên báo cáo">
-        <PickField value={baoCao.value} onPress={() => openList('BAOCAO', baoCaoList as unknown as PickEntry[])} testID="bao-cao-ten" />
+        <PickerField
+          value={baoCao.value}
+          onPress={() => openList('BAOCAO', baoCaoList as unknown as PickEntry[])}
+          accessibilityLabel="Tên báo cáo"
+          inputStyle={styles.pickText}
+          testID="bao-cao-ten"
+        />
       </FieldRow>
       <FieldRow label="Thời gian">
-        <PickField value={date.value} onPress={() => openList('THOIGIAN', thoiGianList)} testID="bao-cao-thoi-gian" />
+        <PickerField
+          value={date.value}
+          onPress={() => openList('THOIGIAN', thoiGianList)}
+          accessibilityLabel="Thời gian"
+          inputStyle={styles.pickText}
+          testID="bao-cao-thoi-gian"
+        />
       </FieldRow>
       {baoCao.key === 'BaoCaoTonKhoTheoDaiLy' ? <FieldRow label="Đại lý">{searchField('DAILY')}</FieldRow> : null}
       {baoCao.key === 'BaoCaoTienDoViengTham' ? <FieldRow label="Nhân viên sales">{searchField('SALES')}</FieldRow> : null}
       {baoCao.key === 'BaoCaoKhieuNai' ? (
         <FieldRow label="Trạng thái">
-          <PickField value={status.value} onPress={() => openList('TRANGTHAI', trangThaiFilterList)} testID="bao-cao-trang-thai" />
+          <PickerField
+            value={status.value}
+            onPress={() => openList('TRANGTHAI', trangThaiFilterList)}
+            accessibilityLabel="Trạng thái"
+            inputStyle={styles.pickText}
+            testID="bao-cao-trang-thai"
+          />
         </FieldRow>
       ) : null}
       <View style={styles.show}>

@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
@@ -13,6 +13,7 @@ const mounted: string[] = [];
 
 function Form({ id }: { id: number | string }) {
   const tabs = useThreadTabs();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useReportDirty(false);
   useEffect(() => {
     mounted.push(`form+${id}`);
@@ -26,6 +27,9 @@ function Form({ id }: { id: number | string }) {
       </TouchableOpacity>
       <TouchableOpacity onPress={() => tabs?.leave(true)} testID="saved">
         <Text>saved</Text>
+      </TouchableOpacity>
+      <TouchableOpacity onPress={() => navigation.navigate('BaoCaoNavigator')} testID="away">
+        <Text>away</Text>
       </TouchableOpacity>
     </>
   );
@@ -72,6 +76,9 @@ function Report() {
   return (
     <>
       <Text>report</Text>
+      <TouchableOpacity testID="report-back" onPress={() => navigation.goBack()}>
+        <Text>report back</Text>
+      </TouchableOpacity>
       <TouchableOpacity testID="open-root" onPress={() => navigation.navigate('KhieuNaiBottomTabRoot', { id: 30, isGoBack: true })}>
         <Text>open root</Text>
       </TouchableOpacity>
@@ -118,15 +125,19 @@ beforeEach(() => {
   mounted.length = 0;
 });
 
-test('from the list: both tabs get the id, each is dropped when the other shows, back on "Xử lý" returns to the list', async () => {
+/** Root tabs opened without isGoBack lead back to the complaint list of the drawer's stack; it opens complaint 12. */
+async function openFromList() {
   renderApp();
-  // Root tabs opened without isGoBack lead back to the complaint list of the drawer's stack.
   fireEvent.press(screen.getByTestId('open-root-plain'));
   await screen.findByText('form of 31');
   back();
   await screen.findByText('list reload=false');
   press('open');
   await screen.findByText('form of 12');
+}
+
+test('from the list: both tabs get the id, each is dropped when the other shows, back on "Xử lý" returns to the list', async () => {
+  await openFromList();
   press('tab-xu-ly');
   await screen.findByText('messages of 12');
   expect(screen.queryByText('form of 12')).toBeNull();
@@ -139,6 +150,17 @@ test('from the list: both tabs get the id, each is dropped when the other shows,
   back();
   await screen.findByText('list reload=false');
   expect(screen.queryByText('messages of 12')).toBeNull();
+});
+
+test('a screen laid over the stack that holds the tabs keeps the shown tab as it was', async () => {
+  await openFromList();
+  press('away');
+  const reports = () => screen.queryAllByText('report', { includeHiddenElements: true }).length;
+  await waitFor(() => expect(reports()).toBe(2));
+  fireEvent.press(screen.getAllByTestId('report-back', { includeHiddenElements: true }).at(-1)!);
+  await waitFor(() => expect(reports()).toBe(1));
+  expect(screen.getByText('form of 12')).toBeTruthy();
+  expect(mounted.filter((m) => m.endsWith('-12') || m === 'form+12')).toEqual(['form+12']);
 });
 
 test('opened from the report with isGoBack, back returns to the report', async () => {

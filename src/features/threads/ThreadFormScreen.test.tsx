@@ -9,7 +9,7 @@ import type { FormPart } from '@/services/formHelper';
 import { feedbackFormConfig } from './FeedbackNavigator';
 import { khieuNaiFormConfig } from './KhieuNaiNavigator';
 import { createSearchTimer } from './searchTimer';
-import ThreadFormScreen, { type ThreadFormConfig } from './ThreadFormScreen';
+import ThreadFormScreen, { UNSAVED_BACK_TEXT, type ThreadFormConfig } from './ThreadFormScreen';
 import { ThreadTabsContext } from './threadTabsContext';
 
 jest.mock('@/platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
@@ -231,8 +231,8 @@ describe('edit mode', () => {
     renderForm(config, 12, tabs);
     await screen.findByText('Hình ảnh (2)');
     expect(mockNavigation.setOptions).toHaveBeenCalledWith({ title: 'Chi tiết khiếu nại' });
-    expect(within(screen.getByTestId('khieunai-mucDo')).getByDisplayValue('Thấp')).toBeTruthy();
-    expect(within(screen.getByTestId('khieunai-status')).getByDisplayValue('Đã xử lý')).toBeTruthy();
+    expect(within(screen.getByTestId('khieunai-mucDo')).getByDisplayValue('Thấp', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(screen.getByTestId('khieunai-status')).getByDisplayValue('Đã xử lý', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('khieunai-dealer-clear')).toBeNull();
 
     fireEvent.press(screen.getAllByLabelText('Xóa ảnh')[0]);
@@ -276,7 +276,7 @@ describe('edit mode', () => {
     });
     renderForm(config, 5);
     await screen.findByText('Hình ảnh (1)');
-    expect(within(screen.getByTestId('feedback-status')).getByDisplayValue('Chưa xử lý')).toBeTruthy();
+    expect(within(screen.getByTestId('feedback-status')).getByDisplayValue('Chưa xử lý', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('feedback-content'), 'N2');
     await confirmSave('feedback');
     expect(lastAlert()?.message).toBe('Không được phép');
@@ -328,4 +328,46 @@ test('the create route saves and returns to the list, which reloads', async () =
   expect(value(parts, 'maKhachHang')).toEqual(['7']);
   pressAlertButton('OK');
   expect(mockNavigation.navigate).toHaveBeenCalledWith('KhieuNaiScreen', { reload: true }, { pop: true });
+});
+
+describe('leaving by the back', () => {
+  const GO_BACK = { type: 'GO_BACK' };
+  const leave = () => mockNavigation.fire('beforeRemove', { action: GO_BACK }).defaultPrevented === false;
+  beforeEach(() => mockNavigation.dispatch.mockClear());
+
+  test('an untouched form goes at once; one with edits asks; "Không" stays, "Có" goes on', () => {
+    renderForm(configOf(feedbackFormConfig), null);
+    expect(leave()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('feedback-title'), 'Mái dột');
+    expect(leave()).toBe(false);
+    expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: UNSAVED_BACK_TEXT });
+    expect(lastAlert()!.buttons.map((b) => b.text)).toEqual(['Có', 'Không']);
+    pressAlertButton('Không');
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(leave()).toBe(false);
+    pressAlertButton('Có');
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(GO_BACK);
+  });
+
+  test('while the save runs the way back is held without a question; the saved form goes without one', async () => {
+    let answer!: (result: { success: boolean; message: string }) => void;
+    const config = configOf(feedbackFormConfig, { create: jest.fn(() => new Promise((resolve) => (answer = resolve))) });
+    renderForm(config, null);
+    fireEvent.changeText(screen.getByTestId('feedback-title'), 'Mái dột');
+    fireEvent.changeText(screen.getByTestId('feedback-content'), 'Kho số 2');
+    setNextPick(['file:///p/a.jpg']);
+    fireEvent.press(screen.getByText(' CHỌN ẢNH TỪ THƯ VIỆN'));
+    await screen.findByText('Hình ảnh (1)');
+    fireEvent.press(screen.getByTestId('feedback-save'));
+    act(() => pressAlertButton('Có'));
+    await waitFor(() => expect(config.create).toHaveBeenCalled());
+    const asked = alerts.length;
+    expect(leave()).toBe(false);
+    expect(alerts).toHaveLength(asked);
+    await act(async () => answer({ success: true, message: 'Thêm mới thành công!' }));
+    expect(lastAlert()!.message).toBe('Thêm mới thành công!');
+    pressAlertButton('OK');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('FeedbackScreen', { reload: true }, { pop: true });
+    expect(leave()).toBe(true);
+  });
 });

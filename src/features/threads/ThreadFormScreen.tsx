@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
@@ -71,6 +72,7 @@ interface PickState {
 }
 
 const CLOSED: PickState = { open: false, kind: 'MUC_DO', entries: [], search: false };
+export const UNSAVED_BACK_TEXT = 'Thông tin chưa lưu sẽ bị mất. Bạn có muốn quay lại?';
 const HANDLING_UNIT = 'Bộ phận xử lý khiếu nại';
 
 /** The form of one complaint or feedback: create without an id, show and edit with one. */
@@ -100,6 +102,14 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
   const saveKey = useIdempotencyKey();
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
   useReportDirty(dirty);
+  const guard = useLeaveGuard(navigation, {
+    unsaved: () => dirty,
+    ask: (go) =>
+      showAlert('Thông báo', UNSAVED_BACK_TEXT, [
+        { text: 'Có', onPress: go },
+        { text: 'Không', style: 'cancel' },
+      ]),
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? config.titles.edit : config.titles.create });
@@ -220,7 +230,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
       return;
     }
     showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
+      { text: 'Có', onPress: () => void guard.whileSaving(save()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };
@@ -266,6 +276,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
               onChangeText={setField(config.titleKey!)}
               multiline
               placeholder="Nhập tiêu đề"
+              accessibilityLabel="Tiêu đề"
               testID={`${p}-title`}
             />
           </View>
@@ -278,7 +289,13 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
 
         <View style={styles.group}>
           <Text style={styles.label}>Nội dung</Text>
-          <AppInput value={text(config.contentKey)} onChangeText={setField(config.contentKey)} multiline testID={`${p}-content`} />
+          <AppInput
+            value={text(config.contentKey)}
+            onChangeText={setField(config.contentKey)}
+            multiline
+            accessibilityLabel="Nội dung"
+            testID={`${p}-content`}
+          />
         </View>
 
         <View style={styles.group}>
@@ -300,12 +317,12 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
         {config.withDealer ? (
           <View style={styles.group}>
             <Text style={styles.label}>Mức độ</Text>
-            <PickerField value={mucDo.value} onPress={() => openList('MUC_DO')} testID={`${p}-mucDo`} />
+            <PickerField value={mucDo.value} onPress={() => openList('MUC_DO')} accessibilityLabel="Mức độ" testID={`${p}-mucDo`} />
           </View>
         ) : null}
         <View style={styles.group}>
           <Text style={styles.label}>Trạng thái</Text>
-          <PickerField value={status.value} onPress={() => openList('TRANG_THAI')} testID={`${p}-status`} />
+          <PickerField value={status.value} onPress={() => openList('TRANG_THAI')} accessibilityLabel="Trạng thái" testID={`${p}-status`} />
         </View>
 
         <View style={[styles.group, styles.membersHead]}>

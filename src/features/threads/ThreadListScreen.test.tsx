@@ -83,7 +83,7 @@ test('rows show name, phone, date, content and the status in its colour; an unkn
   expect(within(first).getByText('0901')).toBeTruthy();
   expect(within(first).getByText('2026-12-26T08:00:00')).toBeTruthy();
   expect(within(first).getByText('Tôn rỉ')).toBeTruthy();
-  expect(within(first).getByText('Đã xử lý').props.style).toEqual(expect.arrayContaining([{ color: '#04B147' }]));
+  expect(within(first).getByText('Đã xử lý').props.style).toEqual(expect.arrayContaining([{ color: '#038736' }]));
   expect(within(first).getByTestId('khieunai-row-image').props.source).toEqual({ uri: 'http://127.0.0.1:9/u/a.jpg' });
   const second = screen.getByTestId('khieunai-row-1');
   expect(within(second).queryByText(/xử lý/)).toBeNull();

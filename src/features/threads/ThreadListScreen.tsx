@@ -124,12 +124,14 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
           value={period.value}
           onPress={() => openPick('DATE')}
           containerStyle={styles.cell}
+          accessibilityLabel="Thời gian"
           testID={`${config.testPrefix}-filter-date`}
         />
         <PickerField
           value={status.value}
           onPress={() => openPick('TRANG_THAI')}
           containerStyle={styles.cell}
+          accessibilityLabel="Trạng thái"
           testID={`${config.testPrefix}-filter-status`}
         />
       </View>

@@ -22,21 +22,23 @@ export default function BrandTabBar({ tabs, selected, onSelect, onAdd, onRemove 
   return (
     <View style={styles.bar}>
       <ScrollView horizontal style={styles.scroll} contentContainerStyle={styles.tabs} testID="brand-tabs">
-        {tabs.map((code, index) => {
-          const on = index === selected;
-          return (
-            <TouchableOpacity
-              key={code}
-              style={[styles.tab, { borderColor: primary }, on && { backgroundColor: primary }]}
-              onPress={() => onSelect(index)}
-              accessibilityRole="tab"
-              aria-selected={on}
-              testID={`brand-tab-${code}`}
-            >
-              <Text style={[styles.tabText, { color: on ? colors.white : primary }]}>{code}</Text>
-            </TouchableOpacity>
-          );
-        })}
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((code, index) => {
+            const on = index === selected;
+            return (
+              <TouchableOpacity
+                key={code}
+                style={[styles.tab, { borderColor: primary }, on && { backgroundColor: primary }]}
+                onPress={() => onSelect(index)}
+                accessibilityRole="tab"
+                aria-selected={on}
+                testID={`brand-tab-${code}`}
+              >
+                <Text style={[styles.tabText, { color: on ? colors.white : primary }]}>{code}</Text>
+              </TouchableOpacity>
+            );
+          })}
+        </View>
         {onAdd ? (
           <AppButton
             small
@@ -67,7 +69,7 @@ export default function BrandTabBar({ tabs, selected, onSelect, onAdd, onRemove 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   scroll: { flexGrow: 1 },
-  tabs: { alignItems: 'center' },
+  tabs: { flexDirection: 'row', alignItems: 'center' },
   tab: { borderWidth: 1, borderRadius: 4, paddingVertical: 5, paddingHorizontal: 10, marginRight: 6 },
   tabText: { fontSize: 12, fontWeight: 'bold' },
 });

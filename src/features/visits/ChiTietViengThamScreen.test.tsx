@@ -112,7 +112,7 @@ describe('the detail screen', () => {
     await open({ success: true, data: VISIT });
     fireEvent.changeText(screen.getByTestId('danh-gia-gia'), 'khác');
     expect(screen.getByTestId('danh-gia-gia').props.value).toBe('Giá tốt');
-    expect(within(screen.getByTestId('danh-gia-mucDoTrungThanh')).getByDisplayValue('Thấp')).toBeTruthy();
+    expect(within(screen.getByTestId('danh-gia-mucDoTrungThanh')).getByDisplayValue('Thấp', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a visit without rows shows "Không có dữ liệu" and no tab bar; without a position no map', async () => {

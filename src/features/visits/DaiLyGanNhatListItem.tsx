@@ -11,19 +11,21 @@ import { clipForDisplay } from '@/common/utils';
 import { colors } from '@/components/appStyles';
 import ImageThumbnail from '@/components/ImageThumbnail';
 import RowButton from '@/components/RowButton';
-import { showAlert } from '@/platform/alert';
 import { thumbnailUrl } from '@/services/formHelper';
-import { DaiLyRowSeparator, NO_POSITION_MESSAGE, VisitStatLines } from '../dealers/DaiLyListItem';
+import type { DaiLyLite } from '@/services/types';
+import { DaiLyRowSeparator, VisitStatLines } from '../dealers/DaiLyListItem';
 import IconLine from '../dealers/IconLine';
-import { hasFix, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
+import { hasFix, type CurrentLocation, type NearbyDealer } from './nearby';
 
 export interface DaiLyGanNhatListItemProps {
   item: NearbyDealer;
   index: number;
   currentLocation: CurrentLocation;
+  /** "Viếng thăm": the list takes a fresh fix first and opens the form with it. */
+  onStartVisit: (dealer: DaiLyLite) => void;
 }
 
-function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatListItemProps) {
+function DaiLyGanNhatListItem({ item, index, currentLocation, onStartVisit }: DaiLyGanNhatListItemProps) {
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const { theme } = useTheme() ?? {};
   const primary = theme?.colors?.primary ?? colors.primary;
@@ -34,14 +36,6 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
   const text = km > 0 ? distanceText(km) : '';
 
   const openDetail = () => navigation.navigate('ThemMoiThongTinDaiLyScreen', { id: dealer.id });
-  const startVisit = () => {
-    const params = visitParams(dealer, currentLocation);
-    if (!params) {
-      showAlert('Thông báo', NO_POSITION_MESSAGE);
-      return;
-    }
-    navigation.navigate('ThemMoiViengThamScreen', params);
-  };
 
   return (
     <View testID={`gan-nhat-row-${index}`}>
@@ -64,7 +58,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation }: DaiLyGanNhatList
         </View>
         <View style={styles.buttons}>
           <RowButton color="green" title="Chi tiết" onPress={openDetail} />
-          <RowButton color={primary} title="Viếng thăm" onPress={startVisit} />
+          <RowButton color={primary} title="Viếng thăm" onPress={() => onStartVisit(dealer)} />
         </View>
         <VisitStatLines dealer={dealer} italic />
       </View>

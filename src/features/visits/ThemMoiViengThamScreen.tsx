@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { parseLatLong } from '@/common/locationHelper';
 import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
@@ -16,7 +17,6 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import PickListOverlay from '@/components/PickListOverlay';
 import { usePhotoList } from '@/components/usePhotoList';
 import { showAlert } from '@/platform/alert';
-import { useSystemBack } from '@/platform/browserBack';
 import BanDoViTriComponent from './BanDoViTriComponent';
 import BrandTabBar from './BrandTabBar';
 import DanhGiaComponent from './DanhGiaComponent';
@@ -95,38 +95,23 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
   const coilRows = useMemo(() => stock.coilRows.filter((r) => r.brand === tab), [stock.coilRows, tab]);
   const pipeRows = useMemo(() => stock.pipeRows.filter((r) => r.brand === tab), [stock.pipeRows, tab]);
 
-  const mayLeave = useRef(false);
-  // Looks at the form's content at the time of the press.
-  const mustAsk = useEffectEvent(
-    () => !mayLeave.current && hasUnsavedInput({ photos: photoList.photos, coilRows: stock.coilRows, pipeRows: stock.pipeRows, danhGia }),
-  );
-
   const leave = useCallback(() => navigation.navigate('ViengThamBottomTab', { reload: false }, { pop: true }), [navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <HeaderLeftBack leftPress={leave} /> });
   }, [navigation, leave]);
 
-  // Every way out (the header's back, the phone's back key or swipe) passes here.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!mustAsk()) return;
-        event.preventDefault();
-        showAlert('Xác nhận', LEAVE_MESSAGE, [
-          {
-            text: 'Yes',
-            onPress: () => {
-              mayLeave.current = true;
-              navigation.dispatch(event.data.action);
-            },
-          },
-          { text: 'No', style: 'cancel' },
-        ]);
-      }),
-    [navigation],
-  );
-  useSystemBack(leave);
+  // Every way out (the header's back, the browser's, the phone's back key or swipe) passes here.
+  const guard = useLeaveGuard(navigation, {
+    // The form's content at the time of the press.
+    unsaved: () => hasUnsavedInput({ photos: photoList.photos, coilRows: stock.coilRows, pipeRows: stock.pipeRows, danhGia }),
+    ask: (go) =>
+      showAlert('Xác nhận', LEAVE_MESSAGE, [
+        { text: 'Yes', onPress: go },
+        { text: 'No', style: 'cancel' },
+      ]),
+    onSystemBack: leave,
+  });
 
   const openModalSelect = useCallback((kind: SelectType) => setPick({ open: true, kind, ...PICKS[kind] }), []);
   const closePick = () => setPick((p) => ({ ...p, open: false }));
@@ -180,7 +165,7 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
       {
         text: 'OK',
         onPress: () => {
-          mayLeave.current = true;
+          guard.allowLeave();
           navigation.navigate('ViengThamBottomTab', { screen: 'ViengThamScreen', params: { reload: true } }, { pop: true });
         },
       },
@@ -189,7 +174,7 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
 
   const save = () =>
     showAlert('Thông báo', SAVE_QUESTION, [
-      { text: 'Có', onPress: () => void doSave() },
+      { text: 'Có', onPress: () => void guard.whileSaving(doSave()) },
       { text: 'Không', style: 'cancel' },
     ]);
 

@@ -17,6 +17,7 @@ const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  useFocusEffect: (effect: () => void) => require('../../../test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
 }));
 const mockUser = { id: 'user-1', userName: 'sales', firstName: 'An' };
 jest.mock('@/account/store', () => ({
@@ -107,30 +108,59 @@ test('before the first fix the nearby section is empty while the visited list sh
 });
 
 describe('"Viếng thăm" of a nearby row', () => {
-  const press = (name: string) => {
-    const row = screen.getAllByTestId(/^gan-nhat-row-/).find((r) => within(r).queryByText(name))!;
-    fireEvent.press(within(row).getByText('VIẾNG THĂM'));
-  };
+  const press = (name: string) =>
+    act(async () => {
+      const row = screen.getAllByTestId(/^gan-nhat-row-/).find((r) => within(r).queryByText(name))!;
+      fireEvent.press(within(row).getByText('VIẾNG THĂM'));
+    });
+  const MOVED = pointAt(HCM_POINT, 0.1, 0);
 
-  test("opens the form with the dealer and the list's own position", async () => {
+  test('takes a fresh fix at the press and opens the form with the dealer and that position', async () => {
     await show();
-    press('Đại lý Gần');
+    location.setPosition(MOVED.latitude, MOVED.longitude);
+    await press('Đại lý Gần');
+    expect(location.positionRequests()).toHaveLength(2);
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ThemMoiViengThamScreen', {
       daiLyId: 2,
       daiLyName: 'Đại lý Gần',
       daiLyType: 2,
       diaChiLatLong: NEAR.diaChiLatLong,
-      currentLocation: { ...HCM_POINT, latitudeDelta: 0.002, longitudeDelta: expect.any(Number) },
+      currentLocation: { ...MOVED, latitudeDelta: 0.002, longitudeDelta: expect.any(Number) },
       rand: expect.any(Number),
     });
   });
 
+  test('without a fix at the press the form gets the last one; a tab left meanwhile opens nothing', async () => {
+    await show();
+    location.setPositionFailure();
+    await press('Đại lý Gần');
+    expect(mockNavigation.navigate.mock.calls[0][1].currentLocation).toMatchObject(HCM_POINT);
+    mockNavigation.isFocused.mockReturnValueOnce(false);
+    await press('Đại lý Gần');
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
   test.each(['Đại lý Chưa Vị Trí', 'Đại lý Thiếu Vĩ Độ'])('%s: asks for the position to be set and opens nothing', async (name) => {
     await show();
-    press(name);
+    await press(name);
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại' });
   });
+});
+
+test('each time the tab is shown again it takes a fresh fix, and the distances follow it', async () => {
+  await show();
+  expect(screen.getAllByTestId('gan-nhat-distance').map((t) => t.props.children)).toEqual(['', '', '300 m', '800 m']);
+  // 100 m towards the dealers.
+  const moved = pointAt(HCM_POINT, 0.1, 45);
+  location.setPosition(moved.latitude, moved.longitude);
+  await act(async () => {
+    mockNavigation.fire('focus');
+  });
+  await listUpdated();
+  expect(location.positionRequests()).toHaveLength(2);
+  expect(screen.getAllByTestId('gan-nhat-distance').map((t) => t.props.children)).toEqual(['', '', '200 m', '700 m']);
 });
 
 describe('reloads', () => {

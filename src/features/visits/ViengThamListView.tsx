@@ -1,22 +1,27 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
+import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { logInfo } from '@/common/log';
 import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
-import AppInput from '@/components/AppInput';
-import DropdownIcon from '@/components/DropdownIcon';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import ViengThamListItem from '@/components/ViengThamListItem';
 import { thoiGianList, type ThoiGian } from '@/data/lookups';
+import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
+import { NO_POSITION_MESSAGE } from '../dealers/DaiLyListItem';
 import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
-import { nearbyDealers, placeDealers, type CurrentLocation, type NearbyDealer } from './nearby';
+import { nearbyDealers, placeDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
 import { colors } from '@/components/colors';
 
 export interface ViengThamListViewProps {
@@ -41,6 +46,7 @@ const asList = <T,>(value: unknown, empty: T[]): T[] => (Array.isArray(value) ? 
 /** The nearby dealers within 1 km and the user's visits of a period, on one virtualised page. */
 export default function ViengThamListView({ reload, resetReload }: ViengThamListViewProps) {
   const user = useAppSelector((s) => s.account.user);
+  const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
   const [dealers, setDealers] = useState<DaiLyLite[]>(EMPTY_DEALERS);
   const [visits, setVisits] = useState<ViengThamRow[]>(EMPTY_VISITS);
@@ -48,6 +54,10 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const [pickerOpen, setPickerOpen] = useState(false);
   const latestLoad = useLatestRequest();
   const fixTurn = useRef(0);
+  // Set with the shown fix, so that a visit started after a fix reads the one that came.
+  const newestFix = useRef<CurrentLocation>(NO_FIX);
+  const [locating, setLocating] = useState(false);
+  const visitStarting = useRef(false);
 
   const userId = user?.id;
   const load = useCallback(
@@ -72,16 +82,23 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       const fix = await getCurrentPosition(geoOptions);
       if (turn !== fixTurn.current) return;
       const [latitudeDelta, longitudeDelta] = getDeltaData();
-      setCurrentLocation({ latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta });
+      newestFix.current = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
+      setCurrentLocation(newestFix.current);
     } catch (error) {
       const failure = error as { code?: unknown; message?: unknown };
       logInfo('ViengThamListView', 'position', failure?.code, failure?.message);
     }
   }, []);
 
+  // The phone may have moved while the tab was away: each showing takes a fresh fix, the first one included.
+  useFocusEffect(
+    useCallback(() => {
+      void updatePosition();
+    }, [updatePosition]),
+  );
+
   const atMount = useEffectEvent(() => {
     void load(period.key);
-    void updatePosition();
     // The mount load already stands for a reload asked before mounting, so the flag is cleared for the next one.
     if (reload) resetReload();
   });
@@ -105,6 +122,27 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     void load(period.key);
   }, [period]);
 
+  /** "Viếng thăm": the form stores the position, so it gets a fix taken at the press (the last one if none comes). */
+  const startVisit = useCallback(
+    async (dealer: DaiLyLite) => {
+      if (visitStarting.current) return;
+      if (!visitParams(dealer, newestFix.current)) {
+        showAlert('Thông báo', NO_POSITION_MESSAGE);
+        return;
+      }
+      visitStarting.current = true;
+      setLocating(true);
+      await updatePosition();
+      visitStarting.current = false;
+      setLocating(false);
+      // Gone elsewhere meanwhile: nothing opens over where the person now is.
+      if (!navigation.isFocused()) return;
+      const params = visitParams(dealer, newestFix.current);
+      if (params) navigation.navigate('ThemMoiViengThamScreen', params);
+    },
+    [navigation, updatePosition],
+  );
+
   const onRefresh = () => {
     void load(period.key);
     void updatePosition();
@@ -123,11 +161,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
     ({ item, index }) =>
       item.kind === 'nearby' ? (
-        <DaiLyGanNhatListItem item={item.item} index={index} currentLocation={currentLocation} />
+        <DaiLyGanNhatListItem item={item.item} index={index} currentLocation={currentLocation} onStartVisit={startVisit} />
       ) : (
         <VisitedRow item={item.item} index={index} />
       ),
-    [currentLocation],
+    [currentLocation, startVisit],
   );
 
   const renderSectionHeader = ({ section }: { section: Section }) =>
@@ -136,12 +174,13 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     ) : (
       <View style={styles.visitedHeader}>
         <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
-        <TouchableOpacity style={styles.period} onPress={() => setPickerOpen(true)} accessibilityRole="button" testID="vieng-tham-period">
-          <View>
-            <AppInput value={period.value} editable={false} pointerEvents="none" />
-            <DropdownIcon />
-          </View>
-        </TouchableOpacity>
+        <PickerField
+          value={period.value}
+          onPress={() => setPickerOpen(true)}
+          containerStyle={styles.period}
+          accessibilityLabel="Thời gian"
+          testID="vieng-tham-period"
+        />
       </View>
     );
 
@@ -160,6 +199,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         windowSize={5}
         testID="vieng-tham-list"
       />
+      <LoadingOverlay loading={locating} />
       <PickListOverlay
         visible={pickerOpen}
         onClose={() => setPickerOpen(false)}
@@ -192,6 +232,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
   },
   visitedTitle: { flex: 1 },
-  period: { width: '40%' },
+  // Its own width, not the field's usual share of the row.
+  period: { width: '40%', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   footer: { height: 100 },
 });

@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 
 import type { ViengThamStackParamList, ViengThamTabParamList } from '@/app/navigationTypes';
 import BottomTabBar from '@/components/header/BottomTabBar';
@@ -17,15 +16,6 @@ import ViengThamScreen from './ViengThamScreen';
 
 const Stack = createStackNavigator<ViengThamStackParamList>();
 const Tab = createBottomTabNavigator<ViengThamTabParamList>();
-
-/**
- * Drops the tab while another tab is selected. Only a tab change counts: a stack screen laid over the tabs
- * leaves the selected tab as it was.
- */
-function OnlyWhileTabSelected({ name, children }: { name: keyof ViengThamTabParamList; children: ReactNode }) {
-  const selected = useNavigationState((state) => state?.routes?.[state.index ?? 0]?.name);
-  return selected === name ? <>{children}</> : null;
-}
 
 function ViengThamBottomTab({ route, navigation }: StackScreenProps<ViengThamStackParamList, 'ViengThamBottomTab'>) {
   const reload = route.params?.reload;
@@ -44,9 +34,9 @@ function ViengThamBottomTab({ route, navigation }: StackScreenProps<ViengThamSta
     <Tab.Navigator tabBar={(props) => <BottomTabBar {...props} onTabPressIn={startTabReads} />} screenOptions={screenOptions}>
       <Tab.Screen name="ViengThamScreen" options={{ ...drawerRootOptions('Viếng thăm'), tabBarLabel: 'Viếng thăm' }}>
         {(props) => (
-          <OnlyWhileTabSelected name="ViengThamScreen">
+          <UnmountOnBlur>
             <ViengThamScreen {...props} />
-          </OnlyWhileTabSelected>
+          </UnmountOnBlur>
         )}
       </Tab.Screen>
       <Tab.Screen name="DanhSachDaiLyScreen" options={{ ...drawerRootOptions('Danh sách đại lý'), tabBarLabel: 'Đại lý' }}>
@@ -56,7 +46,8 @@ function ViengThamBottomTab({ route, navigation }: StackScreenProps<ViengThamSta
   );
 }
 
-// Unmounted when it loses focus, so that a visit detail opened from its report tab returns to a fresh form.
+// Fresh at each opening: every way out pops it. A visit detail opened from its report tab lies over it and
+// returns to the form as it was left.
 function DaiLyFormRoute(props: StackScreenProps<ViengThamStackParamList, 'ThemMoiThongTinDaiLyScreen'>) {
   return (
     <UnmountOnBlur>

@@ -37,6 +37,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
+  useFocusEffect: (effect: () => void) => require('../../../test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
 }));
 
 let server: TestServer;

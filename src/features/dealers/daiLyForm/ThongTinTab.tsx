@@ -57,11 +57,11 @@ export default function ThongTinTab({ daiLy, setField, tenLoai, tenDoiThu, openP
       {input('Tên đại lý', 'daiLyName', { required: true })}
       {input('SĐT đại lý', 'daiLyPhone', { required: true, keyboardType: 'numeric' })}
       <FormRow label="Phân loại" required>
-        <PickerField inline value={tenLoai} onPress={() => openPick(PICK_LOAI)} testID="pick-phan-loai" />
+        <PickerField inline value={tenLoai} onPress={() => openPick(PICK_LOAI)} accessibilityLabel="Phân loại" testID="pick-phan-loai" />
       </FormRow>
       {daiLy.daiLyType === DAI_LY_TYPE_DOI_THU ? (
         <FormRow label="Đối thủ">
-          <PickerField inline value={tenDoiThu} onPress={() => openPick(PICK_DOI_THU)} testID="pick-doi-thu" />
+          <PickerField inline value={tenDoiThu} onPress={() => openPick(PICK_DOI_THU)} accessibilityLabel="Đối thủ" testID="pick-doi-thu" />
         </FormRow>
       ) : null}
       {input('Họ tên KH', 'customerName')}

@@ -75,7 +75,7 @@ export default function ViTriTab(props: ViTriTabProps) {
   return (
     <View style={styles.panel}>
       <FormRow label="Tỉnh">
-        <PickerField inline value={tenTinh} onPress={() => openPick(PICK_TINH)} testID="pick-tinh" />
+        <PickerField inline value={tenTinh} onPress={() => openPick(PICK_TINH)} accessibilityLabel="Tỉnh" testID="pick-tinh" />
       </FormRow>
       <FormRow label="Huyện">
         <PickerField
@@ -84,6 +84,7 @@ export default function ViTriTab(props: ViTriTabProps) {
           onPress={() => {
             if (daiLy.tinhThanhId !== undefined && daiLy.tinhThanhId !== null && daiLy.tinhThanhId !== '') openPick(PICK_HUYEN);
           }}
+          accessibilityLabel="Huyện"
           testID="pick-huyen"
         />
       </FormRow>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch, typ
 import { REQUEST_CATCH } from '@/common/constants';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import type { LeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { regionOf } from '@/common/locationHelper';
 import { settings } from '@/common/settings';
 import { messages, utils } from '@/common/utils';
@@ -208,11 +209,15 @@ export interface DaiLyForm {
   retryLoad(): void;
 }
 
-/** The dealer form's record, load, save and mode; `onLeave` goes back to the list (reloading it when asked). */
+/**
+ * The dealer form's record, load, save and mode; `onLeave` goes back to the list (reloading it when asked),
+ * `whileSaving` holds the way back while a write runs.
+ */
 export function useDaiLyForm(
   routeId: ScreenId | null | undefined,
   userId: string | undefined,
   onLeave: (reload: boolean) => void,
+  whileSaving: LeaveGuard['whileSaving'] = (write) => write,
 ): DaiLyForm {
   const [state, dispatch] = useReducer(daiLyFormReducer, undefined, () => initialFormState(routeId, userId));
   const loading = useLatestRequest();
@@ -335,7 +340,7 @@ export function useDaiLyForm(
       return;
     }
     showAlert('Thông báo', state.confirmText, [
-      { text: 'Có', onPress: () => void send(boards) },
+      { text: 'Có', onPress: () => void whileSaving(send(boards)) },
       { text: 'Không', onPress: () => undefined },
     ]);
   };
@@ -346,7 +351,8 @@ export function useDaiLyForm(
         text: 'OK',
         onPress: async () => {
           dispatch({ type: 'loading', on: true });
-          const answer = await writing.run(() => daiLyService.remove(state.daiLy.id, writeKey.keyFor(['remove', state.daiLy.id])));
+          const key = writeKey.keyFor(['remove', state.daiLy.id]);
+          const answer = await whileSaving(writing.run(() => daiLyService.remove(state.daiLy.id, key)));
           if (answer.stale) return;
           if (answer.value.success) {
             writeKey.succeeded();

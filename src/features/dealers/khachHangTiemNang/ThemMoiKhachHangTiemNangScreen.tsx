@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
@@ -52,9 +53,13 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const user = useAppSelector((s) => s.account.user);
   const id = route.params?.id;
 
-  const form = useKhachHangTiemNangForm(id, user?.id, () =>
+  const guard = useLeaveGuard(navigation);
+  const form = useKhachHangTiemNangForm(
+    id,
+    user?.id,
     // Back to the list below, not a second list on top of the stack.
-    navigation.navigate('KhachHangTiemNangScreen', { reload: true }, { pop: true }),
+    () => navigation.navigate('KhachHangTiemNangScreen', { reload: true }, { pop: true }),
+    guard.whileSaving,
   );
   const { record, tinhText, huyenText, region, marker, loading, loadFailed } = form.state;
   const { isEdit, photoList } = form;
@@ -100,16 +105,32 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const info = (
     <View>
       <FieldRow label="Tên đại lý " required>
-        <AppInput value={text('daiLyName')} onChangeText={setField('daiLyName')} testID="khtn-daiLyName" />
+        <AppInput value={text('daiLyName')} onChangeText={setField('daiLyName')} accessibilityLabel="Tên đại lý" testID="khtn-daiLyName" />
       </FieldRow>
       <FieldRow label="SĐT đại lý " required>
-        <AppInput value={text('daiLyPhone')} onChangeText={setField('daiLyPhone')} keyboardType="number-pad" testID="khtn-daiLyPhone" />
+        <AppInput
+          value={text('daiLyPhone')}
+          onChangeText={setField('daiLyPhone')}
+          keyboardType="number-pad"
+          accessibilityLabel="SĐT đại lý"
+          testID="khtn-daiLyPhone"
+        />
       </FieldRow>
       <FieldRow label="Họ tên KH">
-        <AppInput value={text('customerName')} onChangeText={setField('customerName')} testID="khtn-customerName" />
+        <AppInput
+          value={text('customerName')}
+          onChangeText={setField('customerName')}
+          accessibilityLabel="Họ tên KH"
+          testID="khtn-customerName"
+        />
       </FieldRow>
       <FieldRow label="Số điện thoại KH">
-        <AppInput value={text('customerPhone')} onChangeText={setField('customerPhone')} testID="khtn-customerPhone" />
+        <AppInput
+          value={text('customerPhone')}
+          onChangeText={setField('customerPhone')}
+          accessibilityLabel="Số điện thoại KH"
+          testID="khtn-customerPhone"
+        />
       </FieldRow>
       <FieldRow label="Theo dõi">
         <Switch
@@ -121,10 +142,22 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         />
       </FieldRow>
       <FieldRow label="Lý do theo dõi">
-        <AppInput value={text('lyDoTheoDoi')} onChangeText={setField('lyDoTheoDoi')} multiline testID="khtn-lyDoTheoDoi" />
+        <AppInput
+          value={text('lyDoTheoDoi')}
+          onChangeText={setField('lyDoTheoDoi')}
+          multiline
+          accessibilityLabel="Lý do theo dõi"
+          testID="khtn-lyDoTheoDoi"
+        />
       </FieldRow>
       <FieldRow label="Đánh giá">
-        <AppInput value={text('danhGia')} onChangeText={setField('danhGia')} multiline testID="khtn-danhGia" />
+        <AppInput
+          value={text('danhGia')}
+          onChangeText={setField('danhGia')}
+          multiline
+          accessibilityLabel="Đánh giá"
+          testID="khtn-danhGia"
+        />
       </FieldRow>
     </View>
   );
@@ -132,13 +165,19 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const position = (
     <View>
       <FieldRow label="Tỉnh">
-        <PickerField value={tinhText} onPress={() => openPick('tinh')} testID="khtn-tinh" />
+        <PickerField value={tinhText} onPress={() => openPick('tinh')} accessibilityLabel="Tỉnh" testID="khtn-tinh" />
       </FieldRow>
       <FieldRow label="Huyện">
-        <PickerField value={huyenText} onPress={() => openPick('huyen')} testID="khtn-huyen" />
+        <PickerField value={huyenText} onPress={() => openPick('huyen')} accessibilityLabel="Huyện" testID="khtn-huyen" />
       </FieldRow>
       <FieldRow label="Địa chỉ">
-        <AppInput value={text('diaChiText')} onChangeText={setField('diaChiText')} multiline testID="khtn-diaChiText" />
+        <AppInput
+          value={text('diaChiText')}
+          onChangeText={setField('diaChiText')}
+          multiline
+          accessibilityLabel="Địa chỉ"
+          testID="khtn-diaChiText"
+        />
       </FieldRow>
       <AppMap ref={map} initialRegion={region} onPress={onMapPress} showsUserLocation style={styles.map} testID="khtn-map">
         {marker ? <AppMarker coordinate={marker} /> : null}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer } from 'react';
 
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import type { LeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { getDeltaData, regionOf } from '@/common/locationHelper';
 import { settings } from '@/common/settings';
 import { utils } from '@/common/utils';
@@ -121,11 +122,12 @@ export interface KhachHangTiemNangForm {
   retryLoad(): void;
 }
 
-/** The potential-customer form's record, load, save and mode. */
+/** The potential-customer form's record, load, save and mode; `whileSaving` holds the way back while a write runs. */
 export function useKhachHangTiemNangForm(
   id: number | string | null | undefined,
   userId: string | undefined,
   onSaved: () => void,
+  whileSaving: LeaveGuard['whileSaving'] = (write) => write,
 ): KhachHangTiemNangForm {
   const isEdit = id !== null && id !== undefined;
   const [state, dispatch] = useReducer(reducer, undefined, () => ({
@@ -199,7 +201,7 @@ export function useKhachHangTiemNangForm(
       return;
     }
     showAlert('Thông báo', isEdit ? utils.messages.capNhat : utils.messages.themMoi, [
-      { text: 'Có', onPress: () => void send() },
+      { text: 'Có', onPress: () => void whileSaving(send()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };

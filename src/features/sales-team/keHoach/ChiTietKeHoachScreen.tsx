@@ -9,6 +9,7 @@ import { useAppSelector } from '@/account/store';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
@@ -94,6 +95,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
 
   const areasLoad = useLatestRequest();
   const planLoad = useLatestRequest();
+  const guard = useLeaveGuard(navigation);
   const dealers = useAreaDealers(area?.id, record.daiLyList);
 
   const controls = planControls({
@@ -198,7 +200,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
     busy.current = true;
     setActing(true);
     if (withSpinner) setLoading(true);
-    const result = await request(actionKey.keyFor(content));
+    const result = await guard.whileSaving(request(actionKey.keyFor(content)));
     if (result.success) actionKey.succeeded();
     const release = () => {
       busy.current = false;
@@ -289,18 +291,37 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
             value={textOf(record.tenKeHoach)}
             onChangeText={setField('tenKeHoach')}
             placeholder="Nhập tên kế hoạch"
+            accessibilityLabel="Tên kế hoạch"
             editable={editable}
             testID="kehoach-tenKeHoach"
           />
         </Field>
         <Field label="Loại kế hoạch">
-          <PickerField value={loai.value} onPress={() => openPick('loai')} disabled={!editable} testID="kehoach-loai" />
+          <PickerField
+            value={loai.value}
+            onPress={() => openPick('loai')}
+            disabled={!editable}
+            accessibilityLabel="Loại kế hoạch"
+            testID="kehoach-loai"
+          />
         </Field>
         <Field label="Mục tiêu kế hoạch">
-          <PickerField value={mucTieu.value} onPress={() => openPick('mucTieu')} disabled={!editable} testID="kehoach-mucTieu" />
+          <PickerField
+            value={mucTieu.value}
+            onPress={() => openPick('mucTieu')}
+            disabled={!editable}
+            accessibilityLabel="Mục tiêu kế hoạch"
+            testID="kehoach-mucTieu"
+          />
         </Field>
         <Field label="Khu vực" required>
-          <PickerField value={area?.value ?? ''} onPress={() => openPick('khuVuc')} disabled={!editable} testID="kehoach-khuVuc" />
+          <PickerField
+            value={area?.value ?? ''}
+            onPress={() => openPick('khuVuc')}
+            disabled={!editable}
+            accessibilityLabel="Khu vực"
+            testID="kehoach-khuVuc"
+          />
         </Field>
         <DaiLyKeHoachSection area={dealers} editable={editable} />
         {loai.key === 'tuan' ? (
@@ -330,11 +351,23 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
           </View>
         ) : loai.key === 'thang' ? (
           <Field label="Chọn tháng">
-            <PickerField value={thang.value} onPress={() => openPick('thang')} disabled={!editable} testID="kehoach-thang" />
+            <PickerField
+              value={thang.value}
+              onPress={() => openPick('thang')}
+              disabled={!editable}
+              accessibilityLabel="Chọn tháng"
+              testID="kehoach-thang"
+            />
           </Field>
         ) : loai.key === 'quy' ? (
           <Field label="Chọn quý">
-            <PickerField value={quy.value} onPress={() => openPick('quy')} disabled={!editable} testID="kehoach-quy" />
+            <PickerField
+              value={quy.value}
+              onPress={() => openPick('quy')}
+              disabled={!editable}
+              accessibilityLabel="Chọn quý"
+              testID="kehoach-quy"
+            />
           </Field>
         ) : (
           <Field label="Năm">
@@ -342,6 +375,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
               value={textOf(record.nam)}
               onChangeText={setField('nam')}
               placeholder="Nhập năm"
+              accessibilityLabel="Năm"
               keyboardType="number-pad"
               editable={editable}
               testID="kehoach-nam"
@@ -357,7 +391,13 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
         ) : null}
         {isDetail && status?.key === 'tuChoi' ? (
           <Field label="Lý do từ chối">
-            <AppInput value={textOf(record.lyDoTuChoi)} editable={false} noBorder testID="kehoach-lyDoTuChoi" />
+            <AppInput
+              value={textOf(record.lyDoTuChoi)}
+              editable={false}
+              noBorder
+              accessibilityLabel="Lý do từ chối"
+              testID="kehoach-lyDoTuChoi"
+            />
           </Field>
         ) : null}
         {controls.showEvaluation ? (
@@ -366,6 +406,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
               value={textOf(record.danhGia)}
               onChangeText={setField('danhGia')}
               placeholder="Admin nhập đánh giá"
+              accessibilityLabel="Đánh giá"
               multiline
               editable={controls.evaluationEditable}
               testID="kehoach-danhGia"
@@ -404,7 +445,14 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
         </View>
         <View style={styles.reasonBox}>
           <Text style={styles.label}>Lý do từ chối</Text>
-          <AppInput value={reason ?? ''} onChangeText={setReason} placeholder="Nhập lý do từ chối" multiline testID="kehoach-reason" />
+          <AppInput
+            value={reason ?? ''}
+            onChangeText={setReason}
+            placeholder="Nhập lý do từ chối"
+            multiline
+            accessibilityLabel="Lý do từ chối"
+            testID="kehoach-reason"
+          />
           <View style={styles.buttons}>
             <AppButton title="Xác nhận" blue width={150} onPress={onReject} disabled={acting} testID="kehoach-reason-confirm" />
           </View>

@@ -177,6 +177,7 @@ const DealerRow = memo(function DealerRow({ item, editable, onToggle, onShow }: 
       </Text>
       <CheckBox
         checked={item.chosen}
+        aria-checked={item.chosen}
         onPress={() => editable && onToggle(item.id)}
         size={25}
         containerStyle={styles.rowBox}
@@ -256,6 +257,7 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
         <CheckBox
           title="Chọn tất cả"
           checked={selectAll}
+          aria-checked={selectAll}
           onPress={flipSelectAll}
           containerStyle={styles.selectAll}
           checkedColor={colors.primary}

@@ -1,4 +1,6 @@
-// The plan's option tables and record. The stand-in server imports these, so this module stays free of app imports.
+// The plan's option tables and record. The stand-in server imports these, so this module stays free of React Native.
+
+import { colors } from '@/components/colors';
 
 export interface LoaiKeHoach {
   readonly id: number;
@@ -39,10 +41,10 @@ export const loaiKeHoachList = frozen<LoaiKeHoach>([
 export const TRANG_THAI = Object.freeze({ DANG_CHO_DUYET: 0, DA_DUYET: 1, TU_CHOI: 2, HOAN_THANH: 3 });
 
 export const trangThaiKeHoachList = frozen<TrangThaiKeHoach>([
-  { id: 0, value: 'Đang chờ duyệt', color: '#656565', key: 'dangChoDuyet' },
-  { id: 1, value: 'Đã duyệt', color: '#04B147', key: 'daDuyet' },
-  { id: 2, value: 'Từ chối', color: '#FF5252', key: 'tuChoi' },
-  { id: 3, value: 'Hoàn thành', color: '#00ACE7', key: 'hoanThanh' },
+  { id: 0, value: 'Đang chờ duyệt', color: colors.gray, key: 'dangChoDuyet' },
+  { id: 1, value: 'Đã duyệt', color: colors.green, key: 'daDuyet' },
+  { id: 2, value: 'Từ chối', color: colors.red, key: 'tuChoi' },
+  { id: 3, value: 'Hoàn thành', color: colors.blue, key: 'hoanThanh' },
 ]);
 
 export const mucTieuKeHoachList = frozen<OptionEntry>([

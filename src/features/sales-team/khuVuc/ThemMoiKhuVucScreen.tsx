@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { foldForSearch, utils } from '@/common/utils';
 import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
@@ -72,6 +73,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
   const [loadFailed, setLoadFailed] = useState(false);
   const latest = useLatestRequest();
   const saveKey = useIdempotencyKey();
+  const guard = useLeaveGuard(navigation);
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
 
   useLayoutEffect(() => {
@@ -134,7 +136,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
       return;
     }
     showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
+      { text: 'Có', onPress: () => void guard.whileSaving(save()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };
@@ -150,6 +152,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
             value={record.tenKhuVuc ?? ''}
             onChangeText={(text) => setRecord((r) => ({ ...r, tenKhuVuc: text }))}
             placeholder="HCM1"
+            accessibilityLabel="Tên khu vực"
             autoCapitalize="none"
             testID="khuvuc-tenKhuVuc"
           />
@@ -166,6 +169,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
               <CheckBox
                 title={p.name}
                 checked={p.ticked}
+                aria-checked={p.ticked}
                 onPress={() => flip(p.id)}
                 containerStyle={styles.box}
                 checkedColor={colors.primary}
@@ -190,7 +194,7 @@ const styles = StyleSheet.create({
   content: { padding: 10, paddingBottom: 60 },
   block: { backgroundColor: colors.white },
   label: { fontWeight: 'bold', fontSize: 14, marginVertical: 5 },
-  required: { color: 'red' },
+  required: { color: colors.red },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   half: { width: '50%' },

@@ -9,6 +9,7 @@ import { userService } from '@/account/userService';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
@@ -101,10 +102,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
   const mountLoad = useLatestRequest();
   const areaRead = useLatestRequest();
   const areasRef = useRef<AreaEntry[]>([]);
-  const thongTinRef = useRef(thongTin);
-  useEffect(() => {
-    thongTinRef.current = thongTin;
-  });
+  const guard = useLeaveGuard(navigation);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: isEdit ? 'Thông tin NV' : 'Thêm mới NV' });
@@ -112,8 +110,12 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
 
   const leave = () => navigation.goBack();
 
-  /** The provinces of the area; an answer overtaken by a later pick is dropped, a failed read keeps the boxes. */
-  const loadProvinces = async (khuVucId: unknown) => {
+  /**
+   * The provinces of the area, ticked by the list the record held when the read started (read back when the
+   * answer came, it could be a copy from before the record loaded). An answer overtaken by a later pick is
+   * dropped, a failed read keeps the boxes.
+   */
+  const loadProvinces = async (khuVucId: unknown, ticked: NhanVien['tinhThanhList']) => {
     if (isBlank(khuVucId)) return;
     const n = readInteger(khuVucId);
     const named = areasRef.current.find((a) => a.id === n);
@@ -125,9 +127,8 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       showAlert('Thông báo', PROVINCES_LOAD_FAILED_TEXT);
       return;
     }
-    const stored = thongTinRef.current.tinhThanhList;
-    const next = provinceBoxes(answer.value.tinhList, stored);
-    if (Array.isArray(stored) && stored.length > 0) setAllTicked(next.length > 0 && next.every((b) => b.checked));
+    const next = provinceBoxes(answer.value.tinhList, ticked);
+    if (Array.isArray(ticked) && ticked.length > 0) setAllTicked(next.length > 0 && next.every((b) => b.checked));
     setBoxes(next);
   };
 
@@ -157,9 +158,8 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
         showAlert('Thông báo', USER_LOAD_FAILED_TEXT, [{ text: 'OK', onPress: leave }]);
         return;
       }
-      thongTinRef.current = user.value;
       setThongTin(user.value);
-      void loadProvinces(user.value.khuVucId);
+      void loadProvinces(user.value.khuVucId, user.value.tinhThanhList);
     })();
     // Once per opening: the route's id is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -172,10 +172,8 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
     setAreaText(entry.value);
     setAllTicked(false);
     const changed = readInteger(thongTin.khuVucId) !== entry.id;
-    const next = { ...thongTin, khuVucSelected: { value: entry.value, id: entry.id }, khuVucId: entry.id };
-    thongTinRef.current = next;
-    setThongTin(next);
-    if (changed) void loadProvinces(entry.id);
+    setThongTin({ ...thongTin, khuVucSelected: { value: entry.value, id: entry.id }, khuVucId: entry.id });
+    if (changed) void loadProvinces(entry.id, thongTin.tinhThanhList);
   };
 
   const flipBox = (id: number) => {
@@ -214,14 +212,14 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       return;
     }
     showAlert('Thông báo', confirmText, [
-      { text: 'Có', onPress: () => void save() },
+      { text: 'Có', onPress: () => void guard.whileSaving(save()) },
       { text: 'Không', style: 'cancel' },
     ]);
   };
 
   const remove = async () => {
     setLoading(true);
-    const result = await userService.remove(String(thongTin.id), writeKey.keyFor(['remove', thongTin.id]));
+    const result = await guard.whileSaving(userService.remove(String(thongTin.id), writeKey.keyFor(['remove', thongTin.id])));
     if (result.success) {
       writeKey.succeeded();
       showAlert('Thông báo', 'Xóa thành công');
@@ -244,7 +242,13 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
   const form = (
     <View>
       <Field label="Tên đăng nhập" required>
-        <AppInput value={value('userName')} onChangeText={setField('userName')} autoCapitalize="none" testID="nhanvien-userName" />
+        <AppInput
+          value={value('userName')}
+          onChangeText={setField('userName')}
+          autoCapitalize="none"
+          accessibilityLabel="Tên đăng nhập"
+          testID="nhanvien-userName"
+        />
       </Field>
       {isEdit ? (
         <Field label="Mật khẩu mới">
@@ -253,6 +257,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
             onChangeText={setField('newPassword')}
             secureTextEntry
             autoCapitalize="none"
+            accessibilityLabel="Mật khẩu mới"
             testID="nhanvien-newPassword"
           />
         </Field>
@@ -263,21 +268,27 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
             onChangeText={setField('password')}
             secureTextEntry
             autoCapitalize="none"
+            accessibilityLabel="Mật khẩu"
             testID="nhanvien-password"
           />
         </Field>
       )}
       <Field label="Tên NV" required>
-        <AppInput value={value('firstName')} onChangeText={setField('firstName')} testID="nhanvien-firstName" />
+        <AppInput value={value('firstName')} onChangeText={setField('firstName')} accessibilityLabel="Tên NV" testID="nhanvien-firstName" />
       </Field>
       <Field label="Số điện thoại NV">
-        <AppInput value={value('phoneNumber')} onChangeText={setField('phoneNumber')} testID="nhanvien-phoneNumber" />
+        <AppInput
+          value={value('phoneNumber')}
+          onChangeText={setField('phoneNumber')}
+          accessibilityLabel="Số điện thoại NV"
+          testID="nhanvien-phoneNumber"
+        />
       </Field>
       <Field label="Ghi chú">
-        <AppInput value={value('ghiChu')} onChangeText={setField('ghiChu')} testID="nhanvien-ghiChu" />
+        <AppInput value={value('ghiChu')} onChangeText={setField('ghiChu')} accessibilityLabel="Ghi chú" testID="nhanvien-ghiChu" />
       </Field>
       <Field label="Khu vực">
-        <PickerField value={areaText} onPress={() => setPickOpen(true)} testID="nhanvien-khuVuc" />
+        <PickerField value={areaText} onPress={() => setPickOpen(true)} accessibilityLabel="Khu vực" testID="nhanvien-khuVuc" />
       </Field>
       {boxes.length > 0 ? (
         <View testID="nhanvien-provinces">
@@ -286,6 +297,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
             <CheckBox
               title="Chọn tất cả"
               checked={allTicked}
+              aria-checked={allTicked}
               onPress={flipAll}
               containerStyle={styles.box}
               checkedColor={colors.primary}
@@ -298,6 +310,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
                 <CheckBox
                   title={b.name}
                   checked={b.checked}
+                  aria-checked={b.checked}
                   onPress={() => flipBox(b.id)}
                   containerStyle={styles.box}
                   checkedColor={colors.primary}
