@@ -16,6 +16,15 @@ module.exports = defineConfig([
   },
   {
     // tsconfig.web.json matches the config's "*.web.*" source pattern, but it is no script.
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'bench/.out/*', 'tsconfig.web.json'],
+    ignores: [
+      'dist/*',
+      'dist-test/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/.out/*',
+      'tsconfig.web.json',
+    ],
   },
 ]);

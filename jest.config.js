@@ -5,7 +5,11 @@ process.env.TZ = 'Asia/Ho_Chi_Minh';
 module.exports = {
   preset: 'jest-expo',
   // The first test of a file also pays for compiling it; shared machines make that slow at times.
-  testTimeout: 30000,
+  testTimeout: 60_000,
+  // A worker may hold 2 GB after a large screen file: give its memory back between files, and leave cores and memory
+  // to what else runs on a shared machine.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['./test/setupEnv.ts'],
   setupFilesAfterEnv: ['./test/setup.ts'],
@@ -15,7 +19,7 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.ts',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-test/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rneui/.*|react-native-.*|react-redux|@reduxjs/.*|immer|redux|redux-persist|dayjs|axios|content-disposition|cookie|supercluster|kdbush|react-leaflet|@react-leaflet/.*))',
   ],

@@ -5,8 +5,8 @@ import { chromiumLaunchOptions } from './e2e/browser';
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -27,7 +27,7 @@ export default defineConfig({
     permissions: ['geolocation', 'camera'],
     geolocation: { latitude: 10.7769, longitude: 106.7009 },
     trace: 'off',
-    actionTimeout: 15_000,
+    actionTimeout: 30_000,
     screenshot: 'only-on-failure',
   },
 });

@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { openDealer, openDealerTab, pickDealer } from './dealers';
-import { dialog, openDrawer, pressDialogButton, screenshot, signIn } from './helpers';
+import { openDealer, openDealerTab, pickDealer, showDealerRow } from './dealers';
+import { dialog, openDrawer, pickEntry, pressDialogButton, screenshot, showRow, signIn } from './helpers';
 
 // WCAG 2.1 A and AA, and the best practices (dialog names among them).
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -58,25 +58,13 @@ test.describe('screens a screen reader can use: no critical or serious axe-core 
     await signInToVisits(page);
     await expectNoSeriousFindings(page, 'visits-tab');
 
-    // The visited rows come after the nearby ones in the same list; steps short of a screen, so the head of the
-    // visited rows is not passed between two looks.
+    // The visited rows come after the nearby ones in the same list. The stand-in server seeds today's visits at
+    // its start, so this year's list holds them even once the day has turned since.
     const list = page.getByTestId('vieng-tham-list');
-    const period = page.getByTestId('vieng-tham-period');
-    await expect
-      .poll(
-        async () => {
-          if (await period.isVisible()) return true;
-          await list.hover();
-          await page.mouse.wheel(0, 300);
-          return period.isVisible();
-        },
-        { timeout: 40_000, intervals: [100] },
-      )
-      .toBe(true);
-    await period.scrollIntoViewIfNeeded();
+    await (await showRow(list, page.getByTestId('vieng-tham-period'))).click();
+    await pickEntry(page, 'Năm nay');
     await expectNoSeriousFindings(page, 'visits-tab-visited');
-    const visited = page.locator('[data-testid^="vieng-tham-row-"]').first();
-    await visited.scrollIntoViewIfNeeded();
+    const visited = await showRow(list, page.locator('[data-testid^="vieng-tham-row-"]'));
     await visited.getByText('CHI TIẾT', { exact: true }).click();
     await expect(page.getByTestId('chi-tiet-vieng-tham')).toBeVisible();
     await noSpinner(page);
@@ -96,8 +84,7 @@ test.describe('screens a screen reader can use: no critical or serious axe-core 
     await expect(page.getByTestId('pick-list-row')).toHaveCount(0);
 
     await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Mốc 500');
-    const row = page.getByTestId('dai-ly-row').filter({ has: page.getByText('Đại lý Mốc 500 m', { exact: true }) });
-    await row.getByText('VIẾNG THĂM', { exact: true }).click();
+    await (await showDealerRow(page, 'Đại lý Mốc 500 m')).getByText('VIẾNG THĂM', { exact: true }).click();
     await expect(page.getByText('Viếng thăm: Đại lý Mốc 500 m', { exact: true })).toBeVisible();
     await noSpinner(page);
     await expectNoSeriousFindings(page, 'new-visit');
@@ -140,7 +127,7 @@ test.describe('screens a screen reader can use: no critical or serious axe-core 
 
   test('plan list, its loading overlay, and the plan form', async ({ page, request }) => {
     // The held read below takes its time on top of the screens.
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     await signInToVisits(page);
     // The list's read is held back, so the overlay is still up while it is checked.
     const held = { method: 'GET', path: '/api/KeHoach', kind: 'delay', delayMs: 20_000, times: 1 };

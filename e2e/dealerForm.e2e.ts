@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { confirmSave, formTab, openDealer, openDealerTab, pickDealer } from './dealers';
-import { dialog, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import { dialog, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn, typeInto } from './helpers';
 
 const photos = ['dealer-photo-1.jpg', 'dealer-photo-2.jpg'].map((name) => path.join(__dirname, 'fixtures', name));
 
@@ -110,7 +110,7 @@ test.describe('the dealer form', () => {
     await expect(dialog(page)).toContainText('Vui lòng nhập tên đại lý');
     await pressDialogButton(page, 'OK');
 
-    await page.getByLabel('Tên đại lý').fill(name);
+    await typeInto(page.getByLabel('Tên đại lý'), name);
     await page.getByLabel('SĐT đại lý').fill('0908000999');
     await page.getByTestId('pick-phan-loai').click();
     await page.getByText('Nhà Phân Phối', { exact: true }).click();

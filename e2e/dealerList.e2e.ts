@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, dialog, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import { showDealerRow } from './dealers';
+import { DEMO_PASSWORD, dialog, pickEntry, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
 
 interface Dealer {
   id: number;
@@ -63,8 +64,7 @@ async function pick(page: Page, field: 'Tỉnh' | 'Huyện', name: string): Prom
   await pickerField(page, field).click();
   await page.getByTestId('pick-list-search').fill(words[words.length - 1]);
   const pattern = new RegExp(`(^|\\s|\\.)${words.map((w) => w.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')).join('\\s')}$`);
-  await page.getByTestId('pick-list-row').filter({ hasText: pattern }).first().click();
-  await expect(page.getByTestId('pick-list-row')).toHaveCount(0);
+  await pickEntry(page, pattern, { first: true });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
@@ -81,23 +81,24 @@ test.describe('dealer list', () => {
       ['Đại lý Mốc 3 km', '3 km', false],
     ];
     for (const [name, text, visit] of cases) {
-      const r = row(page, name);
+      const r = await showDealerRow(page, name);
       await expect(r.getByTestId('dai-ly-distance')).toHaveText(text);
       await expect(r.getByText('VIẾNG THĂM', { exact: true })).toHaveCount(visit ? 1 : 0);
       await expect(r.getByText('CHI TIẾT', { exact: true })).toBeVisible();
       await expect(r.getByText('CHỈ ĐƯỜNG', { exact: true })).toBeVisible();
     }
-    await expect(row(page, 'Đại lý Mốc 500 m')).toContainText('Tổng số lần viếng thăm: 2');
-    await expect(row(page, 'Đại lý Mốc 500 m')).toContainText('Lần viếng thăm gần nhất: ');
+    const near = await showDealerRow(page, 'Đại lý Mốc 500 m');
+    await expect(near).toContainText('Tổng số lần viếng thăm: 2');
+    await expect(near).toContainText('Lần viếng thăm gần nhất: ');
     await screenshot(page, 'dealer-list');
 
     expect((await listRequests(request)).map((r) => r.query)).toEqual([{ tinhThanhId: '', quanHuyenId: '', userId }]);
 
     // The visit opens the new-visit route of the stack; back shows the list as it was.
-    await row(page, 'Đại lý Mốc 999 m').getByText('VIẾNG THĂM', { exact: true }).click();
+    await (await showDealerRow(page, 'Đại lý Mốc 999 m')).getByText('VIẾNG THĂM', { exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Đại lý', exact: true })).toBeHidden();
     await page.getByTestId('header-back').filter({ visible: true }).click();
-    await expect(row(page, 'Đại lý Mốc 999 m')).toBeVisible();
+    await expect(await showDealerRow(page, 'Đại lý Mốc 999 m')).toBeVisible();
 
     // A tab press starts the list read of the screen it opens; that screen takes it over, so each opening reads
     // once, and the dealer list, still mounted, reads nothing when shown again.
@@ -105,7 +106,7 @@ test.describe('dealer list', () => {
     await page.getByRole('tab', { name: 'Viếng thăm', exact: true }).click();
     await expect(page.locator('[data-testid^="gan-nhat-row-"]').first()).toBeVisible();
     await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
-    await expect(row(page, 'Đại lý Mốc 999 m')).toBeVisible();
+    await expect(await showDealerRow(page, 'Đại lý Mốc 999 m')).toBeVisible();
     const reads = (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH);
     expect(reads.map((r) => r.query)).toEqual([{ tinhThanhId: 'null', quanHuyenId: 'null', userId }]);
   });
@@ -138,7 +139,7 @@ test.describe('dealer list', () => {
 
     await page.getByLabel('Xóa tìm kiếm').click();
     await expect(searchBox(page)).toHaveValue('');
-    await expect(row(page, 'Đại lý Mốc 500 m')).toBeVisible();
+    await expect(await showDealerRow(page, 'Đại lý Mốc 500 m')).toBeVisible();
   });
 
   test('province and district filters send their ids and list that area only', async ({ page, request }) => {
@@ -192,7 +193,7 @@ test.describe('dealer list', () => {
     await screenshot(page, 'dealer-list-competitors');
 
     await page.getByTestId('dai-ly-doi-thu').click();
-    await expect(row(page, 'Đại lý Mốc 500 m')).toBeVisible();
+    await expect(await showDealerRow(page, 'Đại lý Mốc 500 m')).toBeVisible();
     expect(await listRequests(request)).toEqual([]);
   });
 
@@ -205,7 +206,7 @@ test.describe('dealer list', () => {
       (await serverRequests(request)).filter((r) => r.method === 'GET' && /^\/api\/DaiLy\/\d+$/.test(r.path)).map((r) => r.path);
     await openDealerList(page);
     await resetServerLog(request);
-    await row(page, 'Đại lý Mốc 3 km').getByText('CHI TIẾT', { exact: true }).click();
+    await (await showDealerRow(page, 'Đại lý Mốc 3 km')).getByText('CHI TIẾT', { exact: true }).click();
     await formShown();
     // The form loads the record of the id it was opened with.
     await expect.poll(recordLoads).toEqual(['/api/DaiLy/4']);
@@ -228,7 +229,7 @@ test.describe('dealer list', () => {
     test.skip(!unplaced, 'the seed holds no such dealer for this user');
     await openDealerList(page);
     await searchBox(page).fill(unplaced!.daiLyPhone);
-    const r = row(page, unplaced!.daiLyName);
+    const r = await showDealerRow(page, unplaced!.daiLyName);
     await expect(r.getByTestId('dai-ly-distance')).toHaveText('');
     await r.getByText('CHỈ ĐƯỜNG', { exact: true }).click();
     await expect(dialog(page)).toContainText('Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại');
@@ -251,7 +252,7 @@ test.describe('dealer list', () => {
     const searchMs = Date.now() - typed;
 
     await searchBox(page).fill('');
-    await expect(row(page, 'Đại lý Mốc 500 m')).toBeVisible();
+    await expect(await showDealerRow(page, 'Đại lý Mốc 500 m')).toBeVisible();
     // Far down the list, rows past the first screenful are dropped (the list keeps its first 5 for a
     // quick return to the top) and the rows drawn there follow the server's order.
     const dropped = network[5].daiLyName;

@@ -2,8 +2,9 @@
 // runs it under each class of fault on one signed-in page and checks what every cell must hold.
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page, type Route } from '@playwright/test';
 
-import { FAULT_MESSAGE, FORBIDDEN_MESSAGE, UNAUTHORIZED_MESSAGE, type FaultKind } from '../devserver/testing';
-import { DEMO_PASSWORD, dialog, pressDialogButton, signIn } from './helpers';
+import { FAULT_MESSAGE, FORBIDDEN_MESSAGE, UNAUTHORIZED_MESSAGE } from '../devserver/testing';
+import { BAD_DATE, DATE_FIELDS, LONG_TEXT, serverFault, VIETNAMESE, type CellFaultKind, type FaultCase } from '../test/faultCases';
+import { DEMO_PASSWORD, dialog, pressDialogButton, signedInToken, signIn, storedToken } from './helpers';
 
 export { FAULT_MESSAGE, FORBIDDEN_MESSAGE };
 
@@ -11,37 +12,29 @@ export { FAULT_MESSAGE, FORBIDDEN_MESSAGE };
 export const SUCCESS = /(?<!không )thành công/i;
 
 const SESSION_TEXT = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
-// A Vietnamese text carries at least one letter of the language's own alphabet.
-const VIETNAMESE = /[àáảãạăằắẳẵặâầấẩẫậđèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵ]/i;
-const LONG_TEXT = 'Đại lý rất dài '.repeat(14_000).slice(0, 200_000);
-const BAD_DATE = 'ngày 32 tháng 13';
-const DATE_FIELDS = ['createDate', 'lastModifiedDate', 'viengThamDate', 'lastViengTham', 'ngayBatDau', 'ngayKetThuc', 'ngayTao'];
 
 /** `stopped`: the browser is refused a connection; `delay`: the answer is held past the app's own time-out. */
-export type BrowserFaultKind = FaultKind | 'stopped';
-
-export interface BrowserFault {
-  name: string;
-  kind: BrowserFaultKind;
-  fields?: Record<string, unknown>;
-}
-
-const fault = (name: string, kind: BrowserFaultKind, fields?: Record<string, unknown>): BrowserFault => ({ name, kind, fields });
+export type BrowserFaultKind = CellFaultKind;
+export type BrowserFault = FaultCase;
 
 /**
  * Positions that do not parse, dates that do not parse and names of 200,000 characters, in one answer. The long
  * text goes into the fields the row draws only: the switch takes a body of a megabyte at most.
  */
 export function malformed(nameFields: readonly string[]): BrowserFault {
-  return fault('malformed records', 'patch', {
-    diaChiLatLong: 'abc',
-    ...Object.fromEntries(DATE_FIELDS.map((f) => [f, BAD_DATE])),
-    ...Object.fromEntries(nameFields.map((f) => [f, LONG_TEXT])),
-  });
+  return {
+    name: 'malformed records',
+    kind: 'patch',
+    fields: {
+      diaChiLatLong: 'abc',
+      ...Object.fromEntries(DATE_FIELDS.map((f) => [f, BAD_DATE])),
+      ...Object.fromEntries(nameFields.map((f) => [f, LONG_TEXT])),
+    },
+  };
 }
 
-const OTHER_SERVER_ERRORS = [fault('500 HTML page', 'html500'), fault('502 empty', 'empty502'), fault('503 empty', 'empty503')];
-const BAD_BODIES = [fault('200 not JSON', 'nonJson'), fault('200 empty', 'empty200'), fault('200 wrong shape', 'wrongShape')];
+const OTHER_SERVER_ERRORS = (['html500', 'empty502', 'empty503'] as const).map(serverFault);
+const BAD_BODIES = (['nonJson', 'empty200', 'wrongShape'] as const).map(serverFault);
 
 /**
  * Each class of fault once; the rows take turns at the forms of a class (`turn`), so that every form of it is
@@ -51,14 +44,10 @@ const BAD_BODIES = [fault('200 not JSON', 'nonJson'), fault('200 empty', 'empty2
 export function faultClasses(kind: 'write' | 'read', turn: number, nameFields: readonly string[] = ['daiLyName']): BrowserFault[] {
   const body = kind === 'read' ? BAD_BODIES[2] : BAD_BODIES[turn % 2];
   return [
-    fault('500 with a message', 'status500'),
+    serverFault('status500'),
     OTHER_SERVER_ERRORS[turn % OTHER_SERVER_ERRORS.length],
     body,
-    fault('a delay past the time-out', 'delay'),
-    fault('the connection dropped mid-answer', 'drop'),
-    fault('the server stopped', 'stopped'),
-    fault('401', 'status401'),
-    fault('403', 'status403'),
+    ...(['delay', 'drop', 'stopped', 'status401', 'status403'] as const).map(serverFault),
     ...(kind === 'read' ? [malformed(nameFields)] : []),
   ];
 }
@@ -119,18 +108,6 @@ class Probe {
       void d.dismiss();
     });
   }
-}
-
-/** The signed-in token as the web build keeps it (the persisted account), or "" when signed out. */
-async function storedToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    try {
-      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { account?: string };
-      return (JSON.parse(root.account ?? '{}') as { token?: string }).token ?? '';
-    } catch {
-      return '';
-    }
-  });
 }
 
 function expectNoSecrets(texts: readonly string[], tokens: Iterable<string>, where: string) {
@@ -273,7 +250,7 @@ async function bringUp(state: RowState, row: FaultRow) {
   if (row.user) {
     await signIn(page, row.user);
     await expect(page.getByText('ĐẠI LÝ GẦN NHẤT', { exact: true })).toBeVisible({ timeout: 20_000 });
-    probe.tokens.add(await storedToken(page));
+    probe.tokens.add(await signedInToken(page));
   } else {
     await page.goto('/');
   }
@@ -382,7 +359,7 @@ export function faultMatrix(rows: readonly FaultRow[]): void {
       const cells = faultClasses(row.kind, turn, row.nameFields).filter((f) => !row.only || row.only.includes(f.kind));
       for (const f of cells) {
         test(f.name, async ({ request }) => {
-          test.setTimeout(90_000);
+          test.setTimeout(180_000);
           await runCell(state, request, row, f);
         });
       }

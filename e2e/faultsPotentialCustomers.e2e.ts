@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 import { confirm, faultMatrix, SUCCESS } from './faultCell';
-import { openDrawer } from './helpers';
+import { openDrawer, showRow } from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'khtn-1.jpg');
 const NAME = 'Tên sửa chưa lưu';
@@ -24,7 +24,7 @@ faultMatrix([
     target: { method: 'PUT', path: '/api/KhachHangTiemNang' },
     async prepare(page) {
       await openList(page);
-      await page.getByTestId('khtn-row-0').click();
+      await (await showRow(page.getByTestId('khtn-list').filter({ visible: true }), page.getByTestId('khtn-row-0'))).click();
       await expect(page.getByText('THÔNG TIN KH TIỀM NĂNG', { exact: true }).filter({ visible: true })).toBeVisible();
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await expect(page.getByTestId('load-failed')).toHaveCount(0);

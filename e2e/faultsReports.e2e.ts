@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { faultMatrix } from './faultCell';
-import { openDrawer } from './helpers';
+import { openDrawer, pickEntry } from './helpers';
 
 const TITLE = 'Báo cáo tiến độ viếng thăm của sales';
 
@@ -11,10 +11,9 @@ async function chooseReport(page: Page) {
   await page.getByRole('menuitem').filter({ hasText: 'BÁO CÁO' }).click();
   await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
   await page.getByTestId('bao-cao-ten').filter({ visible: true }).click();
-  await page.getByTestId('pick-list-row').filter({ hasText: TITLE }).click();
+  await pickEntry(page, TITLE);
   await page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).click();
-  await page.getByTestId('pick-list-row').filter({ hasText: 'Năm nay' }).click();
-  await expect(page.getByTestId('pick-list-close')).toHaveCount(0);
+  await pickEntry(page, 'Năm nay');
 }
 
 faultMatrix([
@@ -30,7 +29,7 @@ faultMatrix([
     // The page loads once when it opens: a filter chosen again closes it, "Xem" opens it anew.
     async act(page) {
       await page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).click();
-      await page.getByTestId('pick-list-row').filter({ hasText: 'Năm nay' }).click();
+      await pickEntry(page, 'Năm nay');
       await expect(page.getByTestId('bao-cao-tien-do-row')).toHaveCount(0);
       await page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
     },

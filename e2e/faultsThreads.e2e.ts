@@ -6,7 +6,7 @@ import path from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { confirm, faultMatrix, SUCCESS, tokenOf } from './faultCell';
-import { openDrawer } from './helpers';
+import { openDrawer, pickEntry, showRow, typeInto } from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
 const CONTENT = 'Tôn bị bong sơn, chưa gửi';
@@ -60,9 +60,9 @@ faultMatrix([
       await page.getByTestId('fab-button').filter({ visible: true }).click();
       await page.getByText('THÊM MỚI KHIẾU NẠI').click();
       await page.getByTestId('khieunai-dealer').fill('moc 1001');
-      await page.getByTestId('pick-list-row').filter({ hasText: 'Đại lý Mốc 1001 m' }).click();
+      await pickEntry(page, 'Đại lý Mốc 1001 m');
       await expect(page.getByTestId('khieunai-dealer')).toHaveValue('Đại lý Mốc 1001 m');
-      await page.getByTestId('khieunai-content').fill(CONTENT);
+      await typeInto(page.getByTestId('khieunai-content'), CONTENT);
       const chooser = page.waitForEvent('filechooser');
       await page.getByText('CHỌN ẢNH TỪ THƯ VIỆN').click();
       await (await chooser).setFiles([PHOTO]);
@@ -109,9 +109,8 @@ faultMatrix([
     cleanup: removeThread,
     async prepare(page) {
       await openComplaints(page);
-      await threadRow(page)
-        .getByTestId(/^khieunai-open-/)
-        .click();
+      const row = await showRow(page.getByTestId('khieunai-list').filter({ visible: true }), threadRow(page));
+      await row.getByTestId(/^khieunai-open-/).click();
       await page.getByTestId('tab-xu-ly').click();
       await page.getByTestId('chat-input').filter({ visible: true }).fill(MESSAGE);
     },

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { openDealerTab } from './dealers';
 import { confirm, faultMatrix, SUCCESS } from './faultCell';
+import { pickEntry, showRow } from './helpers';
 
 const DEALER = 'Đại lý Mốc 500 m';
 const visitedRows = (page: Page) => page.locator('[data-testid^="vieng-tham-row-"]');
@@ -10,14 +11,9 @@ const visitedRows = (page: Page) => page.locator('[data-testid^="vieng-tham-row-
 /** Scrolls the visit tab down to the visited section and shows this year's visits. */
 async function openVisited(page: Page) {
   await expect(page.locator('[data-testid^="gan-nhat-row-"]').first()).toBeVisible({ timeout: 20_000 });
-  const header = page.getByTestId('vieng-tham-period');
-  for (let step = 0; step < 40 && !(await header.isVisible()); step++) {
-    await page.getByTestId('vieng-tham-list').hover();
-    await page.mouse.wheel(0, 600);
-  }
+  const header = await showRow(page.getByTestId('vieng-tham-list'), page.getByTestId('vieng-tham-period'));
   await header.click();
-  await page.getByTestId('pick-list-row').filter({ hasText: 'Năm nay' }).click();
-  await expect(page.getByTestId('pick-list-row')).toHaveCount(0);
+  await pickEntry(page, 'Năm nay');
 }
 
 faultMatrix([
@@ -29,7 +25,10 @@ faultMatrix([
     async prepare(page) {
       await openDealerTab(page);
       await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Mốc 500');
-      const row = page.getByTestId('dai-ly-row').filter({ has: page.getByText(DEALER, { exact: true }) });
+      const row = await showRow(
+        page.getByTestId('dai-ly-list').filter({ visible: true }),
+        page.getByTestId('dai-ly-row').filter({ has: page.getByText(DEALER, { exact: true }) }),
+      );
       await row.getByText('VIẾNG THĂM', { exact: true }).click();
       await expect(page.getByText(`Viếng thăm: ${DEALER}`, { exact: true })).toBeVisible();
       await page.getByText('THÊM ẢNH', { exact: true }).click();

@@ -1,6 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, dialog, openDrawer, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import {
+  DEMO_PASSWORD,
+  dialog,
+  openDrawer,
+  pressDialogButton,
+  resetServerLog,
+  screenshot,
+  serverRequests,
+  showRow,
+  signIn,
+} from './helpers';
 
 type Part = { name: string; value?: string };
 interface Dealer {
@@ -35,8 +45,7 @@ async function openPlans(page: Page) {
 
 async function openPlan(page: Page) {
   await openPlans(page);
-  const card = page.getByTestId(/^kehoach-card-/).filter({ hasText: PLAN.slice(0, 20) });
-  await card.getByText('XEM', { exact: true }).click();
+  await (await showCard(page)).getByText('XEM', { exact: true }).click();
   await expect(page.getByText('CHI TIẾT KẾ HOẠCH', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.getByTestId('kehoach-tenKeHoach')).toHaveValue(new RegExp(PLAN.slice(0, 20)));
@@ -51,31 +60,41 @@ async function confirmAction(page: Page, question: string, answer: string) {
   await expect(page.getByTestId(/^kehoach-card-/).first()).toBeVisible();
 }
 
-function card(page: Page) {
-  return page.getByTestId(/^kehoach-card-/).filter({ hasText: PLAN.slice(0, 20) });
+/** The plan's card in the list, brought into view. */
+function showCard(page: Page) {
+  const card = page.getByTestId(/^kehoach-card-/).filter({ hasText: PLAN.slice(0, 20) });
+  return showRow(page.getByTestId('kehoach-list').filter({ visible: true }), card);
 }
 
 /** Finds a dealer by name in the check list. */
 async function findDealer(page: Page, dealer: Dealer) {
   await page.getByTestId('kehoach-dealer-search').fill(dealer.daiLyName);
-  await expect(page.getByTestId(`kehoach-daily-${dealer.id}`)).toBeVisible();
+  await expect(await showRow(page.getByTestId('kehoach-dealer-list'), page.getByTestId(`kehoach-daily-${dealer.id}`))).toBeVisible();
 }
 
 /**
  * Taps a dealer's marker once the map stands on it: the map's clusters are zoomed into with the wheel at the
- * map's centre, where the dealer's row put it, until the marker stands alone.
+ * map's centre, where the dealer's row put it, until the marker stands alone. Each turn waits until the marker
+ * shows or the zoom it started has ended.
  */
 async function tapMarker(page: Page, dealer: Dealer) {
   const marker = page.getByTestId(`kehoach-marker-${dealer.id}`);
   const map = page.getByTestId('kehoach-map');
+  // The scale bar changes its length or its text with each zoom step.
+  const scale = () =>
+    map.locator('.leaflet-control-scale-line').evaluate((bar) => `${bar.textContent} ${(bar as HTMLElement).style.width}`);
+  const moving = map.locator('.leaflet-zoom-anim, .leaflet-pan-anim');
   await map.scrollIntoViewIfNeeded();
   for (let step = 0; step < 12 && !(await marker.isVisible()); step += 1) {
+    const before = await scale();
     const box = (await map.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -240);
-    await expect(marker)
-      .toBeVisible({ timeout: 1500 })
-      .catch(() => undefined);
+    await expect
+      .poll(async () => (await marker.isVisible()) || ((await scale()) !== before && (await moving.count()) === 0), {
+        message: 'the marker shows, or the zoom has ended',
+      })
+      .toBe(true);
   }
   await marker.click();
 }
@@ -134,8 +153,8 @@ test.describe('the plan workflow', () => {
     await pressDialogButton(page, 'Có');
     await expect(dialog(page)).toContainText('Thêm mới kế hoạch thành công!');
     await pressDialogButton(page, 'OK');
-    await expect(card(page)).toContainText('Đang chờ duyệt');
-    await expect(card(page)).toContainText('Từ ngày: 07/12/2026 - 13/12/2026');
+    await expect(await showCard(page)).toContainText('Đang chờ duyệt');
+    await expect(await showCard(page)).toContainText('Từ ngày: 07/12/2026 - 13/12/2026');
     await screenshot(page, 'kehoach-list-after-create');
 
     const post = (await serverRequests(request)).find((r) => r.method === 'POST' && r.path === '/api/KeHoach')!;
@@ -169,7 +188,7 @@ test.describe('the plan workflow', () => {
     await screenshot(page, 'kehoach-reject-panel');
     await page.getByTestId('kehoach-reason-confirm').click();
     await confirmAction(page, 'Xác nhận từ chối kế hoạch?', 'Từ chối kế hoạch thành công!');
-    await expect(card(page)).toContainText('Từ chối');
+    await expect(await showCard(page)).toContainText('Từ chối');
   });
 
   test('sales reads the reason, edits the plan and sends it again', async ({ page, request }) => {
@@ -185,7 +204,7 @@ test.describe('the plan workflow', () => {
     await pressDialogButton(page, 'Có');
     await expect(dialog(page)).toContainText('Cập nhật kế hoạch thành công!');
     await pressDialogButton(page, 'OK');
-    await expect(card(page)).toContainText('Đang chờ duyệt');
+    await expect(await showCard(page)).toContainText('Đang chờ duyệt');
     const put = (await serverRequests(request)).find((r) => r.method === 'PUT' && r.path === '/api/KeHoach')!;
     const parts = put.parts as Part[];
     expect(parts[0]).toEqual({ name: 'id', value: String(planId) });
@@ -197,7 +216,7 @@ test.describe('the plan workflow', () => {
     await openPlan(page);
     await page.getByTestId('kehoach-duyet').click();
     await confirmAction(page, 'Xác nhận duyệt kế hoạch?', 'Duyệt kế hoạch thành công!');
-    await expect(card(page)).toContainText('Đã duyệt');
+    await expect(await showCard(page)).toContainText('Đã duyệt');
   });
 
   test('sales completes it; the approved plan is read-only', async ({ page }) => {
@@ -209,7 +228,7 @@ test.describe('the plan workflow', () => {
     await screenshot(page, 'kehoach-approved-author');
     await page.getByTestId('kehoach-hoanThanh').click();
     await confirmAction(page, 'Xác nhận hoàn thành kế hoạch?', 'Hoàn thành kế hoạch thành công!');
-    await expect(card(page)).toContainText('Hoàn thành');
+    await expect(await showCard(page)).toContainText('Hoàn thành');
   });
 
   test('admin adds the evaluation, saved without a question', async ({ page, request }) => {
@@ -220,7 +239,7 @@ test.describe('the plan workflow', () => {
     await page.getByTestId('kehoach-save').click();
     await expect(dialog(page)).toContainText('Cập nhật đánh giá thành công!');
     await pressDialogButton(page, 'OK');
-    await expect(card(page)).toContainText('Hoàn thành');
+    await expect(await showCard(page)).toContainText('Hoàn thành');
     const api = await apiAs(request, 'admin');
     expect(await api(`/KeHoach/${planId}`)).toMatchObject({ trangThai: 3, danhGia: 'Đạt mục tiêu tuần', tenKeHoach: `${PLAN} (sửa)` });
   });

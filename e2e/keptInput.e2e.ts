@@ -4,7 +4,17 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { formTab, openDealer } from './dealers';
-import { DEMO_PASSWORD, dialog, openDrawer, pressDialogButton, resetServerLog, serverRequests, signIn } from './helpers';
+import {
+  DEMO_PASSWORD,
+  dialog,
+  openDrawer,
+  pickEntry,
+  pressDialogButton,
+  resetServerLog,
+  serverRequests,
+  showRow,
+  signIn,
+} from './helpers';
 
 const HOME = { latitude: 10.7769, longitude: 106.7009 };
 /** The point `metres` north of HOME (one degree of latitude is 111.195 km on the app's sphere). */
@@ -48,20 +58,8 @@ const nearbyRows = (page: Page) => page.locator('[data-testid^="gan-nhat-row-"]'
 /** A nearby dealer with a known position: its "Viếng thăm" opens the form. */
 const placedRow = (page: Page) => nearbyRows(page).filter({ has: page.getByTestId('gan-nhat-distance').filter({ hasText: /\d/ }) });
 
-/** Scrolls the visit tab's list until `row` is drawn: the list draws only the rows near the window. */
-async function scrollTo(page: Page, row: Locator) {
-  await expect
-    .poll(
-      async () => {
-        if (await row.isVisible()) return true;
-        await page.getByTestId('vieng-tham-list').hover();
-        await page.mouse.wheel(0, 400);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
+/** Brings `row` of the visit tab's list into view: the list draws only the rows near the window. */
+const scrollTo = (page: Page, row: Locator) => showRow(page.getByTestId('vieng-tham-list'), row);
 
 async function moveTo(context: BrowserContext, point: { latitude: number; longitude: number }) {
   await context.setGeolocation(point);
@@ -73,11 +71,8 @@ test('an existing sales user saved with a new phone keeps the stored provinces',
   await signIn(page, 'admin');
   await openSection(page, 'NHÂN VIÊN SALES');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  await page
-    .getByTestId(/^nhanvien-row-/)
-    .filter({ hasText: 'Trần Thị Bình' })
-    .getByText('THÔNG TIN', { exact: true })
-    .click();
+  const staff = page.getByTestId(/^nhanvien-row-/).filter({ hasText: 'Trần Thị Bình' });
+  await (await showRow(page.getByTestId('nhanvien-list').filter({ visible: true }), staff)).getByText('THÔNG TIN', { exact: true }).click();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.getByTestId('nhanvien-provinces')).toBeVisible();
   for (const id of before.tinhThanhList) await expect(page.getByTestId(`nhanvien-tinh-${id}`)).toBeChecked();
@@ -97,11 +92,8 @@ test('a dealer form keeps its edit under a visit detail opened from its report; 
   const name = page.getByLabel('Tên đại lý');
   await name.fill(`${DEALER} (sửa)`);
   await formTab(page, 'Báo cáo');
-  await page
-    .getByTestId(/^vieng-tham-row-/)
-    .first()
-    .getByText('CHI TIẾT', { exact: true })
-    .click();
+  const visit = await showRow(page.getByTestId('bao-cao-lich-su'), page.getByTestId(/^vieng-tham-row-/));
+  await visit.getByText('CHI TIẾT', { exact: true }).click();
   await expect(page.getByTestId('chi-tiet-vieng-tham')).toBeVisible();
   await page.getByText('QUAY LẠI', { exact: true }).filter({ visible: true }).click();
   await expect(page.getByTestId('chi-tiet-vieng-tham')).toHaveCount(0);
@@ -137,12 +129,13 @@ test('the back of a complaint or feedback form with unsaved edits asks first; "K
   await expect(page.getByTestId('khieunai-content')).toHaveValue('');
   await headerBack(page);
 
-  // A feedback's "Thông tin" tab: its back leaves the tabs for the list.
+  // A feedback's "Thông tin" tab: its back leaves the tabs for the list. The stand-in server seeds today's
+  // records at its start, so this year's list holds them even once the day has turned since.
   await openSection(page, 'FEEDBACK');
-  await page
-    .getByTestId(/^feedback-open-/)
-    .first()
-    .click();
+  await page.getByTestId('feedback-filter-date').click();
+  await pickEntry(page, 'Năm nay');
+  const stored = await showRow(page.getByTestId('feedback-list').filter({ visible: true }), page.getByTestId(/^feedback-row-\d+$/));
+  await stored.getByTestId(/^feedback-open-/).click();
   await expect(page.getByTestId('feedback-content')).not.toHaveValue('');
   await page.getByTestId('feedback-content').fill(TEXT);
   await backAsksFirst(page, page.getByTestId('feedback-content'), TEXT);
@@ -203,7 +196,8 @@ test.describe('a back press while a save runs', () => {
     await expect(dialog(page)).toContainText('Thêm mới thành công!', SAVED);
     await expect(page.getByTestId('khuvuc-form')).toBeVisible();
     await pressDialogButton(page, 'OK');
-    await expect(page.getByTestId(/^khuvuc-row-/).filter({ hasText: AREA })).toBeVisible();
+    const area = page.getByTestId(/^khuvuc-row-/).filter({ hasText: AREA });
+    await expect(await showRow(page.getByTestId('khuvuc-list').filter({ visible: true }), area)).toBeVisible();
   });
 });
 

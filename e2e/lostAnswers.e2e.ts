@@ -6,7 +6,18 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, dialog, openDrawer, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import {
+  DEMO_PASSWORD,
+  dialog,
+  openDrawer,
+  pickEntry,
+  pressDialogButton,
+  resetServerLog,
+  screenshot,
+  serverRequests,
+  signIn,
+  typeInto,
+} from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
 const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -126,10 +137,9 @@ test('a complaint and a message whose answers were lost are stored once when sav
   await page.getByText('THÊM MỚI KHIẾU NẠI').click();
   await expect(page.getByText('TẠO KHIẾU NẠI')).toBeVisible();
   await page.getByTestId('khieunai-dealer').pressSequentially('moc 999');
-  await page.getByTestId('pick-list-row').filter({ hasText: 'Đại lý Mốc 999 m' }).click();
+  await pickEntry(page, 'Đại lý Mốc 999 m');
   await expect(page.getByTestId('khieunai-dealer')).toHaveValue('Đại lý Mốc 999 m');
-  await page.getByTestId('khieunai-content').fill(content);
-  await expect(page.getByTestId('khieunai-content')).toHaveValue(content);
+  await typeInto(page.getByTestId('khieunai-content'), content);
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('CHỌN ẢNH TỪ THƯ VIỆN').click();
   await (await chooser).setFiles([PHOTO]);

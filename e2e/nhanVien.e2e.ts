@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { dialog, openDrawer, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import { dialog, openDrawer, pickEntry, pressDialogButton, resetServerLog, screenshot, serverRequests, showRow, signIn } from './helpers';
 
 const stamp = Date.now() % 100000;
 const AREA = `Tây Bắc ${stamp}`;
@@ -31,7 +31,7 @@ test.describe('areas and sales users', () => {
     await screenshot(page, 'nhanvien-list');
     await page.getByTestId('nhanvien-open-areas').click();
     await expect(page.getByText('QUẢN LÝ KHU VỰC', { exact: true }).filter({ visible: true })).toBeVisible();
-    await expect(page.getByTestId('khuvuc-row-0')).toBeVisible();
+    await expect(await showRow(page.getByTestId('khuvuc-list').filter({ visible: true }), page.getByTestId('khuvuc-row-0'))).toBeVisible();
     await screenshot(page, 'khuvuc-list');
 
     await page.getByTestId('fab-button').filter({ visible: true }).click();
@@ -50,7 +50,8 @@ test.describe('areas and sales users', () => {
     await pressDialogButton(page, 'Có');
     await expect(dialog(page)).toContainText('Thêm mới thành công!');
     await pressDialogButton(page, 'OK');
-    await expect(page.getByTestId(/^khuvuc-row-/).filter({ hasText: `${AREA} (2 tỉnh)` })).toBeVisible();
+    const area = page.getByTestId(/^khuvuc-row-/).filter({ hasText: `${AREA} (2 tỉnh)` });
+    await expect(await showRow(page.getByTestId('khuvuc-list').filter({ visible: true }), area)).toBeVisible();
     const post = (await serverRequests(request)).find((r) => r.method === 'POST' && r.path === '/api/KhuVuc')!;
     // Lào Cai stands before Sơn La in the province table, whatever order they were ticked in.
     expect(post.parts).toEqual([
@@ -69,7 +70,7 @@ test.describe('areas and sales users', () => {
     await page.getByTestId('nhanvien-firstName').fill(NAME);
     await page.getByTestId('nhanvien-phoneNumber').fill('0911222333');
     await page.getByTestId('nhanvien-khuVuc').click();
-    await page.getByTestId('pick-list-row').filter({ hasText: AREA }).click();
+    await pickEntry(page, AREA);
     await expect(page.getByTestId('nhanvien-provinces')).toContainText('Lào Cai');
     await page.getByTestId('nhanvien-all').click();
     await screenshot(page, 'nhanvien-form');
@@ -80,7 +81,8 @@ test.describe('areas and sales users', () => {
     await pressDialogButton(page, 'Có');
     await expect(dialog(page)).toContainText('Thêm mới thành công!');
     await pressDialogButton(page, 'OK');
-    await expect(page.getByTestId(/^nhanvien-row-/).filter({ hasText: NAME })).toBeVisible();
+    const staff = page.getByTestId(/^nhanvien-row-/).filter({ hasText: NAME });
+    await expect(await showRow(page.getByTestId('nhanvien-list').filter({ visible: true }), staff)).toBeVisible();
     const register = (await serverRequests(request)).find((r) => r.path === '/api/Users/register')!;
     expect(Object.keys(register.body as object)).toEqual([
       'userName',

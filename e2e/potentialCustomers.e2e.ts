@@ -2,7 +2,18 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { dialog, openDrawer, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import {
+  dialog,
+  openDrawer,
+  pickEntry,
+  pressDialogButton,
+  resetServerLog,
+  screenshot,
+  serverRequests,
+  showRow,
+  signIn,
+  typeInto,
+} from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'khtn-1.jpg');
 const NAME = 'Cửa hàng thử nghiệm Bến Lức';
@@ -24,13 +35,14 @@ async function openList(page: Page) {
 async function choose(page: Page, field: string, entry: string) {
   await page.getByTestId(field).filter({ visible: true }).click();
   await page.getByTestId('pick-list-search').fill(entry);
-  await page.getByTestId('pick-list-row').filter({ hasText: entry }).first().click();
-  await expect(page.getByTestId('pick-list-search')).toHaveCount(0);
+  await pickEntry(page, entry, { first: true });
 }
 
 function row(page: Page, name: string) {
   return page.getByTestId(/^khtn-row-/).filter({ hasText: name });
 }
+
+const showCustomer = (page: Page, name: string) => showRow(page.getByTestId('khtn-list').filter({ visible: true }), row(page, name));
 
 test.describe.configure({ mode: 'serial' });
 
@@ -57,7 +69,7 @@ test.describe('potential customers', () => {
 
     await page.getByText('Vị trí', { exact: true }).click();
     await choose(page, 'khtn-tinh', 'Long An');
-    await page.getByTestId('khtn-diaChiText').fill('12 Quốc lộ 1A, Bến Lức, Long An');
+    await typeInto(page.getByTestId('khtn-diaChiText'), '12 Quốc lộ 1A, Bến Lức, Long An');
     await expect(page.getByTestId('khtn-latlng')).toHaveText('');
     await page.getByLabel('Bản đồ').click({ position: { x: 120, y: 90 } });
     await expect(page.getByTestId('khtn-latlng')).toHaveText(/^\d+\.\d+, \d+\.\d+$/);
@@ -103,13 +115,13 @@ test.describe('potential customers', () => {
     await expect(page.getByText('THÊM MỚI KH TIỀM NĂNG')).toHaveCount(0);
     await resetServerLog(request);
     await choose(page, 'khtn-filter-tinh', 'Long An');
-    await expect(row(page, NAME)).toBeVisible();
+    await expect(await showCustomer(page, NAME)).toBeVisible();
     const lists = (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === '/api/KhachHangTiemNang');
     expect(lists.at(-1)!.query).toEqual({ tinhThanhId: LONG_AN, quanHuyenId: '' });
     await expect(row(page, NAME).getByTestId('khtn-row-image')).toBeVisible();
     await screenshot(page, 'khtn-list-filtered');
 
-    await row(page, NAME).click();
+    await (await showCustomer(page, NAME)).click();
     await expect(page.getByText('THÔNG TIN KH TIỀM NĂNG')).toBeVisible();
     await expect(page.getByTestId('khtn-daiLyName')).toHaveValue(NAME);
     await page.getByTestId('khtn-daiLyPhone').fill('0912000999');
@@ -127,30 +139,26 @@ test.describe('potential customers', () => {
     expect(sent.find((p) => p.name === 'daiLyPhone')!.value).toBe('0912000999');
     expect(sent.some((p) => p.name === 'khachHangTiemNangAttachments')).toBe(false);
     await pressDialogButton(page, 'OK');
-    await expect(row(page, NAME)).toContainText('0912000999');
+    await expect(await showCustomer(page, NAME)).toContainText('0912000999');
   });
 
   test('admin deletes it with the delete switch', async ({ page, request }) => {
     await signIn(page, 'admin');
     await openList(page);
     await choose(page, 'khtn-filter-tinh', 'Long An');
-    await expect(row(page, NAME)).toBeVisible();
+    await expect(await showCustomer(page, NAME)).toBeVisible();
     await expect(page.getByTestId(/^khtn-delete-/)).toHaveCount(0);
     await page.getByTestId('khtn-show-delete').click();
-    await expect(row(page, NAME).getByTestId(/^khtn-delete-/)).toBeVisible();
+    await expect((await showCustomer(page, NAME)).getByTestId(/^khtn-delete-/)).toBeVisible();
     await screenshot(page, 'khtn-list-admin-delete');
 
-    await row(page, NAME)
-      .getByTestId(/^khtn-delete-/)
-      .click();
+    await (await showCustomer(page, NAME)).getByTestId(/^khtn-delete-/).click();
     await expect(dialog(page)).toContainText('Bạn có chắc muốn xóa?');
     await pressDialogButton(page, 'Không');
-    await expect(row(page, NAME)).toBeVisible();
+    await expect(await showCustomer(page, NAME)).toBeVisible();
 
     await resetServerLog(request);
-    await row(page, NAME)
-      .getByTestId(/^khtn-delete-/)
-      .click();
+    await (await showCustomer(page, NAME)).getByTestId(/^khtn-delete-/).click();
     await pressDialogButton(page, 'Có');
     await expect(dialog(page)).toContainText('Xóa thành công!');
     const deletes = (await serverRequests(request)).filter((r) => r.method === 'DELETE');

@@ -2,8 +2,19 @@ import path from 'node:path';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { openDealerTab } from './dealers';
-import { dialog, openDrawer, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import { openDealerTab, showDealerRow } from './dealers';
+import {
+  dialog,
+  openDrawer,
+  pickEntry,
+  pressDialogButton,
+  resetServerLog,
+  screenshot,
+  serverRequests,
+  showRow,
+  signIn,
+  typeInto,
+} from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
 // Dealers whose visit and complaint counts no other browser test reads.
@@ -22,16 +33,14 @@ async function openSection(page: Page, menu: string) {
 async function recordVisit(page: Page) {
   await openDealerTab(page);
   await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Mốc 500');
-  const row = page.getByTestId('dai-ly-row').filter({ has: page.getByText(VISIT_DEALER.daiLyName, { exact: true }) });
-  await row.getByText('VIẾNG THĂM', { exact: true }).click();
+  await (await showDealerRow(page, VISIT_DEALER.daiLyName)).getByText('VIẾNG THĂM', { exact: true }).click();
   await expect(page.getByText(`Viếng thăm: ${VISIT_DEALER.daiLyName}`, { exact: true })).toBeVisible();
 
   await page.getByTestId('them-sp-coil').click();
   const coil = page.getByTestId('ton-kho-coil-row');
   await coil.getByTestId('ton-kho-loai').click();
-  await page.getByTestId('pick-list-row').filter({ hasText: 'Tôn Lạnh' }).first().click();
-  await expect(page.getByTestId('pick-list-row')).toHaveCount(0);
-  await coil.getByTestId('ton-kho-ma').fill(COIL_CODE);
+  await pickEntry(page, 'Tôn Lạnh', { first: true });
+  await typeInto(coil.getByTestId('ton-kho-ma'), COIL_CODE);
   await coil.getByTestId('ton-kho-soLuong').fill('12');
   await coil.getByTestId('ton-kho-ghiChu').fill('Hàng mới về');
   await page.getByTestId('them-sp-pipe').click();
@@ -53,9 +62,9 @@ async function recordComplaint(page: Page) {
   await page.getByTestId('fab-button').filter({ visible: true }).click();
   await page.getByText('THÊM MỚI KHIẾU NẠI').click();
   await page.getByTestId('khieunai-dealer').fill('moc 1001');
-  await page.getByTestId('pick-list-row').filter({ hasText: COMPLAINT_DEALER.daiLyName }).click();
+  await pickEntry(page, COMPLAINT_DEALER.daiLyName);
   await expect(page.getByTestId('khieunai-dealer')).toHaveValue(COMPLAINT_DEALER.daiLyName);
-  await page.getByTestId('khieunai-content').fill(COMPLAINT_TEXT);
+  await typeInto(page.getByTestId('khieunai-content'), COMPLAINT_TEXT);
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('CHỌN ẢNH TỪ THƯ VIỆN').click();
   await (await chooser).setFiles([PHOTO]);
@@ -74,11 +83,11 @@ async function openReports(page: Page) {
 
 async function chooseReport(page: Page, title: string) {
   await page.getByTestId('bao-cao-ten').filter({ visible: true }).click();
-  await page.getByTestId('pick-list-row').filter({ hasText: title }).click();
-  await expect(page.getByTestId('pick-list-close')).toHaveCount(0);
+  await pickEntry(page, title);
   await expect(page.getByTestId('bao-cao-ten').filter({ visible: true }).locator('input')).toHaveValue(title);
 }
 
+const reportList = (page: Page) => page.getByTestId('bao-cao-list').filter({ visible: true });
 const show = (page: Page) => page.getByTestId('bao-cao-xem').filter({ visible: true }).click();
 
 /** Whether a shown field, or a shown text, holds this text: the opened screens may show it either way. */
@@ -108,7 +117,7 @@ test.describe('reports', () => {
     // Stock of the visited dealer, found through the dealer search.
     await expect(page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).locator('input')).toHaveValue('Hôm nay');
     await page.getByTestId('bao-cao-search-DAILY').filter({ visible: true }).fill('Mốc 500');
-    await page.getByTestId('pick-list-row').filter({ hasText: VISIT_DEALER.daiLyName }).click();
+    await pickEntry(page, VISIT_DEALER.daiLyName);
     await expect(page.getByTestId('bao-cao-search-DAILY').filter({ visible: true })).toHaveValue(VISIT_DEALER.daiLyName);
     await show(page);
     const coil = page.getByTestId('bao-cao-ton-kho-row-TON').filter({ hasText: COIL_CODE });
@@ -122,7 +131,7 @@ test.describe('reports', () => {
     await chooseReport(page, 'Báo cáo khiếu nại');
     await show(page);
     const complaint = page.getByTestId('bao-cao-khieu-nai-row').filter({ hasText: COMPLAINT_TEXT });
-    await expect(complaint).toBeVisible();
+    await showRow(reportList(page), complaint);
     await expect(page.getByTestId('bao-cao-khieu-nai-dealer').filter({ has: complaint })).toContainText(COMPLAINT_DEALER.daiLyName);
     await screenshot(page, 'report-complaints');
     await resetServerLog(request);
@@ -132,7 +141,7 @@ test.describe('reports', () => {
     await expect.poll(() => shows(page, COMPLAINT_TEXT)).toBe(true);
     await screenshot(page, 'report-complaint-tabs');
     await page.getByTestId('header-back').filter({ visible: true }).first().click();
-    await expect(complaint).toBeVisible();
+    await expect(await showRow(reportList(page), complaint)).toBeVisible();
     expect(await reportRequests(request)).toEqual([]);
 
     // Visit progress of today: the new visit leads the signed-in user's block.
@@ -164,7 +173,7 @@ test.describe('reports', () => {
     await expect(page.getByText('Không có dữ liệu')).toHaveCount(0);
     // The same period again drops the page; "Xem" loads it anew.
     await page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).click();
-    await page.getByTestId('pick-list-row').filter({ hasText: 'Hôm nay' }).click();
+    await pickEntry(page, 'Hôm nay');
     await show(page);
     await expect(page.getByText('Không có dữ liệu')).toBeVisible();
   });

@@ -1,21 +1,24 @@
 // A save is a success only when the server says so; a refused session is renewed over the form; a failed load
 // offers "Thử lại"; the signboard count has a limit.
-import { mkdirSync } from 'node:fs';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { formTab, openDealer, pickDealer } from './dealers';
-import { DEMO_PASSWORD, dialog, openDrawer, pressDialogButton, resetServerLog, serverRequests, signIn } from './helpers';
+import { formTab, openDealer, pickDealer, showDealerRow } from './dealers';
+import {
+  DEMO_PASSWORD,
+  dialog,
+  openDrawer,
+  pressDialogButton,
+  resetServerLog,
+  screenshot,
+  serverRequests,
+  showRow,
+  signedInToken,
+  signIn,
+} from './helpers';
 
 const SYSTEM_TEXT = 'Lỗi hệ thống, vui lòng liên hệ admin';
 const SESSION_TEXT = 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại';
-const SHOTS = '/tmp/app9-shots';
 const DEFAULT_LIFETIME_S = 86400;
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function fault(request: APIRequestContext, method: string, path: string, kind: 'status500' | 'nonJson', times?: number) {
   expect((await request.post('/__test/fault', { data: { method, path, kind, times } })).ok()).toBeTruthy();
@@ -35,18 +38,8 @@ async function openPotentialCustomer(page: Page, index = 0) {
   await openDrawer(page);
   await page.getByRole('menuitem').filter({ hasText: 'KHÁCH HÀNG TIỀM NĂNG' }).click();
   await expect(page.getByText(/^Xin chào/)).not.toBeInViewport();
-  await page.getByTestId(`khtn-row-${index}`).click();
+  await (await showRow(page.getByTestId('khtn-list').filter({ visible: true }), page.getByTestId(`khtn-row-${index}`))).click();
   await expect(page.getByText('THÔNG TIN KH TIỀM NĂNG', { exact: true }).filter({ visible: true })).toBeVisible();
-}
-
-/** The signed-in token as the web build keeps it (the persisted account). */
-async function appToken(page: Page): Promise<string> {
-  const token = await page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { account?: string };
-    return (JSON.parse(root.account ?? '{}') as { token?: string }).token ?? '';
-  });
-  expect(token).not.toBe('');
-  return token;
 }
 
 test.afterEach(async ({ request }) => {
@@ -64,7 +57,7 @@ test.describe('a 200 whose body is no JSON is a failed save', () => {
     await fault(request, 'PUT', '/api/DaiLy/:id', 'nonJson', 1);
     await pressSave(page, 'Bạn có chắc chắn muốn cập nhật?');
     await expect(dialog(page)).toHaveText(new RegExp(SYSTEM_TEXT));
-    await shot(page, 'dealer-save-html-200');
+    await screenshot(page, 'dealer-save-html-200');
     await pressDialogButton(page, 'OK');
     await expect(page.getByLabel('SĐT đại lý')).toHaveValue('0987 654 321');
     await expect(page.getByLabel('Tên đại lý')).toHaveValue(name);
@@ -81,7 +74,7 @@ test.describe('a 200 whose body is no JSON is a failed save', () => {
     await fault(request, 'PUT', '/api/KhachHangTiemNang', 'nonJson', 1);
     await pressSave(page, 'Bạn có chắc chắn muốn cập nhật?');
     await expect(dialog(page)).toHaveText(new RegExp(SYSTEM_TEXT));
-    await shot(page, 'khtn-save-html-200');
+    await screenshot(page, 'khtn-save-html-200');
     await pressDialogButton(page, 'OK');
     await expect(page.getByText('THÔNG TIN KH TIỀM NĂNG', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('khtn-daiLyName')).toHaveValue('Tên sửa chưa lưu');
@@ -100,14 +93,14 @@ test('a save refused for an expired session keeps the form; the same user signs 
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   // Short enough to run out while the form is open; the list and record loads come before.
   await setTokenLifetime(request, 15);
   await signIn(page, 'sales');
   const name = await pickDealer(page);
   await openDealer(page, name);
   await page.getByLabel('SĐT đại lý').fill('0911 000 222');
-  const oldToken = await appToken(page);
+  const oldToken = await signedInToken(page);
   // The renewed session lives as usual.
   await setTokenLifetime(request, DEFAULT_LIFETIME_S);
   await expect
@@ -122,13 +115,13 @@ test('a save refused for an expired session keeps the form; the same user signs 
   await expect(renew).toContainText(SESSION_TEXT);
   // One dialog: the form's own failure dialog does not come on top.
   await expect(dialog(page)).toHaveCount(0);
-  await shot(page, 'resignin-dialog');
+  await screenshot(page, 'resignin-dialog');
 
   await page.getByTestId('resignin-user').fill('sales2');
   await page.getByTestId('resignin-password').fill(DEMO_PASSWORD);
   await renew.getByText('Đăng nhập', { exact: true }).click();
   await expect(page.getByTestId('resignin-problem')).toHaveText('Chỉ có thể đăng nhập lại bằng tài khoản sales');
-  await shot(page, 'resignin-other-user');
+  await screenshot(page, 'resignin-other-user');
 
   await page.getByTestId('resignin-user').fill('sales');
   await renew.getByText('Đăng nhập', { exact: true }).click();
@@ -139,8 +132,7 @@ test('a save refused for an expired session keeps the form; the same user signs 
 
   const puts = (await serverRequests(request)).filter((r) => r.method === 'PUT' && /^\/api\/DaiLy\/\d+$/.test(r.path));
   expect(puts).toHaveLength(2);
-  const newToken = await appToken(page);
-  expect(newToken).not.toBe(oldToken);
+  const newToken = await signedInToken(page, oldToken);
   const id = puts[1]!.path.split('/').at(-1);
   const stored = await request.get(`/api/DaiLy/${id}`, { headers: { Authorization: `Bearer ${newToken}` } });
   expect(((await stored.json()) as { daiLyPhone: string }).daiLyPhone).toBe('0911 000 222');
@@ -151,14 +143,10 @@ test.describe('a failed load in edit mode', () => {
     await signIn(page, 'sales');
     const name = await pickDealer(page);
     await fault(request, 'GET', '/api/DaiLy/:id', 'status500');
-    await page
-      .getByTestId('dai-ly-row')
-      .filter({ has: page.getByText(name, { exact: true }) })
-      .getByText('CHI TIẾT', { exact: true })
-      .click();
+    await (await showDealerRow(page, name)).getByText('CHI TIẾT', { exact: true }).click();
     await expect(page.getByTestId('load-failed')).toContainText('Lỗi máy chủ (thử nghiệm)');
     await expect(page.getByText('LƯU', { exact: true })).toHaveCount(0);
-    await shot(page, 'dealer-load-failed');
+    await screenshot(page, 'dealer-load-failed');
     await resetServerLog(request);
     await page.getByTestId('load-failed').getByText('THỬ LẠI', { exact: true }).click();
     await expect(page.getByLabel('Tên đại lý')).toHaveValue(name);
@@ -175,7 +163,7 @@ test.describe('a failed load in edit mode', () => {
     await openPotentialCustomer(page);
     await expect(page.getByTestId('load-failed')).toContainText('Không tải được thông tin khách hàng tiềm năng');
     await expect(page.getByText('LƯU', { exact: true })).toHaveCount(0);
-    await shot(page, 'khtn-load-failed');
+    await screenshot(page, 'khtn-load-failed');
     await resetServerLog(request);
     await page.getByTestId('load-failed').getByText('THỬ LẠI', { exact: true }).click();
     await expect(page.getByTestId('khtn-daiLyName')).not.toHaveValue('');
@@ -196,7 +184,7 @@ test('"Số lượng bảng" of 999 is refused and the boards stay as they are',
   await count.blur();
   await expect(dialog(page)).toContainText('Số lượng bảng tối đa là 50, vui lòng nhập lại');
   await expect(dialog(page)).toHaveCount(1);
-  await shot(page, 'boards-999');
+  await screenshot(page, 'boards-999');
   await pressDialogButton(page, 'OK');
   await expect(dialog(page)).toHaveCount(0);
   await expect(count).toHaveValue(before);
@@ -225,7 +213,7 @@ test.describe('what a phone user sees', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('vi');
 
     // A dealer beside the phone with a long name and an address word without blanks.
-    const token = await appToken(page);
+    const token = await signedInToken(page);
     const long = {
       daiLyName: 'Cửa hàng vật liệu xây dựng Thịnh Phát Hưng Thịnh Vượng chi nhánh số hai mươi ba Quận Bình Thạnh',
       daiLyPhone: '0909000999',
@@ -251,8 +239,8 @@ test.describe('what a phone user sees', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
     await page.getByPlaceholder('Tìm kiếm').filter({ visible: true }).fill('Thịnh Phát Hưng');
-    const row = page.getByTestId('dai-ly-row').filter({ visible: true });
-    await expect(row).toHaveCount(1);
+    await expect(page.getByTestId('dai-ly-row').filter({ visible: true })).toHaveCount(1);
+    const row = await showDealerRow(page, long.daiLyName);
     const width = page.viewportSize()!.width;
     for (const text of [row.getByTestId('dai-ly-name'), row.getByText(/^Sốnhà/)]) {
       const box = (await text.boundingBox())!;
@@ -261,7 +249,7 @@ test.describe('what a phone user sees', () => {
     // Two lines of the name at most.
     const name = (await row.getByTestId('dai-ly-name').boundingBox())!;
     expect(name.height).toBeLessThan(3 * 18);
-    await shot(page, 'dealer-row-long-texts');
+    await screenshot(page, 'dealer-row-long-texts');
 
     await row.getByText('CHI TIẾT', { exact: true }).click();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

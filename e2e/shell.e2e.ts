@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { dialog, openDrawer, pressDialogButton, screenshot, signIn } from './helpers';
+import { dialog, openDrawer, pressDialogButton, screenshot, signIn, typeInto } from './helpers';
 
 test.describe('sign-in, drawer and sign-out', () => {
   test('the login screen shows its texts and refuses empty fields', async ({ page }) => {
@@ -66,7 +66,7 @@ test.describe('sign-in, drawer and sign-out', () => {
     await page.getByText('CẬP NHẬT', { exact: true }).click();
     await expect(dialog(page)).toContainText('Mật khẩu mới và xác nhận mật khẩu mới không trùng nhau');
     await pressDialogButton(page, 'OK');
-    await page.getByLabel('Xác nhận mật khẩu').fill('moi-123');
+    await typeInto(page.getByLabel('Xác nhận mật khẩu'), 'moi-123');
     await page.getByText('CẬP NHẬT', { exact: true }).click();
     await expect(dialog(page)).toContainText('Đổi mật khẩu thành công');
     await pressDialogButton(page, 'OK');

@@ -2,7 +2,18 @@ import path from 'node:path';
 
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { dialog, openDrawer, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import {
+  dialog,
+  openDrawer,
+  pickEntry,
+  pressDialogButton,
+  resetServerLog,
+  screenshot,
+  serverRequests,
+  showRow,
+  signIn,
+  typeInto,
+} from './helpers';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'dealer-photo-1.jpg');
 const POLL_WINDOW = { timeout: 9_000 };
@@ -35,10 +46,12 @@ function row(page: Page, prefix: string, text: string) {
   return page.getByTestId(new RegExp(`^${prefix}-row-\\d+$`)).filter({ hasText: text });
 }
 
+/** The thread's row of the shown list, brought into view. */
+const showThread = (page: Page, prefix: string, text: string) =>
+  showRow(page.getByTestId(`${prefix}-list`).filter({ visible: true }), row(page, prefix, text));
+
 async function openThread(page: Page, prefix: string, text: string) {
-  await row(page, prefix, text)
-    .getByTestId(new RegExp(`^${prefix}-open-`))
-    .click();
+  await (await showThread(page, prefix, text)).getByTestId(new RegExp(`^${prefix}-open-`)).click();
   await expect(page.getByTestId('tab-xu-ly')).toBeVisible();
 }
 
@@ -59,7 +72,7 @@ async function addPhoto(page: Page) {
 async function addParticipant(page: Page, prefix: string, search: string, name: string) {
   await page.getByTestId(`${prefix}-add-member`).click();
   await page.getByTestId('pick-list-search').fill(search);
-  await page.getByTestId('pick-list-row').filter({ hasText: name }).first().click();
+  await pickEntry(page, name, { first: true });
   await expect(page.getByTestId(`${prefix}-member`).filter({ hasText: name })).toBeVisible();
 }
 
@@ -86,27 +99,30 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   await page.getByText('LƯU', { exact: true }).click();
   await expect(dialog(page)).toContainText('Vui lòng nhập nội dung');
   await pressDialogButton(page, 'OK');
+  // The closed dialog hands the keyboard back to the button that opened it; keys typed before then reach nothing.
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('khieunai-save')).toBeFocused();
 
   await resetServerLog(request);
   await page.getByTestId('khieunai-dealer').pressSequentially('moc 99');
   await page.getByTestId('khieunai-dealer').press('9');
   await expect(page.getByTestId('pick-list-row').filter({ hasText: 'Đại lý Mốc 999 m' })).toBeVisible();
   await screenshot(page, 'threads-complaint-dealer-search');
-  await page.getByTestId('pick-list-row').filter({ hasText: 'Đại lý Mốc 999 m' }).click();
+  await pickEntry(page, 'Đại lý Mốc 999 m');
   await expect(page.getByTestId('khieunai-dealer')).toHaveValue('Đại lý Mốc 999 m');
   await expect(page.getByTestId('khieunai-dealer-help')).toContainText('Hồ Chí Minh - ');
   // Only the last keystroke of the burst reached the server.
   const searches = (await serverRequests(request)).filter((r) => r.path === '/api/DaiLy/SearchDaiLy');
   expect(searches.map((r) => r.query.q)).toEqual(['moc 999']);
 
-  await page.getByTestId('khieunai-content').fill(content);
+  await typeInto(page.getByTestId('khieunai-content'), content);
   await page.getByText('LƯU', { exact: true }).click();
   await expect(dialog(page)).toContainText('Vui lòng thêm ít nhất 1 tấm ảnh khiếu nại');
   await pressDialogButton(page, 'OK');
   await addPhoto(page);
   await addParticipant(page, 'khieunai', 'Quản', 'Quản Trị');
   await page.getByTestId('khieunai-mucDo').click();
-  await page.getByTestId('pick-list-row').filter({ hasText: 'Trung bình' }).click();
+  await pickEntry(page, 'Trung bình');
   await screenshot(page, 'threads-complaint-form');
 
   await resetServerLog(request);
@@ -127,8 +143,7 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
   ]);
   expect(parts[5]).toMatchObject({ mimetype: 'image/jpeg', filename: 'dealer-photo-1.jpg' });
 
-  await expect(row(page, 'khieunai', content)).toBeVisible();
-  await expect(row(page, 'khieunai', content)).toContainText('Chưa xử lý');
+  await expect(await showThread(page, 'khieunai', content)).toContainText('Chưa xử lý');
   await screenshot(page, 'threads-complaint-list-after-save');
 
   await openThread(page, 'khieunai', content);
@@ -177,15 +192,13 @@ test('complaint: sales opens one for a dealer found without diacritics, and talk
 
   // Back from "Xử lý" leads to the list, not to the other tab.
   await page.getByTestId('header-back').filter({ visible: true }).last().click();
-  await expect(row(page, 'khieunai', content)).toBeVisible();
+  await expect(await showThread(page, 'khieunai', content)).toBeVisible();
   await expect(page.getByTestId('tab-xu-ly')).toHaveCount(0);
 
   // The admin deletes it from the list.
   await admin.getByTestId('header-back').filter({ visible: true }).last().click();
   await admin.getByTestId('khieunai-show-delete').click();
-  await row(admin, 'khieunai', content)
-    .getByTestId(/^khieunai-delete-/)
-    .click();
+  await (await showThread(admin, 'khieunai', content)).getByTestId(/^khieunai-delete-/).click();
   await expect(dialog(admin)).toContainText('Bạn có chắc muốn xóa?');
   await pressDialogButton(admin, 'Có');
   await expect(dialog(admin)).toContainText('Xóa thành công!');

@@ -1,42 +1,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { dialog, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn } from './helpers';
+import { dialog, pickEntry, pressDialogButton, resetServerLog, screenshot, serverRequests, showRow, signIn, typeInto } from './helpers';
 
 const nearbyRows = (page: Page) => page.locator('[data-testid^="gan-nhat-row-"]');
 const nearbyRow = (page: Page, name: string) => nearbyRows(page).filter({ has: page.getByText(name, { exact: true }) });
 const visitedRows = (page: Page) => page.locator('[data-testid^="vieng-tham-row-"]');
+const visitList = (page: Page) => page.getByTestId('vieng-tham-list');
 
-/** Scrolls the visit tab's page until `target` is drawn, noting the nearby rows drawn on the way. */
-async function scrollUntil(page: Page, target: Locator, seen: string[] = []): Promise<string[]> {
-  const list = page.getByTestId('vieng-tham-list');
+/** Brings `target` of the visit tab's page into view, noting the nearby rows drawn on the way. */
+async function scrollUntil(page: Page, target: Locator, { fromTop = false, seen = [] as string[] } = {}): Promise<string[]> {
   const note = async () => {
     for (const name of await nearbyRows(page).getByTestId('gan-nhat-name').allInnerTexts()) if (!seen.includes(name)) seen.push(name);
   };
-  for (let step = 0; step < 120; step++) {
-    await note();
-    if ((await target.count()) > 0 && (await target.first().isVisible())) {
-      // A virtualised row may go again while it is being looked at; then keep scrolling.
-      await target
-        .first()
-        .evaluate((el) => el.scrollIntoView({ block: 'center' }))
-        .catch(() => undefined);
-      if (await target.first().isVisible()) {
-        await note();
-        return seen;
-      }
-    }
-    await list.hover();
-    await page.mouse.wheel(0, 500);
-    // Let the list draw the next batch before looking again.
-    await expect.poll(async () => (await nearbyRows(page).count()) + (await visitedRows(page).count())).toBeGreaterThan(0);
-  }
-  throw new Error('The row never came into view');
+  await showRow(visitList(page), target, { fromTop, onStep: note });
+  return seen;
 }
 
-async function pick(page: Page, value: string): Promise<void> {
-  await page.getByTestId('pick-list-row').filter({ hasText: value }).first().click();
-  await expect(page.getByTestId('pick-list-row')).toHaveCount(0);
-}
+const pick = (page: Page, value: string) => pickEntry(page, value, { first: true });
 
 test.describe('a visit, the typical event', () => {
   test('nearby dealers, a visit with a photo, stock and evaluation, then the visited list, the detail and the report tab', async ({
@@ -51,7 +31,7 @@ test.describe('a visit, the typical event', () => {
 
     // Nearest first, within 1 km by the distance rounded to two decimals: 1.001 km rounds to 1.00 and stays,
     // last of all and shown as "1 km"; the one at 3 km never shows.
-    const seen = await scrollUntil(page, page.getByText('ĐÃ VIẾNG THĂM', { exact: true }));
+    const seen = await scrollUntil(page, page.getByText('ĐÃ VIẾNG THĂM', { exact: true }), { fromTop: true });
     expect(seen).toContain('Đại lý Mốc 500 m');
     expect(seen.indexOf('Đại lý Mốc 500 m')).toBeLessThan(seen.indexOf('Đại lý Mốc 999 m'));
     expect(seen.slice(-2)).toEqual(['Đại lý Mốc 999 m', 'Đại lý Mốc 1001 m']);
@@ -59,9 +39,7 @@ test.describe('a visit, the typical event', () => {
     expect(seen).not.toContain('Đại lý Mốc 3 km');
 
     const target = nearbyRow(page, 'Đại lý Mốc 999 m');
-    await page.getByTestId('vieng-tham-list').hover();
-    await page.mouse.wheel(0, -100000);
-    await scrollUntil(page, target);
+    await scrollUntil(page, target, { fromTop: true });
     await expect(target.getByTestId('gan-nhat-distance')).toHaveText('999 m');
     await screenshot(page, 'visits-02-nearby-999m');
     await target.getByText('VIẾNG THĂM', { exact: true }).click();
@@ -87,12 +65,12 @@ test.describe('a visit, the typical event', () => {
     await coilLines.nth(0).getByTestId('ton-kho-loai').click();
     await expect(page.getByText('CHỌN LOẠI SP', { exact: true })).toBeVisible();
     await pick(page, 'Tôn Lạnh');
-    await coilLines.nth(0).getByTestId('ton-kho-ma').fill('AZ100 0.45');
+    await typeInto(coilLines.nth(0).getByTestId('ton-kho-ma'), 'AZ100 0.45');
     await coilLines.nth(0).getByTestId('ton-kho-soLuong').fill('12');
     await coilLines.nth(0).getByTestId('ton-kho-ghiChu').fill('Hàng mới về');
     await coilLines.nth(1).getByTestId('ton-kho-loai').click();
     await pick(page, 'Tôn Màu');
-    await coilLines.nth(1).getByTestId('ton-kho-soLuong').fill('0');
+    await typeInto(coilLines.nth(1).getByTestId('ton-kho-soLuong'), '0');
 
     // A competitor tab: both companies under "QNR" open one tab; a new tab is not selected by itself.
     await page.getByTestId('brand-tab-add').click();
@@ -196,22 +174,21 @@ test.describe('a visit, the typical event', () => {
 
     // The dealer's report tab lists it too.
     const row = nearbyRow(page, 'Đại lý Mốc 999 m');
-    await page.getByTestId('vieng-tham-list').hover();
-    await page.mouse.wheel(0, -100000);
-    await scrollUntil(page, row);
+    await scrollUntil(page, row, { fromTop: true });
     await expect(row).toContainText('Tổng số lần viếng thăm: 3');
     await row.getByText('CHI TIẾT', { exact: true }).click();
     await page.getByText('Báo cáo', { exact: true }).click();
     const history = page.getByTestId('bao-cao-lich-su');
-    await expect(history.locator('[data-testid^="vieng-tham-row-"]').first()).toContainText('Hình ảnh: 1');
+    const newest = await showRow(history, visitedRows(page));
+    await expect(newest).toContainText('Hình ảnh: 1');
     await screenshot(page, 'visits-10-report-tab');
 
     // The detail opened from the report tab; the dealer form it covered comes back as it was left.
-    await history.getByText('CHI TIẾT', { exact: true }).first().click();
+    await newest.getByText('CHI TIẾT', { exact: true }).click();
     await expect(page.getByTestId('chi-tiet-vieng-tham').getByText('HÌNH ẢNH (1)', { exact: true })).toBeVisible();
     await page.getByTestId('chi-tiet-vieng-tham').getByText('QUAY LẠI', { exact: true }).click();
     await expect(page.getByTestId('chi-tiet-vieng-tham')).toHaveCount(0);
-    await expect(history.locator('[data-testid^="vieng-tham-row-"]').first()).toContainText('Hình ảnh: 1');
+    await expect(await showRow(history, visitedRows(page))).toContainText('Hình ảnh: 1');
   });
 
   test('leaving the form asks before it drops what was entered, also on the browser back', async ({ page }) => {
@@ -254,15 +231,17 @@ test.describe('a visit, the typical event', () => {
     const loads = (await serverRequests(request)).filter((r) => r.path === '/api/DaiLy/GetDaiLysLite');
     expect(loads.map((r) => r.query)).toEqual([expect.objectContaining({ tinhThanhId: '', quanHuyenId: '' })]);
 
-    // A marker in the open part of the map, clear of the filter bar.
-    let marker = markers.first();
+    // A marker in the open part of the map, clear of the filter bar; held by its own id, as the map may draw its
+    // markers again meanwhile (in another order).
+    let chosen = markers.first();
     for (const candidate of await markers.all()) {
       const box = await candidate.boundingBox();
       if (box && box.y > 200 && box.y < 600) {
-        marker = candidate;
+        chosen = candidate;
         break;
       }
     }
+    const marker = page.getByTestId((await chosen.getAttribute('data-testid'))!);
     // The marker's tooltip is the dealer's name; its accessible name adds the caption drawn on it.
     const name = (await marker.getAttribute('title')) ?? '';
     await marker.click();

@@ -18,12 +18,13 @@ async function boxOf(locator: Locator): Promise<Box> {
 
 /** Waits until the element stops moving (a fling or a zoom animation ends) and answers where it stopped. */
 async function settled(locator: Locator): Promise<Box> {
+  const moving = locator.page().locator('.leaflet-zoom-anim, .leaflet-pan-anim');
   let last = '';
   await expect
     .poll(
       async () => {
         const now = JSON.stringify(await locator.boundingBox());
-        const same = now === last;
+        const same = now === last && (await moving.count()) === 0;
         last = now;
         return same;
       },

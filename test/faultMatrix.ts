@@ -5,54 +5,16 @@ import { createServer } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
-import { FAULT_MESSAGE, type FaultKind } from '../devserver/testing';
+import { FAULT_MESSAGE, FORBIDDEN_MESSAGE } from '../devserver/testing';
 import type { TestServer } from './apiServer';
 import { setApiOrigin, setRequestTimeout, TEST_REQUEST_TIMEOUT } from './appSettings';
 import { alerts, lastAlert, pressAlertButton } from './doubles/alert';
 import { createNavigationDouble, type NavigationDouble } from './doubles/navigation';
+import { BAD_DATE, DATE_FIELDS, LONG_TEXT, NAME_FIELDS, VIETNAMESE, writesNothing, type FaultCase } from './faultCases';
 import { renderWithTheme } from './renderWithTheme';
 
-export { FAULT_MESSAGE };
-
-/** `stopped` points the app at a port nobody listens on; every other kind is the server's fault switch. */
-export type CellFaultKind = FaultKind | 'stopped';
-
-export interface FaultCase {
-  name: string;
-  kind: CellFaultKind;
-  fields?: Record<string, unknown>;
-}
-
-/** The failing-server faults: each must end in a failure text (a write, a read) or a failure notice (a list). */
-export const SERVER_FAULTS: readonly FaultCase[] = [
-  { name: '500 with a message', kind: 'status500' },
-  { name: '500 with an HTML page', kind: 'html500' },
-  { name: '502 empty', kind: 'empty502' },
-  { name: '503 empty', kind: 'empty503' },
-  { name: '200 not JSON', kind: 'nonJson' },
-  { name: '200 empty', kind: 'empty200' },
-  { name: '200 of the wrong shape', kind: 'wrongShape' },
-  { name: 'a delay past the time-out', kind: 'delay' },
-  { name: 'the connection dropped mid-answer', kind: 'drop' },
-  { name: 'the server stopped', kind: 'stopped' },
-  { name: '401', kind: 'status401' },
-  { name: '403', kind: 'status403' },
-];
-
-export const LONG_TEXT = 'Đại lý rất dài '.repeat(14_000).slice(0, 200_000);
-
-const NAME_FIELDS = ['daiLyName', 'customerName', 'tieuDe', 'tenKeHoach', 'tenKhuVuc', 'khuVucName', 'createdName', 'firstName'];
-const DATE_FIELDS = [
-  'createDate',
-  'lastModifiedDate',
-  'viengThamDate',
-  'lastViengTham',
-  'ngayBatDau',
-  'ngayKetThuc',
-  'ngayNghiemThu',
-  'ngaySinh',
-  'dob',
-];
+export { FAULT_MESSAGE, LONG_TEXT, writesNothing };
+export { SERVER_FAULTS, type CellFaultKind, type FaultCase } from './faultCases';
 
 /** Records whose fields are malformed: each answer must still draw, without a crash and without an endless row. */
 export const DATA_FAULTS: readonly FaultCase[] = [
@@ -62,7 +24,7 @@ export const DATA_FAULTS: readonly FaultCase[] = [
   { name: 'thanhVienThamGia "not json"', kind: 'patch', fields: { thanhVienThamGia: 'not json' } },
   { name: 'tonKhoThoiDiem null', kind: 'patch', fields: { tonKhoThoiDiem: null } },
   { name: 'danhGia a text', kind: 'patch', fields: { danhGia: 'rất tốt' } },
-  { name: 'dates that do not parse', kind: 'patch', fields: Object.fromEntries(DATE_FIELDS.map((f) => [f, 'ngày 32 tháng 13'])) },
+  { name: 'dates that do not parse', kind: 'patch', fields: Object.fromEntries(DATE_FIELDS.map((f) => [f, BAD_DATE])) },
   { name: 'a name of 200,000 characters', kind: 'patch', fields: Object.fromEntries(NAME_FIELDS.map((f) => [f, LONG_TEXT])) },
   {
     name: 'unknown type and province ids',
@@ -139,9 +101,6 @@ function lineOf(value: unknown): string {
     return String(value);
   }
 }
-
-// A Vietnamese failure text carries at least one letter of the language's own alphabet.
-const VIETNAMESE = /[àáảãạăằắẳẵặâầấẩẫậđèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵ]/i;
 
 /** A failure text a person can read: present, Vietnamese and free of secrets. */
 export function expectFailureText(text: unknown, secrets: readonly string[] = []): void {
@@ -230,55 +189,6 @@ export function declineReSignIn(): () => void {
   });
 }
 
-/** The server faults whose answer comes before the route: the server holds no write after them. */
-export const writesNothing = (fault: FaultCase): boolean => !['delay', 'drop', 'wrongShape', 'patch'].includes(fault.kind);
-
-/** A request of a screen as one row of a table: a new screen adds one of these. */
-export interface ScreenRow<C = void> {
-  name: string;
-  target: Target;
-  faults: readonly FaultCase[];
-  /** Who is signed in for the cell; "admin" unless told. */
-  user?: string;
-  /** Before the fault: renders the screen and brings it up to the request (typing, picking). */
-  setup?: () => Promise<C>;
-  /** Under the fault: sends the request (a render, a press) and waits until the screen has settled. */
-  run: (ctx: C, fault: FaultCase) => Promise<void>;
-  /** After it: what the screen must show for that fault. */
-  check: (ctx: C, fault: FaultCase) => void | Promise<void>;
-  /** Typed secrets (a password) that must show nowhere. */
-  secrets?: readonly string[];
-}
-
-/**
- * One cell of a screen row: signs in, sets up, runs under the fault (a 401 write's re-sign-in is given up), then
- * checks the row's outcome, that no alert, shown text or console line holds a secret, and for malformed records
- * that the screen draws them cleanly.
- */
-export async function runScreenCell<C>(server: TestServer, row: ScreenRow<C>, fault: FaultCase): Promise<void> {
-  const { signInAs } = require('./apiServer') as typeof import('./apiServer');
-  const { store } = require('@/account/store') as typeof import('@/account/store');
-  await signInAs(row.user ?? 'admin');
-  const ctx = row.setup ? await row.setup() : (undefined as C);
-  const secrets = [store.getState().account.token ?? '', 'velmora', ...(row.secrets ?? [])];
-  const stop = declineReSignIn();
-  let cell: CellRun<void>;
-  try {
-    cell = await underFault(server, row.target, fault, () => row.run(ctx, fault));
-  } finally {
-    stop();
-  }
-  if (cell.error) throw cell.error;
-  await row.check(ctx, fault);
-  const root = screen.UNSAFE_root as unknown as HostNode;
-  const shown = shownTexts(root);
-  expectNoSecrets([...cell.console, ...alerts.flatMap((a) => [a.title, a.message ?? '']), ...shown], secrets);
-  if (fault.kind === 'patch') {
-    expectNoBrokenValues(shown);
-    expectLongTextsCut(root);
-  }
-}
-
 // ---------------------------------------------------------------- screens: render, read, write outcomes
 
 /** Renders a screen of a stack with the store, a navigation double and the route's params. */
@@ -293,12 +203,10 @@ export function renderScreen(Component: ComponentType<never>, name: string, para
 }
 
 // A boolean, not the element: printing a failed match of a large tree is slow enough to stall the requests.
-export const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 5000 });
+export const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 /** The overlay is gone, or the screen left after a success (its overlay may stay until it unmounts). */
 export const settledOrLeft = (navigation: NavigationDouble) =>
-  waitFor(() => expect(screen.queryByTestId('loading-overlay') === null || navigation.navigate.mock.calls.length > 0).toBe(true), {
-    timeout: 5000,
-  });
+  waitFor(() => expect(screen.queryByTestId('loading-overlay') === null || navigation.navigate.mock.calls.length > 0).toBe(true));
 export const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
 /** The text a pick field shows. */
 export const picked = (testID: string) =>
@@ -309,7 +217,7 @@ export const alertsWith = (text: string) => alerts.filter((a) => a.message === t
 
 /** The text the server put in its refusal, where the fault sends one. */
 export const serverText = (fault: FaultCase): string | null =>
-  fault.kind === 'status500' ? FAULT_MESSAGE : fault.kind === 'status403' ? 'Bạn không có quyền thực hiện thao tác này' : null;
+  fault.kind === 'status500' ? FAULT_MESSAGE : fault.kind === 'status403' ? FORBIDDEN_MESSAGE : null;
 
 /** A failed write: a Vietnamese text (the server's own where it sent one) in the last alert, no success, no leaving. */
 export function expectWriteFailed(fault: FaultCase, successText: string, navigation: NavigationDouble): void {

@@ -1,6 +1,7 @@
 // The fault matrix of the service operations, called without a screen. A row is one operation as data; `matrixOf`
 // runs it on a sound server first (so its fixture is known to work), then under every fault that applies to it.
 import type { ServiceResult, ListOutcome } from '@/common/request';
+import { FORBIDDEN_MESSAGE } from '../devserver/testing';
 import {
   FAULT_MESSAGE,
   underFault,
@@ -57,8 +58,6 @@ export const asResult = (r: ServiceResult): Outcome => ({ failed: !r.success, te
 export const asList = (v: unknown): Outcome => ({ failed: !Array.isArray(v) || v.length === 0 });
 export const asAnswer = (v: ListOutcome<unknown>): Outcome => ({ failed: !v.ok });
 export const asNullable = (v: unknown): Outcome => ({ failed: v === null });
-
-const FORBIDDEN_TEXT = 'Bạn không có quyền thực hiện thao tác này';
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -149,7 +148,7 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
         if (o.failed && r.worded !== false) {
           expectFailureText(o.text, secrets);
           if (fault.kind === 'status500') expect(o.text).toBe(FAULT_MESSAGE);
-          if (fault.kind === 'status403') expect(o.text).toBe(FORBIDDEN_TEXT);
+          if (fault.kind === 'status403') expect(o.text).toBe(FORBIDDEN_MESSAGE);
           if (fault.kind === 'status401') expect(o.text).toBe(SESSION_EXPIRED);
         }
         return;

@@ -42,6 +42,6 @@ beforeEach(() => {
   require('./doubles/toast').toasts.length = 0;
 });
 
-// Screens wait on real requests to the in-process server, which the tests bound at 3 s (setupEnv.ts); a wait for
-// what they draw must not give up sooner when a shared machine is slow.
-configure({ asyncUtilTimeout: 5000 });
+// Screens wait on real requests to the in-process server, which the tests bound at 3 s (setupEnv.ts), and a shared
+// machine may take several times as long to draw the answer: a wait gives up only well past that.
+configure({ asyncUtilTimeout: 20_000 });

@@ -1,4 +1,5 @@
-// The account screens' requests under each fault of the server and of its data: one row per request, one loop.
+// The account screens' requests under each fault of the server and of its data: one row per request of the screen
+// fault table.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -10,7 +11,6 @@ import { alerts } from '../../test/doubles/alert';
 import { createNavigationDouble, type NavigationDouble } from '../../test/doubles/navigation';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import {
-  cells,
   DATA_FAULTS,
   expectFailureText,
   expectLongTextsCut,
@@ -19,26 +19,28 @@ import {
   FAULT_MESSAGE,
   SERVER_FAULTS,
   shownTexts,
-  underFault,
-  type CellRun,
   type FaultCase,
   type Target,
 } from '../../test/faultMatrix';
+import { screenFaultTable, screenRow, type ScreenRow } from '../../test/screenFaultTable';
 import DrawerContent from '@/app/DrawerContent';
 import CauHinhScreen from './CauHinhScreen';
 import DoiMatKhauScreen from './DoiMatKhauScreen';
 import LoginScreen from './LoginScreen';
-import { finishReSignIn, requestReSignIn } from './reSignIn';
+import { requestReSignIn } from './reSignIn';
 import ReSignInHost from './ReSignInHost';
-import { logout, SESSION_EXPIRED, store } from './store';
+import { SESSION_EXPIRED, store } from './store';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
-afterEach(() => finishReSignIn(false));
+beforeEach(() => {
+  server.reset();
+  // A change a held answer made late in an earlier cell is undone before the next one signs in.
+  for (const u of server.ctx.db.users) u.password = PASSWORD;
+});
 
 const PASSWORD = 'velmora';
 const NEW_PASSWORD = 'MatKhauMoi#2024';
@@ -68,36 +70,16 @@ function mount(ui: ReactElement) {
   );
 }
 
-interface Cell<A> {
-  fault: FaultCase;
-  arranged: A;
-  run: CellRun<void>;
-  secrets: string[];
-}
-
-interface Row<A = unknown> {
-  name: string;
-  /** Signed in as this user before the cell; none: signed out. */
-  user: string | null;
-  target: Target;
-  faults: readonly FaultCase[];
-  arrange?: () => Promise<A>;
-  run: (arranged: A) => Promise<void>;
-  check: (cell: Cell<A>) => void | Promise<void>;
-}
-
-const row = <A,>(r: Row<A>): Row => r as unknown as Row;
-
 let navigation: NavigationDouble = createNavigationDouble();
 const route = (name: string) => ({ key: name, name }) as never;
 
-const ROWS: Row[] = [
-  row({
+const ROWS: ScreenRow<unknown>[] = [
+  screenRow({
     name: 'login screen: POST /Users/login',
     user: null,
     target: LOGIN,
     faults: SERVER_FAULTS,
-    arrange: async () => {
+    setup: async () => {
       mount(<LoginScreen />);
       fireEvent.changeText(screen.getByPlaceholderText('Nhập tên đăng nhập'), 'sales');
       fireEvent.changeText(screen.getByPlaceholderText('Nhập mật khẩu'), PASSWORD);
@@ -114,7 +96,7 @@ const ROWS: Row[] = [
       expect(screen.getByPlaceholderText('Nhập tên đăng nhập').props.value).toBe('sales');
     },
   }),
-  row({
+  screenRow({
     name: 'profile screen and drawer: the user of a POST /Users/login answer',
     user: null,
     target: LOGIN,
@@ -136,12 +118,13 @@ const ROWS: Row[] = [
       expectNoBrokenValues(shownTexts(screen.root));
     },
   }),
-  row({
+  screenRow({
     name: 'change password: POST /Users/:id/ChangePassword',
     user: 'sales2',
     target: { method: 'POST', path: '/api/Users/:id/ChangePassword' },
     faults: SERVER_FAULTS,
-    arrange: async () => {
+    secrets: [NEW_PASSWORD],
+    setup: async () => {
       navigation = createNavigationDouble();
       mount(<DoiMatKhauScreen navigation={navigation as never} route={route('DoiMatKhauScreen')} />);
       fireEvent.changeText(screen.getByLabelText('Mật khẩu cũ'), PASSWORD);
@@ -174,12 +157,12 @@ const ROWS: Row[] = [
       if (fault.kind !== 'delay') expect(changed).toBe(false);
     },
   }),
-  row({
+  screenRow({
     name: 're-sign-in dialog: POST /Users/login',
     user: 'sales',
     target: LOGIN,
     faults: SERVER_FAULTS,
-    arrange: async () => {
+    setup: async () => {
       mount(<></>);
       void act(() => void requestReSignIn());
       await until(dialogOpen);
@@ -199,18 +182,4 @@ const ROWS: Row[] = [
   }),
 ];
 
-describe.each(ROWS)('$name', (r) => {
-  test.each(cells(r.faults))('%s', async (_name, fault) => {
-    for (const u of server.ctx.db.users) u.password = PASSWORD;
-    if (r.user) await signInAs(r.user);
-    else store.dispatch(logout());
-    const token = store.getState().account.token ?? (await server.tokenFor('sales'));
-    const secrets = [token, PASSWORD, NEW_PASSWORD];
-    const arranged = r.arrange ? await r.arrange() : undefined;
-    const run = await underFault(server, r.target, fault, () => r.run(arranged));
-    if (run.error) throw run.error;
-    await r.check({ fault, arranged, run, secrets });
-    expectNoSecrets([...run.console, ...shownTexts(screen.root), ...alerts.map((a) => `${a.title} ${a.message ?? ''}`)], secrets);
-    for (const a of alerts.filter((x) => x.message === SESSION_EXPIRED)) a.buttons.find((b) => b.text === 'OK')?.onPress?.();
-  });
-});
+screenFaultTable(ROWS, () => server, { answersReSignIn: true });

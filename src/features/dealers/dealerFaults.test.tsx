@@ -1,11 +1,11 @@
 // Every request of the dealer and potential-customer screens under each fault of the server and of its data:
-// one row per request, one loop over rows × faults.
+// one row per request of the screen fault table.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { seedKhachHangTiemNang } from '../../../devserver/resources/khachHangTiemNang';
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
+import { startApiServer, type TestServer } from '../../../test/apiServer';
 import { alerts, pressAlertButton } from '../../../test/doubles/alert';
 import { resetCamera } from '../../../test/doubles/camera';
 import { resetImagePicker, setNextPick } from '../../../test/doubles/imagePicker';
@@ -13,24 +13,20 @@ import { resetLocation } from '../../../test/doubles/location';
 import { createNavigationDouble, type NavigationDouble } from '../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import {
-  cells,
   DATA_FAULTS,
   expectFailureText,
   expectLongTextsCut,
   expectNoBrokenValues,
-  expectNoSecrets,
   FAULT_MESSAGE,
   SERVER_FAULTS,
   shownTexts,
-  underFault,
-  type CellRun,
+  writesNothing,
   type FaultCase,
-  type Target,
 } from '../../../test/faultMatrix';
+import { screenFaultTable, screenRow, type ScreenRow } from '../../../test/screenFaultTable';
 import ReSignInHost from '@/account/ReSignInHost';
 import { baoCaoService } from '@/services/baoCaoService';
 import { viengThamService } from '@/services/viengThamService';
-import { finishReSignIn } from '@/account/reSignIn';
 import { SESSION_EXPIRED, store } from '@/account/store';
 import BaoCaoDaiLyComponent from './BaoCaoDaiLyComponent';
 import DanhSachDaiLyScreen from './DanhSachDaiLyScreen';
@@ -61,7 +57,6 @@ beforeEach(() => {
   visitRequest.mockClear();
   stockRequest.mockClear();
 });
-afterEach(() => finishReSignIn(false));
 
 const db = () => server.ctx.db;
 const seedPhoto = (n: number) => `${server.origin}/uploads/seed/daily-${n}.jpg`;
@@ -111,7 +106,7 @@ const SAVED = /thành công/i;
  */
 async function expectWriteOutcome(fault: FaultCase, secrets: string[], written: () => boolean, ownText?: string) {
   const text = answerText();
-  const routeRan = fault.kind === 'delay' || fault.kind === 'wrongShape';
+  const routeRan = !writesNothing(fault);
   if (SAVED.test(text)) {
     expect({ fault: fault.kind, routeRan, written: written() }).toEqual({ fault: fault.kind, routeRan: true, written: true });
     return false;
@@ -132,27 +127,6 @@ async function expectWriteOutcome(fault: FaultCase, secrets: string[], written: 
 function expectReadFailed(fault: FaultCase) {
   if (fault.kind === 'status401') expect(store.getState().account.user).toBeNull();
 }
-
-interface Cell<A> {
-  fault: FaultCase;
-  arranged: A;
-  run: CellRun<void>;
-  secrets: string[];
-}
-
-interface Row<A = unknown> {
-  name: string;
-  user?: string;
-  target: Target | ((arranged: A) => Target);
-  faults: readonly FaultCase[];
-  /** Brings the screen to where the request goes; runs before the fault is on. */
-  arrange?: () => Promise<A>;
-  /** Makes the request under the fault and waits until the screen has settled. */
-  run: (arranged: A) => Promise<void>;
-  check: (cell: Cell<A>) => void | Promise<void>;
-}
-
-const row = <A,>(r: Row<A>): Row => r as unknown as Row;
 
 // ---- the dealer form -------------------------------------------------------------------------------------------
 
@@ -305,8 +279,8 @@ const khachHangSaved = (customer: string) => khachHangs().some((r) => r.customer
 
 const ALL_FAULTS = [...SERVER_FAULTS, ...DATA_FAULTS];
 
-const ROWS: Row[] = [
-  row({
+const ROWS: ScreenRow<unknown>[] = [
+  screenRow({
     name: 'dealer list: GET /DaiLy/GetDaiLysLite',
     target: { method: 'GET', path: '/api/DaiLy/GetDaiLysLite' },
     faults: ALL_FAULTS,
@@ -331,11 +305,11 @@ const ROWS: Row[] = [
       expectNoBrokenValues(shownTexts(screen.root));
     },
   }),
-  row<number>({
+  screenRow<number>({
     name: 'dealer form: load GET /DaiLy/:id',
     target: { method: 'GET', path: '/api/DaiLy/:id' },
     faults: ALL_FAULTS,
-    arrange: async () => storedDaiLy().id,
+    setup: async () => storedDaiLy().id,
     run: (id) => openDaiLyForm(id),
     check: async ({ fault, secrets }) => {
       if (isServerFault(fault)) {
@@ -351,26 +325,26 @@ const ROWS: Row[] = [
       expectNoBrokenValues(await visitDaiLyTabs());
     },
   }),
-  row<NewDaiLy>({
+  screenRow<NewDaiLy>({
     name: 'dealer form: save new POST /DaiLy',
     target: { method: 'POST', path: '/api/DaiLy' },
     faults: SERVER_FAULTS,
-    arrange: fillNewDaiLy,
+    setup: fillNewDaiLy,
     run: saveAndSettle,
-    check: async ({ fault, arranged, secrets }) => {
+    check: async ({ fault, ctx: arranged, secrets }) => {
       const failed = await expectWriteOutcome(fault, secrets, () => db().daiLys!.some((d) => d.daiLyName === arranged.name));
       if (!failed) return;
       expectNewDaiLyKept(arranged);
       expect(screen.queryByText('Báo cáo')).toBeNull();
     },
   }),
-  row<EditedDaiLy>({
+  screenRow<EditedDaiLy>({
     name: 'dealer form: save stored PUT /DaiLy/:id',
     target: { method: 'PUT', path: '/api/DaiLy/:id' },
     faults: SERVER_FAULTS,
-    arrange: editStoredDaiLy,
+    setup: editStoredDaiLy,
     run: saveAndSettle,
-    check: async ({ fault, arranged, secrets }) => {
+    check: async ({ fault, ctx: arranged, secrets }) => {
       const failed = await expectWriteOutcome(
         fault,
         secrets,
@@ -383,12 +357,13 @@ const ROWS: Row[] = [
       expect(input('SĐT đại lý').props.value).toBe(arranged.phone);
     },
   }),
-  row<number>({
+  screenRow<number>({
     name: 'dealer form: delete DELETE /DaiLy/:id',
     user: 'admin',
     target: { method: 'DELETE', path: '/api/DaiLy/:id' },
     faults: SERVER_FAULTS,
-    arrange: async () => {
+    setup: async (fault) => {
+      cellIndex = SERVER_FAULTS.indexOf(fault);
       const d = db().daiLys!.filter((x) => x.daiLyAttachments.length >= 1 && x.diaChiLatLong)[cellIndex];
       await openDaiLyForm(d.id);
       return d.id;
@@ -397,18 +372,18 @@ const ROWS: Row[] = [
       fireEvent.press(screen.getByText(' XÓA'));
       await confirmAndSettle('OK');
     },
-    check: async ({ fault, arranged, secrets }) => {
+    check: async ({ fault, ctx: arranged, secrets }) => {
       // The form's own text for every failed delete.
       const failed = await expectWriteOutcome(fault, secrets, () => !db().daiLys!.some((d) => d.id === arranged), 'Xóa thất bại');
       if (!failed) return;
       expect(screen.getByText('LƯU')).toBeTruthy();
     },
   }),
-  row<number>({
+  screenRow<number>({
     name: 'dealer report tab: visits GET /ViengTham/ByDaiLyId/:id',
     target: { method: 'GET', path: '/api/ViengTham/ByDaiLyId/:id' },
     faults: ALL_FAULTS,
-    arrange: async () => db().viengThams!.find((v) => v.viengThamBy === userId('sales'))!.daiLyId,
+    setup: async () => db().viengThams!.find((v) => v.viengThamBy === userId('sales'))!.daiLyId,
     run: async (daiLyId) => {
       renderWithTheme(
         <Provider store={store}>
@@ -432,11 +407,11 @@ const ROWS: Row[] = [
       expectNoBrokenValues([...texts, ...shownTexts(screen.root)]);
     },
   }),
-  row<number>({
+  screenRow<number>({
     name: 'dealer report tab: stock GET /BaoCao/TonKhoTheoDaiLy',
     target: { method: 'GET', path: '/api/BaoCao/TonKhoTheoDaiLy' },
     faults: ALL_FAULTS,
-    arrange: async () => {
+    setup: async () => {
       const daiLyId = db().viengThams!.find((v) => v.viengThamBy === userId('sales'))!.daiLyId;
       renderWithTheme(
         <Provider store={store}>
@@ -460,11 +435,11 @@ const ROWS: Row[] = [
       expectNoBrokenValues(shownTexts(screen.root));
     },
   }),
-  row({
+  screenRow({
     name: 'potential customers: list GET /KhachHangTiemNang',
     target: { method: 'GET', path: '/api/KhachHangTiemNang' },
     faults: ALL_FAULTS,
-    arrange: async () => void khachHangs(),
+    setup: async () => void khachHangs(),
     run: async () => {
       renderKhachHangList();
       await act(async () => undefined);
@@ -481,12 +456,13 @@ const ROWS: Row[] = [
       expectNoBrokenValues(shownTexts(screen.root));
     },
   }),
-  row<number>({
+  screenRow<number>({
     name: 'potential customers: delete DELETE /KhachHangTiemNang/:id',
     user: 'admin',
     target: { method: 'DELETE', path: '/api/KhachHangTiemNang/:id' },
     faults: SERVER_FAULTS,
-    arrange: async () => {
+    setup: async (fault) => {
+      cellIndex = SERVER_FAULTS.indexOf(fault);
       khachHangs();
       renderKhachHangList();
       await until(() => overlayGone() && screen.queryByTestId('khtn-row-0') !== null);
@@ -497,17 +473,17 @@ const ROWS: Row[] = [
       fireEvent.press(screen.getByTestId(`khtn-delete-${khtnRow()}`));
       await confirmAndSettle('Có');
     },
-    check: async ({ fault, arranged, secrets }) => {
+    check: async ({ fault, ctx: arranged, secrets }) => {
       const failed = await expectWriteOutcome(fault, secrets, () => !khachHangs().some((r) => r.id === arranged));
       if (!failed) return;
       expect(screen.getByTestId('khtn-list').props.data[khtnRow()].id).toBe(arranged);
     },
   }),
-  row<number>({
+  screenRow<number>({
     name: 'potential-customer form: load GET /KhachHangTiemNang/:id',
     target: { method: 'GET', path: '/api/KhachHangTiemNang/:id' },
     faults: ALL_FAULTS,
-    arrange: async () => khachHangs().find((r) => r.createdBy === userId('sales'))!.id,
+    setup: async () => khachHangs().find((r) => r.createdBy === userId('sales'))!.id,
     run: async (id) => {
       openKhachHangForm(id);
       await act(async () => undefined);
@@ -531,26 +507,26 @@ const ROWS: Row[] = [
       expectNoBrokenValues(texts);
     },
   }),
-  row<KhachHangTyped>({
+  screenRow<KhachHangTyped>({
     name: 'potential-customer form: save new POST /KhachHangTiemNang',
     target: { method: 'POST', path: '/api/KhachHangTiemNang' },
     faults: SERVER_FAULTS,
-    arrange: () => fillKhachHang(null),
+    setup: () => fillKhachHang(null),
     run: saveAndSettle,
-    check: async ({ fault, arranged, secrets }) => {
+    check: async ({ fault, ctx: arranged, secrets }) => {
       if (await expectWriteOutcome(fault, secrets, () => khachHangSaved(arranged.customer))) expectKhachHangKept(arranged, 1);
     },
   }),
-  row<KhachHangTyped & { photos: number }>({
+  screenRow<KhachHangTyped & { photos: number }>({
     name: 'potential-customer form: save stored PUT /KhachHangTiemNang',
     target: { method: 'PUT', path: '/api/KhachHangTiemNang' },
     faults: SERVER_FAULTS,
-    arrange: async () => {
+    setup: async () => {
       const stored = khachHangs().find((r) => r.createdBy === userId('sales'))!;
       return { ...(await fillKhachHang(stored.id)), photos: (stored.khachHangTiemNangAttachments?.length ?? 0) + 1 };
     },
     run: saveAndSettle,
-    check: async ({ fault, arranged, secrets }) => {
+    check: async ({ fault, ctx: arranged, secrets }) => {
       if (await expectWriteOutcome(fault, secrets, () => khachHangSaved(arranged.customer))) expectKhachHangKept(arranged, arranged.photos);
     },
   }),
@@ -560,18 +536,4 @@ const ROWS: Row[] = [
  * each cell of a delete takes a record of its own. */
 let cellIndex = 0;
 
-describe.each(ROWS)('$name', (r) => {
-  test.each(cells(r.faults))('%s', async (_name, fault) => {
-    cellIndex = r.faults.indexOf(fault);
-    await signInAs(r.user ?? 'sales');
-    const secrets = [store.getState().account.token!, 'velmora'];
-    const arranged = r.arrange ? await r.arrange() : undefined;
-    const target = typeof r.target === 'function' ? r.target(arranged) : r.target;
-    const run = await underFault(server, target, fault, () => r.run(arranged));
-    if (run.error) throw run.error;
-    await r.check({ fault, arranged, run, secrets });
-    expectNoSecrets([...run.console, ...shownTexts(screen.root), ...alerts.map((a) => `${a.title} ${a.message ?? ''}`)], secrets);
-    // The sign-out notice of a refused read is acknowledged, so the next one is told again.
-    for (const a of alerts.filter((x) => x.message === SESSION_EXPIRED)) a.buttons.find((b) => b.text === 'OK')?.onPress?.();
-  });
-});
+screenFaultTable(ROWS, () => server, { answersReSignIn: true });

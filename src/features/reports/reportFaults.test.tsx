@@ -4,16 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startApiServer, type TestServer } from '../../../test/apiServer';
 import { alerts } from '../../../test/doubles/alert';
 import { createNavigationDouble } from '../../../test/doubles/navigation';
-import {
-  cells,
-  DATA_FAULTS,
-  renderScreen,
-  runScreenCell,
-  SERVER_FAULTS,
-  settled,
-  typeInto,
-  type ScreenRow,
-} from '../../../test/faultMatrix';
+import { DATA_FAULTS, renderScreen, SERVER_FAULTS, settled, typeInto } from '../../../test/faultMatrix';
+import { screenFaultTable, type ScreenRow } from '../../../test/screenFaultTable';
 import { SESSION_EXPIRED } from '@/common/request';
 import BaoCaoScreen from './BaoCaoScreen';
 import { EMPTY_TEXT, LOAD_FAILED_TEXT } from './useReportLoad';
@@ -47,7 +39,7 @@ interface Filter {
 /** Types into the picker's search field and picks a row of the list that opens. */
 async function pick({ kind, text, row }: Filter) {
   typeInto(`bao-cao-search-${kind}`, text);
-  await waitFor(() => expect(screen.getByText(row)).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByText(row)).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByText(row)));
 }
 
@@ -70,12 +62,13 @@ function pageRow(report: string, period: string, path: string, drawn: RegExp, fi
     name: `${report}: GET ${path}`,
     target: { method: 'GET', path: `/api${path}` },
     faults: ALL_FAULTS,
+    user: 'admin',
     setup: () => picker(report, period, filter),
     run: async () => {
       fireEvent.press(screen.getByTestId('bao-cao-xem'));
       await settled();
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind !== 'patch') {
         expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
         return;
@@ -95,16 +88,17 @@ function searchRow(report: string, kind: 'DAILY' | 'SALES', path: string, text: 
     name: `report picker, ${kind === 'DAILY' ? 'dealer' : 'sales user'} search: GET ${path}`,
     target: { method: 'GET', path: `/api${path}` },
     faults: ALL_FAULTS,
+    user: 'admin',
     setup: async () => {
       renderScreen(BaoCaoScreen, 'BaoCaoScreen');
       await choose('bao-cao-ten', report);
     },
     run: async () => {
       typeInto(`bao-cao-search-${kind}`, text);
-      await waitFor(() => expect(screen.queryByTestId('pick-list-close') !== null).toBe(true), { timeout: 5000 });
+      await waitFor(() => expect(screen.queryByTestId('pick-list-close') !== null).toBe(true));
       await settled();
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') expect(texts('pick-list-row')).toBeGreaterThan(0);
       else expect(texts('pick-list-row')).toBe(0);
       // Only a 401's sign-out speaks: it says so itself.
@@ -132,8 +126,4 @@ const rows: ScreenRow<void>[] = [
   searchRow('Báo cáo tiến độ viếng thăm của sales', 'SALES', '/Users/SearchSales', 'Phạm Minh'),
 ];
 
-describe.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) => {
-  test.each(cells(row.faults))('%s', async (_fault, fault) => {
-    await runScreenCell(server, row, fault);
-  });
-});
+screenFaultTable(rows, () => server);

@@ -6,7 +6,6 @@ import { alerts, lastAlert, pressAlertButton } from '../../../test/doubles/alert
 import type { NavigationDouble } from '../../../test/doubles/navigation';
 import {
   alertsWith,
-  cells,
   DATA_FAULTS,
   expectFailureText,
   expectWriteOutcome,
@@ -14,14 +13,13 @@ import {
   picked,
   pressAndConfirm,
   renderScreen,
-  runScreenCell,
   SERVER_FAULTS,
   settled,
   ticked,
   typeInto,
   valueOf,
-  type ScreenRow,
 } from '../../../test/faultMatrix';
+import { screenFaultTable, type ScreenCell, type ScreenRow } from '../../../test/screenFaultTable';
 import QuanLyKhuVucSalesScreen from './khuVuc/QuanLyKhuVucSalesScreen';
 import ThemMoiKhuVucScreen, { AREA_LOAD_FAILED_TEXT } from './khuVuc/ThemMoiKhuVucScreen';
 import QuanLySalesScreen, { STAFF_FAILED_TEXT } from './nhanVien/QuanLySalesScreen';
@@ -66,11 +64,12 @@ const rows: ScreenRow<never>[] = [
     name: 'staff list: GET /Users',
     target: { method: 'GET', path: '/api/Users' },
     faults: ALL_FAULTS,
+    user: 'admin',
     run: async () => {
       renderScreen(QuanLySalesScreen, 'QuanLySalesScreen');
       await settled();
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') expect(screen.queryAllByTestId(/^nhanvien-row-/).length).toBeGreaterThan(0);
       else expect(screen.getByTestId('nhanvien-list-failed').props.children).toBe(STAFF_FAILED_TEXT);
     },
@@ -79,13 +78,14 @@ const rows: ScreenRow<never>[] = [
     name: 'user form: GET /KhuVuc (its areas)',
     target: { method: 'GET', path: '/api/KhuVuc' },
     faults: ALL_FAULTS,
+    user: 'admin',
     run: async () => {
       renderScreen(ThemMoiSalesScreen, 'ThemMoiSalesScreen', { id: null });
       await settled();
       // The pick list draws the areas as the server named them.
       fireEvent.press(screen.getByTestId('nhanvien-khuVuc'));
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') {
         expect(alertsWith(AREAS_LOAD_FAILED_TEXT)).toHaveLength(0);
         expect(screen.getAllByTestId('pick-list-row').length).toBeGreaterThan(0);
@@ -97,11 +97,12 @@ const rows: ScreenRow<never>[] = [
     name: 'user form: GET /Users/:id',
     target: { method: 'GET', path: '/api/Users/:id' },
     faults: ALL_FAULTS,
+    user: 'admin',
     run: async () => {
       renderScreen(ThemMoiSalesScreen, 'ThemMoiSalesScreen', { id: user('sales2').id });
       await settled();
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') {
         expect(alertsWith(USER_LOAD_FAILED_TEXT)).toHaveLength(0);
         expect(valueOf('nhanvien-userName')).toBe('sales2');
@@ -121,15 +122,16 @@ const rows: ScreenRow<never>[] = [
     name: 'user form: GET /KhuVuc/:id (the picked area’s provinces)',
     target: { method: 'GET', path: '/api/KhuVuc/:id' },
     faults: ALL_FAULTS,
+    user: 'admin',
     setup: async () => {
       renderScreen(ThemMoiSalesScreen, 'ThemMoiSalesScreen', { id: null });
       await settled();
     },
     run: async () => {
       await pickArea('Miền Nam');
-      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('nhanvien-provinces') !== null).toBe(true), { timeout: 5000 });
+      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('nhanvien-provinces') !== null).toBe(true));
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') expect(ticked('nhanvien-tinh-3')).toBe(false);
       else expect(lastAlert()!.message).toBe(PROVINCES_LOAD_FAILED_TEXT);
       expect(picked('nhanvien-khuVuc')).toBe('Miền Nam');
@@ -139,6 +141,7 @@ const rows: ScreenRow<never>[] = [
     name: 'user form: POST /Users/register',
     target: { method: 'POST', path: '/api/Users/register' },
     faults: SERVER_FAULTS,
+    user: 'admin',
     secrets: ['mat-khau-so-1'],
     setup: async (): Promise<StaffForm> => {
       const navigation = renderScreen(ThemMoiSalesScreen, 'ThemMoiSalesScreen', { id: null });
@@ -155,7 +158,7 @@ const rows: ScreenRow<never>[] = [
       return { navigation, userName, firstName: 'Người Thử Lỗi' };
     },
     run: (ctx: StaffForm) => pressAndConfirm('nhanvien-save', ctx.navigation),
-    check: (ctx: StaffForm, fault) =>
+    check: ({ ctx, fault }: ScreenCell<StaffForm>) =>
       expectWriteOutcome(
         fault,
         'Thêm mới thành công!',
@@ -176,6 +179,7 @@ const rows: ScreenRow<never>[] = [
     name: 'user form: PUT /Users/:id',
     target: { method: 'PUT', path: '/api/Users/:id' },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: async (): Promise<StaffForm> => {
       const navigation = renderScreen(ThemMoiSalesScreen, 'ThemMoiSalesScreen', { id: user('sales3').id });
       await settled();
@@ -186,7 +190,7 @@ const rows: ScreenRow<never>[] = [
       return { navigation, userName: 'sales3', firstName };
     },
     run: (ctx: StaffForm) => pressAndConfirm('nhanvien-save', ctx.navigation),
-    check: (ctx: StaffForm, fault) =>
+    check: ({ ctx, fault }: ScreenCell<StaffForm>) =>
       expectWriteOutcome(
         fault,
         'Cập nhật thành công!',
@@ -202,6 +206,7 @@ const rows: ScreenRow<never>[] = [
     name: 'user form: POST /Users/:id/Remove',
     target: { method: 'POST', path: '/api/Users/:id/Remove' },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: async (): Promise<StaffForm> => {
       // A user of its own for each cell: a delete held past the time-out may land during a later cell.
       const userName = unique('nvxoa');
@@ -212,7 +217,7 @@ const rows: ScreenRow<never>[] = [
       return { navigation, userName, firstName: '' };
     },
     run: (ctx: StaffForm) => pressAndConfirm('nhanvien-delete', ctx.navigation, 'OK'),
-    check: (ctx: StaffForm, fault) =>
+    check: ({ ctx, fault }: ScreenCell<StaffForm>) =>
       expectWriteOutcome(
         fault,
         'Xóa thành công',
@@ -225,11 +230,12 @@ const rows: ScreenRow<never>[] = [
     name: 'area list: GET /KhuVuc/GetLite',
     target: { method: 'GET', path: '/api/KhuVuc/GetLite' },
     faults: ALL_FAULTS,
+    user: 'admin',
     run: async () => {
       renderScreen(QuanLyKhuVucSalesScreen, 'QuanLyKhuVucSalesScreen');
       await settled();
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') {
         expect(alerts).toHaveLength(0);
         expect(screen.queryAllByTestId(/^khuvuc-row-/).length).toBeGreaterThan(0);
@@ -240,6 +246,7 @@ const rows: ScreenRow<never>[] = [
     name: 'area list: DELETE /KhuVuc/:id',
     target: { method: 'DELETE', path: '/api/KhuVuc/:id' },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: async (): Promise<AreaRow> => {
       const id = 800 + ++serial;
       // One test area at a time, so that it is the list's last drawn row.
@@ -255,7 +262,7 @@ const rows: ScreenRow<never>[] = [
       await act(async () => pressAlertButton('Có'));
       await settled();
     },
-    check: (ctx: AreaRow, fault) =>
+    check: ({ ctx, fault }: ScreenCell<AreaRow>) =>
       expectWriteOutcome(
         fault,
         'Xóa thành công!',
@@ -268,11 +275,12 @@ const rows: ScreenRow<never>[] = [
     name: 'area form: GET /KhuVuc/:id',
     target: { method: 'GET', path: '/api/KhuVuc/:id' },
     faults: ALL_FAULTS,
+    user: 'admin',
     run: async () => {
       renderScreen(ThemMoiKhuVucScreen, 'ThemMoiKhuVucScreen', { id: 2 });
-      await waitFor(() => expect(alerts.length > 0 || valueOf('khuvuc-tenKhuVuc') !== '').toBe(true), { timeout: 5000 });
+      await waitFor(() => expect(alerts.length > 0 || valueOf('khuvuc-tenKhuVuc') !== '').toBe(true));
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') {
         expect(alerts).toHaveLength(0);
         expect(ticked('khuvuc-tinh-5')).toBe(true);
@@ -291,6 +299,7 @@ const rows: ScreenRow<never>[] = [
     name: `area form: ${label}`,
     target: { method, path },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: async () => {
       // A write the server made for an earlier cell is undone.
       if (id !== null)
@@ -306,7 +315,7 @@ const rows: ScreenRow<never>[] = [
       return { navigation, id: id ?? 0, name };
     },
     run: (ctx) => pressAndConfirm('khuvuc-save', ctx.navigation),
-    check: (ctx, fault) =>
+    check: ({ ctx, fault }) =>
       expectWriteOutcome(
         fault,
         successText,
@@ -320,8 +329,4 @@ const rows: ScreenRow<never>[] = [
   })),
 ] as ScreenRow<never>[];
 
-describe.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) => {
-  test.each(cells(row.faults))('%s', async (_fault, fault) => {
-    await runScreenCell(server, row, fault);
-  });
-});
+screenFaultTable(rows, () => server);

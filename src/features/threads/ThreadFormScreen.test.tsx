@@ -67,7 +67,7 @@ const value = (parts: FormPart[], name: string) => parts.filter((p) => p.name ==
 async function confirmSave(prefix: string) {
   fireEvent.press(screen.getByTestId(`${prefix}-save`));
   pressAlertButton('Có');
-  await waitFor(() => expect(lastAlert()?.buttons[0].text).toBe('OK'), { timeout: 4000 });
+  await waitFor(() => expect(lastAlert()?.buttons[0].text).toBe('OK'));
 }
 
 beforeEach(() => {
@@ -285,7 +285,7 @@ describe('edit mode', () => {
     expect(value(parts, 'mucDo')).toEqual(['2']);
     pressAlertButton('OK');
     // A boolean, not the element: printing a failed element match is slow.
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
     expect(screen.getByTestId('feedback-content').props.value).toBe('N2');
   });
 
@@ -308,7 +308,7 @@ test('the create route saves and returns to the list, which reloads', async () =
   renderForm(config, null);
   expect(mockNavigation.setOptions).toHaveBeenCalledWith({ title: 'Tạo khiếu nại' });
   fireEvent.changeText(screen.getByTestId('khieunai-dealer'), 'minh');
-  fireEvent.press(await screen.findByText('Đại lý Minh Phát', {}, { timeout: 2000 }));
+  fireEvent.press(await screen.findByText('Đại lý Minh Phát', {}));
   fireEvent.changeText(screen.getByTestId('khieunai-content'), 'Tôn rỉ');
   setNextPick(['file:///p/a.jpg', 'file:///p/b.jpg']);
   fireEvent.press(screen.getByText(' CHỌN ẢNH TỪ THƯ VIỆN'));

@@ -8,7 +8,7 @@ import { setNextPick } from '../../../test/doubles/imagePicker';
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, SERVER_FAULTS, type FaultCase } from '../../../test/faultMatrix';
 import { renderWithTheme } from '../../../test/renderWithTheme';
-import { patched, runScreenRows, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
+import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
 import { store } from '@/account/store';
 import { daiLyService } from '@/services/daiLyService';
 import { feedbackFormConfig, feedbackListConfig } from './FeedbackNavigator';
@@ -21,6 +21,9 @@ import type { ThreadListConfig } from './ThreadListScreen';
 import ThreadListScreen from './ThreadListScreen';
 import ThreadMessagesScreen, { POLL_MS, SEND_FAILED_TEXT, type ThreadMessagesService } from './ThreadMessagesScreen';
 import type { ThreadRecord } from './types';
+
+/** What a row's steps hand on to its check. */
+type Ctx = Record<string, unknown>;
 
 jest.mock('@/platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
 // The browser adapter reads each photo from its address, so a photo really reaches the stand-in server.
@@ -179,7 +182,7 @@ function pollTicks(interval: jest.SpyInstance): () => void {
   return call![0] as () => void;
 }
 
-function rowsOf(kind: Kind): ScreenRow[] {
+function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
   const resource = `/api/${kind.resource}`;
   return [
     {
@@ -200,7 +203,7 @@ function rowsOf(kind: Kind): ScreenRow[] {
       target: { method: 'DELETE', path: `${resource}/:id` },
       faults: SERVER_FAULTS,
       user: 'admin',
-      prepare: async () => {
+      setup: async () => {
         await showList(kind);
         await screen.findByTestId(`${kind.p}-row-0`);
         fireEvent(screen.getByTestId(`${kind.p}-show-delete`), 'valueChange', true);
@@ -208,7 +211,7 @@ function rowsOf(kind: Kind): ScreenRow[] {
         keep(kind.messageTable);
         return { stored: keep(kind.table) };
       },
-      run: async (_fault, prepared) => {
+      run: async (prepared) => {
         const remove = watch(kind.list, 'remove');
         fireEvent.press(screen.getByTestId(`${kind.p}-delete-0`));
         await act(async () => pressAlertButton('Có'));
@@ -220,15 +223,15 @@ function rowsOf(kind: Kind): ScreenRow[] {
         expect(screen.getByTestId(`${kind.p}-row-0`)).toBeTruthy();
         if (writeRefused(fault)) expect(tableOf(kind.table)).toBe(ctx.stored);
         // The held delete runs after the app gave up (and said so); it lands within this cell, not in the next.
-        if (fault.kind === 'delay') await waitFor(() => expect(tableOf(kind.table)).not.toBe(ctx.stored), { timeout: 10_000 });
+        if (fault.kind === 'delay') await waitFor(() => expect(tableOf(kind.table)).not.toBe(ctx.stored));
       },
     },
     {
       name: `${kind.p} form: create (POST ${resource})`,
       target: { method: 'POST', path: resource },
       faults: SERVER_FAULTS,
-      prepare: async () => ({ ...(await fillNewThread(kind)), stored: keep(kind.table) }),
-      run: async (_fault, prepared) => ({ ...prepared, ...(await saveForm(kind, 'create')) }),
+      setup: async () => ({ ...(await fillNewThread(kind)), stored: keep(kind.table) }),
+      run: async (prepared) => ({ ...prepared, ...(await saveForm(kind, 'create')) }),
       check: ({ fault, ctx }) => {
         expectSaveFailed(fault, ctx.answer as { title: string; message?: string });
         const title = kind.form.withDealer ? `${kind.p}-dealer` : `${kind.p}-title`;
@@ -243,8 +246,8 @@ function rowsOf(kind: Kind): ScreenRow[] {
       name: `${kind.p} form: the stored thread (GET ${resource}/:id)`,
       target: { method: 'GET', path: `${resource}/:id` },
       faults: [...SERVER_FAULTS, ...THREAD_DATA_FAULTS],
-      prepare: async () => ({ id: seeded[kind.p] }),
-      run: async (_fault, { id }) => (await showForm(kind, id as number), {}),
+      setup: async () => ({ id: seeded[kind.p] }),
+      run: async ({ id }) => (await showForm(kind, id as number), {}),
       check: ({ fault, alerts: shown }) => {
         if (isServerFault(fault)) {
           if (fault.kind !== 'status401') expect(shown.at(-1)).toMatchObject({ title: 'Thông báo', message: kind.form.loadFailedText });
@@ -262,14 +265,14 @@ function rowsOf(kind: Kind): ScreenRow[] {
       name: `${kind.p} form: update (PUT ${resource})`,
       target: { method: 'PUT', path: resource },
       faults: SERVER_FAULTS,
-      prepare: async () => {
+      setup: async () => {
         await showForm(kind, seeded[kind.p]);
         const photos = Number(/\((\d+)\)/.exec([screen.getByText(/^Hình ảnh \(/).props.children].flat().join(''))![1]);
         fireEvent.changeText(screen.getByTestId(`${kind.p}-content`), 'Nội dung đã sửa');
         await addPhoto(photos + 1);
         return { photos: photos + 1, members: screen.queryAllByTestId(`${kind.p}-member`).length, stored: keep(kind.table) };
       },
-      run: async (_fault, prepared) => ({ ...prepared, ...(await saveForm(kind, 'update')) }),
+      run: async (prepared) => ({ ...prepared, ...(await saveForm(kind, 'update')) }),
       check: ({ fault, ctx }) => {
         expectSaveFailed(fault, ctx.answer as { title: string; message?: string });
         expect(screen.getByTestId(`${kind.p}-content`).props.value).toBe('Nội dung đã sửa');
@@ -282,7 +285,7 @@ function rowsOf(kind: Kind): ScreenRow[] {
       name: `${kind.p} form: participant search (GET ${kind.searchPath})`,
       target: { method: 'GET', path: kind.searchPath },
       faults: [...SERVER_FAULTS, ...DATA_FAULTS],
-      prepare: async () => {
+      setup: async () => {
         await showForm(kind);
         fireEvent.press(screen.getByTestId(`${kind.p}-add-member`));
         return {};
@@ -300,8 +303,8 @@ function rowsOf(kind: Kind): ScreenRow[] {
       name: `${kind.p} messages: the poll (GET ${resource}/GetMessages/:id)`,
       target: { method: 'GET', path: `${resource}/GetMessages/:id` },
       faults: [...SERVER_FAULTS, ...DATA_FAULTS],
-      prepare: async () => ({ id: seeded[kind.p] }),
-      run: async (_fault, { id }) => {
+      setup: async () => ({ id: seeded[kind.p] }),
+      run: async ({ id }) => {
         const read = watch(kind.service, 'readMessages');
         const interval = watch(global, 'setInterval');
         show(<ThreadMessagesScreen id={id as number} service={kind.service} />);
@@ -326,7 +329,7 @@ function rowsOf(kind: Kind): ScreenRow[] {
       name: `${kind.p} messages: send (PUT ${resource}/SendMessage/:id)`,
       target: { method: 'PUT', path: `${resource}/SendMessage/:id` },
       faults: SERVER_FAULTS,
-      prepare: async (fault) => {
+      setup: async (fault) => {
         const read = watch(kind.service, 'readMessages');
         show(<ThreadMessagesScreen id={seeded[kind.p]} service={kind.service} />);
         await settled(read);
@@ -335,7 +338,7 @@ function rowsOf(kind: Kind): ScreenRow[] {
         fireEvent.changeText(screen.getByTestId('chat-input'), text);
         return { text, stored: keep(kind.messageTable) };
       },
-      run: async (_fault, prepared) => {
+      run: async (prepared) => {
         const send = watch(kind.service, 'sendMessage');
         fireEvent.press(screen.getByTestId('chat-send'));
         await settled(send);
@@ -352,13 +355,13 @@ function rowsOf(kind: Kind): ScreenRow[] {
   ];
 }
 
-const rows: ScreenRow[] = [
+const rows: ScreenRow<Ctx>[] = [
   ...KINDS.flatMap(rowsOf),
   {
     name: 'khieunai form: dealer search (GET /api/DaiLy/SearchDaiLy)',
     target: { method: 'GET', path: '/api/DaiLy/SearchDaiLy' },
     faults: [...SERVER_FAULTS, ...DATA_FAULTS],
-    prepare: async () => (await showForm(KINDS[0]), {}),
+    setup: async () => (await showForm(KINDS[0]), {}),
     run: async () => (await search('khieunai-dealer', 'Đại lý', watch(daiLyService, 'searchDaiLy')), {}),
     check: ({ fault, alerts: shown }) => {
       if (fault.kind === 'status401') return;
@@ -371,7 +374,7 @@ const rows: ScreenRow[] = [
   },
 ];
 
-runScreenRows(rows, () => server);
+screenFaultTable(rows, () => server);
 
 describe.each(KINDS)('$p saved again after its answer was lost', (kind) => {
   const sentUnder = (method: string, path: string) =>

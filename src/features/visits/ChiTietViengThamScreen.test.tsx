@@ -82,7 +82,7 @@ describe('the detail screen', () => {
     mockParams = { id: 7, daiLyName: 'Đại lý Bảy', daiLyType: 0, diaChiLatLong: '{"latitude":10.78,"longitude":106.7}', ...params };
     getById.mockResolvedValueOnce(answer);
     renderWithTheme(<ChiTietViengThamScreen />);
-    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   }
 
   const cells = (kind: 'coil' | 'pipe') =>

@@ -60,7 +60,7 @@ async function saveAndConfirm() {
   expect(lastAlert()!.buttons.map((b) => b.text)).toEqual(['Có', 'Không']);
   const before = alerts.length;
   await act(async () => pressAlertButton('Có'));
-  await waitFor(() => expect(alerts.length).toBe(before + 1), { timeout: 10_000 });
+  await waitFor(() => expect(alerts.length).toBe(before + 1));
 }
 
 describe('save', () => {
@@ -90,7 +90,7 @@ describe('save', () => {
     openForm();
     setNextCapture({ uri: `${server.origin}/uploads/seed/viengtham-1.jpg` });
     fireEvent.press(screen.getByTestId('them-anh'));
-    await waitFor(() => expect(screen.getByTestId('camera-shutter').props.accessibilityState?.disabled).toBe(false), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('camera-shutter').props.accessibilityState?.disabled).toBe(false));
     await act(async () => fireEvent.press(screen.getByTestId('camera-shutter')));
     await screen.findByText('HÌNH ẢNH (1)');
     await saveAndConfirm();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HCM_POINT, pointAt } from '../../../devserver/seed';
 import { lastAlert } from '../../../test/doubles/alert';
@@ -65,8 +65,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Lets the list's batched cell update run inside act. */
-const listUpdated = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+/** Lets the answers already given reach the list; its cells then come in batches, which the checks wait for. */
+const answered = () => act(async () => undefined);
 
 const nearbyNames = () => screen.queryAllByTestId('gan-nhat-name').map((n) => n.props.children);
 const visitedNames = () => screen.queryAllByTestId(/^vieng-tham-row-/).map((row) => within(row).getAllByText(/./)[0].props.children);
@@ -75,8 +75,7 @@ const resetReload = jest.fn();
 
 async function show(props: { reload?: boolean } = {}) {
   const view = renderWithTheme(<ViengThamListView resetReload={resetReload} {...props} />);
-  await act(async () => undefined);
-  await listUpdated();
+  await answered();
   return { ...view, rerenderWith: (reload: boolean) => view.rerender(<ViengThamListView resetReload={resetReload} reload={reload} />) };
 }
 
@@ -90,6 +89,7 @@ beforeEach(() => {
 
 test("mount: dealers of the user without filters, then today's visits; one fix; nearby rows nearest first, unknown positions first", async () => {
   await show();
+  await waitFor(() => expect(nearbyNames()).toEqual(['Đại lý Chưa Vị Trí', 'Đại lý Thiếu Vĩ Độ', 'Đại lý Gần', 'Đại lý Xa']));
   expect(getDaiLyList.mock.calls.map((c) => c.slice(0, 3))).toEqual([[null, null, 'user-1']]);
   expect(getVisits.mock.calls.map((c) => [c[0], c[1]])).toEqual([[{ id: 'user-1' }, 'today']]);
   expect(location.positionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
@@ -102,17 +102,19 @@ test("mount: dealers of the user without filters, then today's visits; one fix; 
 test('before the first fix the nearby section is empty while the visited list shows', async () => {
   location.setPositionFailure();
   await show();
+  await waitFor(() => expect(visitedNames()).toEqual(['Đại lý Mười']));
   expect(screen.getByText('ĐẠI LÝ GẦN NHẤT')).toBeTruthy();
   expect(nearbyNames()).toEqual([]);
-  expect(visitedNames()).toEqual(['Đại lý Mười']);
 });
 
 describe('"Viếng thăm" of a nearby row', () => {
-  const press = (name: string) =>
-    act(async () => {
+  const press = async (name: string) => {
+    await waitFor(() => expect(nearbyNames()).toContain(name));
+    await act(async () => {
       const row = screen.getAllByTestId(/^gan-nhat-row-/).find((r) => within(r).queryByText(name))!;
       fireEvent.press(within(row).getByText('VIẾNG THĂM'));
     });
+  };
   const MOVED = pointAt(HCM_POINT, 0.1, 0);
 
   test('takes a fresh fix at the press and opens the form with the dealer and that position', async () => {
@@ -150,17 +152,17 @@ describe('"Viếng thăm" of a nearby row', () => {
 });
 
 test('each time the tab is shown again it takes a fresh fix, and the distances follow it', async () => {
+  const distances = () => screen.getAllByTestId('gan-nhat-distance').map((t) => t.props.children);
   await show();
-  expect(screen.getAllByTestId('gan-nhat-distance').map((t) => t.props.children)).toEqual(['', '', '300 m', '800 m']);
+  await waitFor(() => expect(distances()).toEqual(['', '', '300 m', '800 m']));
   // 100 m towards the dealers.
   const moved = pointAt(HCM_POINT, 0.1, 45);
   location.setPosition(moved.latitude, moved.longitude);
   await act(async () => {
     mockNavigation.fire('focus');
   });
-  await listUpdated();
+  await waitFor(() => expect(distances()).toEqual(['', '', '200 m', '700 m']));
   expect(location.positionRequests()).toHaveLength(2);
-  expect(screen.getAllByTestId('gan-nhat-distance').map((t) => t.props.children)).toEqual(['', '', '200 m', '700 m']);
 });
 
 describe('reloads', () => {
@@ -170,7 +172,7 @@ describe('reloads', () => {
     expect(getDaiLyList).toHaveBeenCalledTimes(1);
     view.rerenderWith(false);
     view.rerenderWith(true);
-    await listUpdated();
+    await answered();
     expect(getDaiLyList).toHaveBeenCalledTimes(2);
     expect(resetReload).toHaveBeenCalledTimes(2);
   });
@@ -179,12 +181,12 @@ describe('reloads', () => {
     await show();
     fireEvent.press(screen.getByTestId('vieng-tham-period'));
     fireEvent.press(screen.getByText('Tháng này'));
-    await listUpdated();
+    await answered();
     expect(getVisits.mock.calls.map((c) => c[1])).toEqual(['today', 'thismonth']);
     expect(getDaiLyList).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('vieng-tham-period'));
     fireEvent.press(screen.getAllByText('Tháng này').at(-1)!);
-    await listUpdated();
+    await answered();
     expect(getVisits).toHaveBeenCalledTimes(2);
   });
 
@@ -199,14 +201,15 @@ describe('reloads', () => {
     getVisits.mockResolvedValueOnce([visit(11, 'Đại lý Tháng')]);
     fireEvent.press(screen.getByTestId('vieng-tham-period'));
     fireEvent.press(screen.getByText('Tháng này'));
-    await listUpdated();
-    expect(nearbyNames()).toEqual(['Đại lý Gần']);
-    expect(visitedNames()).toEqual(['Đại lý Tháng']);
+    await waitFor(() => {
+      expect(nearbyNames()).toEqual(['Đại lý Gần']);
+      expect(visitedNames()).toEqual(['Đại lý Tháng']);
+    });
     await act(async () => {
       slowDealers.resolve([FAR, NO_PLACE]);
       slowVisits.resolve([visit(10, 'Đại lý Hôm Nay')]);
     });
-    await listUpdated();
+    await answered();
     expect(nearbyNames()).toEqual(['Đại lý Gần']);
     expect(visitedNames()).toEqual(['Đại lý Tháng']);
     // The older request was handed a signal, and the newer load aborted it.

@@ -116,7 +116,7 @@ describe('the dealer map', () => {
         <ViengThamMapView />
       </Provider>,
     );
-    await waitFor(() => expect(screen.queryAllByTestId('map-marker').length).toBeGreaterThan(0), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryAllByTestId('map-marker').length).toBeGreaterThan(0));
   }
 
   function pick(field: 'map-tinh' | 'map-huyen', name: string) {
@@ -130,11 +130,11 @@ describe('the dealer map', () => {
     fireEvent.press(screen.getAllByTestId('map-marker')[0]);
     expect(screen.getByTestId('map-directions')).toBeTruthy();
     pick('map-tinh', 'Hồ Chí Minh');
-    await waitFor(() => expect(loads()).toHaveLength(2), { timeout: 10_000 });
+    await waitFor(() => expect(loads()).toHaveLength(2));
     expect(loads()[1]).toEqual({ tinhThanhId: '3', quanHuyenId: '', userId });
-    await waitFor(() => expect(screen.queryByTestId('map-directions')).toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryByTestId('map-directions')).toBeNull());
     pick('map-huyen', '-- Tất cả --');
-    await waitFor(() => expect(loads()).toHaveLength(3), { timeout: 10_000 });
+    await waitFor(() => expect(loads()).toHaveLength(3));
     // The same district choice again changes no label: nothing is sent.
     pick('map-huyen', '-- Tất cả --');
     await act(async () => undefined);
@@ -165,9 +165,7 @@ describe('the dealer map', () => {
     const before = screen.getAllByTestId('map-marker').length;
     server.fault({ method: 'GET', path: '/api/DaiLy/GetDaiLysLite', kind: 'status500', times: 1 });
     pick('map-tinh', 'Bình Dương');
-    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: FAULT_MESSAGE }), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: FAULT_MESSAGE }));
     expect(screen.getAllByTestId('map-marker')).toHaveLength(before);
     expect(within(screen.getByTestId('map-tinh')).getByText('Bình Dương')).toBeTruthy();
   });

@@ -16,7 +16,7 @@ import {
   type FaultCase,
   type Target,
 } from '../../../test/faultMatrix';
-import { patched, runScreenRows, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
+import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { store } from '@/account/store';
 import * as request from '@/common/request';
@@ -27,6 +27,9 @@ import * as saving from './saveVisit';
 import ThemMoiViengThamScreen, { SAVED_MESSAGE } from './ThemMoiViengThamScreen';
 import ViengThamMapView from './ViengThamMapView';
 import ViengThamScreen from './ViengThamScreen';
+
+/** What a row's steps hand on to its check. */
+type Ctx = Record<string, unknown>;
 
 jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
 // The browser adapter reads each photo from its address, so a photo really reaches the stand-in server.
@@ -73,7 +76,7 @@ async function showLists() {
 }
 
 /** The list draws its cells in batches after the answers: rows that are due are waited for. */
-const drawn = (rows: () => unknown[]) => waitFor(() => expect(rows().length).toBeGreaterThan(0), { timeout: 10_000 });
+const drawn = (rows: () => unknown[]) => waitFor(() => expect(rows().length).toBeGreaterThan(0));
 
 async function showMap() {
   const load = watch(request, 'send');
@@ -104,7 +107,7 @@ async function fillVisitForm(): Promise<NavigationDouble> {
   fireEvent.changeText(screen.getByTestId('danh-gia-khac'), 'Cần thêm hàng mẫu');
   setNextCapture({ uri: `${server.origin}/uploads/seed/viengtham-1.jpg` });
   fireEvent.press(screen.getByTestId('them-anh'));
-  await waitFor(() => expect(screen.getByTestId('camera-shutter').props.accessibilityState?.disabled).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByTestId('camera-shutter').props.accessibilityState?.disabled).toBe(false));
   await act(async () => fireEvent.press(screen.getByTestId('camera-shutter')));
   await screen.findByText('HÌNH ẢNH (1)');
   return navigation;
@@ -125,7 +128,7 @@ async function firstVisitId(): Promise<number> {
 
 const DEALERS: Target = { method: 'GET', path: '/api/DaiLy/GetDaiLysLite' };
 
-const rows: ScreenRow[] = [
+const rows: ScreenRow<Ctx>[] = [
   {
     name: 'ViengThamScreen: nearby dealers (GET /DaiLy/GetDaiLysLite)',
     target: DEALERS,
@@ -151,7 +154,7 @@ const rows: ScreenRow[] = [
     faults: [...SERVER_FAULTS, ...DATA_FAULTS],
     // A user of few dealers, far from all of them: the visited rows stand near the top of the page.
     user: 'sales3',
-    prepare: async () => (location.setPosition(21.03, 105.85), {}),
+    setup: async () => (location.setPosition(21.03, 105.85), {}),
     run: async () => (await showLists(), {}),
     check: async ({ fault, alerts: shown }) => {
       if (fault.kind === 'status401') return;
@@ -182,11 +185,11 @@ const rows: ScreenRow[] = [
     name: 'ViengThamMapView: a province picked in the filter bar (GET /DaiLy/GetDaiLysLite)',
     target: DEALERS,
     faults: SERVER_FAULTS,
-    prepare: async () => {
+    setup: async () => {
       const load = await showMap();
       return { load, before: markers().length };
     },
-    run: async (_fault, { load, before }) => {
+    run: async ({ load, before }) => {
       fireEvent.press(screen.getByTestId('map-tinh'));
       fireEvent.press(screen.getAllByTestId('pick-list-row').find((r) => within(r).queryByText('Hồ Chí Minh'))!);
       await settled(load as jest.SpyInstance, 2);
@@ -204,8 +207,8 @@ const rows: ScreenRow[] = [
     name: 'ThemMoiViengThamScreen: save (POST /ViengTham)',
     target: { method: 'POST', path: '/api/ViengTham' },
     faults: SERVER_FAULTS,
-    prepare: async () => ({ navigation: await fillVisitForm(), stored: server.ctx.db.viengThams!.length }),
-    run: async (_fault, prepared) => {
+    setup: async () => ({ navigation: await fillVisitForm(), stored: server.ctx.db.viengThams!.length }),
+    run: async (prepared) => {
       const save = watch(saving, 'saveVisit');
       fireEvent.press(screen.getByTestId('vieng-tham-save'));
       await act(async () => alerts.at(-1)!.buttons.find((b) => b.text === 'Có')!.onPress!());
@@ -225,8 +228,8 @@ const rows: ScreenRow[] = [
     name: 'ChiTietViengThamScreen: the visit (GET /ViengTham/:id)',
     target: { method: 'GET', path: '/api/ViengTham/:id' },
     faults: [...SERVER_FAULTS, ...DATA_FAULTS],
-    prepare: async () => ({ id: await firstVisitId() }),
-    run: async (fault, { id }) => {
+    setup: async () => ({ id: await firstVisitId() }),
+    run: async ({ id }, fault) => {
       // The list hands on the name it drew, however long.
       const daiLyName = patched(fault, 'daiLyName') ? LONG_TEXT : 'Cửa hàng VLXD Tân Tiến 3';
       mockRoute.params = {
@@ -257,7 +260,7 @@ const rows: ScreenRow[] = [
   },
 ];
 
-runScreenRows(rows, () => server);
+screenFaultTable(rows, () => server);
 
 describe('a visit saved again after its answer was lost', () => {
   test('is stored once: the second "Lưu" sends the same key and gets the first answer', async () => {

@@ -43,7 +43,7 @@ function renderList(params?: { reload?: boolean }) {
 }
 
 // A boolean, not the element: printing a failed element match is slow enough to stall the requests.
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 4000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 
 async function choose(field: string, row: number | string) {
   fireEvent.press(screen.getByTestId(field));
@@ -254,7 +254,7 @@ describe('delete', () => {
     const rowIndex = screen.getAllByTestId(/^khtn-row-/).findIndex((row) => row.findAll((n) => n.props.children === name).length > 0);
     fireEvent.press(screen.getByTestId(`khtn-delete-${rowIndex}`));
     pressAlertButton('Có');
-    await waitFor(() => expect(lastAlert()!.message).not.toBe('Bạn có chắc muốn xóa?'), { timeout: 4000 });
+    await waitFor(() => expect(lastAlert()!.message).not.toBe('Bạn có chắc muốn xóa?'));
     setRequestTimeout(TEST_REQUEST_TIMEOUT);
     const shown = lastAlert()!;
     check(shown.title);

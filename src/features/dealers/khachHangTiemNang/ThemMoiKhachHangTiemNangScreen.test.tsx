@@ -64,7 +64,7 @@ function renderForm(id: number | null) {
 }
 
 // A boolean, not the element: printing a failed element match is slow enough to stall the requests.
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 4000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`khtn-${field}`), text);
 const showTab = (name: string) => fireEvent.press(screen.getByText(name));
 const tapMap = (latitude: number, longitude: number) =>
@@ -89,7 +89,7 @@ async function saveAndConfirm() {
   expect(lastAlert()!.buttons.map((b) => b.text)).toEqual(['Có', 'Không']);
   const before = alerts.length;
   pressAlertButton('Có');
-  await waitFor(() => expect(alerts.length).toBe(before + 1), { timeout: 4000 });
+  await waitFor(() => expect(alerts.length).toBe(before + 1));
   return lastAlert()!;
 }
 

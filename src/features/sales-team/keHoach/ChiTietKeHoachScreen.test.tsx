@@ -50,7 +50,7 @@ function renderForm(id: number | null) {
 }
 
 // A boolean, not the element: printing a failed element match is slow enough to stall the requests.
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 5000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const buttons = () =>
   ['kehoach-duyet', 'kehoach-tuChoi', 'kehoach-hoanThanh', 'kehoach-save'].filter(shown).map((t) => t.replace('kehoach-', ''));

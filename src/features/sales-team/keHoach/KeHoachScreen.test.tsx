@@ -37,7 +37,7 @@ function renderList() {
   return { navigation, setParams: (p: { reload?: boolean }) => view.rerender(ui(p)) };
 }
 
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 4000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 
 async function choose(field: string, text: string) {
   fireEvent.press(screen.getByTestId(field));

@@ -8,21 +8,19 @@ import { resetLocation } from '../../../../test/doubles/location';
 import type { NavigationDouble } from '../../../../test/doubles/navigation';
 import {
   alertsWith,
-  cells,
   DATA_FAULTS,
   expectWriteOutcome,
   LONG_TEXT,
   picked,
   renderScreen,
-  runScreenCell,
   SERVER_FAULTS,
   settled,
   settledOrLeft,
   ticked,
   typeInto,
   valueOf,
-  type ScreenRow,
 } from '../../../../test/faultMatrix';
+import { screenFaultTable, type ScreenCell, type ScreenRow } from '../../../../test/screenFaultTable';
 import { SESSION_EXPIRED } from '@/common/request';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT } from './ChiTietKeHoachScreen';
 import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
@@ -77,7 +75,7 @@ async function planAction(buttonID: string, navigation: NavigationDouble, confir
   fireEvent.press(screen.getByTestId(buttonID));
   const asked = alerts.length;
   await act(async () => pressAlertButton(confirmText));
-  await waitFor(() => expect(alerts.length > asked).toBe(true), { timeout: 5000 });
+  await waitFor(() => expect(alerts.length > asked).toBe(true));
   await act(async () => pressAlertButton('OK'));
   await settledOrLeft(navigation);
 }
@@ -96,8 +94,9 @@ const rows: ScreenRow<never>[] = [
     name: 'plan list: GET /KeHoach',
     target: { method: 'GET', path: '/api/KeHoach' },
     faults: ALL_FAULTS,
+    user: 'admin',
     run: openPlanList,
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') expect(screen.queryAllByTestId(/^kehoach-card-/).length).toBeGreaterThan(0);
       else expect(screen.getByTestId('kehoach-list-failed').props.children).toBe(LIST_FAILED_TEXT);
     },
@@ -106,29 +105,32 @@ const rows: ScreenRow<never>[] = [
     name: 'plan list: GET /Users/SearchSales (the sales filter)',
     target: { method: 'GET', path: '/api/Users/SearchSales' },
     faults: ALL_FAULTS,
+    user: 'admin',
     run: openPlanList,
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       if (fault.kind === 'patch') {
         // The filter's pick list draws the users as the server named them, after "all".
         fireEvent.press(screen.getByTestId('kehoach-filter-sale'));
         expect(screen.getAllByTestId('pick-list-row').length).toBeGreaterThan(1);
         return;
       }
-      // The filter stays at "all"; the plans still show, and the next load asks again. A 401 signs out instead;
-      // a stopped server fails the plans as well.
+      // A 401 signs out instead (the table checks it), and the sign-out says so, the only alert.
+      expect(alerts.filter((a) => a.message !== SESSION_EXPIRED)).toHaveLength(0);
+      if (fault.kind === 'status401') return expect(alertsWith(SESSION_EXPIRED)).toHaveLength(1);
+      // The filter stays at "all"; the plans still show, and the next load asks again. A stopped server fails the
+      // plans as well.
       if (fault.kind === 'stopped') expect(screen.getByTestId('kehoach-list-failed')).toBeTruthy();
       else {
-        if (fault.kind !== 'status401') expect(screen.queryAllByTestId(/^kehoach-card-/).length).toBeGreaterThan(0);
+        expect(screen.queryAllByTestId(/^kehoach-card-/).length).toBeGreaterThan(0);
         expect(screen.queryByTestId('kehoach-list-failed')).toBeNull();
       }
-      // A 401 signs out, and the sign-out says so.
-      expect(alerts.filter((a) => a.message !== SESSION_EXPIRED)).toHaveLength(0);
     },
   },
   {
     name: 'plan list: DELETE /KeHoach/:id',
     target: { method: 'DELETE', path: '/api/KeHoach/:id' },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: async (): Promise<PlanForm> => {
       const stored = storePlan({ createDate: new Date(Date.now() + 60_000).toISOString() });
       const navigation = renderScreen(KeHoachScreen, 'KeHoachScreen');
@@ -142,7 +144,7 @@ const rows: ScreenRow<never>[] = [
       await act(async () => pressAlertButton('Có'));
       await settled();
     },
-    check: (ctx: PlanForm, fault) =>
+    check: ({ ctx, fault }: ScreenCell<PlanForm>) =>
       expectWriteOutcome(
         fault,
         'Xóa kế hoạch thành công!',
@@ -155,12 +157,13 @@ const rows: ScreenRow<never>[] = [
     name: 'plan form: GET /KhuVuc (its areas)',
     target: { method: 'GET', path: '/api/KhuVuc' },
     faults: ALL_FAULTS,
+    user: 'admin',
     run: async () => {
       renderScreen(ChiTietKeHoachScreen, 'ChiTietKeHoachScreen', { id: null });
       await settled();
       fireEvent.press(screen.getByTestId('kehoach-khuVuc'));
     },
-    check: (_ctx, fault) => {
+    check: ({ fault }) => {
       // A failed area list leaves the pick list empty and no area chosen; the form stays usable.
       const rowsShown = screen.queryAllByTestId('pick-list-row').length;
       if (fault.kind === 'patch') expect(rowsShown).toBeGreaterThan(0);
@@ -172,12 +175,13 @@ const rows: ScreenRow<never>[] = [
     name: 'plan form: GET /KeHoach/:id',
     target: { method: 'GET', path: '/api/KeHoach/:id' },
     faults: ALL_FAULTS,
+    user: 'admin',
     setup: async () => storePlan({ trangThai: 0 }).id,
     run: async (id: number) => {
       renderScreen(ChiTietKeHoachScreen, 'ChiTietKeHoachScreen', { id });
       await settled();
     },
-    check: (id: number, fault) => {
+    check: ({ ctx: id, fault }: ScreenCell<number>) => {
       if (fault.kind === 'patch') {
         expect(alertsWith(LOAD_FAILED_TEXT)).toHaveLength(0);
         expect(valueOf('kehoach-tenKeHoach')).toBe(fault.name.includes('200,000') ? LONG_TEXT : plan(id).tenKeHoach);
@@ -190,14 +194,15 @@ const rows: ScreenRow<never>[] = [
     name: 'plan form: GET /DaiLy/GetDaiLysByKhuVuc (the area’s dealers)',
     target: { method: 'GET', path: '/api/DaiLy/GetDaiLysByKhuVuc' },
     faults: ALL_FAULTS,
+    user: 'admin',
     setup: async () => storePlan({ trangThai: 0, daiLyList: plan(1).daiLyList }).id,
     run: async (id: number) => {
       renderScreen(ChiTietKeHoachScreen, 'ChiTietKeHoachScreen', { id });
       // The dealers load after the plan: their section draws, or a failure is told.
-      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('kehoach-dealers') !== null).toBe(true), { timeout: 10000 });
+      await waitFor(() => expect(alerts.length > 0 || screen.queryByTestId('kehoach-dealers') !== null).toBe(true));
       await settled();
     },
-    check: (_id: number, fault) => {
+    check: ({ fault }) => {
       // A stopped server fails the plan's own read first.
       if (fault.kind === 'stopped') return expect([LOAD_FAILED_TEXT, DEALERS_FAILED_TEXT]).toContain(lastAlert()!.message);
       if (fault.kind === 'patch') {
@@ -214,6 +219,7 @@ const rows: ScreenRow<never>[] = [
     name: 'plan form: POST /KeHoach',
     target: { method: 'POST', path: '/api/KeHoach' },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: async (): Promise<PlanForm & { dealer: string }> => {
       const navigation = renderScreen(ChiTietKeHoachScreen, 'ChiTietKeHoachScreen', { id: null });
       await settled();
@@ -229,7 +235,7 @@ const rows: ScreenRow<never>[] = [
       return { navigation, id: 0, name, dealer };
     },
     run: (ctx: PlanForm) => planAction('kehoach-save', ctx.navigation, 'Có'),
-    check: (ctx: PlanForm & { dealer: string }, fault) =>
+    check: ({ ctx, fault }: ScreenCell<PlanForm & { dealer: string }>) =>
       expectWriteOutcome(
         fault,
         'Thêm mới kế hoạch thành công!',
@@ -248,6 +254,7 @@ const rows: ScreenRow<never>[] = [
     name: 'plan form: PUT /KeHoach',
     target: { method: 'PUT', path: '/api/KeHoach' },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: async () => {
       const form = await openPlan({ trangThai: 0 });
       const name = unique('Kế hoạch sửa lỗi ');
@@ -255,7 +262,7 @@ const rows: ScreenRow<never>[] = [
       return { ...form, name };
     },
     run: (ctx: PlanForm) => planAction('kehoach-save', ctx.navigation, 'Có'),
-    check: (ctx: PlanForm, fault) =>
+    check: ({ ctx, fault }: ScreenCell<PlanForm>) =>
       expectWriteOutcome(
         fault,
         'Cập nhật kế hoạch thành công!',
@@ -273,9 +280,10 @@ const rows: ScreenRow<never>[] = [
     name: `plan form: PUT /KeHoach/:id/${action}`,
     target: { method: 'PUT', path: `/api/KeHoach/:id/${action}` },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: () => openPlan({ trangThai: status }),
     run: (ctx) => planAction(button, ctx.navigation),
-    check: (ctx, fault) =>
+    check: ({ ctx, fault }) =>
       expectWriteOutcome(
         fault,
         successText,
@@ -288,6 +296,7 @@ const rows: ScreenRow<never>[] = [
     name: 'plan form: PUT /KeHoach/:id/TuChoi',
     target: { method: 'PUT', path: '/api/KeHoach/:id/TuChoi' },
     faults: SERVER_FAULTS,
+    user: 'admin',
     setup: async () => {
       const form = await openPlan({ trangThai: 0 });
       fireEvent.press(screen.getByTestId('kehoach-tuChoi'));
@@ -295,7 +304,7 @@ const rows: ScreenRow<never>[] = [
       return form;
     },
     run: (ctx: PlanForm) => planAction('kehoach-reason-confirm', ctx.navigation),
-    check: (ctx: PlanForm, fault) =>
+    check: ({ ctx, fault }: ScreenCell<PlanForm>) =>
       expectWriteOutcome(
         fault,
         'Từ chối kế hoạch thành công!',
@@ -307,8 +316,4 @@ const rows: ScreenRow<never>[] = [
   },
 ] as ScreenRow<never>[];
 
-describe.each(rows.map((row) => [row.name, row] as const))('%s', (_name, row) => {
-  test.each(cells(row.faults))('%s', async (_fault, fault) => {
-    await runScreenCell(server, row, fault);
-  });
-});
+screenFaultTable(rows, () => server);

@@ -35,7 +35,7 @@ function renderForm(id: number | null) {
   return navigation;
 }
 
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 4000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 const shownNames = () =>
   screen.queryAllByTestId(/^khuvuc-tinh-/).map((b) => b.findByProps({ testID: 'RNE__CheckBox__Title' }).props.children);
 const tick = (id: number) => fireEvent.press(screen.getByTestId(`khuvuc-tinh-${id}`));

@@ -33,7 +33,7 @@ function renderList() {
   return { navigation, setParams: (p: { reload?: boolean }) => view.rerender(ui(p)) };
 }
 
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 4000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 const rows = () => screen.queryAllByTestId(/^nhanvien-row-/).length;
 const total = () => screen.getByTestId('nhanvien-total').props.children.join('');
 

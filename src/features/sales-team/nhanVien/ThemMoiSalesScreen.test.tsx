@@ -36,7 +36,7 @@ function renderForm(id: string | null) {
   return navigation;
 }
 
-const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true), { timeout: 4000 });
+const settled = () => waitFor(() => expect(screen.queryByTestId('loading-overlay') === null).toBe(true));
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`nhanvien-${field}`), text);
 const ticked = (id: number) => screen.getByTestId(`nhanvien-tinh-${id}`).props.accessibilityState.checked as boolean;
 const allTicked = () => screen.getByTestId('nhanvien-all').props.accessibilityState.checked as boolean;
