@@ -8,8 +8,9 @@ import fastifyStatic from '@fastify/static';
 
 import { authHook, LoginThrottle, Sessions, type Clock } from './auth';
 import { createDb, type Db } from './db';
+import { IdempotencyStore, registerIdempotency, replayFromError } from './idempotency';
 import { registerUploads } from './multipart';
-import { dropServerOwned, HttpError } from './rules';
+import { dropServerOwned, HttpError, MALFORMED_MESSAGE, withinDepth } from './rules';
 import { mergeSettings, settingsFromEnv, type Settings, type SettingsOverrides } from './settings';
 import { registerBaoCao } from './resources/baoCao';
 import { registerDaiLy } from './resources/daiLy';
@@ -48,6 +49,8 @@ export interface ServerContext {
   settings: Settings;
   uploadRoot: string;
   control: TestControl | null;
+  /** The kept answers of writes sent with an `Idempotency-Key`. */
+  idempotency: IdempotencyStore;
 }
 
 export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
@@ -79,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     settings,
     uploadRoot,
     control: options.testRoutes ? new TestControl((text) => sessions.isToken(text)) : null,
+    idempotency: new IdempotencyStore(() => settings.idempotencyTtlSeconds, clock),
   };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
 
@@ -87,6 +91,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     if (reply.statusCode >= 500) errorLog(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
   });
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
+    const replay = replayFromError(error, reply);
+    if (replay) return replay;
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ message: 'Dữ liệu gửi lên quá lớn' });
@@ -124,15 +130,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
         if (url === '/api/Users/login') return;
         return authHook(ctx.db, ctx.sessions)(request, reply);
       });
-      api.addHook('onSend', async (request, _reply, payload) =>
-        request.answerFault ? changeAnswer(request.answerFault, payload) : payload,
-      );
+      // Checked once here, so nothing that walks a body (the log's masking, the author drop) can overflow.
+      api.addHook('preValidation', async (request) => {
+        if (request.body !== undefined && !withinDepth(request.body)) throw new HttpError(400, MALFORMED_MESSAGE);
+      });
       api.addHook('preHandler', async (request) => {
         const entry = request.logEntry;
         if (entry && request.body !== undefined && !request.isMultipart()) entry.body = ctx.control!.mask(request.body);
         // The author and the like are the session's, never the request's.
         if (!request.isMultipart()) dropServerOwned(request.body);
       });
+      // After authentication and the log; its onSend before the faults that change or cut the answer.
+      registerIdempotency(api, ctx.idempotency);
+      api.addHook('onSend', async (request, _reply, payload) =>
+        request.answerFault ? changeAnswer(request.answerFault, payload, request) : payload,
+      );
       for (const register of resources) register(api, ctx);
     },
     { prefix: '/api' },

@@ -5,12 +5,14 @@
 // is answered with a 2xx (the `onSend` hook of `registerUploads`), or earlier by `commitUploads(request)` for a
 // handler that wants the files on disk before it changes its records. Any other answer (a refusal, a thrown error)
 // writes nothing and removes what an early commit wrote. A bad body throws an `HttpError` (400, 413, 415) that the
-// server's error handler answers with its message.
+// server's error handler answers with its message. A form sent again under an `Idempotency-Key` whose write was
+// made is answered here with the first answer (idempotency.ts), and nothing of it is staged.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { enterForm } from './idempotency';
 import { HttpError, isServerOwnedField } from './rules';
 import { DEFAULT_SETTINGS, type UploadLimits } from './settings';
 import type { LoggedPart } from './testing';
@@ -95,7 +97,7 @@ export function registerUploads(app: FastifyInstance, limits: () => UploadLimits
       } catch {
         await removeStaged(stage);
         reply.code(500).type('application/json');
-        return JSON.stringify({ message: 'Lỗi hệ thống, không lưu được ảnh' });
+        return JSON.stringify({ message: NOT_STORED });
       }
     }
     await removeStaged(stage);
@@ -121,10 +123,20 @@ async function removeStaged(stage: Staged): Promise<void> {
   }
 }
 
-/** Writes the request's staged files now; they are removed again if the request ends without a 2xx. */
+const NOT_STORED = 'Lỗi hệ thống, không lưu được ảnh';
+
+/**
+ * Writes the request's staged files now; they are removed again if the request ends without a 2xx. A file that
+ * cannot be written answers 500 before the handler changes any record.
+ */
 export async function commitUploads(request: FastifyRequest): Promise<void> {
   const stage = staged.get(request);
-  if (stage) await writeStaged(stage);
+  if (!stage) return;
+  try {
+    await writeStaged(stage);
+  } catch {
+    throw new HttpError(500, NOT_STORED);
+  }
 }
 
 function limitError(error: unknown): HttpError | null {
@@ -209,6 +221,14 @@ export async function readForm(request: FastifyRequest, uploadRoot: string, fold
     const { logEntry, logControl } = request;
     if (logEntry && logControl) logEntry.parts = logged.map((p) => logControl.maskPart(p));
   }
+  // A repeat of a form already answered answers that again here, before anything of it is staged.
+  enterForm(request, (hash) => {
+    let file = 0;
+    for (const part of parts) {
+      if (part.kind === 'text') hash.update(`t\0${part.name}\0${part.value}\0`);
+      else hash.update(`f\0${part.name}\0${part.filename}\0${part.mimetype}\0`).update(stage.files[file++].data);
+    }
+  });
   // A bare Fastify instance without `registerUploads` (a test harness reading what the app sent) has no commit
   // hook: its files are written at once. The stand-in server always installs the hook.
   if (request.server.uploadLimits) staged.set(request, stage);

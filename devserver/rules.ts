@@ -1,4 +1,4 @@
-// The rules every resource of the stand-in server follows, written once. A new resource gets the first four by
+// The rules every resource of the stand-in server follows, written once. A new resource gets the first list by
 // default; the others are one call each.
 //
 // By default (app.ts, auth.ts, multipart.ts):
@@ -12,7 +12,10 @@
 //   the files only when the request is answered with a 2xx; call `await commitUploads(request)` before changing
 //   records to have the files on disk first (they go again if the request then fails);
 // - `throw new HttpError(status, message)` anywhere in a handler answers `{ message }` with that status; any other
-//   error answers 500, reported as one line of method, path and status.
+//   error answers 500, reported as one line of method, path and status;
+// - a JSON body nested deeper than `MAX_JSON_DEPTH` answers 400 before any handler sees it;
+// - a write sent with an `Idempotency-Key` is made once per user and key (idempotency.ts): a repeat answers the
+//   first answer, the key with other content 422.
 //
 // One call each:
 // - ids: `idParam(raw, notFound)` for a path id (404), `queryId(query, key)` / `readIdFilter` for a query filter (400),
@@ -23,6 +26,8 @@
 //   `readPosition(text)` for `diaChiLatLong`;
 // - `nextId(ctx, key, existing)`: a per-resource id counter that never hands out an id again after a delete
 //   (dealer and visit photos share `nextAttachmentId(ctx)` of resources/daiLy.ts);
+// - texts: `limitText(value, label, max)` (413 naming the field as the screen labels it, `TEXT_LIMITS`),
+//   `isBlankText(text)` for a text with nothing visible, `parseJsonText(text, message)` for JSON inside a form part;
 // - who: `mayEditRecord(user, record)` (admin any; sales their own and those of their provinces),
 //   `checkProvinceMove(user, before, after)` (403 when a sales user moves a record out of their provinces),
 //   `scopedUserId(request, asked)` for list queries that name a user (a sales user always gets their own),
@@ -69,6 +74,64 @@ export function dropServerOwned(body: unknown): void {
 export function authorOf(request: FastifyRequest): string {
   if (!request.user) throw new HttpError(401, 'Phiên đăng nhập không hợp lệ');
   return request.user.id;
+}
+
+// ---------------------------------------------------------------- bodies and texts
+
+export const MALFORMED_MESSAGE = 'Dữ liệu gửi lên không hợp lệ';
+
+/** Deeper than any body of this API; checking it once keeps every walk over a body (masking, the author drop) safe. */
+export const MAX_JSON_DEPTH = 32;
+
+/** Whether a parsed JSON value nests no deeper than `max`; a loop, not recursion, so no depth can overflow it. */
+export function withinDepth(value: unknown, max = MAX_JSON_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (!item || typeof item !== 'object') continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(item)) if (child && typeof child === 'object') stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** A JSON text of a form part; unreadable or too deep answers 400 with the message. */
+export function parseJsonText(text: string, message: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, message);
+  }
+  if (!withinDepth(value)) throw new HttpError(400, message);
+  return value;
+}
+
+/**
+ * Limits of stored texts, in characters: names, phones, codes and dates; notes, contents and addresses; a position
+ * (two numbers and the map's spans, a few dozen characters).
+ */
+export const TEXT_LIMITS = Object.freeze({ short: 200, long: 2000, position: 500 });
+
+/** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** A text over its limit answers 413 naming the field as the screen labels it. */
+export function limitText<T extends string | null | undefined>(value: T, label: string, max: number): T {
+  if (typeof value === 'string' && value.length > max && characterCount(value) > max) {
+    throw new HttpError(413, `${label} quá dài (tối đa ${max} ký tự)`);
+  }
+  return value;
+}
+
+// Blanks, line breaks, zero-width and other format characters, and the fillers that draw as nothing.
+const INVISIBLE = /^[\s\p{Z}\p{Cc}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+
+/** A text with no character a person can see: empty, blanks, zero-width spaces. */
+export function isBlankText(text: string): boolean {
+  return INVISIBLE.test(text);
 }
 
 // ---------------------------------------------------------------- ids and query values

@@ -21,6 +21,8 @@ export interface Settings {
   passwordMinLength: number;
   /** The longest text of one thread message, in characters. */
   messageMaxLength: number;
+  /** How long a write's answer is kept under its `Idempotency-Key`, for the user who sent it. */
+  idempotencyTtlSeconds: number;
   upload: UploadLimits;
 }
 
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   loginLockSeconds: 300,
   passwordMinLength: 6,
   messageMaxLength: 2000,
+  idempotencyTtlSeconds: 86400,
   upload: Object.freeze({ totalBytes: 100 * MB, fileBytes: 20 * MB, files: 100, fieldBytes: 256 * 1024, parts: 2000 }),
 });
 
@@ -50,6 +53,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginLockSeconds: positive(env.LOGIN_LOCK_SECONDS, d.loginLockSeconds),
     passwordMinLength: Math.floor(positive(env.PASSWORD_MIN_LENGTH, d.passwordMinLength)),
     messageMaxLength: Math.floor(positive(env.THREAD_MESSAGE_MAX_LENGTH, d.messageMaxLength)),
+    idempotencyTtlSeconds: positive(env.IDEMPOTENCY_TTL_SECONDS, d.idempotencyTtlSeconds),
     upload: {
       totalBytes: Math.floor(positive(env.UPLOAD_MAX_TOTAL_MB, d.upload.totalBytes, MB)),
       fileBytes: Math.floor(positive(env.UPLOAD_MAX_FILE_MB, d.upload.fileBytes, MB)),

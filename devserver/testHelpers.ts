@@ -55,11 +55,11 @@ export function clientOf(server: TestServer) {
     forget: (as: string) => tokens.delete(as),
     get: (url: string, as: string | null = 'sales') => call('GET', `/api${url}`, as),
     raw: call,
-    json: (method: string, url: string, body: unknown, as: string | null = 'sales') =>
-      call(method, `/api${url}`, as, { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }),
-    form: (method: string, url: string, parts: readonly Part[], as: string | null = 'sales') =>
-      call(method, `/api${url}`, as, { body: formOf(parts) }),
-    del: (url: string, as: string | null = 'admin') => call('DELETE', `/api${url}`, as),
+    json: (method: string, url: string, body: unknown, as: string | null = 'sales', headers: Record<string, string> = {}) =>
+      call(method, `/api${url}`, as, { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json', ...headers } }),
+    form: (method: string, url: string, parts: readonly Part[], as: string | null = 'sales', headers: Record<string, string> = {}) =>
+      call(method, `/api${url}`, as, { body: formOf(parts), headers }),
+    del: (url: string, as: string | null = 'admin', headers: Record<string, string> = {}) => call('DELETE', `/api${url}`, as, { headers }),
     userId: (name: string) => server.ctx.db.users.find((u) => u.userName === name)!.id,
   };
 }
@@ -84,5 +84,8 @@ export function uploadedFiles(server: TestServer): string[] {
   walk(root);
   return out.filter((f) => !f.startsWith(`seed${path.sep}`)).sort();
 }
+
+/** The whole store as text: any change to any record, a user's password included, changes it. */
+export const dbSnapshot = (server: TestServer): string => JSON.stringify(server.ctx.db);
 
 export const firstDistrict = (tinhThanhId: number) => quanHuyenData.find((d) => d.tinhThanhId === tinhThanhId)!.id;

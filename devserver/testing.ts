@@ -8,13 +8,16 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The `Idempotency-Key` header, when one was sent. */
+  idempotencyKey?: string;
   body?: unknown;
   parts?: LoggedPart[];
 }
 
 /**
  * What the switch does to a matching request. Status and body faults answer before the route runs, so nothing is
- * written; `wrongShape` and `patch` let the route run and change its answer on the way out.
+ * written; `wrongShape` and `patch` let the route run and change its answer on the way out; `dropAfter` lets it
+ * run and write, then loses its answer.
  */
 export type FaultKind =
   | 'status500' // 500 with a JSON message
@@ -27,6 +30,7 @@ export type FaultKind =
   | 'delay' // held for delayMs, then answered normally
   | 'drop' // headers and part of a body, then the connection closes
   | 'reset' // the connection closes with no answer, as when the server has stopped
+  | 'dropAfter' // the route runs (and writes), then the connection closes before any byte of its answer
   | 'status401'
   | 'status403'
   | 'patch'; // every object in the answer that has one of `fields` gets that field's value
@@ -42,6 +46,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'delay',
   'drop',
   'reset',
+  'dropAfter',
   'status401',
   'status403',
   'patch',
@@ -80,7 +85,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     logEntry?: LoggedRequest;
     logControl?: TestControl;
-    /** A fault that changes the route's answer on its way out. */
+    /** A fault that changes or loses the route's answer on its way out. */
     answerFault?: Fault;
   }
 }
@@ -107,6 +112,8 @@ export class TestControl {
       path: url.pathname,
       query: this.mask(Object.fromEntries(url.searchParams.entries())) as Record<string, string>,
     };
+    const key = request.headers['idempotency-key'];
+    if (typeof key === 'string') entry.idempotencyKey = key;
     this.log.push(entry);
     return entry;
   }
@@ -168,7 +175,7 @@ export async function applyFault(control: TestControl, request: FastifyRequest, 
     await sleep(fault.delayMs ?? 35000);
     return false;
   }
-  if (fault.kind === 'wrongShape' || fault.kind === 'patch') {
+  if (fault.kind === 'wrongShape' || fault.kind === 'patch' || fault.kind === 'dropAfter') {
     request.answerFault = fault;
     return false;
   }
@@ -190,8 +197,16 @@ export async function applyFault(control: TestControl, request: FastifyRequest, 
   return true;
 }
 
-/** The route's own JSON answer with the fault's change: the `onSend` half of `wrongShape` and `patch`. */
-export function changeAnswer(fault: Fault, payload: unknown): unknown {
+/**
+ * The route's own JSON answer with the fault's change: the `onSend` half of `wrongShape` and `patch`. For
+ * `dropAfter` the connection is cut instead, after everything else of the request (its files, its kept answer)
+ * is done; nothing of the answer is written.
+ */
+export function changeAnswer(fault: Fault, payload: unknown, request?: FastifyRequest): unknown {
+  if (fault.kind === 'dropAfter') {
+    request?.raw.socket.destroy();
+    return payload;
+  }
   if (typeof payload !== 'string') return payload;
   let data: unknown;
   try {

@@ -186,6 +186,9 @@ test.describe('a back press while a save runs', () => {
     await page.getByTestId('nhanvien-open-areas').click();
     await page.getByTestId('fab-button').filter({ visible: true }).click();
     await page.getByTestId('khuvuc-tenKhuVuc').fill(AREA);
+    // An area needs a province.
+    await page.getByTestId('khuvuc-search').fill('hoa binh');
+    await page.getByTestId('khuvuc-tinh-123').click();
     await holdWrite(request, 'POST', '/api/KhuVuc');
     await page.getByTestId('khuvuc-save').click();
     await pressDialogButton(page, 'Có');

@@ -64,10 +64,16 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
       const d = dealers.get(v.daiLyId);
       return d && (daiLyId === undefined || v.daiLyId === daiLyId) && inPeriod(v) && reportScope.stock(me, v, d);
     });
+    // A stock is one count at one moment: each dealer once, with its newest visit of the period that counted
+    // stock (the visit dates it), newest first.
+    const seen = new Set<number>();
     return newestFirst(chosen).flatMap((v) => {
+      if (seen.has(v.daiLyId)) return [];
       const d = dealers.get(v.daiLyId)!;
       const rows = [...withCategory(v.tonKhoThoiDiem, TON), ...withCategory(v.tonKhoThoiDiemOng, ONG)];
-      return rows.length ? [{ viengTham: toSummary(v, d), daiLy: toLite(d, stats), tonKhoThoiDiem: rows }] : [];
+      if (rows.length === 0) return [];
+      seen.add(v.daiLyId);
+      return [{ viengTham: toSummary(v, d), daiLy: toLite(d, stats), tonKhoThoiDiem: rows }];
     });
   });
 

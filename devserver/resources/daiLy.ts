@@ -14,7 +14,9 @@ import {
   formId,
   HttpError,
   idParam,
+  inOwnProvinces,
   isServerOwnedField,
+  limitText,
   mayEditRecord,
   nextId,
   parseId,
@@ -22,6 +24,7 @@ import {
   readIdFilter,
   readPosition,
   scopedUserId,
+  TEXT_LIMITS,
 } from '../rules';
 import { hcmIso, writeSeedPhotos, type BangHieuRecord, type DaiLyRecord, type SeedAttachment } from '../seed';
 import { foldText } from '@/common/geoText';
@@ -37,6 +40,7 @@ const DOI_THU_IDS = doiThuList.map((t) => t.id);
 const BANG_HIEU_TYPES = [0, 1, 2, 3];
 const CHAT_LIEU_IDS = [0, 1];
 const NOT_FOUND = 'Không tìm thấy đại lý';
+export const OUTSIDE_PROVINCES_CREATE_MESSAGE = 'Bạn chỉ được thêm đại lý thuộc tỉnh/thành trong khu vực của mình';
 
 export interface VisitStats {
   count: number;
@@ -152,6 +156,38 @@ const TEXT_FIELDS = [
   'donViThiCong',
 ] as const;
 const REQUIRED_TEXT_FIELDS = ['daiLyName', 'daiLyPhone', 'diaChiText'] as const;
+
+/** Each text as the form labels it, with its limit. */
+const FIELD_LIMITS: Readonly<Record<(typeof TEXT_FIELDS)[number] | (typeof REQUIRED_TEXT_FIELDS)[number], [string, number]>> = {
+  daiLyName: ['Tên đại lý', TEXT_LIMITS.short],
+  daiLyPhone: ['SĐT đại lý', TEXT_LIMITS.short],
+  diaChiText: ['Địa chỉ đại lý', TEXT_LIMITS.long],
+  customerName: ['Họ tên KH', TEXT_LIMITS.short],
+  customerPhone: ['Số điện thoại KH', TEXT_LIMITS.short],
+  chucVu: ['Chức vụ', TEXT_LIMITS.short],
+  ngaySinh: ['Ngày sinh', TEXT_LIMITS.short],
+  email: ['Email', TEXT_LIMITS.short],
+  soThich: ['Sở thích', TEXT_LIMITS.long],
+  giaDinh: ['Gia đình', TEXT_LIMITS.long],
+  conCai: ['Con cái', TEXT_LIMITS.long],
+  dacDiemKhac: ['Đặc điểm khác', TEXT_LIMITS.long],
+  ghiChu: ['Ghi chú', TEXT_LIMITS.long],
+  diaChiLatLong: ['Vị trí', TEXT_LIMITS.position],
+  donViThiCong: ['Đơn vị thi công', TEXT_LIMITS.long],
+};
+const BOARD_LIMITS: Readonly<Record<string, [string, number]>> = {
+  kichThuoc: ['Kích thước', TEXT_LIMITS.short],
+  cao: ['Cao', TEXT_LIMITS.short],
+  dai: ['Dài', TEXT_LIMITS.short],
+  dienTich: ['Diện tích', TEXT_LIMITS.short],
+  ngayNghiemThu: ['Ngày nghiệm thu', TEXT_LIMITS.short],
+  ghiChu: ['Ghi chú', TEXT_LIMITS.long],
+};
+
+function limitField<T extends string | null>(value: T, key: keyof typeof FIELD_LIMITS): T {
+  const [label, max] = FIELD_LIMITS[key];
+  return limitText(value, label, max);
+}
 const ID_FIELDS = ['doiThuId', 'tinhThanhId', 'quanHuyenId'] as const;
 
 type PhotoList = 'daiLyAttachments' | 'keTrungBayAttachments' | 'chungNhanDaiLyAttachments';
@@ -272,6 +308,10 @@ function savedBoards(stored: readonly BangHieuRecord[], sent: Map<number, BoardP
     .sort((a, b) => a - b)
     .map((index) => {
       const { texts, files, removes } = sent.get(index)!;
+      for (const [key, value] of texts) {
+        const limit = BOARD_LIMITS[key];
+        if (limit) limitText(value, `${limit[0]} (Bảng ${index + 1})`, limit[1]);
+      }
       const id = idOf(texts.get('id'), `bangHieus[${index}].id`);
       const before = id === null ? undefined : stored.find((b) => b.id === id);
       const label = idOf(texts.get('label'), `bangHieus[${index}].label`);
@@ -301,13 +341,13 @@ function editedFields(fields: Map<string, string>) {
     REQUIRED_TEXT_FIELDS.map((key) => {
       const value = textOf(fields.get(key));
       if (value === null || value.trim() === '') throw new HttpError(400, `Thiếu thông tin: ${key}`);
-      return [key, value];
+      return [key, limitField(value, key)];
     }),
   ) as Record<(typeof REQUIRED_TEXT_FIELDS)[number], string>;
   const daiLyType = idOf(fields.get('daiLyType'), 'daiLyType');
   if (daiLyType === null) throw new HttpError(400, 'Thiếu thông tin: daiLyType');
   checkInList(DAI_LY_TYPES, daiLyType, 'daiLyType');
-  const texts = Object.fromEntries(TEXT_FIELDS.map((key) => [key, textOf(fields.get(key))])) as Record<
+  const texts = Object.fromEntries(TEXT_FIELDS.map((key) => [key, limitField(textOf(fields.get(key)), key)])) as Record<
     (typeof TEXT_FIELDS)[number],
     string | null
   >;
@@ -360,6 +400,10 @@ function registerDaiLyRecord(api: FastifyInstance, ctx: ServerContext): void {
     if (!body) return reply;
     const ids = idCounters(ctx);
     const fields = editedFields(body.fields);
+    // A sales user adds dealers in their own provinces only, as they may move one only there.
+    if (!isAdminUser(request.user) && fields.tinhThanhId !== null && !inOwnProvinces(request.user!, fields.tinhThanhId)) {
+      throw new HttpError(403, OUTSIDE_PROVINCES_CREATE_MESSAGE);
+    }
     const boards = savedBoards([], body.boards, ids);
     await commitUploads(request);
     const id = ids.dealer();

@@ -13,7 +13,7 @@ import { isAdminUser } from '../auth';
 import type { Db, UserRecord } from '../db';
 import type { TextPart } from '../multipart';
 import { hcmIso, isPeriodKey, parseHcmIso, periodRange } from '../seed';
-import { HttpError, nextId, parseId, readFilter, scopedUserId } from '../rules';
+import { HttpError, limitText, nextId, parseId, readFilter, scopedUserId, TEXT_LIMITS } from '../rules';
 import { allValues, lastValue, readTextForm } from '../textForm';
 
 /** A stored plan, in the server's key order. */
@@ -45,7 +45,6 @@ declare module '../db' {
   }
 }
 
-const MAX_TEXT = 500;
 const DAY_MS = 86400_000;
 const inTable = (table: readonly { id: number }[], id: number | null): id is number => id !== null && table.some((e) => e.id === id);
 
@@ -159,8 +158,12 @@ function readFields(db: Db, parts: TextPart[]): Fields | string {
   if (khuVucId === null || !(db.khuVucs ?? []).some((k) => k.id === khuVucId)) return 'Vui lòng chọn khu vực';
   const ngayBatDau = optionalText(parts, 'ngayBatDau');
   if (loaiKeHoach === 0 && !ngayBatDau) return 'Vui lòng chọn ngày bắt đầu';
-  const texts = { ngayBatDau, ngayKetThuc: optionalText(parts, 'ngayKetThuc'), nam: optionalText(parts, 'nam') };
-  if (tenKeHoach.length > MAX_TEXT || Object.values(texts).some((t) => t !== null && t.length > MAX_TEXT)) return 'Dữ liệu quá dài';
+  limitText(tenKeHoach, 'Tên kế hoạch', TEXT_LIMITS.short);
+  const texts = {
+    ngayBatDau: limitText(ngayBatDau, 'Ngày bắt đầu', TEXT_LIMITS.short),
+    ngayKetThuc: limitText(optionalText(parts, 'ngayKetThuc'), 'Ngày kết thúc', TEXT_LIMITS.short),
+    nam: limitText(optionalText(parts, 'nam'), 'Năm', TEXT_LIMITS.short),
+  };
   const inArea = areaDealerIds(db, khuVucId);
   const daiLyList: number[] = [];
   for (const raw of allValues(parts, 'daiLyList')) {
@@ -269,9 +272,7 @@ export function registerKeHoach(api: FastifyInstance, ctx: ServerContext): void 
     if (plan.trangThai === TRANG_THAI.HOAN_THANH) {
       // Only the evaluation of a completed plan changes, and only an administrator writes it.
       if (!admin) return forbidden(reply, 'Chỉ quản trị viên được nhập đánh giá');
-      const danhGia = optionalText(parts, 'danhGia');
-      if (danhGia !== null && danhGia.length > MAX_TEXT) return reply.code(400).send({ message: 'Dữ liệu quá dài' });
-      plan.danhGia = danhGia;
+      plan.danhGia = limitText(optionalText(parts, 'danhGia'), 'Đánh giá', TEXT_LIMITS.long);
       return { id: plan.id, message: 'Cập nhật đánh giá thành công!' };
     }
     if (plan.trangThai !== TRANG_THAI.DANG_CHO_DUYET && plan.trangThai !== TRANG_THAI.TU_CHOI) return conflict(reply, plan, 'cập nhật');
@@ -307,7 +308,7 @@ export function registerKeHoach(api: FastifyInstance, ctx: ServerContext): void 
     if (!body || (reason !== undefined && reason !== null && typeof reason !== 'string')) {
       return reply.code(400).send({ message: 'Dữ liệu không hợp lệ' });
     }
-    if (typeof reason === 'string' && reason.length > MAX_TEXT) return reply.code(400).send({ message: 'Lý do từ chối quá dài' });
+    if (typeof reason === 'string') limitText(reason, 'Lý do từ chối', TEXT_LIMITS.long);
     const plan = findVisible(request.params.id, request, reply);
     if (!plan) return reply;
     if (plan.trangThai !== TRANG_THAI.DANG_CHO_DUYET) return conflict(reply, plan, 'từ chối');

@@ -21,7 +21,9 @@ import {
   nextId,
   parseId,
   readIdFilter,
+  limitText,
   readPosition,
+  TEXT_LIMITS,
 } from '../rules';
 import { writeSeedPhotos } from '../seed';
 
@@ -243,9 +245,23 @@ function lastText(parts: FormPart[], name: string): string | undefined {
   return textValues(parts, name).at(-1);
 }
 
+/** Each text as the form labels it, with its limit. */
+const LIMITS: Readonly<Record<string, [string, number]>> = {
+  daiLyName: ['Tên đại lý', TEXT_LIMITS.short],
+  daiLyPhone: ['SĐT đại lý', TEXT_LIMITS.short],
+  customerName: ['Họ tên KH', TEXT_LIMITS.short],
+  customerPhone: ['Số điện thoại KH', TEXT_LIMITS.short],
+  lyDoTheoDoi: ['Lý do theo dõi', TEXT_LIMITS.long],
+  danhGia: ['Đánh giá', TEXT_LIMITS.long],
+  diaChiText: ['Địa chỉ', TEXT_LIMITS.long],
+  diaChiLatLong: ['Vị trí', TEXT_LIMITS.position],
+};
+
 function text(parts: FormPart[], name: string): string | null {
   const value = lastText(parts, name);
-  return value === undefined || value === '' ? null : value;
+  if (value === undefined || value === '') return null;
+  const limit = LIMITS[name];
+  return limit ? limitText(value, limit[0], limit[1]) : value;
 }
 
 function whole(parts: FormPart[], name: string): number | null {

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../app';
 import type { Db, UserRecord } from '../db';
 import { hcmIso, periodRange } from '../seed';
-import { HttpError } from '../rules';
+import { HttpError, TEXT_LIMITS } from '../rules';
 import {
+  participantEntry,
   readParticipants,
   registerThreadResource,
   threadTable,
@@ -54,7 +55,7 @@ export function registerKhieuNai(api: FastifyInstance, ctx: ServerContext): void
     folder: 'khieuNai',
     notFound: 'Không tìm thấy khiếu nại',
     fromForm(form, { db, existing }) {
-      const ghiChu = form.required('ghiChu', 'Vui lòng nhập nội dung');
+      const ghiChu = form.required('ghiChu', 'Vui lòng nhập nội dung', 'Nội dung', TEXT_LIMITS.long);
       // The dealer of a stored complaint is fixed; one stored without a dealer may be given one.
       let dealer: DealerLike | undefined;
       if (!existing || existing.maKhachHang === null) {
@@ -153,14 +154,12 @@ const SEED: readonly SeedThread[] = [
 
 const idOf = (users: readonly UserRecord[], userName: string) => (users.find((u) => u.userName === userName) ?? users[0])?.id ?? '';
 
-/** Entries of the participant list as the app stores them: the user record with `value` last. */
+/** The participant list of seeded threads, in the stored shape. */
 export function participantText(users: readonly UserRecord[], userNames: readonly string[]): string {
   return JSON.stringify(
     userNames.flatMap((name) => {
       const u = users.find((x) => x.userName === name);
-      if (!u) return [];
-      const { password: _p, removed: _r, ...rest } = u;
-      return [{ ...rest, value: u.firstName }];
+      return u ? [participantEntry(u)] : [];
     }),
   );
 }

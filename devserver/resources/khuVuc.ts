@@ -6,10 +6,10 @@ import { requireAdmin } from '../auth';
 import type { TextPart } from '../multipart';
 import type { KhuVucRecord } from '../seed';
 import { seedKeHoach } from './keHoach';
-import { nextId, parseId } from '../rules';
+import { limitText, nextId, parseId, TEXT_LIMITS } from '../rules';
 import { lastValue, readTextForm } from '../textForm';
 
-const MAX_NAME = 200;
+export const NO_PROVINCE_MESSAGE = 'Vui lòng chọn tỉnh thành';
 const provinceIds = new Set(tinhThanhData.map((t) => t.id));
 
 const toRecord = (k: KhuVucRecord): KhuVucRecord => ({ ...k, tinhList: [...k.tinhList], totalTinh: k.tinhList.length });
@@ -24,11 +24,11 @@ interface AreaFields {
 function readArea(parts: TextPart[]): AreaFields | string {
   const tenKhuVuc = lastValue(parts, 'tenKhuVuc');
   if (tenKhuVuc === undefined || tenKhuVuc.trim() === '') return 'Vui lòng nhập tên khu vực';
-  if (tenKhuVuc.length > MAX_NAME) return 'Tên khu vực quá dài';
+  limitText(tenKhuVuc, 'Tên khu vực', TEXT_LIMITS.short);
   const codeText = lastValue(parts, 'code');
   // Older clients sent an absent code as the text "null".
   const code = codeText === undefined || codeText === '' || codeText === 'null' ? null : codeText;
-  if (code !== null && code.length > MAX_NAME) return 'Mã khu vực quá dài';
+  limitText(code, 'Mã khu vực', TEXT_LIMITS.short);
   const tinhList: number[] = [];
   for (const part of parts) {
     if (!/^tinhList(\[\d+\])?$/.test(part.name)) continue;
@@ -36,6 +36,8 @@ function readArea(parts: TextPart[]): AreaFields | string {
     if (id === null || !provinceIds.has(id)) return `Tỉnh thành không hợp lệ: ${part.value}`;
     if (!tinhList.includes(id)) tinhList.push(id);
   }
+  // An area is the provinces it groups: without one it gives its staff and plans nothing.
+  if (tinhList.length === 0) return NO_PROVINCE_MESSAGE;
   return { tenKhuVuc, code, tinhList };
 }
 

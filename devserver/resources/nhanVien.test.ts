@@ -63,7 +63,12 @@ describe('areas on the server', () => {
     expect(db().khuVucs!.find((k) => k.id === id)).toMatchObject({ tenKhuVuc: 'Bắc 2', tinhList: [5], totalTinh: 1 });
 
     expect((await call('DELETE', `/KhuVuc/${id}`, 'admin')).status).toBe(200);
-    const again = await call('POST', '/KhuVuc', 'admin', { form: [['tenKhuVuc', 'Bắc 3']] });
+    const again = await call('POST', '/KhuVuc', 'admin', {
+      form: [
+        ['tenKhuVuc', 'Bắc 3'],
+        ['tinhList[0]', '5'],
+      ],
+    });
     expect(again.body.id).toBeGreaterThan(id);
   });
 

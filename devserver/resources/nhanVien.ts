@@ -4,9 +4,8 @@ import { tinhThanhData } from '@/data/tinhThanhData';
 import type { ServerContext } from '../app';
 import { requireAdmin } from '../auth';
 import { newId, type Db, type UserRecord } from '../db';
+import { limitText, TEXT_LIMITS } from '../rules';
 import { newPasswordProblem, publicUser } from './users';
-
-const MAX_TEXT = 200;
 
 /** A sales user as the staff screens read it: the account plus its note and province ids. */
 export function nhanVienOf(u: UserRecord) {
@@ -29,14 +28,26 @@ class Refused extends Error {
   }
 }
 
+/** Each text member as the staff form labels it, with its limit. */
+const LIMITS: Readonly<Record<string, [string, number]>> = {
+  userName: ['Tên đăng nhập', TEXT_LIMITS.short],
+  password: ['Mật khẩu', TEXT_LIMITS.short],
+  newPassword: ['Mật khẩu mới', TEXT_LIMITS.short],
+  firstName: ['Tên NV', TEXT_LIMITS.short],
+  lastName: ['Họ', TEXT_LIMITS.short],
+  phoneNumber: ['Số điện thoại NV', TEXT_LIMITS.short],
+  email: ['Email', TEXT_LIMITS.short],
+  ghiChu: ['Ghi chú', TEXT_LIMITS.long],
+};
+
 /** A text member: absent stays absent, null and the empty text clear it; anything but a text is refused. */
-function optionalText(body: Body, key: string): string | null | undefined {
+function optionalText(body: Body, key: keyof typeof LIMITS): string | null | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
   if (typeof value !== 'string') throw new Refused(`Giá trị không hợp lệ: ${key}`);
-  if (value.length > MAX_TEXT) throw new Refused(`Giá trị quá dài: ${key}`);
-  return value;
+  const [label, max] = LIMITS[key];
+  return limitText(value, label, max);
 }
 
 function requiredText(body: Body, key: string, message: string): string {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../app';
 import type { Db, UserRecord } from '../db';
+import { TEXT_LIMITS } from '../rules';
 import { hcmIso, periodRange } from '../seed';
 import { participantText } from './khieuNai';
 import {
@@ -43,8 +44,8 @@ export function registerPhanHoi(api: FastifyInstance, ctx: ServerContext): void 
     notFound: 'Không tìm thấy feedback',
     fromForm(form, { db, existing }) {
       return {
-        tieuDe: form.required('tieuDe', 'Vui nhập tiêu đề'),
-        noiDung: form.required('noiDung', 'Vui lòng nhập nội dung'),
+        tieuDe: form.required('tieuDe', 'Vui nhập tiêu đề', 'Tiêu đề', TEXT_LIMITS.short),
+        noiDung: form.required('noiDung', 'Vui lòng nhập nội dung', 'Nội dung', TEXT_LIMITS.long),
         trangThaiMobile: form.choice('trangThaiMobile', TRANG_THAI_MOBILE) ?? existing?.trangThaiMobile ?? 1,
         thanhVienThamGia: readParticipantsOr(form.last('thanhVienThamGia'), db.users, existing?.thanhVienThamGia),
       };

@@ -6,10 +6,22 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../app';
 import { isAdminUser, requireAdmin } from '../auth';
 import type { Db, UserRecord } from '../db';
-import { files, readForm, textValues, type FilePart, type FormPart } from '../multipart';
-import { authorOf, formId, HttpError, idParam, inOwnProvinces, nextId, ownChoice, readFilter } from '../rules';
+import { commitUploads, files, readForm, textValues, type FilePart, type FormPart } from '../multipart';
+import {
+  authorOf,
+  formId,
+  HttpError,
+  idParam,
+  inOwnProvinces,
+  isBlankText,
+  limitText,
+  nextId,
+  ownChoice,
+  parseJsonText,
+  readFilter,
+} from '../rules';
 import { hcmIso, isPeriodKey, parseHcmIso, periodRange, writeSeedPhotos } from '../seed';
-import { publicUser } from './users';
+import { matchesUser, userSummary } from './users';
 
 /** A stored photo of a thread record. */
 export interface ThreadAttachment {
@@ -53,11 +65,11 @@ export class FormFields {
     return files(this.parts, name);
   }
 
-  /** A text that must be there and not empty (blanks count as content); the upload limits bound its size. */
-  required(name: string, missing: string): string {
+  /** A text that must be there and not empty (blanks count as content), within its limit under the screen's label. */
+  required(name: string, missing: string, label: string, max: number): string {
     const value = this.last(name);
     if (value === undefined || value === '') throw new HttpError(400, missing);
-    return value;
+    return limitText(value, label, max);
   }
 
   /** A decimal whole number from a list of allowed values; absent gives undefined. */
@@ -71,22 +83,26 @@ export class FormFields {
 }
 
 export const TRANG_THAI_MOBILE = [1, 2] as const;
+const PARTICIPANTS_INVALID = 'Thành viên tham gia không hợp lệ';
 
-/** The participant list as stored text; every entry a known user. */
+/** A participant as stored: the user's own names from the user record, `value` last as the form keeps it. */
+export function participantEntry(u: UserRecord) {
+  return { ...userSummary(u), value: u.firstName };
+}
+
+/** The participant list as stored text: each entry rebuilt from the user record of its id, once; an unknown id is refused. */
 export function readParticipants(text: string | undefined, users: readonly UserRecord[]): string | undefined {
   if (text === undefined) return undefined;
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'Thành viên tham gia không hợp lệ');
+  const list = parseJsonText(text, PARTICIPANTS_INVALID);
+  if (!Array.isArray(list) || list.length > 200) throw new HttpError(400, PARTICIPANTS_INVALID);
+  const entries = new Map<string, ReturnType<typeof participantEntry>>();
+  for (const item of list) {
+    const id = item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
+    const user = typeof id === 'string' || typeof id === 'number' ? users.find((u) => !u.removed && u.id === String(id)) : undefined;
+    if (!user) throw new HttpError(400, PARTICIPANTS_INVALID);
+    if (!entries.has(user.id)) entries.set(user.id, participantEntry(user));
   }
-  if (!Array.isArray(list) || list.length > 200) throw new HttpError(400, 'Thành viên tham gia không hợp lệ');
-  for (const entry of list) {
-    const id = entry && typeof entry === 'object' ? (entry as { id?: unknown }).id : undefined;
-    if (!users.some((u) => !u.removed && u.id === String(id))) throw new HttpError(400, 'Thành viên tham gia không hợp lệ');
-  }
-  return JSON.stringify(list);
+  return JSON.stringify([...entries.values()]);
 }
 
 export function participantIds(record: Pick<ThreadRecord, 'thanhVienThamGia'>): string[] {
@@ -190,14 +206,8 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
   });
 
   api.get<{ Querystring: { q?: string } }>(`${base}/SearchThanhVienThamGia`, async (request) => {
-    const fold = (s: string) =>
-      s
-        .normalize('NFD')
-        .replace(/[\u0300-\u036f]/g, '')
-        .replace(/[đĐ]/g, 'd')
-        .toLowerCase();
-    const q = fold(String(request.query.q ?? '').trim());
-    return db.users.filter((u) => !u.removed && (!q || fold(u.firstName).includes(q) || fold(u.userName).includes(q))).map(publicUser);
+    const q = typeof request.query.q === 'string' ? request.query.q : '';
+    return db.users.filter((u) => !u.removed && matchesUser(u, q)).map(userSummary);
   });
 
   api.get<{ Params: { id: string } }>(`${base}/GetMessages/:id`, async (request) => {
@@ -224,9 +234,9 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
     // The sender is the signed-in user; a body naming someone else is refused, not rewritten.
     if (userId !== undefined && userId !== null && String(userId) !== user.id)
       throw new HttpError(403, 'Không thể gửi tin nhắn thay người khác');
-    if (typeof message !== 'string' || message.trim() === '') throw new HttpError(400, 'Vui lòng nhập tin nhắn');
-    const max = ctx.settings.messageMaxLength;
-    if (message.length > max) throw new HttpError(413, `Tin nhắn quá dài (tối đa ${max} ký tự)`);
+    // A message of zero-width spaces draws as nothing: it is as blank as an empty one.
+    if (typeof message !== 'string' || isBlankText(message)) throw new HttpError(400, 'Vui lòng nhập tin nhắn');
+    limitText(message, 'Tin nhắn', ctx.settings.messageMaxLength);
     const saved: ThreadMessageRecord = {
       id: newMessageId(),
       threadId: record.id,
@@ -244,6 +254,8 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
 
   api.post(base, async (request) => {
     const { changes, photos } = await readSave(request, () => null);
+    // The photos first, then the record: a photo that cannot be written leaves no record pointing at it.
+    await commitUploads(request);
     // The server's key order: id first, the photos, then the creation time and the author.
     const record = {
       id: newId(),
@@ -264,6 +276,7 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
       return visible(id, user);
     });
     const record = existing!;
+    await commitUploads(request);
     // The id, the author and the creation time stay the server's.
     const { id: _id, createdBy: _by, createDate: _at, ...rest } = changes;
     Object.assign(record, rest);

@@ -2,17 +2,31 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../app';
 import { lockedMessage, requireAdmin } from '../auth';
+import { foldText } from '@/common/geoText';
 import type { UserRecord } from '../db';
+import { limitText, TEXT_LIMITS } from '../rules';
 
 export function publicUser(u: UserRecord) {
   const { password, removed, ...rest } = u;
   return rest;
 }
 
+/** A user as the searches hand it to anyone: what the screens read, no contact. */
+export function userSummary(u: UserRecord) {
+  return { id: u.id, firstName: u.firstName, userName: u.userName };
+}
+
+/** Whether a user's first or user name holds the search text, accents and case folded on both sides. */
+export function matchesUser(u: UserRecord, q: string | undefined): boolean {
+  const wanted = foldText(q ?? '').trim();
+  return !wanted || foldText(u.firstName).includes(wanted) || foldText(u.userName).includes(wanted);
+}
+
 /** A user name and a password are a few dozen characters; nobody needs to send more to sign in. */
 export const LOGIN_BODY_LIMIT = 4 * 1024;
 
 const WRONG_LOGIN = 'Tên đăng nhập hoặc mật khẩu không đúng';
+export const SAME_PASSWORD = 'Mật khẩu mới phải khác mật khẩu cũ';
 
 export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
   const { db, sessions, loginThrottle } = ctx;
@@ -53,12 +67,10 @@ export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
     return db.users.filter((u) => !u.removed).map(publicUser);
   });
 
+  // Every screen that searches (participants, the report and plan filters) reads the id and the two names only.
   api.get<{ Querystring: { q?: string } }>('/Users/SearchSales', async (request) => {
-    const q = (typeof request.query.q === 'string' ? request.query.q : '').toLowerCase();
-    return db.users
-      .filter((u) => !u.removed && u.roles.includes('Sales'))
-      .filter((u) => !q || u.firstName.toLowerCase().includes(q) || u.userName.toLowerCase().includes(q))
-      .map(publicUser);
+    const q = typeof request.query.q === 'string' ? request.query.q : '';
+    return db.users.filter((u) => !u.removed && u.roles.includes('Sales') && matchesUser(u, q)).map(userSummary);
   });
 
   api.post<{ Params: { id: string }; Body: { password?: unknown; newPassword?: unknown; newPasswordConfirm?: unknown } }>(
@@ -67,9 +79,22 @@ export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
       const me = request.user!;
       if (me.id !== request.params.id) return reply.code(403).send({ message: 'Chỉ được đổi mật khẩu của chính mình' });
       const { password, newPassword, newPasswordConfirm } = request.body ?? {};
-      if (password !== me.password) return reply.code(400).send({ message: 'Mật khẩu cũ không đúng' });
+      // The old password is guessed here as at the sign-in: the same count of wrong ones locks both.
+      const wait = loginThrottle.lockedFor(me.userName);
+      if (wait > 0)
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send({ message: lockedMessage(wait) });
+      if (password !== me.password) {
+        loginThrottle.fail(me.userName);
+        return reply.code(400).send({ message: 'Mật khẩu cũ không đúng' });
+      }
+      loginThrottle.succeed(me.userName);
       const problem = newPasswordProblem(newPassword, ctx.settings.passwordMinLength);
       if (problem) return reply.code(400).send({ message: problem });
+      limitText(newPassword as string, 'Mật khẩu mới', TEXT_LIMITS.short);
+      if (newPassword === me.password) return reply.code(400).send({ message: SAME_PASSWORD });
       if (newPassword !== newPasswordConfirm)
         return reply.code(400).send({ message: 'Mật khẩu mới và xác nhận mật khẩu mới không trùng nhau' });
       me.password = newPassword as string;

@@ -3,8 +3,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../app';
 import { isAdminUser } from '../auth';
 import type { Db } from '../db';
-import { readForm, type FormPart } from '../multipart';
-import { authorOf, FORBIDDEN_MESSAGE, HttpError, idParam, mayEditRecord, nextId, parseId, scopedUserId } from '../rules';
+import { commitUploads, readForm, type FormPart } from '../multipart';
+import {
+  authorOf,
+  FORBIDDEN_MESSAGE,
+  HttpError,
+  idParam,
+  limitText,
+  mayEditRecord,
+  nextId,
+  parseId,
+  parseJsonText,
+  scopedUserId,
+  TEXT_LIMITS,
+} from '../rules';
 import {
   hcmDisplay,
   hcmIso,
@@ -92,19 +104,44 @@ export function registerViengTham(api: FastifyInstance, ctx: ServerContext): voi
 
 const TEXT_PARTS = ['tonKhoThoiDiem', 'tonKhoThoiDiemOng', 'daiLyId', 'latLong', 'viengThamBy', 'danhGia'] as const;
 const FILE_PART = 'viengThamAttachments';
-const ROW_TEXT_KEYS = ['brand', 'loai', 'ma', 'quyCach', 'ghiChu'] as const;
 
-function readJson(text: string, key: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new HttpError(400, `Giá trị không hợp lệ: ${key}`);
-  }
-}
+/** The keys of a stock row with the column each one is typed in; any other key is dropped. */
+const ROW_TEXTS: readonly { key: 'brand' | 'loai' | 'ma' | 'quyCach' | 'ghiChu'; label: string; max: number }[] = [
+  { key: 'brand', label: 'Hãng', max: TEXT_LIMITS.short },
+  { key: 'loai', label: 'Loại', max: TEXT_LIMITS.short },
+  { key: 'ma', label: 'Mã', max: TEXT_LIMITS.short },
+  { key: 'quyCach', label: 'Quy cách', max: TEXT_LIMITS.short },
+  { key: 'ghiChu', label: 'Ghi Chú', max: TEXT_LIMITS.long },
+];
+const ROW_COLUMNS = new Map<string, { label: string; max: number }>([
+  ...ROW_TEXTS.map((c): [string, { label: string; max: number }] => [c.key, c]),
+  ['soLuong', { label: 'SL', max: TEXT_LIMITS.short }],
+  ['_index', { label: '', max: 0 }],
+]);
+const TABLES = { tonKhoThoiDiem: 'Tôn', tonKhoThoiDiemOng: 'Ống/Hộp/Khác' } as const;
+
+/** The evaluation's remarks as the form labels them, its review flags and its two levels; other keys are dropped. */
+const REMARKS: Readonly<Record<string, string>> = {
+  gia: 'Giá',
+  dichVu: 'Dịch vụ',
+  sanPham: 'Sản phẩm',
+  bangHieu: 'Bảng hiệu',
+  đoiThu: 'Đối thủ',
+  khac: 'Khác',
+  ghiChu: 'Ghi chú',
+};
+const EVALUATION_KEYS = new Set([
+  ...Object.keys(REMARKS),
+  ...Object.keys(REMARKS).map((k) => `${k}XemXet`),
+  'mucDoTrungThanh',
+  'khaNangTaiChinh',
+]);
+
+const readJson = (text: string, key: string): unknown => parseJsonText(text, `Giá trị không hợp lệ: ${key}`);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-function readRows(text: string | undefined, key: string): SeedTonKhoRow[] {
+function readRows(text: string | undefined, key: keyof typeof TABLES): SeedTonKhoRow[] {
   if (text === undefined) return [];
   const value = readJson(text, key);
   if (!Array.isArray(value)) throw new HttpError(400, `Giá trị không hợp lệ: ${key}`);
@@ -113,17 +150,25 @@ function readRows(text: string | undefined, key: string): SeedTonKhoRow[] {
       isRecord(row) &&
       typeof row.brand === 'string' &&
       row.brand !== '' &&
-      ROW_TEXT_KEYS.every((k) => row[k] === undefined || typeof row[k] === 'string') &&
+      ROW_TEXTS.every(({ key: k }) => row[k] === undefined || typeof row[k] === 'string') &&
       (row.soLuong === null || row.soLuong === undefined || typeof row.soLuong === 'string' || typeof row.soLuong === 'number') &&
       (row._index === undefined || Number.isInteger(row._index));
     if (!ok) throw new HttpError(400, `Giá trị không hợp lệ: ${key}`);
-    return { ...(row as unknown as SeedTonKhoRow) };
+    // Only the row's own keys are kept, in the order sent, each text within the limit of its column.
+    const kept: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(row)) {
+      const column = ROW_COLUMNS.get(k);
+      if (!column) continue;
+      kept[k] = typeof v === 'string' ? limitText(v, `${column.label} (${TABLES[key]})`, column.max) : v;
+    }
+    return kept as unknown as SeedTonKhoRow;
   });
 }
 
 /** The phone's position: "{}" without a fix, else a record with numeric latitude and longitude. */
 function readLatLong(text: string | undefined): string {
   if (text === undefined) return '{}';
+  limitText(text, 'Vị trí', TEXT_LIMITS.position);
   const value = readJson(text, 'latLong');
   if (!isRecord(value)) throw new HttpError(400, 'Giá trị không hợp lệ: latLong');
   if (Object.keys(value).length === 0) return '{}';
@@ -137,7 +182,12 @@ function readDanhGia(text: string | undefined): Record<string, unknown> {
   const value = readJson(text, 'danhGia');
   const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
   if (!isRecord(value) || !Object.values(value).every(scalar)) throw new HttpError(400, 'Giá trị không hợp lệ: danhGia');
-  return value;
+  const kept: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (!EVALUATION_KEYS.has(key)) continue;
+    kept[key] = typeof v === 'string' ? limitText(v, `${REMARKS[key] ?? key} (Đánh giá)`, TEXT_LIMITS.long) : v;
+  }
+  return kept;
 }
 
 export interface CheckedVisit {
@@ -146,7 +196,7 @@ export interface CheckedVisit {
   tonKhoThoiDiem: SeedTonKhoRow[];
   tonKhoThoiDiemOng: SeedTonKhoRow[];
   danhGia: Record<string, unknown>;
-  /** Where each checked photo will be stored (the upload layer writes it once the visit is answered). */
+  /** Where each checked photo will be stored (the route writes them before it keeps the visit). */
   photos: { imageUrl: string }[];
 }
 
@@ -191,21 +241,24 @@ export function toDetail(v: ViengThamRecord, d: DaiLyRecord) {
 export function registerViengThamRecord(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  // Reading one visit is open to every signed-in user: the visit-progress report lists everyone's visits.
+  // A visit carries its author's position and time: it is theirs and the administrators' to read. Every list a
+  // sales user opens a visit from (their visits, a dealer's visits, their visit progress) holds only their own.
   api.get<{ Params: { id: string } }>('/ViengTham/:id', async (request, reply) => {
     const id = idParam(request.params.id, 'Không tìm thấy viếng thăm');
     const v = (db.viengThams ?? []).find((x) => x.id === id);
     const d = v ? dealerIndex(db).get(v.daiLyId) : undefined;
     if (!v || !d) return reply.code(404).send({ message: 'Không tìm thấy viếng thăm' });
+    if (!isAdminUser(request.user) && v.viengThamBy !== request.user!.id) return reply.code(403).send({ message: FORBIDDEN_MESSAGE });
     return toDetail(v, d);
   });
 
   api.post('/ViengTham', async (request) => {
-    // The upload layer holds the photos in memory and writes them only when this answers with a 2xx.
     const checked = checkVisitForm(await readForm(request, ctx.uploadRoot, 'viengtham'), db);
     const dealer = dealerIndex(db).get(checked.daiLyId)!;
     if (!mayEditRecord(request.user, dealer)) throw new HttpError(403, FORBIDDEN_MESSAGE);
 
+    // The photos first, then the record: a photo that cannot be written leaves no visit pointing at it.
+    await commitUploads(request);
     const id = nextId(ctx, 'viengTham', () => (db.viengThams ?? []).map((v) => v.id));
     const attachments: SeedAttachment[] = checked.photos.map((p) => ({ id: nextAttachmentId(ctx), viengThamId: id, imageUrl: p.imageUrl }));
     const now = Date.now();

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { CauHinhStackParamList } from '../app/navigationTypes';
+import { useIdempotencyKey } from '../common/hooks/useIdempotencyKey';
 import appStyles, { colors } from '../components/appStyles';
 import AppButton from '../components/AppButton';
 import AppInput from '../components/AppInput';
@@ -33,6 +34,7 @@ export default function DoiMatKhauScreen({ navigation }: StackScreenProps<CauHin
   const user = useAppSelector((s) => s.account.user);
   const [form, setForm] = useState<ChangePasswordForm>({});
   const [busy, setBusy] = useState(false);
+  const saveKey = useIdempotencyKey();
   const guard = useLeaveGuard(navigation);
 
   const save = async () => {
@@ -43,8 +45,9 @@ export default function DoiMatKhauScreen({ navigation }: StackScreenProps<CauHin
     }
     if (!user) return;
     setBusy(true);
-    const result = await guard.whileSaving(userService.changePassword(user, form));
+    const result = await guard.whileSaving(userService.changePassword(user, form, saveKey.keyFor(form)));
     if (result.success) {
+      saveKey.succeeded();
       showAlert('Thông báo', 'Đổi mật khẩu thành công');
       navigation.goBack();
       return;

@@ -43,8 +43,13 @@ export const userService = {
     throw new LoginError(typeof message === 'string' && message !== '' ? message : withSystemText(statusText));
   },
 
-  changePassword(user: Pick<CurrentUser, 'id'>, form: ChangePasswordForm): Promise<ServiceResult> {
-    return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(user.id))}/ChangePassword`, json: form });
+  changePassword(user: Pick<CurrentUser, 'id'>, form: ChangePasswordForm, key?: string): Promise<ServiceResult> {
+    return write({
+      method: 'POST',
+      path: `/Users/${encodeURIComponent(String(user.id))}/ChangePassword`,
+      json: form,
+      idempotencyKey: key,
+    });
   },
 
   getAll<T = unknown[]>(options?: CallOptions): Promise<T> {
@@ -55,7 +60,7 @@ export const userService = {
     return getList<SalesUserRow[]>('userService.searchSales', '/Users/SearchSales', [['q', q]], options);
   },
 
-  remove(id: string): Promise<ServiceResult> {
-    return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(id))}/Remove` });
+  remove(id: string, key?: string): Promise<ServiceResult> {
+    return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(id))}/Remove`, idempotencyKey: key });
   },
 };

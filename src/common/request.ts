@@ -77,6 +77,11 @@ export interface RequestOptions {
   contentType?: string;
   /** Aborts the request; an aborted request is no failure (see `isAborted`). */
   signal?: AbortSignal;
+  /**
+   * Sent as the `Idempotency-Key` header of a write, so that the server makes the write once however often the
+   * same content is sent under it (`useIdempotencyKey`).
+   */
+  idempotencyKey?: string;
 }
 
 /** What a list, read or search takes besides its own arguments. */
@@ -108,6 +113,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
     const token = tokenProvider();
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
     const config: AxiosRequestConfig = {
       method: options.method,
       url: apiUrl(options.path, options.query),

@@ -38,8 +38,8 @@ export const daiLyService = {
     return getListAnswer<DaiLyLite[]>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]], options);
   },
 
-  remove(id: QueryValue): Promise<ServiceResult> {
-    return write({ method: 'DELETE', path: `/DaiLy/${queryValue(id)}` });
+  remove(id: QueryValue, key?: string): Promise<ServiceResult> {
+    return write({ method: 'DELETE', path: `/DaiLy/${queryValue(id)}`, idempotencyKey: key });
   },
 };
 

@@ -133,10 +133,16 @@ export interface FormResult<T = unknown> extends ServiceResult {
 }
 
 /**
- * Sends a multipart body built from the parts. The content type is left to the HTTP client, which adds the boundary.
- * Never throws: a photo that cannot be read or a failed request gives a failed result.
+ * Sends a multipart body built from the parts, under the save's idempotency key when it has one. The content type
+ * is left to the HTTP client, which adds the boundary. Never throws: a photo that cannot be read or a failed
+ * request gives a failed result.
  */
-export async function sendForm<T = unknown>(method: 'POST' | 'PUT', path: string, parts: readonly FormPart[]): Promise<FormResult<T>> {
+export async function sendForm<T = unknown>(
+  method: 'POST' | 'PUT',
+  path: string,
+  parts: readonly FormPart[],
+  idempotencyKey?: string,
+): Promise<FormResult<T>> {
   let body: FormData;
   try {
     body = await toFormData(parts);
@@ -145,7 +151,7 @@ export async function sendForm<T = unknown>(method: 'POST' | 'PUT', path: string
     return handleError(error);
   }
   try {
-    const response = await send<T>({ method, path, body });
+    const response = await send<T>({ method, path, body, idempotencyKey });
     return { ...handleSuccess(response), data: response.data };
   } catch (error) {
     return handleError(error);

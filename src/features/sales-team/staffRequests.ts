@@ -107,9 +107,15 @@ export const staffRequests = {
     return readOne<KhuVuc>('staff.getKhuVuc', `/KhuVuc/${queryValue(id)}`, options);
   },
 
-  async register(user: NhanVien): Promise<ServiceResult> {
+  async register(user: NhanVien, key?: string): Promise<ServiceResult> {
     try {
-      const response = await send<unknown>({ method: 'POST', path: '/Users/register', json: user, contentType: JSON_UTF8 });
+      const response = await send<unknown>({
+        method: 'POST',
+        path: '/Users/register',
+        json: user,
+        contentType: JSON_UTF8,
+        idempotencyKey: key,
+      });
       return registerOutcome({ status: response.status, body: response.data });
     } catch (error) {
       if (error instanceof HttpStatusError) return registerOutcome({ status: error.response.status, body: error.response.data });
@@ -117,8 +123,8 @@ export const staffRequests = {
     }
   },
 
-  updateUser(id: string, user: NhanVien): Promise<ServiceResult> {
-    return write({ method: 'PUT', path: `/Users/${queryValue(id)}`, json: user, contentType: JSON_UTF8 });
+  updateUser(id: string, user: NhanVien, key?: string): Promise<ServiceResult> {
+    return write({ method: 'PUT', path: `/Users/${queryValue(id)}`, json: user, contentType: JSON_UTF8, idempotencyKey: key });
   },
 };
 

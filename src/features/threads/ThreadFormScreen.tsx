@@ -6,6 +6,7 @@ import { Avatar } from '@rneui/themed';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
@@ -45,8 +46,8 @@ export interface ThreadFormConfig {
   titles: { create: string; edit: string };
   loadFailedText: string;
   get(id: QueryValue, options?: CallOptions): Promise<ThreadRecord | never[]>;
-  create(form: readonly FormPart[]): Promise<ServiceResult>;
-  update(form: readonly FormPart[]): Promise<ServiceResult>;
+  create(form: readonly FormPart[], key?: string): Promise<ServiceResult>;
+  update(form: readonly FormPart[], key?: string): Promise<ServiceResult>;
   searchParticipants(q: string, options?: CallOptions): Promise<Record<string, unknown>[]>;
   /** The record's list of stored photos, and the key new photos go under. */
   photosField: string;
@@ -98,6 +99,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
 
   const loadRequest = useLatestRequest();
   const searchRequest = useLatestRequest();
+  const saveKey = useIdempotencyKey();
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
   useReportDirty(dirty);
   const guard = useLeaveGuard(navigation, {
@@ -209,8 +211,10 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
   const save = async () => {
     setLoading(true);
     const form = createForm(record, overrides(), photoList.removedIds, photoList.photos, config.photoKey);
-    const result = isEdit ? await config.update(form) : await config.create(form);
+    const key = saveKey.keyFor(form);
+    const result = isEdit ? await config.update(form, key) : await config.create(form, key);
     if (result.success) {
+      saveKey.succeeded();
       setDirty(false);
       showAlert('Thông báo', result.message, [{ text: 'OK', onPress: leave }]);
     } else {

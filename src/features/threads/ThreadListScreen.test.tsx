@@ -140,7 +140,7 @@ test.each([
   expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Bạn có chắc muốn xóa?' });
   pressAlertButton('Có');
   await waitFor(() => expect(lastAlert()?.message).toBe(message));
-  expect(config.remove).toHaveBeenCalledWith(2);
+  expect(config.remove).toHaveBeenCalledWith(2, expect.stringMatching(/^[0-9a-f-]{36}$/));
   await act(async () => pressAlertButton('OK'));
   // One load at mount, one after a confirmed delete; a refused delete loads nothing more.
   await loaded(config, loads);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
 import { utils } from '@/common/utils';
@@ -24,7 +25,7 @@ import { colors } from '@/components/colors';
 export interface ThreadListConfig<R extends ThreadRecord> {
   testPrefix: string;
   list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<R[]>;
-  remove(id: QueryValue): Promise<ServiceResult>;
+  remove(id: QueryValue, key?: string): Promise<ServiceResult>;
   photos(record: R): readonly Attachment[] | null | undefined;
   row(record: R): ThreadRowTexts;
   menuTitle: string;
@@ -55,6 +56,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
     entries: [],
   });
   const latest = useLatestRequest();
+  const deleteKey = useIdempotencyKey();
   const { list } = config;
 
   const fetchRows = useCallback(
@@ -100,7 +102,8 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
   };
 
   const remove = async (id: unknown) => {
-    const result = await config.remove(id as QueryValue);
+    const result = await config.remove(id as QueryValue, deleteKey.keyFor(id));
+    if (result.success) deleteKey.succeeded();
     showAlert('Thông báo', result.message, [{ text: 'OK', onPress: result.success ? () => void load(period.key, status.key) : undefined }]);
   };
   const askDelete = useCallback(

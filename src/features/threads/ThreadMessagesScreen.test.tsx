@@ -117,7 +117,7 @@ test('a sent message shows at once as the newest, as the signed-in sender, and t
   fireEvent.changeText(screen.getByTestId('chat-input'), 'Đã gửi ảnh');
   fireEvent.press(screen.getByTestId('chat-send'));
   await settle();
-  expect(service.sendMessage).toHaveBeenCalledWith(7, 'Đã gửi ảnh', 'me');
+  expect(service.sendMessage).toHaveBeenCalledWith(7, 'Đã gửi ảnh', 'me', expect.stringMatching(/^[0-9a-f-]{36}$/));
   expect(within(screen.getAllByTestId('chat-own')[0]).getByText('Đã gửi ảnh')).toBeTruthy();
   expect(screen.getByTestId('chat-input').props.value).toBe('');
   // A fetch right after the send brings the server's list, superseding any older one.

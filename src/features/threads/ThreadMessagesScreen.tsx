@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import type { CallOptions, QueryValue } from '@/common/request';
 import { showAlert } from '@/platform/alert';
@@ -14,7 +15,7 @@ export const SEND_FAILED_TEXT = 'Gửi tin nhắn không thành công, vui lòng
 
 export interface ThreadMessagesService {
   readMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[] | null>;
-  sendMessage(id: QueryValue, message: string, userId: QueryValue): Promise<ChatMessage | ''>;
+  sendMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<ChatMessage | ''>;
 }
 
 export function toChatItem(m: ChatMessage): ChatItem {
@@ -28,6 +29,7 @@ export default function ThreadMessagesScreen({ id, service }: { id: number | str
   const [items, setItems] = useState<ChatItem[]>([]);
   const [keyboard, setKeyboard] = useState(0);
   const latest = useLatestRequest();
+  const sendKey = useIdempotencyKey();
   const inFlight = useRef(false);
 
   /** A tick while a fetch is still out waits for it; a fetch after a send supersedes it. */
@@ -73,8 +75,9 @@ export default function ThreadMessagesScreen({ id, service }: { id: number | str
   const send = async (texts: string[]): Promise<boolean> => {
     const sent: ChatItem[] = [];
     for (const text of texts) {
-      const answer = await service.sendMessage(id, text, user?.id ?? null);
+      const answer = await service.sendMessage(id, text, user?.id ?? null, sendKey.keyFor({ id, text }));
       if (answer === '') break;
+      sendKey.succeeded();
       sent.push(toChatItem(answer));
     }
     if (sent.length > 0) {

@@ -375,3 +375,48 @@ const rows: ScreenRow<Ctx>[] = [
 ];
 
 screenFaultTable(rows, () => server);
+
+describe.each(KINDS)('$p saved again after its answer was lost', (kind) => {
+  const sentUnder = (method: string, path: string) =>
+    server
+      .requests()
+      .filter((r) => r.method === method && r.path === path)
+      .map((r) => r.idempotencyKey);
+
+  test('the form: one thread, the second "Lưu" under the same key', async () => {
+    keep(kind.table);
+    await fillNewThread(kind);
+    const stored = (tables()[kind.table] as unknown[]).length;
+    server.reset();
+    server.fault({ method: 'POST', path: `/api/${kind.resource}`, kind: 'dropAfter', times: 1 });
+    expect((await saveForm(kind, 'create')).answer.message).not.toMatch(/thành công/);
+    expect((await saveForm(kind, 'create')).answer.message).toBe('Thêm mới thành công!');
+    const keys = sentUnder('POST', `/api/${kind.resource}`);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect((tables()[kind.table] as unknown[]).length).toBe(stored + 1);
+  });
+
+  test('a message: stored once, sent again under the same key', async () => {
+    keep(kind.messageTable);
+    const read = watch(kind.service, 'readMessages');
+    show(<ThreadMessagesScreen id={seeded[kind.p]} service={kind.service} />);
+    await settled(read);
+    const stored = (tables()[kind.messageTable] as unknown[]).length;
+    server.reset();
+    server.fault({ method: 'PUT', path: `/api/${kind.resource}/SendMessage/:id`, kind: 'dropAfter', times: 1 });
+    const send = watch(kind.service, 'sendMessage');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Tin mất trả lời');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settled(send);
+    expect(lastAlert()?.message).toBe(SEND_FAILED_TEXT);
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settled(send, 2);
+    await screen.findByText('Tin mất trả lời');
+    const keys = sentUnder('PUT', `/api/${kind.resource}/SendMessage/${seeded[kind.p]}`);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect((tables()[kind.messageTable] as unknown[]).length).toBe(stored + 1);
+  });
+});

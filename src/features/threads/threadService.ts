@@ -21,16 +21,16 @@ import type { ChatMessage, Participant } from './types';
 export interface ThreadOperations<R> {
   list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<R[]>;
   get(id: QueryValue, options?: CallOptions): Promise<R | never[]>;
-  /** The result carries the answer body (the new record's id). */
-  create(form: readonly FormPart[]): Promise<FormResult<{ id?: number }>>;
-  update(form: readonly FormPart[]): Promise<FormResult<{ id?: number }>>;
-  remove(id: QueryValue): Promise<ServiceResult>;
+  /** The result carries the answer body (the new record's id). Each write takes the key of its press. */
+  create(form: readonly FormPart[], key?: string): Promise<FormResult<{ id?: number }>>;
+  update(form: readonly FormPart[], key?: string): Promise<FormResult<{ id?: number }>>;
+  remove(id: QueryValue, key?: string): Promise<ServiceResult>;
   /** The thread's messages; an empty list after any failure. */
   getMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[]>;
   /** The thread's messages, or null after a failure, so that a screen can keep what it shows. */
   readMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[] | null>;
   /** The answer body (the stored message); the empty text after any failure. */
-  sendMessage(id: QueryValue, message: string, userId: QueryValue): Promise<ChatMessage | ''>;
+  sendMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<ChatMessage | ''>;
   searchThanhVien(q: string, options?: CallOptions): Promise<Participant[]>;
 }
 
@@ -78,11 +78,11 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         options,
       ),
     get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
-    create: async (form) => recordAnswer(await sendForm<{ id?: number }>('POST', base, form)),
-    update: async (form) => recordAnswer(await sendForm<{ id?: number }>('PUT', base, form)),
-    async remove(id) {
+    create: async (form, key) => recordAnswer(await sendForm<{ id?: number }>('POST', base, form, key)),
+    update: async (form, key) => recordAnswer(await sendForm<{ id?: number }>('PUT', base, form, key)),
+    async remove(id, key) {
       try {
-        const response = await send({ method: 'DELETE', path: `${base}/${queryValue(id)}` });
+        const response = await send({ method: 'DELETE', path: `${base}/${queryValue(id)}`, idempotencyKey: key });
         const { success, message } = recordAnswer({ ...handleSuccess(response), data: response.data });
         return { success, message };
       } catch (error) {
@@ -91,13 +91,14 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
     },
     readMessages,
     getMessages: async (id, options) => (await readMessages(id, options)) ?? [],
-    async sendMessage(id, message, userId) {
+    async sendMessage(id, message, userId, key) {
       try {
         const response = await send<unknown>({
           method: 'PUT',
           path: `${base}/SendMessage/${queryValue(id)}`,
           json: { message, userId },
           contentType: 'application/json; charset=utf-8',
+          idempotencyKey: key,
         });
         // A 2xx whose body is not the stored message is no send.
         if (!isJsonBody(response.data) || !isMessage(response.data)) throw new Error(`Unreadable answer from ${base}/SendMessage`);

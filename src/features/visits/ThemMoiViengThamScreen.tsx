@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { parseLatLong } from '@/common/locationHelper';
@@ -86,6 +87,7 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
   const [showCoilRemove, setShowCoilRemove] = useState(false);
   const [showPipeRemove, setShowPipeRemove] = useState(false);
   const [pick, setPick] = useState<PickState>({ open: false, kind: null, title: '', list: [] });
+  const saveKey = useIdempotencyKey();
   const [pickRow, setPickRow] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
 
@@ -142,23 +144,23 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
 
   const doSave = async () => {
     setSaving(true);
-    const outcome = await saveVisit(
-      visitFormParts({
-        coilRows: stock.coilRows,
-        pipeRows: stock.pipeRows,
-        daiLyId: params.daiLyId,
-        currentLocation: params.currentLocation,
-        userId: user?.id,
-        danhGia,
-        photos: photoList.photos,
-      }),
-    );
+    const parts = visitFormParts({
+      coilRows: stock.coilRows,
+      pipeRows: stock.pipeRows,
+      daiLyId: params.daiLyId,
+      currentLocation: params.currentLocation,
+      userId: user?.id,
+      danhGia,
+      photos: photoList.photos,
+    });
+    const outcome = await saveVisit(parts, saveKey.keyFor(parts));
     setSaving(false);
     if (!outcome.ok) {
-      // Everything entered stays in the open form for another try.
+      // Everything entered stays in the open form for another try, under the same key.
       showAlert(SAVE_FAILED_TITLE, outcome.description);
       return;
     }
+    saveKey.succeeded();
     showAlert('Thông báo', SAVED_MESSAGE, [
       {
         text: 'OK',

@@ -28,11 +28,14 @@ export function describeSaveFailure(error: unknown): string {
   return JSON.stringify(out);
 }
 
-/** Posts the visit. A 2xx whose body is not the saved visit (not JSON, a list) did not come from the server's save: no success. */
-export async function saveVisit(parts: readonly FormPart[]): Promise<SaveOutcome> {
+/**
+ * Posts the visit under the key of its press. A 2xx whose body is not the saved visit (not JSON, a list) did not
+ * come from the server's save: no success.
+ */
+export async function saveVisit(parts: readonly FormPart[], key?: string): Promise<SaveOutcome> {
   try {
     const body = await toFormData(parts);
-    const response = await send({ method: 'POST', path: '/ViengTham', body });
+    const response = await send({ method: 'POST', path: '/ViengTham', body, idempotencyKey: key });
     const data = response.data;
     if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data))
       throw new Error(`Unreadable answer (status ${response.status})`);

@@ -261,3 +261,28 @@ const rows: ScreenRow<Ctx>[] = [
 ];
 
 screenFaultTable(rows, () => server);
+
+describe('a visit saved again after its answer was lost', () => {
+  test('is stored once: the second "Lưu" sends the same key and gets the first answer', async () => {
+    const navigation = await fillVisitForm();
+    const stored = server.ctx.db.viengThams!.length;
+    server.reset();
+    server.fault({ method: 'POST', path: '/api/ViengTham', kind: 'dropAfter', times: 1 });
+    const save = watch(saving, 'saveVisit');
+    const press = async (calls: number) => {
+      fireEvent.press(screen.getByTestId('vieng-tham-save'));
+      await act(async () => alerts.at(-1)!.buttons.find((b) => b.text === 'Có')!.onPress!());
+      await settled(save, calls);
+    };
+    await press(1);
+    expect(alerts.at(-1)!.message).not.toBe(SAVED_MESSAGE);
+    expectVisitFormKept(navigation);
+    await press(2);
+    expect(alerts.at(-1)!.message).toBe(SAVED_MESSAGE);
+    const posts = server.requests().filter((r) => r.method === 'POST' && r.path === '/api/ViengTham');
+    expect(posts).toHaveLength(2);
+    expect(posts[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(posts[1].idempotencyKey).toBe(posts[0].idempotencyKey);
+    expect(server.ctx.db.viengThams!.length).toBe(stored + 1);
+  });
+});

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch, type SetStateAction } from 'react';
 
 import { REQUEST_CATCH } from '@/common/constants';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import type { LeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { regionOf } from '@/common/locationHelper';
@@ -221,6 +222,7 @@ export function useDaiLyForm(
   const [state, dispatch] = useReducer(daiLyFormReducer, undefined, () => initialFormState(routeId, userId));
   const loading = useLatestRequest();
   const writing = useLatestRequest();
+  const writeKey = useIdempotencyKey();
   // The count's end of editing comes as several events in a row: the refusal is said once.
   const countTextNow = useRef(state.countText);
   useEffect(() => {
@@ -285,8 +287,9 @@ export function useDaiLyForm(
     });
     const id = state.screenId;
     // A write is never aborted (the server may have made it); a closed form only drops the answer.
+    const key = writeKey.keyFor(parts);
     const answer = await writing.run(() =>
-      id !== null ? sendForm('PUT', `/DaiLy/${encodeURIComponent(String(id))}`, parts) : sendForm('POST', '/DaiLy', parts),
+      id !== null ? sendForm('PUT', `/DaiLy/${encodeURIComponent(String(id))}`, parts, key) : sendForm('POST', '/DaiLy', parts, key),
     );
     if (answer.stale) return;
     const result = answer.value;
@@ -296,6 +299,7 @@ export function useDaiLyForm(
       showAlert('Thông báo', result.message || REQUEST_CATCH);
       return;
     }
+    writeKey.succeeded();
     // After a create the stored record is loaded at once: the overlay stays so nothing typed meanwhile is replaced.
     dispatch({ type: 'saved', keepLoading: id === null });
     if (id !== null) {
@@ -347,9 +351,11 @@ export function useDaiLyForm(
         text: 'OK',
         onPress: async () => {
           dispatch({ type: 'loading', on: true });
-          const answer = await whileSaving(writing.run(() => daiLyService.remove(state.daiLy.id)));
+          const key = writeKey.keyFor(['remove', state.daiLy.id]);
+          const answer = await whileSaving(writing.run(() => daiLyService.remove(state.daiLy.id, key)));
           if (answer.stale) return;
           if (answer.value.success) {
+            writeKey.succeeded();
             // The spinner stays until the form closes.
             showAlert('Thông báo', 'Xóa thành công', [{ text: 'OK', onPress: () => onLeave(true) }]);
           } else {

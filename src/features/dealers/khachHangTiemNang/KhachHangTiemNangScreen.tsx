@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-
 
 import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { describeFailure } from '@/common/log';
 import { handleError, isResultBody, queryValue, send } from '@/common/request';
@@ -79,6 +80,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
 
   // Only the answer to the latest load may replace the list; the older load is aborted.
   const listRequest = useLatestRequest();
+  const deleteKey = useIdempotencyKey();
   const fetchList = useCallback(
     async (ids: FilterIds) => {
       const answer = await listRequest.run((signal) => khachHangTiemNangService.getAll(ids, { signal }));
@@ -151,7 +153,11 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const remove = async (id: unknown) => {
     setLoading(true);
     try {
-      const response = await send({ method: 'DELETE', path: `/KhachHangTiemNang/${queryValue(id as string | number)}` });
+      const response = await send({
+        method: 'DELETE',
+        path: `/KhachHangTiemNang/${queryValue(id as string | number)}`,
+        idempotencyKey: deleteKey.keyFor(id),
+      });
       // A page or an empty body in place of the server's JSON answer is no proof that the row is gone.
       if (!isResultBody(response.data)) throw new Error(UNREADABLE_ANSWER);
     } catch (error) {
@@ -159,6 +165,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
       showAlert(deleteFailureText(error));
       return;
     }
+    deleteKey.succeeded();
     setLoading(false);
     showAlert('Thông báo', 'Xóa thành công!', [{ text: 'OK', onPress: () => setList((l) => l.filter((r) => r.id !== id)) }]);
   };

@@ -23,13 +23,13 @@ export const khachHangTiemNangService = {
     return getRecord<KhachHangTiemNang>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`, [], options);
   },
 
-  create(form: readonly FormPart[]): Promise<ServiceResult> {
-    return sendForm('POST', PATH, form);
+  create(form: readonly FormPart[], key?: string): Promise<ServiceResult> {
+    return sendForm('POST', PATH, form, key);
   },
 
   /** The record's id travels inside the form. */
-  update(form: readonly FormPart[]): Promise<ServiceResult> {
-    return sendForm('PUT', PATH, form);
+  update(form: readonly FormPart[], key?: string): Promise<ServiceResult> {
+    return sendForm('PUT', PATH, form, key);
   },
 };
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import type { LeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { getDeltaData, regionOf } from '@/common/locationHelper';
@@ -142,6 +143,7 @@ export function useKhachHangTiemNangForm(
   const photoList = usePhotoList();
   const resetPhotos = photoList.reset;
   const recordRequest = useLatestRequest();
+  const saveKey = useIdempotencyKey();
 
   const load = useCallback(() => {
     if (!isEdit) return;
@@ -178,8 +180,10 @@ export function useKhachHangTiemNangForm(
   const send = async () => {
     dispatch({ type: 'loading', on: true });
     const form = createForm(state.record, {}, photoList.removedIds, photoList.photos, PHOTO_KEY);
-    const result = isEdit ? await khachHangTiemNangService.update(form) : await khachHangTiemNangService.create(form);
+    const key = saveKey.keyFor(form);
+    const result = isEdit ? await khachHangTiemNangService.update(form, key) : await khachHangTiemNangService.create(form, key);
     if (result.success) {
+      saveKey.succeeded();
       // The server's own words when it gives them; never a dialog without a text.
       showAlert('Thông báo', result.message || (isEdit ? 'Cập nhật thành công!' : 'Thêm mới thành công!'), [
         { text: 'OK', onPress: onSaved },

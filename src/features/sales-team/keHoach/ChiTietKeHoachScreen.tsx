@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { utils } from '@/common/utils';
@@ -90,6 +91,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
   // One request of the form at a time: a second press while a save or action runs sends nothing.
   const [acting, setActing] = useState(false);
   const busy = useRef(false);
+  const actionKey = useIdempotencyKey();
 
   const areasLoad = useLatestRequest();
   const planLoad = useLatestRequest();
@@ -185,13 +187,21 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
   // A dismissed dialog or "Hủy" writes nothing.
   const closeDate = () => setPicker((p) => ({ ...p, visible: false }));
 
-  /** Runs one request of the form; a press while another runs does nothing. */
-  const runOnce = async (request: () => Promise<ServiceResult>, withSpinner: boolean, onFailure?: () => void) => {
+  /**
+   * Runs one request of the form under the key of its content; a press while another runs does nothing.
+   */
+  const runOnce = async (
+    content: unknown,
+    request: (key: string) => Promise<ServiceResult>,
+    withSpinner: boolean,
+    onFailure?: () => void,
+  ) => {
     if (busy.current) return;
     busy.current = true;
     setActing(true);
     if (withSpinner) setLoading(true);
-    const result = await guard.whileSaving(request());
+    const result = await guard.whileSaving(request(actionKey.keyFor(content)));
+    if (result.success) actionKey.succeeded();
     const release = () => {
       busy.current = false;
       setActing(false);
@@ -224,7 +234,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
     const ids = dealerIds();
     if (ids === null) return;
     const form = buildKeHoachForm(record, { loaiKeHoach: loai, thang, quy, mucTieuKeHoach: mucTieu, khuVuc: area }, ids);
-    void runOnce(() => (isDetail ? keHoachService.update(form) : keHoachService.create(form)), true);
+    void runOnce(form, (key) => (isDetail ? keHoachService.update(form, key) : keHoachService.create(form, key)), true);
   };
 
   const onSave = () => {
@@ -245,17 +255,29 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
       { text: 'OK', onPress: go },
       { text: 'Hủy', style: 'cancel' },
     ]);
-  const onApprove = () => ask('Xác nhận duyệt kế hoạch?', () => void runOnce(() => keHoachService.duyet(record.id, user?.id), false));
-  const onComplete = () => ask('Xác nhận hoàn thành kế hoạch?', () => void runOnce(() => keHoachService.hoanThanh(record.id), false));
+  const onApprove = () =>
+    ask(
+      'Xác nhận duyệt kế hoạch?',
+      () => void runOnce(['Duyet', record.id], (key) => keHoachService.duyet(record.id, user?.id, key), false),
+    );
+  const onComplete = () =>
+    ask(
+      'Xác nhận hoàn thành kế hoạch?',
+      () => void runOnce(['HoanThanh', record.id], (key) => keHoachService.hoanThanh(record.id, key), false),
+    );
   const onReject = () =>
     ask('Xác nhận từ chối kế hoạch?', () => {
       if (busy.current) return;
       // Closed at once on success; left open after a failure so the reason can be sent again.
-      void runOnce(async () => {
-        const result = await keHoachService.tuChoi(record.id, user?.id, reason);
-        if (result.success) setReasonOpen(false);
-        return result;
-      }, false);
+      void runOnce(
+        ['TuChoi', record.id, reason],
+        async (key) => {
+          const result = await keHoachService.tuChoi(record.id, user?.id, reason, key);
+          if (result.success) setReasonOpen(false);
+          return result;
+        },
+        false,
+      );
     });
 
   const status = record.trangThaiDisplay;

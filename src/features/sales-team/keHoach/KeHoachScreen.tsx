@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-
 import { useAppSelector } from '@/account/store';
 import { userService } from '@/account/userService';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { utils } from '@/common/utils';
 import FabButton from '@/components/FabButton';
@@ -66,6 +67,7 @@ export default function KeHoachScreen({ navigation, route }: Props) {
 
   const listLoad = useLatestRequest();
   const salesLoad = useLatestRequest();
+  const deleteKey = useIdempotencyKey();
   const salesLoaded = useRef(false);
   const userId = user?.id;
 
@@ -127,7 +129,8 @@ export default function KeHoachScreen({ navigation, route }: Props) {
 
   const remove = async (item: KeHoach) => {
     setLoading(true);
-    const result = await keHoachService.remove(item.id);
+    const result = await keHoachService.remove(item.id, deleteKey.keyFor(item.id));
+    if (result.success) deleteKey.succeeded();
     setLoading(false);
     showAlert('Thông báo', result.success ? result.message || DONE_TEXT : result.message, [
       { text: 'OK', onPress: result.success ? () => void load(latestChoices.current) : () => setLoading(false) },

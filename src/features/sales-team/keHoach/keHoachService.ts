@@ -67,31 +67,32 @@ export const keHoachService = {
     }
   },
 
-  async create(form: readonly FormPart[]): Promise<ServiceResult> {
-    return stripData(await sendForm('POST', PATH, form));
+  // Every write takes the idempotency key of its press.
+  async create(form: readonly FormPart[], key?: string): Promise<ServiceResult> {
+    return stripData(await sendForm('POST', PATH, form, key));
   },
 
   /** The plan's id travels inside the form. */
-  async update(form: readonly FormPart[]): Promise<ServiceResult> {
-    return stripData(await sendForm('PUT', PATH, form));
+  async update(form: readonly FormPart[], key?: string): Promise<ServiceResult> {
+    return stripData(await sendForm('PUT', PATH, form, key));
   },
 
-  remove(id: QueryValue): Promise<ServiceResult> {
-    return write({ method: 'DELETE', path: `${PATH}/${queryValue(id)}` });
+  remove(id: QueryValue, key?: string): Promise<ServiceResult> {
+    return write({ method: 'DELETE', path: `${PATH}/${queryValue(id)}`, idempotencyKey: key });
   },
 
-  duyet(id: QueryValue, verifyBy: string | undefined): Promise<ServiceResult> {
-    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/Duyet`, json: { verifyBy } });
+  duyet(id: QueryValue, verifyBy: string | undefined, key?: string): Promise<ServiceResult> {
+    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/Duyet`, json: { verifyBy }, idempotencyKey: key });
   },
 
   /** No reason given (undefined) leaves `lyDoTuChoi` out of the body; a typed and emptied one sends "". */
-  tuChoi(id: QueryValue, deniedBy: string | undefined, lyDoTuChoi?: string): Promise<ServiceResult> {
+  tuChoi(id: QueryValue, deniedBy: string | undefined, lyDoTuChoi?: string, key?: string): Promise<ServiceResult> {
     const json = lyDoTuChoi === undefined ? { deniedBy } : { deniedBy, lyDoTuChoi };
-    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/TuChoi`, json });
+    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/TuChoi`, json, idempotencyKey: key });
   },
 
-  hoanThanh(id: QueryValue): Promise<ServiceResult> {
-    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/HoanThanh` });
+  hoanThanh(id: QueryValue, key?: string): Promise<ServiceResult> {
+    return write({ method: 'PUT', path: `${PATH}/${queryValue(id)}/HoanThanh`, idempotencyKey: key });
   },
 
   getLoaiKeHoachValue(loaiKeHoach: unknown): LoaiKeHoach {

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { isAborted, queryValue, write } from '@/common/request';
 import { clipForDisplay, utils } from '@/common/utils';
@@ -62,6 +63,7 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
   const [busy, setBusy] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useLatestRequest();
+  const deleteKey = useIdempotencyKey();
 
   // The overlay is already on at mount; later loads turn it on first.
   const fetchRows = useCallback(async () => {
@@ -94,27 +96,31 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
     navigation.setParams({ reload: false });
   }, [reload]);
 
-  const remove = useCallback(async (id: number) => {
-    setBusy(true);
-    // A 2xx without a JSON answer (a proxy's page) deleted nothing: it is a failure, not "Xóa thành công!".
-    const result = await write({ method: 'DELETE', path: `/KhuVuc/${queryValue(id)}` });
-    setBusy(false);
-    if (!result.success) {
-      // The plain alert: no title, the failure as text.
-      showAlert('', result.message);
-      return;
-    }
-    showAlert('Thông báo', 'Xóa thành công!', [
-      {
-        text: 'OK',
-        onPress: () =>
-          setRows((list) => {
-            const at = list.findIndex((r) => r.id === id);
-            return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
-          }),
-      },
-    ]);
-  }, []);
+  const remove = useCallback(
+    async (id: number) => {
+      setBusy(true);
+      // A 2xx without a JSON answer (a proxy's page) deleted nothing: it is a failure, not "Xóa thành công!".
+      const result = await write({ method: 'DELETE', path: `/KhuVuc/${queryValue(id)}`, idempotencyKey: deleteKey.keyFor(id) });
+      setBusy(false);
+      if (!result.success) {
+        // The plain alert: no title, the failure as text.
+        showAlert('', result.message);
+        return;
+      }
+      deleteKey.succeeded();
+      showAlert('Thông báo', 'Xóa thành công!', [
+        {
+          text: 'OK',
+          onPress: () =>
+            setRows((list) => {
+              const at = list.findIndex((r) => r.id === id);
+              return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+            }),
+        },
+      ]);
+    },
+    [deleteKey],
+  );
 
   const askDelete = useCallback(
     (item: KhuVucLite) =>

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { foldForSearch, utils } from '@/common/utils';
@@ -71,6 +72,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const latest = useLatestRequest();
+  const saveKey = useIdempotencyKey();
   const guard = useLeaveGuard(navigation);
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
 
@@ -113,9 +115,11 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
   const save = async () => {
     setBusy(true);
     const parts = buildAreaParts(record, provinces);
-    const result = isEdit ? await sendForm('PUT', `/KhuVuc/${areaId}`, parts) : await sendForm('POST', '/KhuVuc', parts);
+    const key = saveKey.keyFor(parts);
+    const result = isEdit ? await sendForm('PUT', `/KhuVuc/${areaId}`, parts, key) : await sendForm('POST', '/KhuVuc', parts, key);
     setBusy(false);
     if (result.success) {
+      saveKey.succeeded();
       showAlert('Thông báo', isEdit ? 'Cập nhật thành công!' : 'Thêm mới thành công!', [
         { text: 'OK', onPress: () => navigation.navigate('QuanLyKhuVucSalesScreen', { reload: true }, { pop: true }) },
       ]);

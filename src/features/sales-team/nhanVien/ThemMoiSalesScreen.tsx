@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '@/account/store';
 import { userService } from '@/account/userService';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import { utils } from '@/common/utils';
@@ -94,6 +95,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
   const [tab, setTab] = useState(0);
   const [pickOpen, setPickOpen] = useState(false);
   const [loading, setLoading] = useState(true);
+  const writeKey = useIdempotencyKey();
   const [loadFailed, setLoadFailed] = useState(false);
   const confirmText = isEdit ? utils.messages.capNhat : utils.messages.themMoi;
 
@@ -192,9 +194,11 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
     const body = saveBody(thongTin, boxes);
     // What the save set stays in the record, also when the server refuses it.
     setThongTin((t) => ({ ...t, khuVucId: body.khuVucId, ...(boxes.length > 0 ? { tinhThanhList: body.tinhThanhList } : {}) }));
-    const result = isEdit ? await staffRequests.updateUser(userId, body) : await staffRequests.register(body);
+    const key = writeKey.keyFor(body);
+    const result = isEdit ? await staffRequests.updateUser(userId, body, key) : await staffRequests.register(body, key);
     setLoading(false);
     if (result.success) {
+      writeKey.succeeded();
       showAlert('Thông báo', isEdit ? 'Cập nhật thành công!' : result.message, [{ text: 'OK', onPress: backToList }]);
     } else {
       showAlert('Thông báo', result.message);
@@ -215,8 +219,9 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
 
   const remove = async () => {
     setLoading(true);
-    const result = await guard.whileSaving(userService.remove(String(thongTin.id)));
+    const result = await guard.whileSaving(userService.remove(String(thongTin.id), writeKey.keyFor(['remove', thongTin.id])));
     if (result.success) {
+      writeKey.succeeded();
       showAlert('Thông báo', 'Xóa thành công');
       backToList();
     } else {
