@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { CauHinhStackParamList } from '../app/navigationTypes';
-import { deeperOptions, drawerRootOptions, screenOptions } from '../components/header/headerOptions';
+import type { CauHinhStackParamList } from '@/app/navigationTypes';
+import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
 import CauHinhScreen from './CauHinhScreen';
 import DoiMatKhauScreen from './DoiMatKhauScreen';
 

@@ -3,9 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Avatar, ListItem, useTheme } from '@rneui/themed';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CauHinhStackParamList } from '../app/navigationTypes';
-import { clipForDisplay, utils } from '../common/utils';
-import { DISABLED_COLOR, normalize, colors } from '../components/appStyles';
+import type { CauHinhStackParamList } from '@/app/navigationTypes';
+import { clipForDisplay, utils } from '@/common/utils';
+import { DISABLED_COLOR, normalize, colors } from '@/components/appStyles';
 import { useAppSelector } from './store';
 
 interface MenuRow {

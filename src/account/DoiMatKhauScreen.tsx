@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CauHinhStackParamList } from '../app/navigationTypes';
-import { useIdempotencyKey } from '../common/hooks/useIdempotencyKey';
-import appStyles, { colors } from '../components/appStyles';
-import AppButton from '../components/AppButton';
-import AppInput from '../components/AppInput';
-import { useLeaveGuard } from '../common/hooks/useLeaveGuard';
-import LoadingOverlay from '../components/LoadingOverlay';
-import RequiredMark from '../components/RequiredMark';
-import { showAlert } from '../platform/alert';
+import type { CauHinhStackParamList } from '@/app/navigationTypes';
+import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
+import appStyles, { colors } from '@/components/appStyles';
+import AppButton from '@/components/AppButton';
+import AppInput from '@/components/AppInput';
+import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
+import LoadingOverlay from '@/components/LoadingOverlay';
+import RequiredMark from '@/components/RequiredMark';
+import { showAlert } from '@/platform/alert';
 import { useAppSelector } from './store';
 import { userService, type ChangePasswordForm } from './userService';
 

@@ -4,18 +4,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Overlay, useTheme } from '@rneui/themed';
 
-import { useUpdateOverlay } from '../app/useUpdateOverlay';
-import { Constants } from '../common/constants';
-import { settings } from '../common/settings';
-import { utils } from '../common/utils';
-import AppButton from '../components/AppButton';
-import HitSlopTouchable from '../components/HitSlopTouchable';
-import LoadingOverlay, { LOADING_NAME } from '../components/LoadingOverlay';
-import { showAlert } from '../platform/alert';
-import { keyboardAvoidingBehavior } from '../platform/device';
+import { useUpdateOverlay } from '@/app/useUpdateOverlay';
+import { Constants } from '@/common/constants';
+import { settings } from '@/common/settings';
+import { utils } from '@/common/utils';
+import AppButton from '@/components/AppButton';
+import HitSlopTouchable from '@/components/HitSlopTouchable';
+import LoadingOverlay, { LOADING_NAME } from '@/components/LoadingOverlay';
+import { showAlert } from '@/platform/alert';
+import { keyboardAvoidingBehavior } from '@/platform/device';
 import LoginInput from './LoginInput';
 import { login, logout, useAppDispatch, useAppSelector } from './store';
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 
 export default function LoginScreen() {
   const dispatch = useAppDispatch();
@@ -55,12 +55,7 @@ export default function LoginScreen() {
   return (
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.primary }]} behavior={keyboardAvoidingBehavior()}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../assets/images/velmora-logo.jpg')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velmora"
-        />
+        <Image source={require('@/assets/images/velmora-logo.jpg')} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
         <LoginInput
           label="TÊN ĐĂNG NHẬP"
           value={userName}

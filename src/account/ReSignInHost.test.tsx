@@ -5,7 +5,7 @@ import { signInAs, startApiServer, type TestServer } from '../../test/apiServer'
 import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
 import { alerts } from '../../test/doubles/alert';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { getList, SESSION_EXPIRED, write, type ServiceResult } from '../common/request';
+import { getList, SESSION_EXPIRED, write, type ServiceResult } from '@/common/request';
 import { finishReSignIn } from './reSignIn';
 import ReSignInHost from './ReSignInHost';
 import { otherAccountText, store } from './store';

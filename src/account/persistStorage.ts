@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Storage } from 'redux-persist';
 
-import { deleteSecret, getSecret, secureStorageAvailable, setSecret } from '../platform/secureStorage';
+import { deleteSecret, getSecret, secureStorageAvailable, setSecret } from '@/platform/secureStorage';
 
 const SECRET_KEY = 'velmora.account.token';
 

@@ -13,11 +13,11 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { REQUEST_CATCH } from '../common/constants';
-import { dropPrefetched } from '../common/prefetch';
-import { configureRequests, SESSION_EXPIRED } from '../common/request';
-import { showAlert } from '../platform/alert';
-import { push } from '../platform/push';
+import { REQUEST_CATCH } from '@/common/constants';
+import { dropPrefetched } from '@/common/prefetch';
+import { configureRequests, SESSION_EXPIRED } from '@/common/request';
+import { showAlert } from '@/platform/alert';
+import { push } from '@/platform/push';
 import { accountReducer, LOG_OUT, LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS } from './accountReducer';
 import { accountStorage } from './persistStorage';
 import { requestReSignIn } from './reSignIn';

@@ -1,5 +1,5 @@
-import { REQUEST_CATCH } from '../common/constants';
-import { getList, sendLogin, write, type CallOptions, type ServiceResult } from '../common/request';
+import { REQUEST_CATCH } from '@/common/constants';
+import { getList, sendLogin, write, type CallOptions, type ServiceResult } from '@/common/request';
 import type { LoginAnswer, CurrentUser } from './types';
 
 export interface SalesUserRow {

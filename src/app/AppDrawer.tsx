@@ -1,9 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import CauHinhNavigator from '../account/CauHinhNavigator';
-import LoginScreen from '../account/LoginScreen';
-import { useAppSelector } from '../account/store';
-import ViengThamNavigator from '../features/visits/ViengThamNavigator';
+import CauHinhNavigator from '@/account/CauHinhNavigator';
+import LoginScreen from '@/account/LoginScreen';
+import { useAppSelector } from '@/account/store';
+import ViengThamNavigator from '@/features/visits/ViengThamNavigator';
 import DrawerContent from './DrawerContent';
 import { lazyScreen } from './lazyScreen';
 import type { DrawerParamList } from './navigationTypes';
@@ -11,12 +11,12 @@ import type { DrawerParamList } from './navigationTypes';
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 // The sections besides the visits are loaded when first opened.
-const QuanLyNhanVienNavigator = lazyScreen(() => import('../features/sales-team/QuanLyNhanVienNavigator'));
-const KhieuNaiNavigator = lazyScreen(() => import('../features/threads/KhieuNaiNavigator'));
-const KhachHangTiemNangNavigator = lazyScreen(() => import('../features/dealers/KhachHangTiemNangNavigator'));
-const FeedbackNavigator = lazyScreen(() => import('../features/threads/FeedbackNavigator'));
-const BaoCaoNavigator = lazyScreen(() => import('../features/reports/BaoCaoNavigator'));
-const KeHoachNavigator = lazyScreen(() => import('../features/sales-team/KeHoachNavigator'));
+const QuanLyNhanVienNavigator = lazyScreen(() => import('@/features/sales-team/QuanLyNhanVienNavigator'));
+const KhieuNaiNavigator = lazyScreen(() => import('@/features/threads/KhieuNaiNavigator'));
+const KhachHangTiemNangNavigator = lazyScreen(() => import('@/features/dealers/KhachHangTiemNangNavigator'));
+const FeedbackNavigator = lazyScreen(() => import('@/features/threads/FeedbackNavigator'));
+const BaoCaoNavigator = lazyScreen(() => import('@/features/reports/BaoCaoNavigator'));
+const KeHoachNavigator = lazyScreen(() => import('@/features/sales-team/KeHoachNavigator'));
 
 export default function AppDrawer() {
   const token = useAppSelector((s) => s.account.token);

@@ -5,15 +5,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Overlay, useTheme } from '@rneui/themed';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logout, useAppDispatch, useAppSelector } from '../account/store';
-import { Constants } from '../common/constants';
-import { clipForDisplay, utils } from '../common/utils';
-import AppButton from '../components/AppButton';
-import { LOADING_NAME } from '../components/LoadingOverlay';
-import { showAlert } from '../platform/alert';
+import { logout, useAppDispatch, useAppSelector } from '@/account/store';
+import { Constants } from '@/common/constants';
+import { clipForDisplay, utils } from '@/common/utils';
+import AppButton from '@/components/AppButton';
+import { LOADING_NAME } from '@/components/LoadingOverlay';
+import { showAlert } from '@/platform/alert';
 import { visibleMenu, type DrawerMenuEntry } from './drawerMenu';
 import { useUpdateOverlay } from './useUpdateOverlay';
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 
 export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
   const user = useAppSelector((s) => s.account.user);
@@ -77,7 +77,7 @@ export default function DrawerContent({ navigation, state }: DrawerContentCompon
           onLongPress={() => showAlert('LONG PRESS 3s')}
           delayLongPress={3000}
         />
-        <Image source={require('../assets/images/developer-logo.png')} style={styles.devLogo} resizeMode="contain" />
+        <Image source={require('@/assets/images/developer-logo.png')} style={styles.devLogo} resizeMode="contain" />
         <Text style={styles.version}>
           v{utils.version} {Constants.ENV}
         </Text>

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 
 /** Stands where a feature screen comes in a later version, so its route and header already work. */
 export default function PlaceholderScreen() {

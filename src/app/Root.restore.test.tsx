@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { store } from '../account/store';
-import { CheckFrequency } from '../platform/updates';
+import { store } from '@/account/store';
+import { CheckFrequency } from '@/platform/updates';
 import { App } from './Root';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { store } from '../account/store';
-import { CheckFrequency } from '../platform/updates';
+import { store } from '@/account/store';
+import { CheckFrequency } from '@/platform/updates';
 import { App } from './Root';
 
 // The native provider draws nothing until the phone reports its insets.

@@ -6,19 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import ReSignInHost from '../account/ReSignInHost';
-import { persistedStore, store } from '../account/store';
-import { utils } from '../common/utils';
-import appTheme from '../components/appTheme';
-import { AlertHost } from '../platform/alert';
-import { requestStartupPermissions } from '../platform/permissions';
-import { ToastHost } from '../platform/toast';
-import { CheckFrequency, UpdateStatus, type DownloadProgress } from '../platform/updates';
+import ReSignInHost from '@/account/ReSignInHost';
+import { persistedStore, store } from '@/account/store';
+import { utils } from '@/common/utils';
+import appTheme from '@/components/appTheme';
+import { AlertHost } from '@/platform/alert';
+import { requestStartupPermissions } from '@/platform/permissions';
+import { ToastHost } from '@/platform/toast';
+import { CheckFrequency, UpdateStatus, type DownloadProgress } from '@/platform/updates';
 import { useAutomaticUpdateCheck, withUpdateClient, type UpdateAwareProps } from './automaticUpdates';
 import { progressText } from './checkForUpdate';
 import { setupPush } from './pushSetup';
 import RootNavigator from './RootNavigator';
-import { logInfo } from '../common/log';
+import { logInfo } from '@/common/log';
 
 export function App({ checkFrequency }: UpdateAwareProps) {
   const [updating, setUpdating] = useState(false);

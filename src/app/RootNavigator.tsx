@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { deeperOptions, screenOptions } from '../components/header/headerOptions';
-import { KhieuNaiBottomTabRoot } from '../features/threads/KhieuNaiNavigator';
-import ChiTietViengThamScreen from '../features/visits/ChiTietViengThamScreen';
+import { deeperOptions, screenOptions } from '@/components/header/headerOptions';
+import { KhieuNaiBottomTabRoot } from '@/features/threads/KhieuNaiNavigator';
+import ChiTietViengThamScreen from '@/features/visits/ChiTietViengThamScreen';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from './navigationTypes';
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 

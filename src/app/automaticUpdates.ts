@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { updateClient, CheckFrequency, UpdateStatus, type DownloadProgress } from '../platform/updates';
+import { updateClient, CheckFrequency, UpdateStatus, type DownloadProgress } from '@/platform/updates';
 import { updateDialog } from './checkForUpdate';
 
 export interface UpdateAwareProps {

@@ -1,9 +1,9 @@
 import { alerts, pressAlertButton } from '../../test/doubles/alert';
-import { updateClient, UpdateStatus } from '../platform/updates';
+import { updateClient, UpdateStatus } from '@/platform/updates';
 import { checkForUpdate, progressText, UPDATE_CHECK_FAILED, type UpdateOverlayState } from './checkForUpdate';
 
-jest.mock('../platform/updates', () => {
-  const actual = jest.requireActual('../platform/updates.types');
+jest.mock('@/platform/updates', () => {
+  const actual = jest.requireActual('@/platform/updates.types');
   return { ...actual, updateClient: { sync: jest.fn() } };
 });
 

@@ -1,5 +1,5 @@
-import { showAlert } from '../platform/alert';
-import { updateClient, UpdateStatus, type DownloadProgress, type SyncOptions } from '../platform/updates';
+import { showAlert } from '@/platform/alert';
+import { updateClient, UpdateStatus, type DownloadProgress, type SyncOptions } from '@/platform/updates';
 
 export interface UpdateOverlayState {
   visible: boolean;

@@ -1,6 +1,6 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { CurrentUser } from '../account/types';
+import type { CurrentUser } from '@/account/types';
 
 export interface DrawerMenuEntry {
   key: string;

@@ -1,9 +1,9 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lazyModule, useLazyModule } from '../common/hooks/useLazyModule';
-import AppButton from '../components/AppButton';
-import { colors } from '../components/colors';
+import { lazyModule, useLazyModule } from '@/common/hooks/useLazyModule';
+import AppButton from '@/components/AppButton';
+import { colors } from '@/components/colors';
 
 /**
  * A drawer section whose screens are a chunk of their own on the web, loaded when the section first opens rather

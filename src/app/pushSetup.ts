@@ -1,6 +1,6 @@
-import { settings } from '../common/settings';
-import { push } from '../platform/push';
-import { logInfo } from '../common/log';
+import { settings } from '@/common/settings';
+import { push } from '@/platform/push';
+import { logInfo } from '@/common/log';
 
 /** Runs once per start, before the root is registered. */
 export function setupPush(): void {

@@ -1,4 +1,4 @@
-import { quanHuyenData } from '../data/quanHuyenData';
+import { quanHuyenData } from '@/data/quanHuyenData';
 import { foldText } from './geoText';
 
 describe('the search fold', () => {

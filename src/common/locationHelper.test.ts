@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import * as locationDouble from '../../test/doubles/location';
-import * as linking from '../platform/linking';
+import * as linking from '@/platform/linking';
 import {
   deltaFor,
   directionsLink,
@@ -18,8 +18,8 @@ import {
   type MaybePosition,
 } from './locationHelper';
 
-jest.mock('../platform/location', () => require('../../test/doubles/location'));
-jest.mock('../platform/linking', () => ({
+jest.mock('@/platform/location', () => require('../../test/doubles/location'));
+jest.mock('@/platform/linking', () => ({
   canOpenURL: jest.fn(),
   openURL: jest.fn(),
   openSettings: jest.fn(),
@@ -127,11 +127,11 @@ describe('region spans', () => {
 });
 
 describe('getMarker', () => {
-  const blue = require('../assets/images/marker-blue.png');
-  const yellow = require('../assets/images/marker-yellow.png');
-  const lumbarra = require('../assets/images/marker-lumbarra.png');
-  const tessivar = require('../assets/images/marker-tessivar.png');
-  const quenrith = require('../assets/images/marker-quenrith.png');
+  const blue = require('@/assets/images/marker-blue.png');
+  const yellow = require('@/assets/images/marker-yellow.png');
+  const lumbarra = require('@/assets/images/marker-lumbarra.png');
+  const tessivar = require('@/assets/images/marker-tessivar.png');
+  const quenrith = require('@/assets/images/marker-quenrith.png');
 
   test.each<[unknown, unknown, unknown, string]>([
     [0, 0, blue, 'blue'],

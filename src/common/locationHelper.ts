@@ -1,9 +1,9 @@
 import { Dimensions, type ImageSourcePropType } from 'react-native';
 
-import { DAI_LY_TYPE_DOI_THU } from '../data/lookups';
-import * as linking from '../platform/linking';
-import * as location from '../platform/location';
-import type { Region } from '../platform/map.types';
+import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
+import * as linking from '@/platform/linking';
+import * as location from '@/platform/location';
+import type { Region } from '@/platform/map.types';
 import { haversineKm } from './geoText';
 import { logFailure } from './log';
 import { settings } from './settings';
@@ -62,7 +62,7 @@ export function getDeltaData(d = 0.002): [number, number] {
   return deltaFor(d, screenWidth, screenHeight);
 }
 
-export { TURN_ON_GPS_TEXT, type PermissionTexts } from '../platform/location.types';
+export { TURN_ON_GPS_TEXT, type PermissionTexts } from '@/platform/location.types';
 
 /** True when the position may be read; otherwise the platform has told the person why and it answers false. */
 export function hasLocationPermission(texts?: location.PermissionTexts): Promise<boolean> {
@@ -70,11 +70,11 @@ export function hasLocationPermission(texts?: location.PermissionTexts): Promise
 }
 
 const markers = {
-  blue: require('../assets/images/marker-blue.png') as ImageSourcePropType,
-  yellow: require('../assets/images/marker-yellow.png') as ImageSourcePropType,
-  lumbarra: require('../assets/images/marker-lumbarra.png') as ImageSourcePropType,
-  tessivar: require('../assets/images/marker-tessivar.png') as ImageSourcePropType,
-  quenrith: require('../assets/images/marker-quenrith.png') as ImageSourcePropType,
+  blue: require('@/assets/images/marker-blue.png') as ImageSourcePropType,
+  yellow: require('@/assets/images/marker-yellow.png') as ImageSourcePropType,
+  lumbarra: require('@/assets/images/marker-lumbarra.png') as ImageSourcePropType,
+  tessivar: require('@/assets/images/marker-tessivar.png') as ImageSourcePropType,
+  quenrith: require('@/assets/images/marker-quenrith.png') as ImageSourcePropType,
 };
 
 /** The map marker of a dealer: by brand for a competitor's outlet, blue for every other type. */

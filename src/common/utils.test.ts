@@ -1,4 +1,4 @@
-import { tinhThanhData } from '../data/tinhThanhData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import { utils } from './utils';
 
 describe('utils', () => {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { tinhThanhData } from '../data/tinhThanhData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import { foldText, stripAccents } from './geoText';
 
 interface WithRoles {

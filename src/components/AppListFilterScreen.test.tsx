@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { tinhThanhData } from '../data/tinhThanhData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import AppListFilterScreen, { type PickEntry } from './AppListFilterScreen';
 
 const provinces = tinhThanhData.slice(0, 9).map((t) => ({ id: t.id, value: t.name }));

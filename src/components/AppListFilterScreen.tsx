@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { clipForDisplay, foldForSearch } from '../common/utils';
+import { clipForDisplay, foldForSearch } from '@/common/utils';
 import HitSlopTouchable from './HitSlopTouchable';
 import { colors } from './colors';
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-
 
 import { imageContainerHeight, colors } from './appStyles';
 
-export const loadingAnimation = require('../assets/images/loading2.gif');
+export const loadingAnimation = require('@/assets/images/loading2.gif');
 
 export interface ImageItemProps {
   uri?: string | null;

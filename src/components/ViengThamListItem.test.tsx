@@ -3,8 +3,8 @@ import { Image } from 'react-native';
 
 import { createNavigationDouble } from '../../test/doubles/navigation';
 import { renderWithTheme } from '../../test/renderWithTheme';
-import { Constants } from '../common/constants';
-import type { ViengThamRow } from '../services/types';
+import { Constants } from '@/common/constants';
+import type { ViengThamRow } from '@/services/types';
 import ViengThamListItem from './ViengThamListItem';
 
 const mockNavigation = createNavigationDouble();

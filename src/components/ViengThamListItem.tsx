@@ -3,10 +3,10 @@ import { Avatar, ListItem } from '@rneui/themed';
 import type { Component } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
-import type { ViengThamStackParamList } from '../app/navigationTypes';
-import { thumbnailUrl } from '../services/formHelper';
-import { clipForDisplay } from '../common/utils';
-import type { ViengThamRow } from '../services/types';
+import type { ViengThamStackParamList } from '@/app/navigationTypes';
+import { thumbnailUrl } from '@/services/formHelper';
+import { clipForDisplay } from '@/common/utils';
+import type { ViengThamRow } from '@/services/types';
 import AppButton from './AppButton';
 import { colors } from './colors';
 

@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
-import { deviceOs } from '../platform/device';
+import { deviceOs } from '@/platform/device';
 
 export interface ScreenMetrics {
   width: number;

@@ -1,5 +1,5 @@
-import { trangThaiMobileList } from '../data/lookups';
-import { trangThaiKeHoachList } from '../features/sales-team/keHoach/tables';
+import { trangThaiMobileList } from '@/data/lookups';
+import { trangThaiKeHoachList } from '@/features/sales-team/keHoach/tables';
 import appTheme from './appTheme';
 import { colors } from './colors';
 

@@ -1,4 +1,4 @@
-import { parseLatLong } from '../common/locationHelper';
+import { parseLatLong } from '@/common/locationHelper';
 import {
   daiLyNewTest,
   dummyChatMessages,

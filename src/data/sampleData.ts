@@ -1,5 +1,5 @@
 // Made-up records in the server's shapes, for the mock-up and debug build switches only.
-import type { LoginAnswer } from '../account/types';
+import type { LoginAnswer } from '@/account/types';
 
 export interface SampleDaiLyAttachment {
   id: number;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import AppButton from '../components/AppButton';
+import AppButton from '@/components/AppButton';
 import { PANEL_BUTTON_WIDTH, PANEL_WIDTH } from './datePicker.types';
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 
 interface DatePanelProps {
   visible: boolean;

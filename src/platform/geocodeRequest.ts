@@ -1,9 +1,9 @@
 import axios, { isAxiosError } from 'axios';
 
-import { requestTimeout } from '../common/constants';
-import { settings } from '../common/settings';
+import { requestTimeout } from '@/common/constants';
+import { settings } from '@/common/settings';
 import { GeocodeError, type GeoPoint } from './geocoder.types';
-import { logInfo } from '../common/log';
+import { logInfo } from '@/common/log';
 
 // eslint-disable-next-line import/no-named-as-default-member
 const client = axios.create();

@@ -1,4 +1,4 @@
-import { settings } from '../common/settings';
+import { settings } from '@/common/settings';
 import { geocodeAt } from './geocodeRequest';
 import { GEOCODE_PATH, type GeocoderPlatform, type GeoPoint } from './geocoder.types';
 

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { logFailure } from '../common/log';
+import { logFailure } from '@/common/log';
 import { LIBRARY_OPTIONS } from './imagePicker.types';
 
 /** The library picker's photos with an address, in its order; a cancel or a failure gives none. */

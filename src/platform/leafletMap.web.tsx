@@ -19,8 +19,8 @@ import {
   ZoomControl,
 } from 'react-leaflet';
 
-import { settings } from '../common/settings';
-import { colors } from '../components/appStyles';
+import { settings } from '@/common/settings';
+import { colors } from '@/components/appStyles';
 import { basemapLayer } from './basemap/basemapLayer';
 import {
   clusterLabel,

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { logInfo } from '../common/log';
+import { logInfo } from '@/common/log';
 import type { LinkingPlatform } from './linking.types';
 
 export * from './linking.types';

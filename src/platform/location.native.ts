@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { logFailure } from '../common/log';
+import { logFailure } from '@/common/log';
 import { showAlert } from './alert';
 import { openSettings } from './linking';
 import type { LocationPlatform, PermissionAnswer, PermissionTexts, PositionFailure, PositionFix, PositionOptions } from './location.types';

@@ -3,8 +3,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lazyModule, useLazyModule } from '../common/hooks/useLazyModule';
-import { settings } from '../common/settings';
+import { lazyModule, useLazyModule } from '@/common/hooks/useLazyModule';
+import { settings } from '@/common/settings';
 import { MAP_LABEL, type AppMapComponent, type AppMapHandle, type AppMapProps, type AppMarkerComponent } from './map.types';
 
 export * from './map.types';

@@ -1,5 +1,5 @@
 // No push service is reachable here: this client records what the app asks of it and logs it.
-import { logInfo } from '../common/log';
+import { logInfo } from '@/common/log';
 import type { PushClient, PushState } from './push.types';
 
 type OpenedHandler = Parameters<PushClient['setNotificationOpenedHandler']>[0];

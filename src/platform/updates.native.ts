@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import * as Updates from 'expo-updates';
 
 import { UpdateStatus, type UpdateClient, type UpdatesPlatform } from './updates.types';
-import { logInfo } from '../common/log';
+import { logInfo } from '@/common/log';
 
 export * from './updates.types';
 

@@ -1,4 +1,4 @@
-import { getListOutcome, type CallOptions, type ListOutcome, type QueryValue } from '../common/request';
+import { getListOutcome, type CallOptions, type ListOutcome, type QueryValue } from '@/common/request';
 import type { KhieuNaiBaoCaoEntry, KhieuNaiStatusKey, PeriodKey, TienDoViengThamEntry, TonKhoTheoDaiLyEntry } from './types';
 
 const orEmpty = <T>(outcome: Promise<ListOutcome<T[]>>): Promise<T[]> => outcome.then((o) => (o.ok ? o.value : []));

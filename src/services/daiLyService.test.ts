@@ -1,6 +1,6 @@
 import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
 import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
-import { store } from '../account/store';
+import { store } from '@/account/store';
 import { daiLyService } from './daiLyService';
 
 let server: TestServer;

@@ -8,8 +8,8 @@ import {
   type ListAnswer,
   type QueryValue,
   type ServiceResult,
-} from '../common/request';
-import { prefetch, takePrefetched } from '../common/prefetch';
+} from '@/common/request';
+import { prefetch, takePrefetched } from '@/common/prefetch';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {

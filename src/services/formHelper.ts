@@ -1,8 +1,8 @@
-import { Constants } from '../common/constants';
-import { logFailure } from '../common/log';
-import { handleError, handleSuccess, send, type ServiceResult } from '../common/request';
-import { quanHuyenData } from '../data/quanHuyenData';
-import { tinhThanhData } from '../data/tinhThanhData';
+import { Constants } from '@/common/constants';
+import { logFailure } from '@/common/log';
+import { handleError, handleSuccess, send, type ServiceResult } from '@/common/request';
+import { quanHuyenData } from '@/data/quanHuyenData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import { toFormData, type FileModel, type FormPart } from './multipart';
 import type { Attachment } from './types';
 

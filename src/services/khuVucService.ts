@@ -1,7 +1,7 @@
-import type { CurrentUser, TinhThanhRef } from '../account/types';
-import { getList, type CallOptions } from '../common/request';
-import { quanHuyenData, type QuanHuyen } from '../data/quanHuyenData';
-import { tinhThanhData, type TinhThanh } from '../data/tinhThanhData';
+import type { CurrentUser, TinhThanhRef } from '@/account/types';
+import { getList, type CallOptions } from '@/common/request';
+import { quanHuyenData, type QuanHuyen } from '@/data/quanHuyenData';
+import { tinhThanhData, type TinhThanh } from '@/data/tinhThanhData';
 import type { KhuVuc } from './types';
 
 export interface FilterAllEntry {

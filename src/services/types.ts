@@ -1,6 +1,6 @@
 // Record shapes of the shared services. The stand-in server imports from here, so this module must stay free
 // of app and platform imports.
-import type { DanhMuc } from '../data/danhMuc';
+import type { DanhMuc } from '@/data/danhMuc';
 
 /** A period filter key of the lists and reports. */
 export type PeriodKey = 'today' | 'thisweek' | 'thismonth' | 'lastmonth' | 'thisyear';

@@ -1,5 +1,5 @@
-import { logFailure } from '../common/log';
-import { getList, handleError, isAborted, isJsonBody, queryValue, send, type CallOptions, type QueryValue } from '../common/request';
+import { logFailure } from '@/common/log';
+import { getList, handleError, isAborted, isJsonBody, queryValue, send, type CallOptions, type QueryValue } from '@/common/request';
 import type { PeriodKey, ViengThamRow } from './types';
 
 type UserRef = { id?: QueryValue } | null | undefined;

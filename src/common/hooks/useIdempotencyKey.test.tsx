@@ -10,7 +10,7 @@ import { phanHoiService } from '@/features/threads/phanHoiService';
 import { saveVisit } from '@/features/visits/saveVisit';
 import { daiLyService } from '@/services/daiLyService';
 import { sendForm, type FormPart } from '@/services/formHelper';
-import { write } from '../request';
+import { write } from '@/common/request';
 import { newIdempotencyKey, useIdempotencyKey } from './useIdempotencyKey';
 
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));

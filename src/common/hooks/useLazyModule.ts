@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { logFailure } from '../log';
+import { logFailure } from '@/common/log';
 
 /** Code loaded when first needed: on the web a chunk of its own, fetched once and kept. */
 export interface LazyModule<T> {

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { lazyModule, useLazyModule } from '@/common/hooks/useLazyModule';
-import { colors } from '../colors';
+import { colors } from '@/components/colors';
 
 /** A new photo's file description, as the forms upload it. */
 export interface CapturedPhoto {

@@ -2,7 +2,7 @@ import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navig
 import { useTheme } from '@rneui/themed';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import appStyles, { colors } from '../appStyles';
+import appStyles, { colors } from '@/components/appStyles';
 
 /** Tab options the app's own bar understands beside the library's. */
 export type AppTabNavigationOptions = BottomTabNavigationOptions & {

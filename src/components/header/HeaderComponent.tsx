@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import appStyles from '../appStyles';
+import appStyles from '@/components/appStyles';
 
 export interface HeaderComponentProps {
   /** The title text, as the navigator hands it over. */

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { TouchableOpacity } from 'react-native';
 
-import appStyles, { colors } from '../appStyles';
+import appStyles, { colors } from '@/components/appStyles';
 
 export interface HeaderLeftBackProps {
   /** The screen's own back logic; wins over everything else. */

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { TouchableOpacity } from 'react-native';
 
-import appStyles, { colors } from '../appStyles';
+import appStyles, { colors } from '@/components/appStyles';
 
 export default function HeaderLeftDrawer() {
   const navigation = useNavigation();

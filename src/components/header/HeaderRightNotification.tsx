@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TouchableOpacity } from 'react-native';
 
-import appStyles, { colors } from '../appStyles';
+import appStyles, { colors } from '@/components/appStyles';
 import { logInfo } from '@/common/log';
 
 export default function HeaderRightNotification() {

@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import appStyles, { colors } from '../appStyles';
-import { themeColors } from '../appTheme';
+import appStyles, { colors } from '@/components/appStyles';
+import { themeColors } from '@/components/appTheme';
 import HeaderComponent from './HeaderComponent';
 import HeaderLeftBack, { type HeaderLeftBackProps } from './HeaderLeftBack';
 import HeaderLeftDrawer from './HeaderLeftDrawer';

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
-import ThemMoiThongTinDaiLyScreen from '../dealers/ThemMoiThongTinDaiLyScreen';
+import ThemMoiThongTinDaiLyScreen from '@/features/dealers/ThemMoiThongTinDaiLyScreen';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
 import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
 import UnmountOnBlur from '@/components/UnmountOnBlur';

@@ -25,7 +25,7 @@ import { mucDoList, trangThaiMobileList, type MucDo, type TrangThaiMobile } from
 import { showAlert } from '@/platform/alert';
 import { daiLyService } from '@/services/daiLyService';
 import { createForm, type FormOverrides, type FormPart } from '@/services/formHelper';
-import PhotoSection from '../dealers/PhotoSection';
+import PhotoSection from '@/features/dealers/PhotoSection';
 import type { SearchTimer } from './searchTimer';
 import {
   addParticipant,

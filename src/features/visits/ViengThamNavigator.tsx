@@ -8,8 +8,8 @@ import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/he
 import UnmountOnBlur from '@/components/UnmountOnBlur';
 import { useAppSelector } from '@/account/store';
 import { daiLyService } from '@/services/daiLyService';
-import DanhSachDaiLyScreen, { isDealerListOpen } from '../dealers/DanhSachDaiLyScreen';
-import ThemMoiThongTinDaiLyScreen from '../dealers/ThemMoiThongTinDaiLyScreen';
+import DanhSachDaiLyScreen, { isDealerListOpen } from '@/features/dealers/DanhSachDaiLyScreen';
+import ThemMoiThongTinDaiLyScreen from '@/features/dealers/ThemMoiThongTinDaiLyScreen';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
 import ThemMoiViengThamScreen from './ThemMoiViengThamScreen';
 import ViengThamScreen from './ViengThamScreen';

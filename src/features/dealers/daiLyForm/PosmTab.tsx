@@ -3,9 +3,9 @@ import { Fragment, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import AppInput from '@/components/AppInput';
-import BangHieuComponent from '../BangHieuComponent';
-import KeTrungBayComponent from '../KeTrungBayComponent';
-import type { BangHieu, DaiLy } from '../types';
+import BangHieuComponent from '@/features/dealers/BangHieuComponent';
+import KeTrungBayComponent from '@/features/dealers/KeTrungBayComponent';
+import type { BangHieu, DaiLy } from '@/features/dealers/types';
 import FormRow from './FormRow';
 import { useGrowingCount } from './useGrowingCount';
 import type { PhotoSet } from './useDaiLyForm';

@@ -5,7 +5,7 @@ import AppInput from '@/components/AppInput';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import PickerField from '@/components/PickerField';
 import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
-import type { DaiLy } from '../types';
+import type { DaiLy } from '@/features/dealers/types';
 import FormRow from './FormRow';
 import { PICK_DOI_THU, PICK_LOAI, type PickKind } from './pickLists';
 import { colors } from '@/components/colors';

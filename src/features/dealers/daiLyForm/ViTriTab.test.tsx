@@ -11,8 +11,8 @@ import {
 } from '../../../../test/doubles/location';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { geocode } from '@/platform/geocoder';
-import { POSITION_TIMED_OUT } from '../devicePosition';
-import type { DaiLy } from '../types';
+import { POSITION_TIMED_OUT } from '@/features/dealers/devicePosition';
+import type { DaiLy } from '@/features/dealers/types';
 import ViTriTab, { GEOCODE_EMPTY, GEOCODE_FAILED } from './ViTriTab';
 
 jest.mock('@/platform/location', () => require('../../../../test/doubles/location'));

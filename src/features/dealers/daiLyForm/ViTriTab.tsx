@@ -12,8 +12,8 @@ import RequiredMark from '@/components/RequiredMark';
 import { showAlert } from '@/platform/alert';
 import { geocode } from '@/platform/geocoder';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent, type Region } from '@/platform/map';
-import { readDevicePosition } from '../devicePosition';
-import type { DaiLy } from '../types';
+import { readDevicePosition } from '@/features/dealers/devicePosition';
+import type { DaiLy } from '@/features/dealers/types';
 import FormRow from './FormRow';
 import { PICK_HUYEN, PICK_TINH, type PickKind } from './pickLists';
 

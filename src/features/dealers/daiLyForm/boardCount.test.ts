@@ -1,4 +1,4 @@
-import type { BangHieu } from '../types';
+import type { BangHieu } from '@/features/dealers/types';
 import { applyBoardCount, isOverBoardLimit, MAX_BOARDS, newBangHieu } from './boardCount';
 
 const stored = (n: number): BangHieu[] => Array.from({ length: n }, (_, i) => ({ id: 100 + i, label: i + 1, ghiChu: `bảng ${i + 1}` }));

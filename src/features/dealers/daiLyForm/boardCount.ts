@@ -1,4 +1,4 @@
-import type { BangHieu } from '../types';
+import type { BangHieu } from '@/features/dealers/types';
 
 /** A new signboard at `place` (from 0), with the keys in the order they are sent. */
 export function newBangHieu(place: number): BangHieu {

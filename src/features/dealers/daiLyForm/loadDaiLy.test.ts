@@ -1,5 +1,5 @@
 import { setApiOrigin } from '../../../../test/appSettings';
-import type { BangHieuPhoto } from '../types';
+import type { BangHieuPhoto } from '@/features/dealers/types';
 import { hasEveryList, listsOf, placeNamesOf, typeNamesOf } from './loadDaiLy';
 
 beforeAll(() => setApiOrigin('http://h'));

@@ -4,7 +4,7 @@ import { utils } from '@/common/utils';
 import { DAI_LY_TYPE_DOI_THU, daiLyTypeList, doiThuList, findById } from '@/data/lookups';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { imageUrl, mapServerAttachment, type Attachment, type PhotoItem } from '@/services/formHelper';
-import type { BangHieu, DaiLy } from '../types';
+import type { BangHieu, DaiLy } from '@/features/dealers/types';
 import { computeDienTich } from './boardArea';
 
 export type LoadResult = { ok: true; record: DaiLy } | { ok: false; message: string };

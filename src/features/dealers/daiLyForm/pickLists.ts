@@ -2,7 +2,7 @@ import type { CurrentUser } from '@/account/types';
 import { daiLyTypeList, doiThuList } from '@/data/lookups';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { khuVucService } from '@/services/khuVucService';
-import type { DaiLy } from '../types';
+import type { DaiLy } from '@/features/dealers/types';
 
 export const PICK_LOAI = 1;
 export const PICK_TINH = 2;

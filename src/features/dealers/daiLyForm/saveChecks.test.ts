@@ -1,5 +1,5 @@
-import type { DaiLy } from '../types';
-import { saveProblem } from '../khachHangTiemNang/useKhachHangTiemNangForm';
+import type { DaiLy } from '@/features/dealers/types';
+import { saveProblem } from '@/features/dealers/khachHangTiemNang/useKhachHangTiemNangForm';
 import { firstSaveProblem } from './saveChecks';
 
 const complete: DaiLy = {

@@ -1,5 +1,5 @@
 import { isBlankValue as isBlank, type PhotoItem } from '@/services/formHelper';
-import type { DaiLy } from '../types';
+import type { DaiLy } from '@/features/dealers/types';
 
 /** The text of the first check a save fails, in the order they run; null when the record may be saved. */
 export function firstSaveProblem(daiLy: DaiLy, daiLyPhotos: readonly PhotoItem[]): string | null {

@@ -1,5 +1,5 @@
 import type { FormPart } from '@/services/formHelper';
-import type { DaiLy } from '../types';
+import type { DaiLy } from '@/features/dealers/types';
 import { newBangHieu } from './boardCount';
 import { recordStateOf } from './loadDaiLy';
 import { buildDaiLySaveParts, type DaiLySaveState } from './saveParts';

@@ -1,5 +1,5 @@
 import { isNewPhoto, photoFile, type FormPart, type PhotoItem } from '@/services/formHelper';
-import type { BangHieu, DaiLy, PhotoId } from '../types';
+import type { BangHieu, DaiLy, PhotoId } from '@/features/dealers/types';
 
 /** What a save sends: the record state, the three photo lists with their removed ids, and the board list. */
 export interface DaiLySaveState {

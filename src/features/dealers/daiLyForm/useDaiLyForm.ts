@@ -13,7 +13,7 @@ import { formatDDMMYYYY, heldDateAfterPick } from '@/platform/datePicker';
 import type { LatLng, Region } from '@/platform/map';
 import { daiLyService } from '@/services/daiLyService';
 import { sendForm, type PhotoItem } from '@/services/formHelper';
-import type { BangHieu, DaiLy, PhotoId } from '../types';
+import type { BangHieu, DaiLy, PhotoId } from '@/features/dealers/types';
 import { applyBoardCount, isOverBoardLimit, TOO_MANY_BOARDS } from './boardCount';
 import { fetchDaiLy, hasEveryList, listsOf, placeNamesOf, recordStateOf, typeNamesOf, type AnsweredLists } from './loadDaiLy';
 import { firstSaveProblem } from './saveChecks';

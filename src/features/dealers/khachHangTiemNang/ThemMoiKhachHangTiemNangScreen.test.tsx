@@ -14,7 +14,7 @@ import { geoOptions, getDeltaData } from '@/common/locationHelper';
 import { settings } from '@/common/settings';
 import { utils } from '@/common/utils';
 import { quanHuyenData } from '@/data/quanHuyenData';
-import { POSITION_REFUSED, POSITION_TIMED_OUT, POSITION_UNAVAILABLE } from '../devicePosition';
+import { POSITION_REFUSED, POSITION_TIMED_OUT, POSITION_UNAVAILABLE } from '@/features/dealers/devicePosition';
 import ThemMoiKhachHangTiemNangScreen, { latLngText, LOAD_FAILED_TEXT } from './ThemMoiKhachHangTiemNangScreen';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.

@@ -10,7 +10,7 @@ import { usePhotoList, type PhotoList } from '@/components/usePhotoList';
 import { showAlert } from '@/platform/alert';
 import type { LatLng, Region } from '@/platform/map';
 import { createForm, isBlankValue, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '@/services/formHelper';
-import { readDevicePosition } from '../devicePosition';
+import { readDevicePosition } from '@/features/dealers/devicePosition';
 import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
 import type { KhachHangTiemNang } from './types';
 

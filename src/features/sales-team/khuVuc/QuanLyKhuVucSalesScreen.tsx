@@ -14,7 +14,7 @@ import FabButton from '@/components/FabButton';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import { showAlert } from '@/platform/alert';
-import { staffRequests, type KhuVucLite } from '../staffRequests';
+import { staffRequests, type KhuVucLite } from '@/features/sales-team/staffRequests';
 import { colors } from '@/components/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLyKhuVucSalesScreen'>;

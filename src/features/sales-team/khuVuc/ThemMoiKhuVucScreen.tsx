@@ -17,7 +17,7 @@ import { tinhThanhData } from '@/data/tinhThanhData';
 import { showAlert } from '@/platform/alert';
 import { sendForm, type FormPart } from '@/services/formHelper';
 import type { KhuVuc } from '@/services/types';
-import { staffRequests } from '../staffRequests';
+import { staffRequests } from '@/features/sales-team/staffRequests';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'ThemMoiKhuVucScreen'>;
 

@@ -7,8 +7,8 @@ import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { store } from '@/account/store';
 import type { ListAnswer } from '@/common/request';
-import QuanLyNhanVienNavigator, { ADMIN_ONLY_TEXT } from '../QuanLyNhanVienNavigator';
-import { staffRequests, type NhanVien } from '../staffRequests';
+import QuanLyNhanVienNavigator, { ADMIN_ONLY_TEXT } from '@/features/sales-team/QuanLyNhanVienNavigator';
+import { staffRequests, type NhanVien } from '@/features/sales-team/staffRequests';
 import QuanLySalesScreen, { searchStaff, STAFF_FAILED_TEXT } from './QuanLySalesScreen';
 
 let server: TestServer;

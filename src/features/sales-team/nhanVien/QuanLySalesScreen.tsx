@@ -12,7 +12,7 @@ import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import useUpdateEffect from '@/components/useUpdateEffect';
-import { staffRequests, type NhanVien } from '../staffRequests';
+import { staffRequests, type NhanVien } from '@/features/sales-team/staffRequests';
 import NhanVienListItem from './NhanVienListItem';
 import { colors } from '@/components/colors';
 

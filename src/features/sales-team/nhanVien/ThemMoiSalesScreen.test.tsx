@@ -9,7 +9,13 @@ import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
 import type { KhuVuc } from '@/services/types';
-import { registerOutcome, REGISTER_SUCCESS_TEXT, staffRequests, USER_NAME_INVALID_TEXT, USER_NAME_TAKEN_TEXT } from '../staffRequests';
+import {
+  registerOutcome,
+  REGISTER_SUCCESS_TEXT,
+  staffRequests,
+  USER_NAME_INVALID_TEXT,
+  USER_NAME_TAKEN_TEXT,
+} from '@/features/sales-team/staffRequests';
 import ThemMoiSalesScreen, { USER_LOAD_FAILED_TEXT } from './ThemMoiSalesScreen';
 
 let server: TestServer;

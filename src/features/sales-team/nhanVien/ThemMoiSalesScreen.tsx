@@ -20,7 +20,7 @@ import PickListOverlay from '@/components/PickListOverlay';
 import RequiredMark from '@/components/RequiredMark';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { showAlert } from '@/platform/alert';
-import { staffRequests, type NhanVien } from '../staffRequests';
+import { staffRequests, type NhanVien } from '@/features/sales-team/staffRequests';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'ThemMoiSalesScreen'>;
 
