@@ -160,7 +160,8 @@ describe('GET /ViengTham/:id', () => {
   });
 
   test('a seeded visit reads with its rows as lists and its position as text', async () => {
-    const v = db().viengThams![0];
+    // One of the reader's own: the seeded visits' authors follow the clock, and another's visit answers 403.
+    const v = db().viengThams!.find((x) => x.viengThamBy === userId('sales'))!;
     const { body: read } = await get(`/ViengTham/${v.id}`);
     expect(Array.isArray(read.tonKhoThoiDiem)).toBe(true);
     expect(typeof read.latLong).toBe('string');
