@@ -36,6 +36,8 @@ export interface NhanVien {
   password?: string;
   newPassword?: string;
   khuVucSelected?: { value: string; id: number };
+  /** Added by the staff list read: how many dealers the user cares for. */
+  totalDaiLy?: number;
   [key: string]: unknown;
 }
 
