@@ -203,7 +203,7 @@ describe('sales users on the server', () => {
     expect(db().users).toHaveLength(before);
   });
 
-  test("the staff list gives each user the count of dealers their own dealer list holds", async () => {
+  test('the staff list gives each user the count of dealers their own dealer list holds', async () => {
     const staff = (await call('GET', '/Users', 'admin')).body as { userName: string; totalDaiLy: number }[];
     const countOf = (name: string) => staff.find((u) => u.userName === name)!.totalDaiLy;
     const salesDealers = (await call('GET', '/DaiLy/GetDaiLysLite', 'sales')).body as unknown[];

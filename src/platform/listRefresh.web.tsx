@@ -23,11 +23,7 @@ export function ListRefreshButton({ refreshing, onRefresh, testID = 'list-refres
       style={styles.button}
       testID={testID}
     >
-      {refreshing ? (
-        <ActivityIndicator size="small" color={colors.blue} />
-      ) : (
-        <MaterialIcons name="refresh" size={18} color={colors.blue} />
-      )}
+      {refreshing ? <ActivityIndicator size="small" color={colors.blue} /> : <MaterialIcons name="refresh" size={18} color={colors.blue} />}
       <Text style={styles.text}>{REFRESH_TEXT}</Text>
     </Pressable>
   );

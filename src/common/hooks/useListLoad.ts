@@ -33,7 +33,10 @@ const NONE: readonly never[] = [];
  * reload flag, on retry and on refresh. Only the newest answer is shown; a failed load keeps the rows it had and
  * says so through `failed`, so that a failure never reads as an empty list.
  */
-export function useListLoad<T>(load: (signal: AbortSignal) => Promise<ListOutcome<readonly T[]>>, options: ListLoadOptions = {}): ListLoad<T> {
+export function useListLoad<T>(
+  load: (signal: AbortSignal) => Promise<ListOutcome<readonly T[]>>,
+  options: ListLoadOptions = {},
+): ListLoad<T> {
   const { reload, onReloaded, enabled = true } = options;
   const [rows, setRows] = useState<readonly T[]>(NONE);
   const [loading, setLoading] = useState(enabled);

@@ -34,7 +34,10 @@ function NhanVienListItem({ item, index, onOpen }: NhanVienListItemProps) {
         </View>
         <View style={styles.bottomLine}>
           <Text style={styles.caption}>
-            Số đại lý chăm sóc: <Text style={styles.bold}>{dealerCount(item.totalDaiLy)}</Text>
+            Số đại lý chăm sóc:{' '}
+            <Text style={styles.bold} testID={`nhanvien-dealers-${index}`}>
+              {dealerCount(item.totalDaiLy)}
+            </Text>
           </Text>
           <AppButton title="Thông tin" small blue width={85} onPress={() => onOpen(item)} testID={`nhanvien-open-${index}`} />
         </View>
