@@ -94,6 +94,8 @@ export function useListLoad<T>(
     if (seenReload.current === reload) return;
     seenReload.current = reload;
     if (reload !== true || !enabled) return;
+    // As at mount: the state is set when the answer comes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void run('loading');
     clearReload.current?.();
   }, [reload, enabled, run]);

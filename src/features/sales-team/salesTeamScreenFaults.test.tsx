@@ -7,7 +7,6 @@ import type { NavigationDouble } from '../../../test/doubles/navigation';
 import {
   alertsWith,
   DATA_FAULTS,
-  expectFailureText,
   expectWriteOutcome,
   LONG_TEXT,
   picked,

@@ -55,7 +55,6 @@ export function salesEntry(user: { id: string; firstName?: string; userName?: st
 export default function KeHoachScreen({ navigation, route }: Props) {
   const user = useAppSelector((s) => s.account.user);
   const admin = utils.isAdmin(user);
-  const reload = route.params?.reload;
 
   const [choices, setChoices] = useState<Choices>({ date: ALL, status: ALL, sale: ALL });
   const [salesUsers, setSalesUsers] = useState<FilterEntry[]>([]);
