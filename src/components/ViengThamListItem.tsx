@@ -4,7 +4,7 @@ import type { Component } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
-import { thumbnailUrl } from '@/services/formHelper';
+import { thumbnailUrl } from '@/common/photos';
 import { clipForDisplay } from '@/common/utils';
 import type { ViengThamRow } from '@/services/types';
 import AppButton from './AppButton';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { pickImages, type PickedImage } from '@/platform/imagePicker';
-import { isStoredPhoto, type PhotoItem } from '@/services/formHelper';
+import { isStoredPhoto, type PhotoItem } from '@/common/photos';
 import type { CapturedPhoto } from './camera/CameraModal';
 
 export type PhotoId = number | string;

@@ -11,7 +11,7 @@ import { quanHuyenData } from '@/data/quanHuyenData';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite } from '@/services/types';
 import DanhSachDaiLyScreen, { type DanhSachDaiLyScreenProps } from './DanhSachDaiLyScreen';
-import { NO_FIX_MESSAGE } from './DaiLyListItem';
+import { NO_FIX_MESSAGE } from '@/components/DaiLyListItem';
 
 jest.mock('@/services/daiLyService');
 jest.mock('@/platform/location', () => require('../../../test/doubles/location'));

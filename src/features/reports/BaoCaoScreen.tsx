@@ -14,7 +14,7 @@ import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
 import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '@/data/lookups';
 import { daiLyService } from '@/services/daiLyService';
-import { createSearchTimer } from '@/features/threads/searchTimer';
+import { createSearchTimer } from '@/common/searchTimer';
 import { baoCaoList, type BaoCaoEntry } from './baoCaoList';
 import type { BaoCaoPageProps } from './useReportLoad';
 

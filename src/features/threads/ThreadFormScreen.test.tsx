@@ -8,7 +8,7 @@ import { daiLyService } from '@/services/daiLyService';
 import type { FormPart } from '@/services/formHelper';
 import { feedbackFormConfig } from './FeedbackNavigator';
 import { khieuNaiFormConfig } from './KhieuNaiNavigator';
-import { createSearchTimer } from './searchTimer';
+import { createSearchTimer } from '@/common/searchTimer';
 import ThreadFormScreen, { UNSAVED_BACK_TEXT, type ThreadFormConfig } from './ThreadFormScreen';
 import { ThreadTabsContext } from './threadTabsContext';
 

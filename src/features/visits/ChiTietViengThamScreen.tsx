@@ -17,7 +17,7 @@ import { dealerPosition, readVisit, type LoadedVisit } from './chiTiet';
 import DanhGiaComponent from './DanhGiaComponent';
 import TonKhoTable from './TonKhoTable';
 import { VLM } from './viengThamRecord';
-import PhotoStrip from '@/features/dealers/PhotoStrip';
+import PhotoStrip from '@/components/PhotoStrip';
 import { colors } from '@/components/colors';
 
 type DetailRoute = RouteProp<ViengThamStackParamList, 'ChiTietViengThamScreen'> | RouteProp<RootStackParamList, 'ChiTietViengThamRoot'>;
