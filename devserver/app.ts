@@ -24,6 +24,7 @@ import { registerPhanHoi } from './resources/phanHoi';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
 import { applyFault, changeAnswer, registerTestRoutes, TestControl } from './testing';
+import type { ResourceModule, ServerContext } from './context';
 
 export interface ServerOptions {
   demoPassword?: string;
@@ -40,20 +41,6 @@ export interface ServerOptions {
   /** Where a 5xx answer is reported: one line of method, path and status. */
   errorLog?: (line: string) => void;
 }
-
-export interface ServerContext {
-  db: Db;
-  sessions: Sessions;
-  loginThrottle: LoginThrottle;
-  /** Read at each use, so a test may change them on a running server. */
-  settings: Settings;
-  uploadRoot: string;
-  control: TestControl | null;
-  /** The kept answers of writes sent with an `Idempotency-Key`. */
-  idempotency: IdempotencyStore;
-}
-
-export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
 const resources: ResourceModule[] = [
   registerUsers,

@@ -13,7 +13,8 @@ import {
   setNextCapture,
   setNextCaptureFailure,
 } from '../../../test/doubles/camera';
-import CameraModal, { fileNameOf } from './CameraModal';
+import CameraModal from './CameraModal';
+import { fileNameOf } from './cameraParts';
 
 beforeEach(() => resetCamera());
 afterEach(() => jest.restoreAllMocks());
