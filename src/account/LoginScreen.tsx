@@ -15,7 +15,7 @@ import { showAlert } from '@/platform/alert';
 import { keyboardAvoidingBehavior } from '@/platform/device';
 import LoginInput from './LoginInput';
 import { login, logout, useAppDispatch, useAppSelector } from './store';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export default function LoginScreen() {
   const dispatch = useAppDispatch();

@@ -13,7 +13,7 @@ import { LOADING_NAME } from '@/components/LoadingOverlay';
 import { showAlert } from '@/platform/alert';
 import { visibleMenu, type DrawerMenuEntry } from './drawerMenu';
 import { useUpdateOverlay } from './useUpdateOverlay';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
   const user = useAppSelector((s) => s.account.user);

@@ -8,7 +8,7 @@ import { thumbnailUrl } from '@/common/photos';
 import { clipForDisplay } from '@/common/utils';
 import type { ViengThamRow } from '@/services/types';
 import AppButton from './AppButton';
-import { colors } from './colors';
+import { colors } from '@/data/colors';
 
 export interface ViengThamListItemProps {
   item: ViengThamRow;

@@ -5,7 +5,7 @@ import { createRef, type Ref } from 'react';
 import { Text } from 'react-native';
 
 import { mapCalls } from '../../test/doubles/maps';
-import { colors } from '@/components/appStyles';
+import { colors } from '@/data/colors';
 import { AppMap, AppMarker } from './map.native';
 import type { AppMapHandle, Region } from './map.types';
 import { regionAt, zoomOf } from './mapClusters';

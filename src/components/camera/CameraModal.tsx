@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { lazyModule, useLazyModule } from '@/common/hooks/useLazyModule';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import { CloseBar, type CameraModalProps } from './cameraParts';
 
 /** The full-screen camera of the forms: one JPEG from the back camera per opening. */

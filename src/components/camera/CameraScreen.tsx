@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alert';
 import { pictureOptions, useCameraFramesReady } from '@/platform/camera';
 import { logInfo } from '@/common/log';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import { CAMERA_PERMISSION_MESSAGE, CloseBar, fileNameOf, type CameraModalProps } from './cameraParts';
 
 // The camera library's code, loaded by CameraModal when the camera first opens.

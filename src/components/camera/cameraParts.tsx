@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 // What the camera modal and its lazily loaded screen both use; the screen is a chunk of its own, so these sit apart.
 

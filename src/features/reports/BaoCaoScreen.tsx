@@ -6,7 +6,7 @@ import { userService } from '@/account/userService';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import type { PickEntry } from '@/components/AppListFilterScreen';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import LoadingOverlay from '@/components/LoadingOverlay';

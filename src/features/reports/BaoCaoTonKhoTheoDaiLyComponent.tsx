@@ -2,7 +2,7 @@ import { ButtonGroup, useTheme } from '@rneui/themed';
 import { memo, useMemo, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import { clipForDisplay } from '@/common/utils';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import type { DanhMuc } from '@/data/danhMuc';

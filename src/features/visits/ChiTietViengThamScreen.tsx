@@ -18,7 +18,7 @@ import DanhGiaComponent from './DanhGiaComponent';
 import TonKhoTable from './TonKhoTable';
 import { VLM } from './viengThamRecord';
 import PhotoStrip from '@/components/PhotoStrip';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 type DetailRoute = RouteProp<ViengThamStackParamList, 'ChiTietViengThamScreen'> | RouteProp<RootStackParamList, 'ChiTietViengThamRoot'>;
 

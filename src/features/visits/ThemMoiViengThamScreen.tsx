@@ -43,7 +43,7 @@ import {
   type SelectType,
   type StockState,
 } from './viengThamRecord';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 type Props = StackScreenProps<ViengThamStackParamList, 'ThemMoiViengThamScreen'>;
 

@@ -22,7 +22,7 @@ import { viengThamService } from '@/services/viengThamService';
 import { NO_POSITION_MESSAGE } from '@/components/DaiLyListItem';
 import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
 import { nearbyDealers, placeDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface ViengThamListViewProps {
   reload?: boolean;

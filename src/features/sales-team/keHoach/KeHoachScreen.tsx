@@ -19,7 +19,7 @@ import { showAlert } from '@/platform/alert';
 import { DONE_TEXT, keHoachService } from './keHoachService';
 import KeHoachListItem from './KeHoachListItem';
 import { tatCaOption, trangThaiKeHoachList, type KeHoach } from './tables';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 type Props = StackScreenProps<KeHoachStackParamList, 'KeHoachScreen'>;
 

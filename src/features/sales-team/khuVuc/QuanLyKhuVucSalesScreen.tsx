@@ -15,7 +15,7 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import { showAlert } from '@/platform/alert';
 import { staffRequests, type KhuVucLite } from '@/features/sales-team/staffRequests';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLyKhuVucSalesScreen'>;
 
