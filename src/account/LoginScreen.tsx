@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Overlay, useTheme } from '@rneui/themed';
 
-import { useUpdateOverlay } from '@/app/useUpdateOverlay';
+import { useUpdateOverlay } from '@/common/hooks/useUpdateOverlay';
 import { Constants } from '@/common/constants';
 import { settings } from '@/common/settings';
 import { utils } from '@/common/utils';

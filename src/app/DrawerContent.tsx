@@ -12,7 +12,7 @@ import AppButton from '@/components/AppButton';
 import { LOADING_NAME } from '@/components/LoadingOverlay';
 import { showAlert } from '@/platform/alert';
 import { visibleMenu, type DrawerMenuEntry } from './drawerMenu';
-import { useUpdateOverlay } from './useUpdateOverlay';
+import { useUpdateOverlay } from '@/common/hooks/useUpdateOverlay';
 import { colors } from '@/data/colors';
 
 export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {

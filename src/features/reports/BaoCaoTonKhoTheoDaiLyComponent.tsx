@@ -8,7 +8,7 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import type { DanhMuc } from '@/data/danhMuc';
 import { baoCaoService } from '@/services/baoCaoService';
 import type { TonKhoTheoDaiLyEntry } from '@/services/types';
-import { STOCK_TABLES } from '@/features/dealers/baoCao/stockTables';
+import { STOCK_TABLES } from '@/components/stockTables';
 import { brandOrder, stockSections, type StockItem, type StockSection } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
 
