@@ -7,11 +7,11 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 
 import { authHook, LoginThrottle, Sessions, type Clock } from './auth';
-import { createDb, type Db } from './db';
+import { createDb } from './db';
 import { IdempotencyStore, registerIdempotency, replayFromError } from './idempotency';
 import { registerUploads } from './multipart';
 import { dropServerOwned, HttpError, MALFORMED_MESSAGE, withinDepth } from './rules';
-import { mergeSettings, settingsFromEnv, type Settings, type SettingsOverrides } from './settings';
+import { mergeSettings, settingsFromEnv, type SettingsOverrides } from './settings';
 import { registerBaoCao } from './resources/baoCao';
 import { registerDaiLy } from './resources/daiLy';
 import { registerGeocode } from './resources/geocode';

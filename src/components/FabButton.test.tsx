@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithTheme, ThemeWrapper } from '../../test/renderWithTheme';
+import { renderWithTheme, ThemeWrapper } from '@test/renderWithTheme';
 import FabButton, { useFabMenuBottom } from './FabButton';
 import FabMenu from './FabMenu';
 

@@ -10,7 +10,6 @@ export type { Attachment } from './types';
 export type { FileFormPart, FileModel, FormPart, TextFormPart } from './multipart';
 export { imageUrl, isNewPhoto, isStoredPhoto, thumbnailUrl, type PhotoItem } from '@/common/photos';
 
-
 /** Sent under its key in place of the record's own field. */
 export interface OverrideEntry {
   value?: unknown;
@@ -40,8 +39,6 @@ function partText(value: unknown): string {
 export function isBlankValue(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' ? value.trim() === '' : false);
 }
-
-
 
 export function createPhotoModel(uri: string): FileModel {
   return { uri, type: 'image/jpeg', name: uri.slice(uri.lastIndexOf('/') + 1) };
@@ -88,8 +85,6 @@ export function createForm(
   }
   return parts;
 }
-
-
 
 export function mapServerAttachment(attachments?: readonly Attachment[] | null): PhotoItem[] {
   if (!Array.isArray(attachments)) return [];

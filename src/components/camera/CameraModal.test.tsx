@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 
-import { alerts } from '../../../test/doubles/alert';
+import { alerts } from '@test/doubles/alert';
 import {
   cameraCalls,
   captureRequests,
@@ -12,7 +12,7 @@ import {
   setCameraReadyOnMount,
   setNextCapture,
   setNextCaptureFailure,
-} from '../../../test/doubles/camera';
+} from '@test/doubles/camera';
 import CameraModal from './CameraModal';
 import { fileNameOf } from './cameraParts';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { alerts } from '../../../test/doubles/alert';
-import * as location from '../../../test/doubles/location';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { HCM_POINT, pointAt } from '../../../devserver/seed';
+import { alerts } from '@test/doubles/alert';
+import * as location from '@test/doubles/location';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
+import { HCM_POINT, pointAt } from '@devserver/seed';
 import { getDeltaData, opemGoogleMapDirection } from '@/common/locationHelper';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { daiLyService } from '@/services/daiLyService';
@@ -14,7 +14,7 @@ import DanhSachDaiLyScreen, { type DanhSachDaiLyScreenProps } from './DanhSachDa
 import { NO_FIX_MESSAGE } from '@/components/DaiLyListItem';
 
 jest.mock('@/services/daiLyService');
-jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 jest.mock('@/common/locationHelper', () => ({ ...jest.requireActual('@/common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
