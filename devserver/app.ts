@@ -8,11 +8,11 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 
 import { authHook, LoginThrottle, Sessions, type Clock } from './auth';
-import { createDb, type Db } from './db';
+import { createDb } from './db';
 import { IdempotencyStore, registerIdempotency, replayFromError } from './idempotency';
 import { registerUploads } from './multipart';
 import { dropServerOwned, HttpError, MALFORMED_MESSAGE, withinDepth } from './rules';
-import { mergeSettings, settingsFromEnv, type Settings, type SettingsOverrides } from './settings';
+import { mergeSettings, settingsFromEnv, type SettingsOverrides } from './settings';
 import { registerBaoCao } from './resources/baoCao';
 import { registerDaiLy } from './resources/daiLy';
 import { registerGeocode } from './resources/geocode';
@@ -25,6 +25,7 @@ import { registerPhanHoi } from './resources/phanHoi';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
 import { applyFault, changeAnswer, registerTestRoutes, TestControl } from './testing';
+import type { ResourceModule, ServerContext } from './context';
 
 export interface ServerOptions {
   demoPassword?: string;
@@ -41,20 +42,6 @@ export interface ServerOptions {
   /** Where a 5xx answer is reported: one line of method, path and status. */
   errorLog?: (line: string) => void;
 }
-
-export interface ServerContext {
-  db: Db;
-  sessions: Sessions;
-  loginThrottle: LoginThrottle;
-  /** Read at each use, so a test may change them on a running server. */
-  settings: Settings;
-  uploadRoot: string;
-  control: TestControl | null;
-  /** The kept answers of writes sent with an `Idempotency-Key`. */
-  idempotency: IdempotencyStore;
-}
-
-export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
 const resources: ResourceModule[] = [
   registerUsers,

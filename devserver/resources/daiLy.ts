@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { daiLyTypeList, doiThuList } from '@/data/lookups';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { isAdminUser, requireAdmin } from '../auth';
 import type { Db, UserRecord } from '../db';
 import { commitUploads, readForm, type FilePart, type FormPart } from '../multipart';

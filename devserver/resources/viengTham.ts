@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { isAdminUser } from '../auth';
 import type { Db } from '../db';
 import { commitUploads, readForm, type FormPart } from '../multipart';

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertPlatform, AlertRequest } from './alert.types';
 import { dismissAlert, pushAlert, subscribeAlerts } from './alertStore';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export * from './alert.types';
 

@@ -20,7 +20,7 @@ import {
 } from 'react-leaflet';
 
 import { settings } from '@/common/settings';
-import { colors } from '@/components/appStyles';
+import { colors } from '@/data/colors';
 import { basemapLayer } from './basemap/basemapLayer';
 import {
   clusterLabel,

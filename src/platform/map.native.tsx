@@ -2,7 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { colors } from '@/components/appStyles';
+import { colors } from '@/data/colors';
 import {
   clusterLabel,
   DEFAULT_MARKER_LABEL,

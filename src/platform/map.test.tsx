@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type Ref } from 'react';
 import { Text } from 'react-native';
 
-import { mapCalls } from '../../test/doubles/maps';
-import { colors } from '@/components/appStyles';
+import { mapCalls } from '@test/doubles/maps';
+import { colors } from '@/data/colors';
 import { AppMap, AppMarker } from './map.native';
 import type { AppMapHandle, Region } from './map.types';
 import { regionAt, zoomOf } from './mapClusters';

@@ -2,13 +2,13 @@ import { ButtonGroup, useTheme } from '@rneui/themed';
 import { memo, useMemo, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import { clipForDisplay } from '@/common/utils';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import type { DanhMuc } from '@/data/danhMuc';
 import { baoCaoService } from '@/services/baoCaoService';
 import type { TonKhoTheoDaiLyEntry } from '@/services/types';
-import { STOCK_TABLES } from '@/features/dealers/baoCao/stockTables';
+import { STOCK_TABLES } from '@/components/stockTables';
 import { brandOrder, stockSections, type StockItem, type StockSection } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
 

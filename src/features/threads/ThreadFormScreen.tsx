@@ -25,8 +25,8 @@ import { mucDoList, trangThaiMobileList, type MucDo, type TrangThaiMobile } from
 import { showAlert } from '@/platform/alert';
 import { daiLyService } from '@/services/daiLyService';
 import { createForm, type FormOverrides, type FormPart } from '@/services/formHelper';
-import PhotoSection from '@/features/dealers/PhotoSection';
-import type { SearchTimer } from './searchTimer';
+import PhotoSection from '@/components/PhotoSection';
+import type { SearchTimer } from '@/common/searchTimer';
 import {
   addParticipant,
   loadedForm,

@@ -10,7 +10,7 @@ import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { imageUrl } from '@/services/formHelper';
 import type { Attachment } from '@/services/types';
 import { trangThaiMobileObj } from './threadService';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface ThreadRowTexts {
   title: string;

@@ -2,13 +2,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts, pressAlertButton } from '../../../test/doubles/alert';
-import { setNextPick } from '../../../test/doubles/imagePicker';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, SERVER_FAULTS, type FaultCase } from '../../../test/faultMatrix';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, pressAlertButton } from '@test/doubles/alert';
+import { setNextPick } from '@test/doubles/imagePicker';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, SERVER_FAULTS, type FaultCase } from '@test/faultMatrix';
+import { renderWithTheme } from '@test/renderWithTheme';
+import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '@test/screenFaultTable';
 import { store } from '@/account/store';
 import { daiLyService } from '@/services/daiLyService';
 import { feedbackFormConfig, feedbackListConfig } from './FeedbackNavigator';
@@ -25,7 +25,7 @@ import type { ThreadRecord } from './types';
 /** What a row's steps hand on to its check. */
 type Ctx = Record<string, unknown>;
 
-jest.mock('@/platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
+jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
 // The browser adapter reads each photo from its address, so a photo really reaches the stand-in server.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
 const mockNavigation = createNavigationDouble();

@@ -1,5 +1,5 @@
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { setApiOrigin } from '../../../test/appSettings';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { setApiOrigin } from '@test/appSettings';
 import { createForm } from '@/services/formHelper';
 import { khieuNaiService } from './khieuNaiService';
 import { phanHoiService } from './phanHoiService';

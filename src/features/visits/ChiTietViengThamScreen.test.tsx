@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { lastAlert } from '../../../test/doubles/alert';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { lastAlert } from '@test/doubles/alert';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { viengThamService } from '@/services/viengThamService';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
 import { brandTabs, readVisit, soLuongText } from './chiTiet';

@@ -8,7 +8,7 @@ import AppButton from '@/components/AppButton';
 import { getMapText } from '@/data/lookups';
 import { AppMarker } from '@/platform/map';
 import type { MarkerRecord } from './mapFilters';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface DaiLyMarkerProps {
   index: number;

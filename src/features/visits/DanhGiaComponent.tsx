@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import AppToggleInput from '@/components/AppToggleInput';
 import PickerField from '@/components/PickerField';
 import { mucDoDanhGiaList, setDanhGiaKey, type DanhGia, type DanhGiaValue, type SelectType } from './viengThamRecord';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface DanhGiaComponentProps {
   danhGia?: DanhGia | null;

@@ -9,7 +9,7 @@ import type { BangHieu, DaiLy } from '@/features/dealers/types';
 import FormRow from './FormRow';
 import { useGrowingCount } from './useGrowingCount';
 import type { PhotoSet } from './useDaiLyForm';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export const POSM_TABS = ['Bảng hiệu', 'Kệ trưng bày', 'Chứng nhận đại lý'];
 

@@ -8,7 +8,7 @@ import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
 import type { DaiLy } from '@/features/dealers/types';
 import FormRow from './FormRow';
 import { PICK_DOI_THU, PICK_LOAI, type PickKind } from './pickLists';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface ThongTinTabProps {
   daiLy: DaiLy;

@@ -19,7 +19,7 @@ import PickListOverlay from '@/components/PickListOverlay';
 import RequiredMark from '@/components/RequiredMark';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent } from '@/platform/map';
 import { khuVucService } from '@/services/khuVucService';
-import PhotoSection from '@/features/dealers/PhotoSection';
+import PhotoSection from '@/components/PhotoSection';
 import { isBlank, LOAD_FAILED_TEXT, useKhachHangTiemNangForm } from './useKhachHangTiemNangForm';
 
 type Props = StackScreenProps<KhachHangTiemNangStackParamList, 'ThemMoiKhachHangTiemNangScreen'>;

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { seedKeHoach, type KeHoachRecord } from '../../../../devserver/resources/keHoach';
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
-import { resetLocation } from '../../../../test/doubles/location';
-import { createNavigationDouble } from '../../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
+import { seedKeHoach, type KeHoachRecord } from '@devserver/resources/keHoach';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { resetLocation } from '@test/doubles/location';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT, NO_AREA_TEXT } from './ChiTietKeHoachScreen';
@@ -17,7 +17,7 @@ import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
 import { keHoachService } from './keHoachService';
 import type { KeHoach } from './tables';
 
-jest.mock('@/platform/location', () => require('../../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 
 let server: TestServer;
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import type { NhanVien } from '@/features/sales-team/staffRequests';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface NhanVienListItemProps {
   item: NhanVien;
