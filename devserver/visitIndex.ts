@@ -1,7 +1,12 @@
 // The stored visits as the reads want them: figures per dealer, and visits in time order overall and per author, so
 // a list or a report does not pass over every visit on every request.
-import type { Db } from './db';
-import { parseHcmIso, type ViengThamRecord } from './seed';
+import { parseHcmIso } from './seed/periods';
+import type { ViengThamRecord } from './seed/records';
+
+/** The part of the store the index follows. */
+interface Store {
+  viengThams?: ViengThamRecord[];
+}
 
 export interface VisitStats {
   count: number;
@@ -63,7 +68,7 @@ interface VisitIndex {
   byUser: Map<string, TimeLine>;
 }
 
-const indexes = new WeakMap<Db, VisitIndex>();
+const indexes = new WeakMap<Store, VisitIndex>();
 const NONE: ViengThamRecord[] = [];
 
 // The newest visit by creation time gives the last visit text; of two at the same time, the one stored first.
@@ -96,7 +101,7 @@ function build(visits: ViengThamRecord[]): VisitIndex {
  * The index of the stored visits. The routes keep it current as they write; a list put in place or grown by other
  * means (the bench's longer history, a test's own records) is indexed again at its next read.
  */
-function visitIndex(db: Db): VisitIndex {
+function visitIndex(db: Store): VisitIndex {
   const visits = Array.isArray(db.viengThams) ? db.viengThams : NONE;
   let index = indexes.get(db);
   if (!index || index.source !== visits || index.length !== visits.length) {
@@ -107,19 +112,19 @@ function visitIndex(db: Db): VisitIndex {
 }
 
 /** Visit count and last visit text per dealer. */
-export function visitStats(db: Db): Map<number, VisitStats> {
+export function visitStats(db: Store): Map<number, VisitStats> {
   return visitIndex(db).stats;
 }
 
 /** The stored visits, of one author when one is named, created within `range` when one is given; in no set order. */
-export function visitsIn(db: Db, range: readonly [number, number] | undefined, userId?: string): readonly ViengThamRecord[] {
+export function visitsIn(db: Store, range: readonly [number, number] | undefined, userId?: string): readonly ViengThamRecord[] {
   const index = visitIndex(db);
   const line = userId === undefined ? index.byTime : index.byUser.get(userId);
   if (!line) return NONE;
   return range ? line.within(range[0], range[1]) : line.all;
 }
 
-export function addVisit(db: Db, v: ViengThamRecord): void {
+export function addVisit(db: Store, v: ViengThamRecord): void {
   const visits = (db.viengThams ??= []);
   const index = visitIndex(db);
   visits.push(v);
@@ -132,7 +137,7 @@ export function addVisit(db: Db, v: ViengThamRecord): void {
 }
 
 /** A dealer's visits go with it. */
-export function removeDealerVisits(db: Db, daiLyId: number): void {
+export function removeDealerVisits(db: Store, daiLyId: number): void {
   if (!db.viengThams) return;
   db.viengThams = db.viengThams.filter((v) => v.daiLyId !== daiLyId);
   indexes.set(db, build(db.viengThams));
