@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@rneui/themed';
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import AppButton from '@/components/AppButton';
 import appStyles, { colors } from '@/components/appStyles';
 import { soLuongText } from './chiTiet';
@@ -106,6 +107,7 @@ export default function TonKhoTable({ kind, rows, editing }: TonKhoTableProps) {
                 autoCorrect={false}
                 autoComplete="off"
                 onChangeText={editing ? (text) => editing.onChange(row._index, c.key, text) : undefined}
+                maxLength={c.key === 'ghiChu' ? TEXT_LIMITS.long : TEXT_LIMITS.short}
                 accessibilityLabel={c.title}
                 testID={`ton-kho-${c.key}`}
               />

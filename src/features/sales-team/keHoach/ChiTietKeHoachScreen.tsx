@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import { useAppSelector } from '@/account/store';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
@@ -290,6 +291,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
           <AppInput
             value={textOf(record.tenKeHoach)}
             onChangeText={setField('tenKeHoach')}
+            maxLength={TEXT_LIMITS.short}
             placeholder="Nhập tên kế hoạch"
             accessibilityLabel="Tên kế hoạch"
             editable={editable}
@@ -332,6 +334,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
                   <AppInput
                     value={textOf(record[key])}
                     onChangeText={setField(key)}
+                    maxLength={TEXT_LIMITS.short}
                     placeholder="dd/mm/yyyy"
                     editable={editable}
                     testID={`kehoach-${key}`}
@@ -374,6 +377,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
             <AppInput
               value={textOf(record.nam)}
               onChangeText={setField('nam')}
+              maxLength={TEXT_LIMITS.short}
               placeholder="Nhập năm"
               accessibilityLabel="Năm"
               keyboardType="number-pad"
@@ -405,6 +409,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
             <AppInput
               value={textOf(record.danhGia)}
               onChangeText={setField('danhGia')}
+              maxLength={TEXT_LIMITS.long}
               placeholder="Admin nhập đánh giá"
               accessibilityLabel="Đánh giá"
               multiline
@@ -448,6 +453,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
           <AppInput
             value={reason ?? ''}
             onChangeText={setReason}
+            maxLength={TEXT_LIMITS.long}
             placeholder="Nhập lý do từ chối"
             multiline
             accessibilityLabel="Lý do từ chối"
