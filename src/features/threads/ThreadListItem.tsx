@@ -107,7 +107,8 @@ const styles = StyleSheet.create({
   contentBesideDelete: { paddingRight: 36 },
   titleRow: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   title: { fontWeight: 'bold', fontSize: 15, flexShrink: 1, minWidth: 0 },
-  aside: { marginLeft: 6, fontSize: 13, flexShrink: 1, minWidth: 0, maxWidth: '50%' },
+  // A phone keeps its length up to half the row; the name gives way first.
+  aside: { marginLeft: 6, fontSize: 13, flexShrink: 0, maxWidth: '50%' },
   date: { fontStyle: 'italic', fontSize: 12, color: colors.gray, marginTop: 2 },
   body: { marginTop: 4 },
   bottom: { alignSelf: 'stretch', alignItems: 'center', marginTop: 6 },
