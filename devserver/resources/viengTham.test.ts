@@ -160,8 +160,11 @@ describe('GET /ViengTham/:id', () => {
   });
 
   test('a seeded visit reads with its rows as lists and its position as text', async () => {
+    // Read as its author: which user a seeded visit belongs to follows the day the seed was made for.
     const v = db().viengThams![0];
-    const { body: read } = await get(`/ViengTham/${v.id}`);
+    const author = db().users.find((u) => u.id === v.viengThamBy)!.userName;
+    tokens[author] ??= await server.tokenFor(author);
+    const { body: read } = await get(`/ViengTham/${v.id}`, author);
     expect(Array.isArray(read.tonKhoThoiDiem)).toBe(true);
     expect(typeof read.latLong).toBe('string');
     expect(read.viengThamAttachmentsCount).toBe(v.viengThamAttachments.length);
