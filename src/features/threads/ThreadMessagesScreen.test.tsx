@@ -127,8 +127,8 @@ test('a sent message shows at once as the newest, as the signed-in sender, and t
 });
 
 test.each([
-  ['out of reach: the app\'s own text', null, SEND_FAILED_TEXT],
-  ['refused: the server\'s reason', 'Tin nhắn quá dài (tối đa 2000 ký tự)', 'Tin nhắn quá dài (tối đa 2000 ký tự)'],
+  ["out of reach: the app's own text", null, SEND_FAILED_TEXT],
+  ["refused: the server's reason", 'Tin nhắn quá dài (tối đa 2000 ký tự)', 'Tin nhắn quá dài (tối đa 2000 ký tự)'],
 ])('a failed send (%s) says so, shows nothing as sent and keeps the typed text', async (_name, refusal, shown) => {
   const service = serviceOf({ postMessage: jest.fn(async () => ({ ok: false as const, refusal })) });
   renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
@@ -161,7 +161,7 @@ test('text typed while a message is on its way stays in the box once it is sent'
   expect(screen.getByTestId('chat-input').props.value).toBe(' và tin sau');
 });
 
-test('the input stops at the server\'s message limit', async () => {
+test("the input stops at the server's message limit", async () => {
   renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf()} />);
   await settle();
   expect(screen.getByTestId('chat-input').props.maxLength).toBe(DEFAULT_SETTINGS.messageMaxLength);

@@ -104,7 +104,7 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
     expect(await svc.sendMessage(id, 'giả mạo', 'someone-else')).toBe('');
   });
 
-  test('a refused message carries the server\'s reason; one out of reach none', async () => {
+  test("a refused message carries the server's reason; one out of reach none", async () => {
     const me = await signInAs('sales');
     const id = (await list('today', 'all'))[0]!.id!;
     const long = '😀'.repeat(MESSAGE_MAX_LENGTH + 1);
