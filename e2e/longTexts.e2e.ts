@@ -134,7 +134,9 @@ test('a delete question naming a long name fits a short window: its message scro
     .toBe(true);
   for (const name of ['OK', 'Hủy']) await expect(dialog(page).getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
   const message = page.getByTestId('alert-message');
-  expect(await message.evaluate((el) => [el, ...Array.from(el.querySelectorAll('*'))].some((c) => c.scrollHeight > c.clientHeight + 1))).toBe(true);
+  expect(
+    await message.evaluate((el) => [el, ...Array.from(el.querySelectorAll('*'))].some((c) => c.scrollHeight > c.clientHeight + 1)),
+  ).toBe(true);
   await screenshot(page, 'long-delete-question');
   await dialog(page).getByRole('button', { name: 'Hủy', exact: true }).click();
   await expect(dialog(page)).toHaveCount(0);
