@@ -23,6 +23,7 @@ import {
 import { settings } from '@/common/settings';
 import { colors } from '@/components/appStyles';
 import { basemapLayer } from './basemap/basemapLayer';
+import { getCurrentPosition } from './location';
 import {
   clusterLabel,
   DEFAULT_MARKER_LABEL,
@@ -234,19 +235,19 @@ const userPointHandlers: L.LeafletEventHandlerFnMap = {
   },
 };
 
-/** The person's position as the browser reports it, followed while the map shows; nothing while it is unknown. */
+/** The person's position as the browser gives it when the map opens; nothing while it is unknown. */
 function UserPosition() {
   const [at, setAt] = useState<LatLng | null>(null);
   useEffect(() => {
-    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geo) return undefined;
-    const watch = geo.watchPosition(
-      (p) => setAt({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+    let live = true;
+    // One fix, as the screens take theirs: a watch left running holds the browser's other position requests back.
+    getCurrentPosition({ enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 })
+      .then((fix) => live && setAt(fix.coords))
       // A refused or unknown position draws no point; the screens say why where they need a position.
-      () => undefined,
-      { enableHighAccuracy: true, maximumAge: 0 },
-    );
-    return () => geo.clearWatch(watch);
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
   }, []);
   if (!at || !isCoordinate(at)) return null;
   return (
