@@ -85,6 +85,13 @@ export function toLite(d: DaiLyRecord, stats: Map<number, VisitStats>) {
   };
 }
 
+/** Which dealers the dealer list of `userId` holds: an administrator's (or nobody named) every one, a sales user's their own. */
+export function caredForBy(db: Db, userId: string | undefined): (d: DaiLyRecord) => boolean {
+  const owner = userId === undefined ? undefined : db.users.find((u) => u.id === userId && !u.removed);
+  if (userId === undefined || isAdminUser(owner)) return () => true;
+  return (d) => d.createdBy === userId;
+}
+
 export function registerDaiLy(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   writeSeedPhotos(ctx.uploadRoot);
@@ -96,13 +103,11 @@ export function registerDaiLy(api: FastifyInstance, ctx: ServerContext): void {
     if (tinh === null || huyen === null) return reply;
     // A sales user's list holds the dealers assigned to them, whoever the query names; an administrator's every
     // dealer, or those of the sales user asked for.
-    const userId = scopedUserId(request, readFilter(request.query, 'userId'));
-    const owner = userId === undefined ? undefined : db.users.find((u) => u.id === userId && !u.removed);
-    const everyOwner = userId === undefined || isAdminUser(owner);
+    const cares = caredForBy(db, scopedUserId(request, readFilter(request.query, 'userId')));
     const stats = visitStats(db);
     return daiLys()
       .filter((d) => (tinh === undefined || d.tinhThanhId === tinh) && (huyen === undefined || d.quanHuyenId === huyen))
-      .filter((d) => everyOwner || d.createdBy === userId)
+      .filter(cares)
       .map((d) => toLite(d, stats));
   });
 

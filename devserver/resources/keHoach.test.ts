@@ -1,3 +1,4 @@
+import { END_BEFORE_START, END_DAY_INVALID, START_DAY_INVALID } from '@/common/dayText';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -89,9 +90,15 @@ describe('plan workflow on the server', () => {
     ['a type outside the table', [['loaiKeHoach', '7']], 'Loại kế hoạch không hợp lệ'],
     ['month 13', [['thang', '13']], 'Tháng không hợp lệ'],
     ['a goal outside the table', [['mucTieuKeHoach', 'x']], 'Mục tiêu kế hoạch không hợp lệ'],
+    ['a start "abc"', [['ngayBatDau', 'abc']], START_DAY_INVALID],
+    ['a start "31/02/2027"', [['ngayBatDau', '31/02/2027']], START_DAY_INVALID],
+    ['an end "32/12/2026"', [['ngayKetThuc', '32/12/2026']], END_DAY_INVALID],
+    ['an end before its start', [['ngayKetThuc', '30/11/2026']], END_BEFORE_START],
   ])('a create with %s answers 400 and stores nothing', async (_name, override, message) => {
     const before = plans().length;
-    const form = weekly().map(([k, v]): [string, string] => [k, override.find(([ok]) => ok === k)?.[1] ?? v]);
+    const base = weekly();
+    const form = base.map(([k, v]): [string, string] => [k, override.find(([ok]) => ok === k)?.[1] ?? v]);
+    form.push(...override.filter(([k]) => !base.some(([bk]) => bk === k)));
     const r = await call('POST', '/KeHoach', 'sales', { form });
     expect(r).toEqual({ status: 400, body: { message } });
     expect(plans()).toHaveLength(before);

@@ -1,3 +1,4 @@
+import { periodProblem } from '@/common/dayText';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
@@ -158,6 +159,10 @@ function readFields(db: Db, parts: TextPart[]): Fields | string {
   if (khuVucId === null || !(db.khuVucs ?? []).some((k) => k.id === khuVucId)) return 'Vui lòng chọn khu vực';
   const ngayBatDau = optionalText(parts, 'ngayBatDau');
   if (loaiKeHoach === 0 && !ngayBatDau) return 'Vui lòng chọn ngày bắt đầu';
+  if (loaiKeHoach === 0) {
+    const problem = periodProblem(ngayBatDau!, optionalText(parts, 'ngayKetThuc'));
+    if (problem) return problem;
+  }
   limitText(tenKeHoach, 'Tên kế hoạch', TEXT_LIMITS.short);
   const texts = {
     ngayBatDau: limitText(ngayBatDau, 'Ngày bắt đầu', TEXT_LIMITS.short),

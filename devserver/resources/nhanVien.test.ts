@@ -203,6 +203,17 @@ describe('sales users on the server', () => {
     expect(db().users).toHaveLength(before);
   });
 
+  test('the staff list gives each user the count of dealers their own dealer list holds', async () => {
+    const staff = (await call('GET', '/Users', 'admin')).body as { userName: string; totalDaiLy: number }[];
+    const countOf = (name: string) => staff.find((u) => u.userName === name)!.totalDaiLy;
+    const salesDealers = (await call('GET', '/DaiLy/GetDaiLysLite', 'sales')).body as unknown[];
+    expect(salesDealers.length).toBeGreaterThan(0);
+    expect(countOf('sales')).toBe(salesDealers.length);
+    expect(countOf('admin')).toBe((await call('GET', '/DaiLy/GetDaiLysLite', 'admin')).body.length);
+    // A sales user's count is of their own dealers, not of every dealer.
+    expect(countOf('sales')).toBeLessThan(countOf('admin'));
+  });
+
   test('a sales user can neither read nor edit a user', async () => {
     const target = db().users.find((u) => u.userName === 'sales2')!;
     expect((await call('GET', `/Users/${target.id}`, 'sales')).status).toBe(403);

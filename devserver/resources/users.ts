@@ -4,6 +4,7 @@ import type { ServerContext } from '../app';
 import { lockedMessage, requireAdmin } from '../auth';
 import { foldText } from '@/common/geoText';
 import type { UserRecord } from '../db';
+import { caredForBy } from './daiLy';
 import { limitText, TEXT_LIMITS } from '../rules';
 
 export function publicUser(u: UserRecord) {
@@ -64,7 +65,9 @@ export function registerUsers(api: FastifyInstance, ctx: ServerContext): void {
   // The whole staff list, with contacts, is the administrators' page only.
   api.get('/Users', async (request, reply) => {
     if (!requireAdmin(request, reply)) return reply;
-    return db.users.filter((u) => !u.removed).map(publicUser);
+    // Each row shows how many dealers its user cares for: those their own dealer list holds.
+    const dealers = db.daiLys ?? [];
+    return db.users.filter((u) => !u.removed).map((u) => ({ ...publicUser(u), totalDaiLy: dealers.filter(caredForBy(db, u.id)).length }));
   });
 
   // Every screen that searches (participants, the report and plan filters) reads the id and the two names only.

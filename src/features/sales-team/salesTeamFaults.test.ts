@@ -66,9 +66,8 @@ const rows = [
     name: 'staffRequests.getKhuVucLite',
     target: { method: 'GET', path: '/api/KhuVuc/GetLite' },
     kind: 'list',
-    rejects: true,
     run: () => staffRequests.getKhuVucLite(),
-    outcome: asList,
+    outcome: asAnswer,
   }),
   row({
     name: 'staffRequests.getKhuVuc',

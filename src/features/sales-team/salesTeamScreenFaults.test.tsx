@@ -1,5 +1,5 @@
 // The staff and area screens under every way the server or its records can fail: one row per request.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startApiServer, type TestServer } from '../../../test/apiServer';
 import { alerts, lastAlert, pressAlertButton } from '../../../test/doubles/alert';
@@ -7,7 +7,6 @@ import type { NavigationDouble } from '../../../test/doubles/navigation';
 import {
   alertsWith,
   DATA_FAULTS,
-  expectFailureText,
   expectWriteOutcome,
   LONG_TEXT,
   picked,
@@ -20,7 +19,7 @@ import {
   valueOf,
 } from '../../../test/faultMatrix';
 import { screenFaultTable, type ScreenCell, type ScreenRow } from '../../../test/screenFaultTable';
-import QuanLyKhuVucSalesScreen from './khuVuc/QuanLyKhuVucSalesScreen';
+import QuanLyKhuVucSalesScreen, { AREAS_FAILED_TEXT } from './khuVuc/QuanLyKhuVucSalesScreen';
 import ThemMoiKhuVucScreen, { AREA_LOAD_FAILED_TEXT } from './khuVuc/ThemMoiKhuVucScreen';
 import QuanLySalesScreen, { STAFF_FAILED_TEXT } from './nhanVien/QuanLySalesScreen';
 import ThemMoiSalesScreen, {
@@ -71,7 +70,7 @@ const rows: ScreenRow<never>[] = [
     },
     check: ({ fault }) => {
       if (fault.kind === 'patch') expect(screen.queryAllByTestId(/^nhanvien-row-/).length).toBeGreaterThan(0);
-      else expect(screen.getByTestId('nhanvien-list-failed').props.children).toBe(STAFF_FAILED_TEXT);
+      else expect(within(screen.getByTestId('nhanvien-list-failed')).getByText(STAFF_FAILED_TEXT)).toBeTruthy();
     },
   },
   {
@@ -239,7 +238,7 @@ const rows: ScreenRow<never>[] = [
       if (fault.kind === 'patch') {
         expect(alerts).toHaveLength(0);
         expect(screen.queryAllByTestId(/^khuvuc-row-/).length).toBeGreaterThan(0);
-      } else expectFailureText(lastAlert()!.message);
+      } else expect(within(screen.getByTestId('khuvuc-list-failed')).getByText(AREAS_FAILED_TEXT)).toBeTruthy();
     },
   },
   {

@@ -36,6 +36,8 @@ export interface NhanVien {
   password?: string;
   newPassword?: string;
   khuVucSelected?: { value: string; id: number };
+  /** Added by the staff list read: how many dealers the user cares for. */
+  totalDaiLy?: number;
   [key: string]: unknown;
 }
 
@@ -95,12 +97,8 @@ export const staffRequests = {
     return getListAnswer<KhuVuc[]>('staff.getKhuVucList', '/KhuVuc', [], options);
   },
 
-  /** Rejects after any failure, also for an answer that is no list: the caller words it. */
-  getKhuVucLite(options?: CallOptions): Promise<KhuVucLite[]> {
-    return send<unknown>({ method: 'GET', path: '/KhuVuc/GetLite', signal: options?.signal }).then((response) => {
-      if (!Array.isArray(response.data)) throw new Error('Unreadable answer from /KhuVuc/GetLite');
-      return response.data as KhuVucLite[];
-    });
+  getKhuVucLite(options?: CallOptions): Promise<ListAnswer<KhuVucLite[]>> {
+    return getListAnswer<KhuVucLite[]>('staff.getKhuVucLite', '/KhuVuc/GetLite', [], options);
   },
 
   getKhuVuc(id: number | string, options?: CallOptions): Promise<KhuVuc | null> {

@@ -1,3 +1,4 @@
+import { END_BEFORE_START, END_DAY_INVALID, START_DAY_INVALID } from '@/common/dayText';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
@@ -197,14 +198,19 @@ describe('the plan form', () => {
   });
 
   test.each([
-    ['no name', '', '01/12/2026', 'Vui lòng nhập tên kế hoạch'],
-    ['a weekly plan without a start', 'Tuần', '', 'Vui lòng chọn ngày bắt đầu'],
-  ])('%s is refused before anything is asked', async (_name, name, start, message) => {
+    ['no name', '', '01/12/2026', '', 'Vui lòng nhập tên kế hoạch'],
+    ['a weekly plan without a start', 'Tuần', '', '', 'Vui lòng chọn ngày bắt đầu'],
+    ['a start "abc"', 'Tuần', 'abc', '', START_DAY_INVALID],
+    ['a start "31/02/2027"', 'Tuần', '31/02/2027', '', START_DAY_INVALID],
+    ['an end that is no day', 'Tuần', '01/12/2026', '1/1/27', END_DAY_INVALID],
+    ['an end before its start', 'Tuần', '07/12/2026', '01/12/2026', END_BEFORE_START],
+  ])('%s is refused before anything is asked', async (_name, name, start, end, message) => {
     await signInAs('sales');
     renderForm(null);
     await settled();
     fireEvent.changeText(screen.getByTestId('kehoach-tenKeHoach'), name);
     fireEvent.changeText(screen.getByTestId('kehoach-ngayBatDau'), start);
+    fireEvent.changeText(screen.getByTestId('kehoach-ngayKetThuc'), end);
     fireEvent.press(screen.getByTestId('kehoach-save'));
     expect(lastAlert()!.message).toBe(message);
     expect(writes()).toHaveLength(0);

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TEXT_LIMITS } from '@/common/textLimits';
 import { useAppSelector } from '@/account/store';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
+import { periodProblem } from '@/common/dayText';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
@@ -242,6 +243,8 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
     if (busy.current) return;
     if (!record.tenKeHoach) return showAlert('Thông báo', 'Vui lòng nhập tên kế hoạch');
     if (loai.key === 'tuan' && !record.ngayBatDau) return showAlert('Thông báo', 'Vui lòng chọn ngày bắt đầu');
+    const problem = loai.key === 'tuan' ? periodProblem(textOf(record.ngayBatDau), textOf(record.ngayKetThuc)) : null;
+    if (problem) return showAlert('Thông báo', problem);
     if (!area) return showAlert('Thông báo', NO_AREA_TEXT);
     if (dealerIds() === null) return showAlert('Thông báo', DEALERS_UNKNOWN_TEXT);
     if (!controls.saveAsks) return save();

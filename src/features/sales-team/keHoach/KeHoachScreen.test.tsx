@@ -118,9 +118,9 @@ describe('the plan list', () => {
     expect(screen.getByText(LIST_FAILED_TEXT)).toBeTruthy();
     expect(screen.getAllByTestId(/^kehoach-card-/)).toHaveLength(before);
 
-    await act(async () => screen.getByTestId('kehoach-list').props.refreshControl.props.onRefresh());
-    await settled();
-    expect(screen.queryByText(LIST_FAILED_TEXT)).toBeNull();
+    // "Thử lại" loads the list again.
+    fireEvent.press(screen.getByTestId('kehoach-list-failed-retry'));
+    await waitFor(() => expect(screen.queryByText(LIST_FAILED_TEXT)).toBeNull());
     expect(lists()).toHaveLength(3);
   });
 

@@ -1,21 +1,23 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { userService } from '@/account/userService';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useListLoad } from '@/common/hooks/useListLoad';
 import { utils } from '@/common/utils';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
-import useUpdateEffect from '@/components/useUpdateEffect';
 import { thoiGianList } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
+import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { DONE_TEXT, keHoachService } from './keHoachService';
 import KeHoachListItem from './KeHoachListItem';
 import { tatCaOption, trangThaiKeHoachList, type KeHoach } from './tables';
@@ -40,7 +42,7 @@ interface Choices {
 }
 
 const ALL: FilterEntry = { ...tatCaOption[0] };
-export const LIST_FAILED_TEXT = 'Không tải được danh sách kế hoạch, vui lòng kéo xuống để tải lại';
+export const LIST_FAILED_TEXT = 'Không tải được danh sách kế hoạch';
 
 export const dateEntries: FilterEntry[] = [ALL, ...thoiGianList.map((t) => ({ ...t }))];
 export const statusEntries: FilterEntry[] = [ALL, ...trangThaiKeHoachList.map((t) => ({ ...t }))];
@@ -53,66 +55,45 @@ export function salesEntry(user: { id: string; firstName?: string; userName?: st
 export default function KeHoachScreen({ navigation, route }: Props) {
   const user = useAppSelector((s) => s.account.user);
   const admin = utils.isAdmin(user);
-  const reload = route.params?.reload;
 
   const [choices, setChoices] = useState<Choices>({ date: ALL, status: ALL, sale: ALL });
-  const [plans, setPlans] = useState<KeHoach[]>([]);
-  const [failed, setFailed] = useState(false);
   const [salesUsers, setSalesUsers] = useState<FilterEntry[]>([]);
   const [pick, setPick] = useState<{ kind: FilterKind; visible: boolean }>({ kind: 'date', visible: false });
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [showDelete, setShowDelete] = useState(false);
 
-  const listLoad = useLatestRequest();
   const salesLoad = useLatestRequest();
   const deleteKey = useIdempotencyKey();
   const salesLoaded = useRef(false);
   const userId = user?.id;
 
-  const load = useCallback(
-    async (c: Choices) => {
-      setLoading(true);
-      const answer = await listLoad.run((signal) =>
-        keHoachService.getAllAnswer(userId ?? '', c.date.key ?? '', c.status.id ?? '', c.sale.id ?? '', { signal }),
+  const loadPlans = useCallback(
+    async (signal: AbortSignal) => {
+      const answer = await keHoachService.getAllAnswer(
+        userId ?? '',
+        choices.date.key ?? '',
+        choices.status.id ?? '',
+        choices.sale.id ?? '',
+        {
+          signal,
+        },
       );
-      if (answer.stale) return;
-      if (answer.value.ok) {
-        setPlans(answer.value.value);
-        setFailed(false);
-      } else {
-        // The rows of the last good load stay; the screen says this one failed.
-        setFailed(true);
-      }
       if (!salesLoaded.current) {
-        const sales = await salesLoad.run((signal) => userService.searchSales('', { signal }));
+        const sales = await salesLoad.run((s) => userService.searchSales('', { signal: s }));
         if (!sales.stale && Array.isArray(sales.value) && sales.value.length > 0) {
           salesLoaded.current = true;
           setSalesUsers(sales.value.map(salesEntry));
         }
       }
-      setLoading(false);
-      setRefreshing(false);
+      return answer;
     },
-    [listLoad, salesLoad, userId],
+    [salesLoad, userId, choices.date.key, choices.status.id, choices.sale.id],
   );
-
-  // Handlers made for an earlier render (a delete's "OK") load with the choices of now.
-  const latestChoices = useRef(choices);
-  useEffect(() => {
-    latestChoices.current = choices;
+  const list = useListLoad<KeHoach>(loadPlans, {
+    reload: route.params?.reload,
+    onReloaded: () => navigation.setParams({ reload: false }),
   });
-
-  useEffect(() => {
-    void load(latestChoices.current);
-  }, [load]);
-
-  useUpdateEffect(() => {
-    if (reload !== true) return;
-    void load(latestChoices.current);
-    navigation.setParams({ reload: false });
-  }, [reload]);
 
   const entriesOf = (kind: FilterKind): FilterEntry[] =>
     kind === 'date' ? dateEntries : kind === 'status' ? statusEntries : [ALL, ...salesUsers];
@@ -120,22 +101,25 @@ export default function KeHoachScreen({ navigation, route }: Props) {
   const onPick = (entry: FilterEntry) => {
     const kind = pick.kind;
     setPick((p) => ({ ...p, visible: false }));
-    const before = choices[kind];
-    const next = { ...choices, [kind]: entry };
-    setChoices(next);
-    const changed = kind === 'date' ? before.key !== entry.key : before.id !== entry.id;
-    if (changed) void load(next);
+    // The list loads again when the entry sent changes; the same entry again loads nothing.
+    setChoices((c) => ({ ...c, [kind]: entry }));
   };
 
   const remove = async (item: KeHoach) => {
-    setLoading(true);
+    setBusy(true);
     const result = await keHoachService.remove(item.id, deleteKey.keyFor(item.id));
     if (result.success) deleteKey.succeeded();
-    setLoading(false);
+    setBusy(false);
     showAlert('Thông báo', result.success ? result.message || DONE_TEXT : result.message, [
-      { text: 'OK', onPress: result.success ? () => void load(latestChoices.current) : () => setLoading(false) },
+      { text: 'OK', onPress: result.success ? retryList.current : undefined },
     ]);
   };
+
+  // A delete's "OK", made for an earlier render, loads the list of now.
+  const retryList = useRef(list.retry);
+  useEffect(() => {
+    retryList.current = list.retry;
+  });
 
   const askDelete = useCallback(
     (item: KeHoach) =>
@@ -189,32 +173,21 @@ export default function KeHoachScreen({ navigation, route }: Props) {
           </View>
         </>
       ) : null}
-      {failed ? (
-        <Text style={styles.failed} testID="kehoach-list-failed">
-          {LIST_FAILED_TEXT}
-        </Text>
-      ) : null}
+      {list.failed ? <LoadFailedNotice text={LIST_FAILED_TEXT} onRetry={list.retry} testID="kehoach-list-failed" /> : null}
+      <ListRefreshButton refreshing={list.refreshing} onRefresh={list.refresh} testID="kehoach-refresh" />
     </View>
   );
 
   return (
     <View style={styles.page}>
       <FlatList
-        data={plans}
+        data={list.rows}
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
         ListHeaderComponent={header}
         renderItem={({ item, index }) => (
           <KeHoachListItem item={item} index={index} showDelete={admin && showDelete} onOpen={open} onDelete={askDelete} />
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void load(latestChoices.current);
-            }}
-          />
-        }
+        refreshControl={listRefreshControl({ refreshing: list.refreshing, onRefresh: list.refresh })}
         contentContainerStyle={styles.content}
         testID="kehoach-list"
       />
@@ -225,7 +198,7 @@ export default function KeHoachScreen({ navigation, route }: Props) {
         items={[{ title: 'THÊM MỚI KẾ HOẠCH', icon: 'person', onPress: () => navigation.navigate('ChiTietKeHoachScreen', { id: null }) }]}
       />
       <FabButton safeArea onPress={() => setMenuOpen((o) => !o)} />
-      <LoadingOverlay loading={loading} />
+      <LoadingOverlay loading={busy || list.loading} />
       <PickListOverlay
         visible={pick.visible}
         onClose={() => setPick((p) => ({ ...p, visible: false }))}
@@ -245,5 +218,4 @@ const styles = StyleSheet.create({
   cell: { flex: 1, marginHorizontal: 5 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginHorizontal: 5, marginTop: 5 },
   switch: { marginLeft: 8 },
-  failed: { color: colors.red, marginHorizontal: 5, marginTop: 8 },
 });

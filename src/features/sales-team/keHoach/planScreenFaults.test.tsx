@@ -1,5 +1,5 @@
 // The plan screens under every way the server or its records can fail: one row per request.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { seedKeHoach, type KeHoachRecord } from '../../../../devserver/resources/keHoach';
 import { startApiServer, type TestServer } from '../../../../test/apiServer';
@@ -98,7 +98,7 @@ const rows: ScreenRow<never>[] = [
     run: openPlanList,
     check: ({ fault }) => {
       if (fault.kind === 'patch') expect(screen.queryAllByTestId(/^kehoach-card-/).length).toBeGreaterThan(0);
-      else expect(screen.getByTestId('kehoach-list-failed').props.children).toBe(LIST_FAILED_TEXT);
+      else expect(within(screen.getByTestId('kehoach-list-failed')).getByText(LIST_FAILED_TEXT)).toBeTruthy();
     },
   },
   {

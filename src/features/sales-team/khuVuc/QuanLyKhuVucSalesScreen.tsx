@@ -1,19 +1,20 @@
 import { ListItem } from '@rneui/themed';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
-import { useLatestRequest } from '@/common/hooks/useLatestRequest';
-import { isAborted, queryValue, write } from '@/common/request';
+import { useListLoad } from '@/common/hooks/useListLoad';
+import { queryValue, write } from '@/common/request';
 import { clipForDisplay, utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import FabButton from '@/components/FabButton';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
-import useUpdateEffect from '@/components/useUpdateEffect';
 import { showAlert } from '@/platform/alert';
+import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { staffRequests, type KhuVucLite } from '@/features/sales-team/staffRequests';
 import { colors } from '@/components/colors';
 
@@ -58,43 +59,14 @@ const KhuVucListItem = memo(function KhuVucListItem({ item, index, admin, onOpen
 export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
   const user = useAppSelector((s) => s.account.user);
   const admin = utils.isAdmin(user);
-  const reload = route.params?.reload;
-  const [rows, setRows] = useState<KhuVucLite[]>([]);
-  const [busy, setBusy] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useLatestRequest();
+  const [busy, setBusy] = useState(false);
+  const loadAreas = useCallback((signal: AbortSignal) => staffRequests.getKhuVucLite({ signal }), []);
+  const list = useListLoad<KhuVucLite>(loadAreas, {
+    reload: route.params?.reload,
+    onReloaded: () => navigation.setParams({ reload: false }),
+  });
+  const { setRows } = list;
   const deleteKey = useIdempotencyKey();
-
-  // The overlay is already on at mount; later loads turn it on first.
-  const fetchRows = useCallback(async () => {
-    try {
-      const answer = await latest.run((signal) => staffRequests.getKhuVucLite({ signal }));
-      if (answer.stale) return;
-      setRows(answer.value);
-    } catch (error) {
-      if (isAborted(error)) return;
-      // The rows of the last good load stay; the client's wording of the failure follows the notice.
-      showAlert('Thông báo', `${AREAS_FAILED_TEXT}\n${error instanceof Error ? error.message : String(error)}`);
-    }
-    setBusy(false);
-    setRefreshing(false);
-  }, [latest]);
-  const load = () => {
-    setBusy(true);
-    void fetchRows();
-  };
-
-  useEffect(() => {
-    // Its state is set when the answer comes, not before.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchRows();
-  }, [fetchRows]);
-
-  useUpdateEffect(() => {
-    if (reload !== true) return;
-    load();
-    navigation.setParams({ reload: false });
-  }, [reload]);
 
   const remove = useCallback(
     async (id: number) => {
@@ -119,7 +91,7 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
         },
       ]);
     },
-    [deleteKey],
+    [deleteKey, setRows],
   );
 
   const askDelete = useCallback(
@@ -135,23 +107,21 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <FlatList
-        data={rows}
+        data={list.rows}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item, index }) => <KhuVucListItem item={item} index={index} admin={admin} onOpen={open} onDelete={askDelete} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              load();
-            }}
-          />
+        ListHeaderComponent={
+          <>
+            {list.failed ? <LoadFailedNotice text={AREAS_FAILED_TEXT} onRetry={list.retry} testID="khuvuc-list-failed" /> : null}
+            <ListRefreshButton refreshing={list.refreshing} onRefresh={list.refresh} testID="khuvuc-refresh" />
+          </>
         }
+        refreshControl={listRefreshControl({ refreshing: list.refreshing, onRefresh: list.refresh })}
         contentContainerStyle={styles.content}
         testID="khuvuc-list"
       />
       <FabButton safeArea onPress={() => navigation.navigate('ThemMoiKhuVucScreen', { id: null })} />
-      <LoadingOverlay loading={busy} />
+      <LoadingOverlay loading={busy || list.loading} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
@@ -7,7 +7,7 @@ import { createNavigationDouble } from '../../../../test/doubles/navigation';
 import { renderWithTheme } from '../../../../test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
-import QuanLyKhuVucSalesScreen from './QuanLyKhuVucSalesScreen';
+import QuanLyKhuVucSalesScreen, { AREAS_FAILED_TEXT } from './QuanLyKhuVucSalesScreen';
 import ThemMoiKhuVucScreen, { AREA_LOAD_FAILED_TEXT, buildAreaParts, provinceEntries } from './ThemMoiKhuVucScreen';
 
 let server: TestServer;
@@ -182,26 +182,26 @@ describe('the area list', () => {
     expect(screen.getByText('Miền Nam (9 tỉnh)')).toBeTruthy();
   });
 
-  test('a failed load says so in a notice and keeps the rows', async () => {
+  test('a failed load says so in a notice and keeps the rows; "Thử lại" loads them again', async () => {
     await signInAs('admin');
     renderList();
     await settled();
     const count = screen.getAllByTestId(/^khuvuc-row-/).length;
     server.fault({ method: 'GET', path: '/api/KhuVuc/GetLite', kind: 'status500', times: 1 });
     await act(async () => screen.getByTestId('khuvuc-list').props.refreshControl.props.onRefresh());
-    await settled();
-    expect(alerts.at(-1)).toMatchObject({ title: 'Thông báo', message: expect.stringContaining('500') });
+    expect(within(await screen.findByTestId('khuvuc-list-failed')).getByText(AREAS_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getAllByTestId(/^khuvuc-row-/)).toHaveLength(count);
+    fireEvent.press(screen.getByTestId('khuvuc-list-failed-retry'));
+    await waitFor(() => expect(screen.queryByTestId('khuvuc-list-failed')).toBeNull());
     expect(screen.getAllByTestId(/^khuvuc-row-/)).toHaveLength(count);
   });
 
-  test('a sales user is refused by the server: a notice, no rows and no delete', async () => {
+  test('a sales user is refused by the server: the notice, no rows and no delete', async () => {
     await signInAs('sales');
     renderList();
     await settled();
-    expect(lastAlert()).toMatchObject({
-      title: 'Thông báo',
-      message: 'Không tải được danh sách khu vực\nRequest failed with status code 403',
-    });
+    expect(within(screen.getByTestId('khuvuc-list-failed')).getByText(AREAS_FAILED_TEXT)).toBeTruthy();
+    expect(alerts).toHaveLength(0);
     expect(screen.queryByTestId('khuvuc-row-0')).toBeNull();
   });
 });

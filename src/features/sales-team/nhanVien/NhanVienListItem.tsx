@@ -13,6 +13,11 @@ export interface NhanVienListItemProps {
   onOpen: (item: NhanVien) => void;
 }
 
+/** The count the staff read adds to each user; 0 when it is absent or no whole number. */
+export function dealerCount(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
 function NhanVienListItem({ item, index, onOpen }: NhanVienListItemProps) {
   const name = typeof item.firstName === 'string' ? item.firstName : '';
   return (
@@ -29,7 +34,10 @@ function NhanVienListItem({ item, index, onOpen }: NhanVienListItemProps) {
         </View>
         <View style={styles.bottomLine}>
           <Text style={styles.caption}>
-            Số đại lý chăm sóc: <Text style={styles.bold}>0</Text>
+            Số đại lý chăm sóc:{' '}
+            <Text style={styles.bold} testID={`nhanvien-dealers-${index}`}>
+              {dealerCount(item.totalDaiLy)}
+            </Text>
           </Text>
           <AppButton title="Thông tin" small blue width={85} onPress={() => onOpen(item)} testID={`nhanvien-open-${index}`} />
         </View>

@@ -88,6 +88,34 @@ describe('the staff list', () => {
     expect(rows()).toBe(all);
   });
 
+  test('each row shows the count of dealers the server gives its user; 0 where it gives none or no whole number', async () => {
+    await signInAs('admin');
+    jest.spyOn(staffRequests, 'getUsers').mockResolvedValue({
+      ok: true,
+      value: [
+        { id: 'a', firstName: 'A', totalDaiLy: 165 },
+        { id: 'b', firstName: 'B' },
+        { id: 'c', firstName: 'C', totalDaiLy: 'nhiều' as never },
+        { id: 'd', firstName: 'D', totalDaiLy: -2 },
+      ],
+    });
+    renderList();
+    await settled();
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`nhanvien-dealers-${i}`).props.children)).toEqual([165, 0, 0, 0]);
+  });
+
+  test('against the server, the sales user’s row counts the dealers of their own dealer list', async () => {
+    await signInAs('admin');
+    const salesId = server.ctx.db.users.find((u) => u.userName === 'sales')!.id;
+    const own = (server.ctx.db.daiLys ?? []).filter((d) => d.createdBy === salesId).length;
+    expect(own).toBeGreaterThan(0);
+    renderList();
+    await settled();
+    const answer = await staffRequests.getUsers();
+    const at = answer.ok ? answer.value.findIndex((u) => u.id === salesId) : -1;
+    expect(screen.getByTestId(`nhanvien-dealers-${at}`).props.children).toBe(own);
+  });
+
   test('an older answer never replaces a newer one', async () => {
     await signInAs('admin');
     const answers: ((a: ListAnswer<NhanVien[]>) => void)[] = [];

@@ -1,24 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
-import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useListLoad } from '@/common/hooks/useListLoad';
 import { foldForSearch } from '@/common/utils';
 import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
-import useUpdateEffect from '@/components/useUpdateEffect';
+import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { staffRequests, type NhanVien } from '@/features/sales-team/staffRequests';
 import NhanVienListItem from './NhanVienListItem';
 import { colors } from '@/components/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLySalesScreen'>;
 
-export const STAFF_FAILED_TEXT = 'Không tải được danh sách nhân viên, vui lòng kéo xuống để tải lại';
+export const STAFF_FAILED_TEXT = 'Không tải được danh sách nhân viên';
 
 /** The records whose first name holds the text, accents and case aside; an empty text keeps all. */
 export function searchStaff(list: readonly NhanVien[], text: string): readonly NhanVien[] {
@@ -28,53 +29,22 @@ export function searchStaff(list: readonly NhanVien[], text: string): readonly N
 }
 
 export default function QuanLySalesScreen({ navigation, route }: Props) {
-  const reload = route.params?.reload;
-  const [all, setAll] = useState<NhanVien[]>([]);
   const [search, setSearch] = useState('');
-  // The search text in force: a reload shows every record until the text changes again.
-  const [applied, setApplied] = useState('');
-  const [failed, setFailed] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useLatestRequest();
-
-  // The overlay is already on at mount; later loads turn it on first.
-  const fetchRows = useCallback(async () => {
-    const answer = await latest.run((signal) => staffRequests.getUsers({ signal }));
-    if (answer.stale) return;
-    if (answer.value.ok) {
-      setAll(answer.value.value);
-      setApplied('');
-      setFailed(false);
-    } else {
-      setFailed(true);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, [latest]);
-  const load = () => {
-    setLoading(true);
-    void fetchRows();
-  };
-
-  useEffect(() => {
-    // Its state is set when the answer comes, not before.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchRows();
-  }, [fetchRows]);
-
-  useUpdateEffect(() => {
-    if (reload !== true) return;
-    load();
-    navigation.setParams({ reload: false });
-  }, [reload]);
+  const loadUsers = useCallback((signal: AbortSignal) => staffRequests.getUsers({ signal }), []);
+  const list = useListLoad<NhanVien>(loadUsers, {
+    reload: route.params?.reload,
+    onReloaded: () => navigation.setParams({ reload: false }),
+  });
+  const all = list.rows;
+  // The search text in force, with the rows it was typed over: a reload shows every record until the text changes.
+  const [applied, setApplied] = useState<{ text: string; rows: readonly NhanVien[] }>({ text: '', rows: all });
 
   const onSearch = (text: string) => {
     setSearch(text);
-    setApplied(text);
+    setApplied({ text, rows: all });
   };
-  const shown = useMemo(() => searchStaff(all, applied), [all, applied]);
+  const shown = useMemo(() => searchStaff(all, applied.rows === all ? applied.text : ''), [all, applied]);
   const open = useCallback((item: NhanVien) => navigation.navigate('ThemMoiSalesScreen', { id: item.id ?? null }), [navigation]);
 
   const header = (
@@ -83,11 +53,8 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
       <Text style={styles.total} testID="nhanvien-total">
         Tổng số nhân viên sales: {all.length}
       </Text>
-      {failed ? (
-        <Text style={styles.failed} testID="nhanvien-list-failed">
-          {STAFF_FAILED_TEXT}
-        </Text>
-      ) : null}
+      {list.failed ? <LoadFailedNotice text={STAFF_FAILED_TEXT} onRetry={list.retry} testID="nhanvien-list-failed" /> : null}
+      <ListRefreshButton refreshing={list.refreshing} onRefresh={list.refresh} testID="nhanvien-refresh" />
       <View style={styles.areaButton}>
         <AppButton
           title=" Quản lý khu vực"
@@ -109,15 +76,7 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
         ListHeaderComponent={header}
         renderItem={({ item, index }) => <NhanVienListItem item={item} index={index} onOpen={open} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              load();
-            }}
-          />
-        }
+        refreshControl={listRefreshControl({ refreshing: list.refreshing, onRefresh: list.refresh })}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         testID="nhanvien-list"
@@ -131,7 +90,7 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
         ]}
       />
       <FabButton safeArea onPress={() => setMenuOpen((o) => !o)} />
-      <LoadingOverlay loading={loading} />
+      <LoadingOverlay loading={list.loading} />
     </View>
   );
 }
@@ -141,6 +100,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 100 },
   header: { padding: 10 },
   total: { marginTop: 10 },
-  failed: { color: colors.red, marginTop: 6 },
   areaButton: { alignItems: 'flex-end', marginTop: 6 },
 });
