@@ -37,7 +37,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { FORBIDDEN_MESSAGE, isAdminUser } from './auth';
-import type { UserRecord } from './db';
+import type { UserRecord } from './records';
 
 /** A refusal a handler throws; the server answers `{ message }` with the status. */
 export class HttpError extends Error {
