@@ -119,7 +119,17 @@ const styles = StyleSheet.create({
   barTitle: { color: colors.white, fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 2 },
-  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, fontWeight: 'bold' },
+  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, fontWeight: 'bold', width: 0, minWidth: 0 },
   dealer: { fontWeight: 'bold', padding: 5 },
-  cell: { fontSize: 12, padding: 4, margin: 1, borderWidth: 0.5, borderColor: colors.border, backgroundColor: colors.white },
+  // A zero basis: the columns share the width by their weights, and a long word breaks inside its cell.
+  cell: {
+    fontSize: 12,
+    padding: 4,
+    margin: 1,
+    borderWidth: 0.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    width: 0,
+    minWidth: 0,
+  },
 });

@@ -6,6 +6,7 @@ import { Avatar } from '@rneui/themed';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
@@ -274,6 +275,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
             <AppInput
               value={text(config.titleKey!)}
               onChangeText={setField(config.titleKey!)}
+              maxLength={TEXT_LIMITS.short}
               multiline
               placeholder="Nhập tiêu đề"
               accessibilityLabel="Tiêu đề"
@@ -292,6 +294,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
           <AppInput
             value={text(config.contentKey)}
             onChangeText={setField(config.contentKey)}
+            maxLength={TEXT_LIMITS.long}
             multiline
             accessibilityLabel="Nội dung"
             testID={`${p}-content`}

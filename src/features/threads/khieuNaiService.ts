@@ -13,6 +13,7 @@ export const khieuNaiService = {
   getMessages: ops.getMessages,
   readMessages: ops.readMessages,
   sendMessage: ops.sendMessage,
+  postMessage: ops.postMessage,
   trangThaiMobileObj,
 };
 

@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
@@ -5,6 +7,7 @@ import {
   getRecord,
   handleError,
   handleSuccess,
+  HttpStatusError,
   isAborted,
   isJsonBody,
   queryValue,
@@ -31,7 +34,21 @@ export interface ThreadOperations<R> {
   readMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[] | null>;
   /** The answer body (the stored message); the empty text after any failure. */
   sendMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<ChatMessage | ''>;
+  /** `sendMessage` with the server's reason when it refused the message. */
+  postMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer>;
   searchThanhVien(q: string, options?: CallOptions): Promise<Participant[]>;
+}
+
+/** A sent message, or why not: the server's own message when it answered with one, else null. */
+export type MessageAnswer = { ok: true; message: ChatMessage } | { ok: false; refusal: string | null };
+
+/** The server's text of a refusal; none for a failure it said nothing about (out of reach, a bare 502). */
+function refusalOf(error: unknown): string | null {
+  const answered = error instanceof HttpStatusError || (isAxiosError(error) && !!error.response);
+  if (!answered) return null;
+  // Without a text of the server's, handleError words the failure under the system text.
+  const { message } = handleError(error);
+  return message && !message.startsWith(REQUEST_CATCH) ? message : null;
 }
 
 /** The status entry of the id, compared without conversion; an empty record for any other value. */
@@ -66,6 +83,23 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
       return null;
     }
   };
+  const postMessage = async (id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer> => {
+    try {
+      const response = await send<unknown>({
+        method: 'PUT',
+        path: `${base}/SendMessage/${queryValue(id)}`,
+        json: { message, userId },
+        contentType: 'application/json; charset=utf-8',
+        idempotencyKey: key,
+      });
+      // A 2xx whose body is not the stored message is no send.
+      if (!isJsonBody(response.data) || !isMessage(response.data)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
+      return { ok: true, message: response.data };
+    } catch (error) {
+      logFailure(`${name}.sendMessage`, error);
+      return { ok: false, refusal: refusalOf(error) };
+    }
+  };
   return {
     list: (date, status, options) =>
       getList<R[]>(
@@ -91,22 +125,10 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
     },
     readMessages,
     getMessages: async (id, options) => (await readMessages(id, options)) ?? [],
+    postMessage,
     async sendMessage(id, message, userId, key) {
-      try {
-        const response = await send<unknown>({
-          method: 'PUT',
-          path: `${base}/SendMessage/${queryValue(id)}`,
-          json: { message, userId },
-          contentType: 'application/json; charset=utf-8',
-          idempotencyKey: key,
-        });
-        // A 2xx whose body is not the stored message is no send.
-        if (!isJsonBody(response.data) || !isMessage(response.data)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
-        return response.data;
-      } catch (error) {
-        logFailure(`${name}.sendMessage`, error);
-        return '';
-      }
+      const answer = await postMessage(id, message, userId, key);
+      return answer.ok ? answer.message : '';
     },
     searchThanhVien: (q, options) =>
       getList<Participant[]>(`${name}.searchThanhVien`, `${base}/SearchThanhVienThamGia`, [['q', q]], options),

@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   barTitle: { color: colors.white, fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5 },
+  // A zero basis: the columns share the width by their weights, and a long word breaks inside its cell.
+  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, width: 0, minWidth: 0 },
   caption: { fontWeight: 'bold', padding: 5 },
   brandBand: { backgroundColor: colors.shade, padding: 5 },
   cell: {
@@ -128,5 +129,7 @@ const styles = StyleSheet.create({
     borderWidth: 0.5,
     borderColor: colors.border,
     backgroundColor: colors.white,
+    width: 0,
+    minWidth: 0,
   },
 });
