@@ -32,6 +32,8 @@ import { measureWire } from './wire';
 
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
+// Only the bundle and start measures, for work on what loads at start.
+const startOnly = args.has('--start-only');
 const OUT = path.join(__dirname, '.out');
 const APP_DIST = path.join(OUT, 'app-web');
 const BARE_DIST = path.join(OUT, 'bare-web');
@@ -504,6 +506,7 @@ async function browserMeasures(servers: Servers): Promise<void> {
     const state100 = await signedInState(browser, servers.s100.base);
     const state5000 = await signedInState(browser, servers.s5000.base);
     await startMeasures(browser, servers, state100, state5000);
+    if (startOnly) return;
     await listMeasures(browser, servers, state100, state5000);
     await visitsMeasures(browser, servers, state100, state5000);
     await pollMeasures(browser, servers, state100);
@@ -533,7 +536,7 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const started = Date.now();
   await builds();
-  await nodeMeasures();
+  if (!startOnly) await nodeMeasures();
   bundleMeasures();
   const servers: RunningServer[] = [];
   try {
@@ -545,13 +548,15 @@ async function main(): Promise<void> {
       startServer({ dealers: 100, webRoot: BARE_DIST }),
     ]);
     servers.push(s100, s5000, s5000x10, sBare);
-    await serverMeasures(s5000, s100, s5000x10);
-    await wireMeasures(s100);
+    if (!startOnly) {
+      await serverMeasures(s5000, s100, s5000x10);
+      await wireMeasures(s100);
+    }
     await browserMeasures({ s100, s5000, sBare });
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
   }
-  writeFileSync(RESULTS, `${JSON.stringify({ measures, details }, null, 2)}\n`);
+  if (!startOnly) writeFileSync(RESULTS, `${JSON.stringify({ measures, details }, null, 2)}\n`);
   printTable();
   log(`done in ${Math.round((Date.now() - started) / 1000)} s; wrote ${path.relative(ROOT, RESULTS)}`);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { dialog, openDrawer, pressDialogButton, screenshot, signIn, typeInto } from './helpers';
+import { DEMO_PASSWORD, dialog, openDrawer, pressDialogButton, screenshot, signIn, typeInto } from './helpers';
 
 test.describe('sign-in, drawer and sign-out', () => {
   test('the login screen shows its texts and refuses empty fields', async ({ page }) => {
@@ -12,6 +12,26 @@ test.describe('sign-in, drawer and sign-out', () => {
     await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
     await expect(dialog(page)).toContainText('Vui lòng nhập đầy đủ thông tin');
     await pressDialogButton(page, 'OK');
+  });
+
+  test("the login screen paints without the signed-in app's chunk, which it fetches meanwhile", async ({ page }) => {
+    let requested!: () => void;
+    const chunkRequested = new Promise<void>((resolve) => (requested = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/RootNavigator-[^/]*\.js$/, async (route) => {
+      requested();
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('TÊN ĐĂNG NHẬP')).toBeVisible();
+    await chunkRequested;
+    release();
+    await page.getByPlaceholder('Nhập tên đăng nhập').fill('sales');
+    await page.getByPlaceholder('Nhập mật khẩu').fill(DEMO_PASSWORD);
+    await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
+    await expect(page.getByText('DANH SÁCH ĐẠI LÝ').or(page.getByText('VIẾNG THĂM')).first()).toBeVisible();
   });
 
   test('a wrong password shows the server message', async ({ page }) => {

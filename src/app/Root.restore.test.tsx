@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { store } from '@/account/store';
 import { CheckFrequency } from '@/platform/updates';
-import { App } from './Root';
+import { App, signedInApp } from './Root';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -18,6 +18,43 @@ jest.mock('@react-native-async-storage/async-storage', () => {
       isSignout: false,
     }),
   );
+});
+
+// These run first: once the app's chunk has really loaded, it is kept and never loads again.
+describe("while the signed-in app's chunk loads", () => {
+  type AppModule = Awaited<ReturnType<typeof signedInApp.load>>;
+  function heldLoad() {
+    const loads: { resolve: (m: AppModule) => void; reject: (e: Error) => void }[] = [];
+    const spy = jest
+      .spyOn(signedInApp, 'load')
+      .mockImplementation(() => new Promise<AppModule>((resolve, reject) => loads.push({ resolve, reject })));
+    return { loads, spy };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a stored session shows neither the sign-in screen nor the app until the chunk is there, then the app', async () => {
+    const { loads } = heldLoad();
+    render(<App checkFrequency={CheckFrequency.MANUAL} />);
+    await waitFor(() => expect(loads).toHaveLength(1));
+    expect(screen.queryByText('TÊN ĐĂNG NHẬP')).toBeNull();
+    expect(screen.queryByText('Đại lý')).toBeNull();
+    await act(async () => loads[0].resolve(jest.requireActual<AppModule>('./RootNavigator')));
+    expect(await screen.findByText('Đại lý')).toBeTruthy();
+    expect(screen.queryByText('TÊN ĐĂNG NHẬP')).toBeNull();
+  });
+
+  test('a chunk that fails to load offers another try, not the sign-in screen', async () => {
+    const { loads } = heldLoad();
+    render(<App checkFrequency={CheckFrequency.MANUAL} />);
+    await waitFor(() => expect(loads).toHaveLength(1));
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(await screen.findByText('Không tải được màn hình')).toBeTruthy();
+    expect(screen.queryByText('TÊN ĐĂNG NHẬP')).toBeNull();
+    fireEvent.press(screen.getByText('THỬ LẠI'));
+    await waitFor(() => expect(loads).toHaveLength(2));
+    await act(async () => loads[1].resolve(jest.requireActual<AppModule>('./RootNavigator')));
+    expect(await screen.findByText('Đại lý')).toBeTruthy();
+  });
 });
 
 test('a stored token shows the visits navigator at once, never the login screen, and never signs in again', async () => {

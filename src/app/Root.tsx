@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import LoginScreen from '@/account/LoginScreen';
 import ReSignInHost from '@/account/ReSignInHost';
-import { persistedStore, store } from '@/account/store';
+import { persistedStore, store, useAppSelector } from '@/account/store';
+import { lazyModule } from '@/common/hooks/useLazyModule';
 import { utils } from '@/common/utils';
 import appTheme from '@/components/appTheme';
 import { AlertHost } from '@/platform/alert';
@@ -17,8 +19,21 @@ import { CheckFrequency, UpdateStatus, type DownloadProgress } from '@/platform/
 import { useAutomaticUpdateCheck, withUpdateClient, type UpdateAwareProps } from './automaticUpdates';
 import { progressText } from '@/common/checkForUpdate';
 import { setupPush } from './pushSetup';
-import RootNavigator from './RootNavigator';
-import { logInfo } from '@/common/log';
+import { lazyScreen } from './lazyScreen';
+import { logFailure, logInfo } from '@/common/log';
+
+/** The app behind the sign-in: on the web a chunk of its own, so the sign-in screen does not wait for it. */
+export const signedInApp = lazyModule(() => import('./RootNavigator'));
+const SignedInApp = lazyScreen(signedInApp);
+
+function Screens() {
+  const signedIn = useAppSelector((s) => s.account.token) != null;
+  // Fetched while the person types, so that it is there by the time they are signed in.
+  useEffect(() => {
+    if (!signedIn) signedInApp.load().catch((error: unknown) => logFailure('loading the app', error));
+  }, [signedIn]);
+  return signedIn ? <SignedInApp /> : <LoginScreen />;
+}
 
 export function App({ checkFrequency }: UpdateAwareProps) {
   const [updating, setUpdating] = useState(false);
@@ -74,7 +89,7 @@ export function App({ checkFrequency }: UpdateAwareProps) {
         <GestureHandlerRootView style={styles.fill}>
           <SafeAreaProvider>
             <ThemeProvider theme={appTheme}>
-              <RootNavigator />
+              <Screens />
               <AlertHost />
               <ReSignInHost />
               <ToastHost />

@@ -1,16 +1,19 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lazyModule, useLazyModule } from '@/common/hooks/useLazyModule';
+import { lazyModule, useLazyModule, type LazyModule } from '@/common/hooks/useLazyModule';
 import AppButton from '@/components/AppButton';
 import { colors } from '@/data/colors';
 
 /**
  * A drawer section whose screens are a chunk of their own on the web, loaded when the section first opens rather
- * than at start. Until then a blank page; when the load fails, a way to try again.
+ * than at start. Until then a blank page; when the load fails, a way to try again. Given a lazy module, the caller
+ * may start its load earlier.
  */
-export function lazyScreen<P extends object>(importer: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const lazy = lazyModule(importer);
+export function lazyScreen<P extends object>(
+  source: LazyModule<{ default: ComponentType<P> }> | (() => Promise<{ default: ComponentType<P> }>),
+): ComponentType<P> {
+  const lazy = typeof source === 'function' ? lazyModule(source) : source;
   function Loading({ props, retry }: { props: P; retry: () => void }) {
     const { module, failed } = useLazyModule(lazy, 'a screen');
     if (module) return <module.default {...props} />;

@@ -75,10 +75,6 @@ export type CauHinhStackParamList = {
   DoiMatKhauScreen: undefined;
 };
 
-export type SignedOutDrawerParamList = {
-  LoginScreen: undefined;
-};
-
 export type SignedInDrawerParamList = {
   ViengThamNavigator: NavigatorScreenParams<ViengThamStackParamList> | undefined;
   QuanLyNhanVienNavigator: NavigatorScreenParams<QuanLyNhanVienStackParamList> | undefined;
@@ -90,7 +86,7 @@ export type SignedInDrawerParamList = {
   KeHoachNavigator: NavigatorScreenParams<KeHoachStackParamList> | undefined;
 };
 
-export type DrawerParamList = SignedOutDrawerParamList & SignedInDrawerParamList;
+export type DrawerParamList = SignedInDrawerParamList;
 
 export type RootStackParamList = {
   AppDrawer: NavigatorScreenParams<DrawerParamList> | undefined;
