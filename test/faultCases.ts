@@ -41,6 +41,12 @@ export function serverFault(kind: CellFaultKind): FaultCase {
  */
 export const writesNothing = (fault: FaultCase): boolean => !['delay', 'wrongShape', 'patch'].includes(fault.kind);
 
+/**
+ * The faults whose answer a save counts as saved, by the one rule of every save: a 2xx whose body is JSON of any
+ * shape, or empty. The empty answer comes from the switch before the route runs, so the server holds nothing.
+ */
+export const answeredSaved = (fault: FaultCase): boolean => fault.kind === 'wrongShape' || fault.kind === 'empty200';
+
 /** A name of 200,000 characters. */
 export const LONG_TEXT = 'Đại lý rất dài '.repeat(14_000).slice(0, 200_000);
 export const BAD_DATE = 'ngày 32 tháng 13';

@@ -10,7 +10,7 @@ import type { TestServer } from './apiServer';
 import { setApiOrigin, setRequestTimeout, TEST_REQUEST_TIMEOUT } from './appSettings';
 import { alerts, lastAlert, pressAlertButton } from './doubles/alert';
 import { createNavigationDouble, type NavigationDouble } from './doubles/navigation';
-import { BAD_DATE, DATE_FIELDS, LONG_TEXT, NAME_FIELDS, VIETNAMESE, writesNothing, type FaultCase } from './faultCases';
+import { answeredSaved, BAD_DATE, DATE_FIELDS, LONG_TEXT, NAME_FIELDS, VIETNAMESE, writesNothing, type FaultCase } from './faultCases';
 import { renderWithTheme } from './renderWithTheme';
 
 export { FAULT_MESSAGE, LONG_TEXT, writesNothing };
@@ -231,6 +231,12 @@ export function expectWriteFailed(fault: FaultCase, successText: string, navigat
   expect(navigation.goBack).not.toHaveBeenCalled();
 }
 
+/** A write the app reports as saved: its success text, or the screen left as after a success; no failure text. */
+export function expectWriteSaved(successText: string, navigation: NavigationDouble): void {
+  const left = navigation.navigate.mock.calls.length > 0 || navigation.goBack.mock.calls.length > 0;
+  expect({ saved: alertsWith(successText).length > 0 || left }).toEqual({ saved: true });
+}
+
 /**
  * A write's outcome: failed as above with everything typed `kept` (and, for faults answered before the route,
  * nothing `made` on the server); or, where the route ran and only its answer came malformed and the server did
@@ -243,9 +249,9 @@ export function expectWriteOutcome(
   made: () => boolean,
   kept: () => void,
 ): void {
-  if (fault.kind === 'wrongShape' && made()) {
-    const alert = lastAlert()!;
-    expectFailureText(alert.message || alert.title);
+  if (answeredSaved(fault)) {
+    expectWriteSaved(successText, navigation);
+    expect(made()).toBe(fault.kind === 'wrongShape');
     return;
   }
   expectWriteFailed(fault, successText, navigation);

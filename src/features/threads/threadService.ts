@@ -1,4 +1,3 @@
-import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
   getList,
@@ -39,16 +38,6 @@ export function trangThaiMobileObj(value: unknown): TrangThaiMobile | Record<str
   return trangThaiMobileList.find((t) => t.id === value) ?? {};
 }
 
-/**
- * A write's answer is one JSON object (the record's id, the server's message); a list or anything else did not
- * come from the server's write, so it is no success, and it has no text to show.
- */
-function recordAnswer<T extends ServiceResult & { data?: unknown }>(result: T): T {
-  const data = 'data' in result ? result.data : undefined;
-  if (!result.success || (data && typeof data === 'object' && !Array.isArray(data))) return result;
-  return { ...result, success: false, message: `${REQUEST_CATCH}\nDữ liệu trả về không hợp lệ` };
-}
-
 function isMessage(item: unknown): item is ChatMessage {
   return !!item && typeof item === 'object' && 'id' in item;
 }
@@ -78,13 +67,12 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         options,
       ),
     get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
-    create: async (form, key) => recordAnswer(await sendForm<{ id?: number }>('POST', base, form, key)),
-    update: async (form, key) => recordAnswer(await sendForm<{ id?: number }>('PUT', base, form, key)),
+    create: (form, key) => sendForm<{ id?: number }>('POST', base, form, key),
+    update: (form, key) => sendForm<{ id?: number }>('PUT', base, form, key),
     async remove(id, key) {
       try {
         const response = await send({ method: 'DELETE', path: `${base}/${queryValue(id)}`, idempotencyKey: key });
-        const { success, message } = recordAnswer({ ...handleSuccess(response), data: response.data });
-        return { success, message };
+        return handleSuccess(response);
       } catch (error) {
         return handleError(error);
       }

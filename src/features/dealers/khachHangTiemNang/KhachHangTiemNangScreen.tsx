@@ -7,7 +7,7 @@ import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { describeFailure } from '@/common/log';
-import { handleError, isResultBody, queryValue, send } from '@/common/request';
+import { handleError, isSavedAnswer, queryValue, send } from '@/common/request';
 import { utils } from '@/common/utils';
 import appStyles, { colors } from '@/components/appStyles';
 import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
@@ -158,8 +158,8 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
         path: `/KhachHangTiemNang/${queryValue(id as string | number)}`,
         idempotencyKey: deleteKey.keyFor(id),
       });
-      // A page or an empty body in place of the server's JSON answer is no proof that the row is gone.
-      if (!isResultBody(response.data)) throw new Error(UNREADABLE_ANSWER);
+      // A page in place of the server's answer is no proof that the row is gone.
+      if (!isSavedAnswer(response)) throw new Error(UNREADABLE_ANSWER);
     } catch (error) {
       setLoading(false);
       showAlert(deleteFailureText(error));
