@@ -140,10 +140,9 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
           if (r.lands) await until(() => dbState() !== before, 'the held write');
           else expect({ written: dbState() !== before }).toEqual({ written: false });
         } else if (answeredSaved(fault)) {
-          // One rule for every save: a 2xx of JSON of any shape, or of no body, is saved. The route ran for the
-          // reshaped answer; the empty one is the switch's own, answered before the route.
+          // One rule for every save: a 2xx of JSON of any shape, or of no body, is saved; the route ran for both.
           expect(o.failed).toBe(false);
-          expect({ written: dbState() !== before }).toEqual({ written: fault.kind === 'wrongShape' });
+          expect({ written: dbState() !== before }).toEqual({ written: true });
         } else {
           expect(o.failed).toBe(true);
           expect({ written: dbState() !== before }).toEqual({ written: false });

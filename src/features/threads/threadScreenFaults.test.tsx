@@ -8,6 +8,7 @@ import { setNextPick } from '../../../test/doubles/imagePicker';
 import { createNavigationDouble } from '../../../test/doubles/navigation';
 import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, SERVER_FAULTS, type FaultCase } from '../../../test/faultMatrix';
 import { renderWithTheme } from '../../../test/renderWithTheme';
+import { answeredSaved } from '../../../test/faultCases';
 import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
 import { store } from '@/account/store';
 import { daiLyService } from '@/services/daiLyService';
@@ -167,6 +168,15 @@ async function saveForm(kind: Kind, operation: 'create' | 'update') {
   return { answer };
 }
 
+/** A 2xx of JSON of any shape or of no body is saved: told so in the screen's own words, and made on the server. */
+function expectToldSaved(answer: { title: string; message?: string }, text: RegExp, table: string, before: string) {
+  expect({ title: answer.title, message: answer.message, changed: tableOf(table) !== before }).toEqual({
+    title: 'Thông báo',
+    message: expect.stringMatching(text),
+    changed: true,
+  });
+}
+
 function expectSaveFailed(fault: FaultCase, answer: { title: string; message?: string }) {
   expect(answer.title).toBe('Thông báo');
   expectFailureText(answer.message);
@@ -219,6 +229,10 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
         return prepared;
       },
       check: async ({ fault, ctx }) => {
+        if (answeredSaved(fault)) {
+          expectToldSaved(lastAlert()!, /^Xóa thành công!$/, kind.table, ctx.stored as string);
+          return;
+        }
         expectSaveFailed(fault, lastAlert()!);
         expect(screen.getByTestId(`${kind.p}-row-0`)).toBeTruthy();
         if (writeRefused(fault)) expect(tableOf(kind.table)).toBe(ctx.stored);
@@ -233,6 +247,11 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
       setup: async () => ({ ...(await fillNewThread(kind)), stored: keep(kind.table) }),
       run: async (prepared) => ({ ...prepared, ...(await saveForm(kind, 'create')) }),
       check: ({ fault, ctx }) => {
+        if (answeredSaved(fault)) {
+          expectToldSaved(ctx.answer as { title: string }, /^Thêm mới thành công!$/, kind.table, ctx.stored as string);
+          expect(JSON.parse(tableOf(kind.table))).toHaveLength(JSON.parse(ctx.stored as string).length + 1);
+          return;
+        }
         expectSaveFailed(fault, ctx.answer as { title: string; message?: string });
         const title = kind.form.withDealer ? `${kind.p}-dealer` : `${kind.p}-title`;
         expect(screen.getByTestId(title).props.value).toBe(ctx.title);
@@ -274,6 +293,10 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
       },
       run: async (prepared) => ({ ...prepared, ...(await saveForm(kind, 'update')) }),
       check: ({ fault, ctx }) => {
+        if (answeredSaved(fault)) {
+          expectToldSaved(ctx.answer as { title: string }, /^Cập nhật thành công!$/, kind.table, ctx.stored as string);
+          return;
+        }
         expectSaveFailed(fault, ctx.answer as { title: string; message?: string });
         expect(screen.getByTestId(`${kind.p}-content`).props.value).toBe('Nội dung đã sửa');
         expect(screen.getByText(`Hình ảnh (${ctx.photos as number})`)).toBeTruthy();
@@ -344,7 +367,18 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
         await settled(send);
         return prepared;
       },
-      check: ({ fault, alerts: shown, ctx }) => {
+      check: async ({ fault, alerts: shown, ctx }) => {
+        if (answeredSaved(fault)) {
+          // Sent: stored once, shown once as sent, gone from the input.
+          const stored = (JSON.parse(tableOf(kind.messageTable)) as { message: string }[]).filter((m) => m.message === ctx.text);
+          expect({ failures: shown.filter((a) => a.message === SEND_FAILED_TEXT).length, stored: stored.length }).toEqual({
+            failures: 0,
+            stored: 1,
+          });
+          await waitFor(() => expect(screen.getAllByText(ctx.text as string, { exact: true })).toHaveLength(1));
+          expect(screen.getByTestId('chat-input').props.value).toBe('');
+          return;
+        }
         expect(shown.filter((a) => a.message === SEND_FAILED_TEXT)).toHaveLength(1);
         // The typed message stays in the input; nothing shows as sent.
         expect(screen.getByTestId('chat-input').props.value).toBe(ctx.text);

@@ -5,7 +5,7 @@ import {
   handleError,
   handleSuccess,
   isAborted,
-  isJsonBody,
+  isSavedAnswer,
   queryValue,
   send,
   type CallOptions,
@@ -42,6 +42,11 @@ function isMessage(item: unknown): item is ChatMessage {
   return !!item && typeof item === 'object' && 'id' in item;
 }
 
+/** A save answered without the server's text (an empty body, JSON of another shape) still says what it did. */
+function toldSaved<T extends ServiceResult>(result: T, text: string): T {
+  return result.success && !result.message ? { ...result, message: text } : result;
+}
+
 /** The operations of one thread resource ("/KhieuNai" or "/PhanHoi"); every call builds its own address. */
 export function createThreadOperations<R>(resource: string, name: string): ThreadOperations<R> {
   const base = `/${resource}`;
@@ -67,12 +72,12 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         options,
       ),
     get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
-    create: (form, key) => sendForm<{ id?: number }>('POST', base, form, key),
-    update: (form, key) => sendForm<{ id?: number }>('PUT', base, form, key),
+    create: async (form, key) => toldSaved(await sendForm<{ id?: number }>('POST', base, form, key), 'Thêm mới thành công!'),
+    update: async (form, key) => toldSaved(await sendForm<{ id?: number }>('PUT', base, form, key), 'Cập nhật thành công!'),
     async remove(id, key) {
       try {
         const response = await send({ method: 'DELETE', path: `${base}/${queryValue(id)}`, idempotencyKey: key });
-        return handleSuccess(response);
+        return toldSaved(handleSuccess(response), 'Xóa thành công!');
       } catch (error) {
         return handleError(error);
       }
@@ -88,9 +93,13 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
           contentType: 'application/json; charset=utf-8',
           idempotencyKey: key,
         });
-        // A 2xx whose body is not the stored message is no send.
-        if (!isJsonBody(response.data) || !isMessage(response.data)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
-        return response.data;
+        if (!isSavedAnswer(response)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
+        if (isMessage(response.data)) return response.data;
+        // Saved, but the answer is not the message: the thread's own list has it, newest first.
+        const stored = (await readMessages(id))?.find(
+          (m) => m.message === message && (userId === null || userId === undefined || String(m.createdBy) === String(userId)),
+        );
+        return stored ?? { id: `sent-${Date.now()}`, message, createDate: new Date().toISOString(), createdBy: String(userId ?? '') };
       } catch (error) {
         logFailure(`${name}.sendMessage`, error);
         return '';

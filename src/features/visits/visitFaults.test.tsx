@@ -16,6 +16,7 @@ import {
   type FaultCase,
   type Target,
 } from '../../../test/faultMatrix';
+import { answeredSaved } from '../../../test/faultCases';
 import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
 import { renderWithTheme } from '../../../test/renderWithTheme';
 import { store } from '@/account/store';
@@ -217,6 +218,14 @@ const rows: ScreenRow<Ctx>[] = [
     },
     check: ({ fault, alerts: shown, ctx }) => {
       const failure = shown.at(-1)!;
+      // A 2xx of JSON of any shape or of no body is saved: told so, and stored once.
+      if (answeredSaved(fault)) {
+        expect({ told: failure.message, stored: server.ctx.db.viengThams!.length }).toEqual({
+          told: SAVED_MESSAGE,
+          stored: (ctx.stored as number) + 1,
+        });
+        return;
+      }
       expect(failure.message).not.toBe(SAVED_MESSAGE);
       expectFailureText(`${failure.title} ${failure.message}`);
       if (fault.kind === 'status500') expect(failure.message).toContain(FAULT_MESSAGE);
