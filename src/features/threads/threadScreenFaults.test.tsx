@@ -43,7 +43,10 @@ const seeded: Record<string, number> = {};
 beforeAll(async () => {
   server = await startApiServer();
   await signInAs('sales');
-  for (const kind of KINDS) seeded[kind.p] = (await kind.list.list('today', 'all'))[0].id as number;
+  for (const kind of KINDS) {
+    const answer = await kind.list.list('today', 'all');
+    seeded[kind.p] = (answer.ok ? answer.value : [])[0].id as number;
+  }
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -202,10 +205,15 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
       run: async () => (await showList(kind), {}),
       check: async ({ fault, alerts: shown }) => {
         if (fault.kind === 'status401') return;
-        // A failed list is an empty list, without a notice.
+        // A failed list says so over the list, with "Thử lại", and no dialog; it never reads as no threads.
         expect(shown).toEqual([]);
-        if (isServerFault(fault)) expect(screen.queryByTestId(`${kind.p}-row-0`)).toBeNull();
-        else await screen.findByTestId(`${kind.p}-row-0`);
+        if (isServerFault(fault)) {
+          expect(within(screen.getByTestId(`${kind.p}-list-failed`)).getByText(kind.list.loadFailedText)).toBeTruthy();
+          expect(screen.queryByTestId(`${kind.p}-row-0`)).toBeNull();
+        } else {
+          await screen.findByTestId(`${kind.p}-row-0`);
+          expect(screen.queryByTestId(`${kind.p}-list-failed`)).toBeNull();
+        }
       },
     },
     {

@@ -1,6 +1,7 @@
 import { logFailure } from '@/common/log';
 import {
   getList,
+  getListAnswer,
   getRecord,
   handleError,
   handleSuccess,
@@ -9,6 +10,7 @@ import {
   queryValue,
   send,
   type CallOptions,
+  type ListAnswer,
   type QueryValue,
   type ServiceResult,
 } from '@/common/request';
@@ -19,6 +21,8 @@ import type { ChatMessage, Participant } from './types';
 /** The operations the complaint and feedback resources share; each service names them its own way. */
 export interface ThreadOperations<R> {
   list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<R[]>;
+  /** `list` that tells a failed load apart from no threads. */
+  listAnswer(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<ListAnswer<R[]>>;
   get(id: QueryValue, options?: CallOptions): Promise<R | never[]>;
   /** The result carries the answer body (the new record's id). Each write takes the key of its press. */
   create(form: readonly FormPart[], key?: string): Promise<FormResult<{ id?: number }>>;
@@ -60,17 +64,22 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
       return null;
     }
   };
+  const listAnswer = (date: QueryValue, status: QueryValue, options?: CallOptions) =>
+    getListAnswer<R[]>(
+      `${name}.list`,
+      base,
+      [
+        ['date', date],
+        ['status', status],
+      ],
+      options,
+    );
   return {
-    list: (date, status, options) =>
-      getList<R[]>(
-        `${name}.list`,
-        base,
-        [
-          ['date', date],
-          ['status', status],
-        ],
-        options,
-      ),
+    list: async (date, status, options) => {
+      const answer = await listAnswer(date, status, options);
+      return answer.ok ? answer.value : [];
+    },
+    listAnswer,
     get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
     create: async (form, key) => toldSaved(await sendForm<{ id?: number }>('POST', base, form, key), 'Thêm mới thành công!'),
     update: async (form, key) => toldSaved(await sendForm<{ id?: number }>('PUT', base, form, key), 'Cập nhật thành công!'),

@@ -28,6 +28,7 @@ import * as saving from './saveVisit';
 import ThemMoiViengThamScreen, { SAVED_MESSAGE } from './ThemMoiViengThamScreen';
 import ViengThamMapView from './ViengThamMapView';
 import ViengThamScreen from './ViengThamScreen';
+import { NEARBY_FAILED_TEXT, VISITS_FAILED_TEXT } from './ViengThamListView';
 
 /** What a row's steps hand on to its check. */
 type Ctx = Record<string, unknown>;
@@ -137,11 +138,14 @@ const rows: ScreenRow<Ctx>[] = [
     run: async () => (await showLists(), {}),
     check: async ({ fault, alerts: shown }) => {
       if (fault.kind === 'status401') return;
-      // A failed dealer list is an empty section, without a message; the visited list still loads.
+      // A failed dealer list says so in its section, without a dialog; the visited list still loads.
       expect(shown).toEqual([]);
-      if (!isServerFault(fault)) await drawn(nearbyRows);
-      else {
+      if (!isServerFault(fault)) {
+        await drawn(nearbyRows);
+        expect(screen.queryByTestId('gan-nhat-list-failed')).toBeNull();
+      } else {
         expect(nearbyRows()).toHaveLength(0);
+        expect(within(screen.getByTestId('gan-nhat-list-failed')).getByText(NEARBY_FAILED_TEXT)).toBeTruthy();
         if (fault.kind !== 'stopped') await drawn(visitedRows);
       }
       if (patched(fault, 'diaChiLatLong')) {
@@ -160,8 +164,13 @@ const rows: ScreenRow<Ctx>[] = [
     check: async ({ fault, alerts: shown }) => {
       if (fault.kind === 'status401') return;
       expect(shown).toEqual([]);
-      if (isServerFault(fault)) expect(visitedRows()).toHaveLength(0);
-      else await drawn(visitedRows);
+      if (isServerFault(fault)) {
+        expect(visitedRows()).toHaveLength(0);
+        expect(within(screen.getByTestId('da-vieng-tham-failed')).getByText(VISITS_FAILED_TEXT)).toBeTruthy();
+      } else {
+        await drawn(visitedRows);
+        expect(screen.queryByTestId('da-vieng-tham-failed')).toBeNull();
+      }
     },
   },
   {

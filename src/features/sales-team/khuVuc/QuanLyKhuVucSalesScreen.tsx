@@ -62,6 +62,7 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   const loadAreas = useCallback((signal: AbortSignal) => staffRequests.getKhuVucLite({ signal }), []);
   const list = useListLoad<KhuVucLite>(loadAreas, {
+    navigation,
     reload: route.params?.reload,
     onReloaded: () => navigation.setParams({ reload: false }),
   });
