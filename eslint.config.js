@@ -15,6 +15,30 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Across folders an import names its target from the root ("@/", "@test/", "@devserver/"), so a module reads the
+    // same wherever it moves; only same-folder imports stay relative. The two icon tests stay put: they test the build
+    // helpers at the root and scan src/ from their place.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/iconGlyphs.test.ts', 'src/iconFamilies.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*', '../**'], message: 'Import across folders through "@/" (tests: "@test/", "@devserver/").' }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'] > Literal[value=/^[.][.]\\//]",
+          message: 'Require across folders through "@/" (tests: "@test/", "@devserver/").',
+        },
+        {
+          selector: "CallExpression[callee.object.name='jest'] > Literal[value=/^[.][.]\\//]",
+          message: 'Mock across folders through "@/" (tests: "@test/", "@devserver/").',
+        },
+      ],
+    },
+  },
+  {
     // tsconfig.web.json matches the config's "*.web.*" source pattern, but it is no script.
     ignores: [
       'dist/*',

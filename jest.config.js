@@ -10,7 +10,11 @@ module.exports = {
   // to what else runs on a shared machine.
   maxWorkers: '50%',
   workerIdleMemoryLimit: '1GB',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@devserver/(.*)$': '<rootDir>/devserver/$1',
+  },
   setupFiles: ['./test/setupEnv.ts'],
   setupFilesAfterEnv: ['./test/setup.ts'],
   testMatch: [

@@ -66,7 +66,7 @@ export async function signedInState(browser: Browser, base: string, userName = '
     await page.getByPlaceholder('Nhập tên đăng nhập').fill(userName);
     await page.getByPlaceholder('Nhập mật khẩu').fill(PASSWORD);
     await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
-    await page.getByRole('button', { name: 'Đại lý', exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Đại lý', exact: true }).waitFor();
     return await context.storageState();
   } finally {
     await context.close();
@@ -170,7 +170,7 @@ export async function measureListAndSearch(
   const { context, page } = await openPage(browser, { storageState: state });
   try {
     await page.goto(`${base}/`);
-    const tab = page.getByRole('button', { name: 'Đại lý', exact: true });
+    const tab = page.getByRole('tab', { name: 'Đại lý', exact: true });
     await tab.waitFor();
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.quiet(300));
     await armPress(page, FIRST_ROW_TEST);
@@ -269,11 +269,11 @@ export async function measureVisits(browser: Browser, base: string, state: Stora
     try {
       await page.goto(`${base}/`);
       await visitsTabState(page);
-      await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+      await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
       await page.locator(ROW).first().waitFor();
       await page.evaluate(() => (window as unknown as BenchWindow).__bench.quiet(300));
       await armPress(page, NEARBY_ROW_TEST);
-      await page.getByRole('button', { name: 'Viếng thăm', exact: true }).click();
+      await page.getByRole('tab', { name: 'Viếng thăm', exact: true }).click();
       openMs = (await takeResult<{ ms: number }>(page)).ms;
     } finally {
       await context.close();

@@ -81,7 +81,7 @@ async function keystrokeProfile(base: string, dealers: number): Promise<void> {
     });
     const page = await context.newPage();
     await page.goto(`${base}/`);
-    await page.getByRole('button', { name: 'Đại lý', exact: true }).click();
+    await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
     await page.locator('[data-testid="dai-ly-row"]').first().waitFor();
     await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' });
     const input = page.locator('input[placeholder="Tìm kiếm"]');
@@ -151,7 +151,7 @@ async function listOpenProfile(base: string, dealers: number): Promise<void> {
     await context.addInitScript({ content: pageScript({ geolocation: 'auto', latitude: PHONE.latitude, longitude: PHONE.longitude }) });
     const page = await context.newPage();
     await page.goto(`${base}/`);
-    const tab = page.getByRole('button', { name: 'Đại lý', exact: true });
+    const tab = page.getByRole('tab', { name: 'Đại lý', exact: true });
     await tab.waitFor();
     await page.evaluate(() => (window as unknown as { __bench: { quiet(ms: number): Promise<void> } }).__bench.quiet(300));
     const { value: timing, profile } = await profiled(page, async () => {

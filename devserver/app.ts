@@ -4,14 +4,15 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 
 import { authHook, LoginThrottle, Sessions, type Clock } from './auth';
-import { createDb, type Db } from './db';
+import { createDb } from './db';
 import { IdempotencyStore, registerIdempotency, replayFromError } from './idempotency';
 import { registerUploads } from './multipart';
 import { dropServerOwned, HttpError, MALFORMED_MESSAGE, withinDepth } from './rules';
-import { mergeSettings, settingsFromEnv, type Settings, type SettingsOverrides } from './settings';
+import { mergeSettings, settingsFromEnv, type SettingsOverrides } from './settings';
 import { registerBaoCao } from './resources/baoCao';
 import { registerDaiLy } from './resources/daiLy';
 import { registerGeocode } from './resources/geocode';
@@ -24,6 +25,7 @@ import { registerPhanHoi } from './resources/phanHoi';
 import { registerUsers } from './resources/users';
 import { registerViengTham } from './resources/viengTham';
 import { applyFault, changeAnswer, registerTestRoutes, TestControl } from './testing';
+import type { ResourceModule, ServerContext } from './context';
 
 export interface ServerOptions {
   demoPassword?: string;
@@ -40,20 +42,6 @@ export interface ServerOptions {
   /** Where a 5xx answer is reported: one line of method, path and status. */
   errorLog?: (line: string) => void;
 }
-
-export interface ServerContext {
-  db: Db;
-  sessions: Sessions;
-  loginThrottle: LoginThrottle;
-  /** Read at each use, so a test may change them on a running server. */
-  settings: Settings;
-  uploadRoot: string;
-  control: TestControl | null;
-  /** The kept answers of writes sent with an `Idempotency-Key`. */
-  idempotency: IdempotencyStore;
-}
-
-export type ResourceModule = (api: FastifyInstance, ctx: ServerContext) => void;
 
 const resources: ResourceModule[] = [
   registerUsers,
@@ -150,17 +138,41 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     { prefix: '/api' },
   );
 
-  if (options.webRoot && existsSync(options.webRoot)) {
-    const webRoot = path.resolve(options.webRoot);
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
+  if (options.webRoot && existsSync(options.webRoot)) await app.register(webBuild(path.resolve(options.webRoot)));
+  else app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Không tìm thấy' }));
+
+  return { app, ctx };
+}
+
+// Metro names these by their content: a file never changes under its name.
+const HASHED_BUILD_FILE = /^\/_expo\/static\/.+-[0-9a-f]{16,}\.[a-z0-9]+$/;
+
+/** Cache rule of a file of the web build, by its path from the build's root. */
+export function webCacheControl(urlPath: string): string {
+  return HASHED_BUILD_FILE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The web build at "/", compressed as the browser accepts; index.html and unhashed files are asked again each load,
+ * so a new build is picked up. Its own context, so the API and the photos are sent as before.
+ */
+function webBuild(webRoot: string) {
+  return async (web: FastifyInstance) => {
+    await web.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+    await web.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        const urlPath = `/${path.relative(webRoot, filePath).split(path.sep).join('/')}`;
+        void reply.header('Cache-Control', webCacheControl(urlPath));
+      },
+    });
+    web.setNotFoundHandler((request, reply) => {
       const isPage = request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/');
       if (isPage) return reply.sendFile('index.html', webRoot);
       return reply.code(404).send({ message: 'Không tìm thấy' });
     });
-  } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Không tìm thấy' }));
-  }
-
-  return { app, ctx };
+  };
 }

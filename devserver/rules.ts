@@ -34,6 +34,7 @@
 //   `requireAdmin(request, reply)` of auth.ts for administrator-only actions.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { characterCount, TEXT_LIMITS } from '@/common/textLimits';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { FORBIDDEN_MESSAGE, isAdminUser } from './auth';
@@ -50,6 +51,8 @@ export class HttpError extends Error {
 }
 
 export { FORBIDDEN_MESSAGE, isAdminUser };
+// The limits are the app's too: its inputs stop at the same lengths.
+export { characterCount, TEXT_LIMITS };
 
 // ---------------------------------------------------------------- the author
 
@@ -105,17 +108,6 @@ export function parseJsonText(text: string, message: string): unknown {
   }
   if (!withinDepth(value)) throw new HttpError(400, message);
   return value;
-}
-
-/**
- * Limits of stored texts, in characters: names, phones, codes and dates; notes, contents and addresses; a position
- * (two numbers and the map's spans, a few dozen characters).
- */
-export const TEXT_LIMITS = Object.freeze({ short: 200, long: 2000, position: 500 });
-
-/** Characters as a person counts them: an emoji is one, not two UTF-16 units. */
-export function characterCount(text: string): number {
-  return Array.from(text).length;
 }
 
 /** A text over its limit answers 413 naming the field as the screen labels it. */

@@ -1,4 +1,5 @@
 // The stand-in server's settings: environment variables with defaults, overridable per server (tests).
+import { MESSAGE_MAX_LENGTH } from '@/common/textLimits';
 
 export interface UploadLimits {
   /** The whole multipart body, files and texts together. */
@@ -33,7 +34,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   loginMaxFailures: 5,
   loginLockSeconds: 300,
   passwordMinLength: 6,
-  messageMaxLength: 2000,
+  messageMaxLength: MESSAGE_MAX_LENGTH,
   idempotencyTtlSeconds: 86400,
   upload: Object.freeze({ totalBytes: 100 * MB, fileBytes: 20 * MB, files: 100, fieldBytes: 256 * 1024, parts: 2000 }),
 });

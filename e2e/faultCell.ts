@@ -95,7 +95,7 @@ export interface FaultRow {
   success?: RegExp;
   /** False where the screen shows the client's own description of a failure rather than a worded text. */
   worded?: false;
-  /** A write whose screen tells every failure in this text of its own, the server's message not shown. */
+  /** A write whose screen tells a failure the server gave no text for in this text of its own. */
   ownText?: string;
   /** When a write's 401 is not answered by the re-sign-in dialog over the form (the login itself). */
   noReSignIn?: boolean;
@@ -204,10 +204,10 @@ async function expectNothingStuck(page: Page) {
 async function expectWriteFailure(page: Page, row: FaultRow, f: BrowserFault, shown: string[]) {
   const box = row.failure?.(page) ?? dialog(page);
   await expect(box).toBeVisible({ timeout: 20_000 });
-  if (row.ownText) await expect(box).toContainText(row.ownText);
-  else if (row.worded === false) await expect(box).toContainText(/\S/);
+  if (row.worded === false) await expect(box).toContainText(/\S/);
   else if (f.kind === 'status500') await expect(box).toContainText(FAULT_MESSAGE);
   else if (f.kind === 'status403') await expect(box).toContainText(FORBIDDEN_MESSAGE);
+  else if (row.ownText) await expect(box).toContainText(row.ownText);
   if (f.kind === 'status401' && row.worded !== false)
     await expect(box).toContainText(row.noReSignIn ? UNAUTHORIZED_MESSAGE : (row.ownText ?? SESSION_TEXT));
   const text = await box.innerText();

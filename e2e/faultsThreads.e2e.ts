@@ -105,7 +105,7 @@ faultMatrix([
     user: 'sales',
     kind: 'write',
     target: { method: 'PUT', path: '/api/KhieuNai/SendMessage/:id' },
-    // The chat tells every failed send in its own words.
+    // The chat tells a failed send in its own words, unless the server said why.
     ownText: 'Gửi tin nhắn không thành công, vui lòng thử lại',
     setup: makeThread,
     cleanup: removeThread,

@@ -159,12 +159,12 @@ test.describe('a visit, the typical event', () => {
     await expect(detail.getByTestId('ban-do-vi-tri')).toBeVisible();
     await expect(detail.getByTestId('vi-tri-dai-ly')).toBeVisible();
     await expect(detail.getByTestId('ton-kho-coil-row')).toHaveCount(2);
-    await expect(detail.getByTestId('ton-kho-coil-row').nth(1).getByTestId('ton-kho-soLuong')).toHaveValue('0');
+    await expect(detail.getByTestId('ton-kho-coil-row').nth(1).getByTestId('ton-kho-soLuong')).toHaveText('0');
     await expect(detail.getByTestId('ton-kho-pipe')).toHaveCount(0);
     await screenshot(page, 'visits-08-detail');
     await detail.getByTestId('brand-tab-QNR').click();
     await expect(detail.getByTestId('ton-kho-coil')).toHaveCount(0);
-    await expect(detail.getByTestId('ton-kho-pipe-row').getByTestId('ton-kho-quyCach')).toHaveValue('Ø42 x 1.2');
+    await expect(detail.getByTestId('ton-kho-pipe-row').getByTestId('ton-kho-quyCach')).toHaveText('Ø42 x 1.2');
     await expect(detail.getByTestId('danh-gia-gia')).toHaveValue('Giá tốt');
     await detail.getByTestId('danh-gia-gia').fill('changed');
     await expect(detail.getByTestId('danh-gia-gia')).toHaveValue('Giá tốt');

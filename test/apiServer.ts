@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServerContext, type ServerOptions } from '../devserver/app';
+import { buildServer, type ServerOptions } from '../devserver/app';
+import type { ServerContext } from '../devserver/context';
 import type { Fault, LoggedRequest } from '../devserver/testing';
 import { setApiOrigin } from './appSettings';
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { UserRecord } from '../db';
 import { badParameter, inOwnProvinces, isAdminUser, ownChoice, queryId, readFilter, scopedUserId } from '../rules';
 import { parseHcmIso, periodRange, PERIOD_KEYS, type DaiLyRecord, type SeedTonKhoRow, type ViengThamRecord } from '../seed';
 import { toLite, visitStats } from './daiLy';
 import { canSee, type ThreadRecord } from './threads';
 import { publicUser } from './users';
+import { visitsIn } from '../visitIndex';
 import { dealerIndex, newestFirst, readPeriod, toSummary } from './viengTham';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -50,19 +51,18 @@ export const reportScope = {
 
 export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const visits = () => (Array.isArray(db.viengThams) ? db.viengThams : []);
 
   api.get<{ Querystring: Query }>('/BaoCao/TonKhoTheoDaiLy', async (request, reply) => {
     const me = request.user!;
-    const inPeriod = readPeriod(request.query, reply);
-    if (!inPeriod) return reply;
+    const period = readPeriod(request.query, reply);
+    if (period === null) return reply;
     const daiLyId = queryId(request.query, 'daiLyId');
     const dealers = dealerIndex(db);
     if (daiLyId !== undefined && !dealers.has(daiLyId)) throw badParameter('daiLyId');
     const stats = visitStats(db);
-    const chosen = visits().filter((v) => {
+    const chosen = visitsIn(db, period).filter((v) => {
       const d = dealers.get(v.daiLyId);
-      return d && (daiLyId === undefined || v.daiLyId === daiLyId) && inPeriod(v) && reportScope.stock(me, v, d);
+      return d && (daiLyId === undefined || v.daiLyId === daiLyId) && reportScope.stock(me, v, d);
     });
     // A stock is one count at one moment: each dealer once, with its newest visit of the period that counted
     // stock (the visit dates it), newest first.
@@ -107,8 +107,8 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.get<{ Querystring: Query }>('/BaoCao/TienDoViengTham', async (request, reply) => {
-    const inPeriod = readPeriod(request.query, reply);
-    if (!inPeriod) return reply;
+    const period = readPeriod(request.query, reply);
+    if (period === null) return reply;
     const asked = readFilter(request.query, 'saleId');
     const users = new Map(db.users.map((u) => [u.id, u]));
     if (asked !== undefined && !users.has(asked)) throw badParameter('saleId');
@@ -116,9 +116,7 @@ export function registerBaoCao(api: FastifyInstance, ctx: ServerContext): void {
     const saleId = scopedUserId(request, asked);
     const dealers = dealerIndex(db);
     const stats = visitStats(db);
-    const chosen = visits().filter(
-      (v) => dealers.has(v.daiLyId) && users.has(v.viengThamBy) && (saleId === undefined || v.viengThamBy === saleId) && inPeriod(v),
-    );
+    const chosen = visitsIn(db, period, saleId).filter((v) => dealers.has(v.daiLyId) && users.has(v.viengThamBy));
     return newestFirst(chosen).map((v) => {
       const d = dealers.get(v.daiLyId)!;
       return { user: publicUser(users.get(v.viengThamBy)!), daiLy: toLite(d, stats), viengTham: toSummary(v, d) };

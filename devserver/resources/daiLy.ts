@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { daiLyTypeList, doiThuList } from '@/data/lookups';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { isAdminUser, requireAdmin } from '../auth';
 import type { Db, UserRecord } from '../db';
 import { commitUploads, readForm, type FilePart, type FormPart } from '../multipart';
@@ -27,12 +27,13 @@ import {
   TEXT_LIMITS,
 } from '../rules';
 import { hcmIso, writeSeedPhotos, type BangHieuRecord, type DaiLyRecord, type SeedAttachment } from '../seed';
+import { removeDealerVisits, visitStats, type VisitStats } from '../visitIndex';
 import { foldText } from '@/common/geoText';
 
 type Query = Record<string, string | string[] | undefined>;
 
 // Kept here too: the other resources read them from this module.
-export { readFilter, readIdFilter };
+export { readFilter, readIdFilter, visitStats, type VisitStats };
 
 const DAI_LY_TYPES = daiLyTypeList.map((t) => t.id);
 const DOI_THU_IDS = doiThuList.map((t) => t.id);
@@ -41,29 +42,6 @@ const BANG_HIEU_TYPES = [0, 1, 2, 3];
 const CHAT_LIEU_IDS = [0, 1];
 const NOT_FOUND = 'Không tìm thấy đại lý';
 export const OUTSIDE_PROVINCES_CREATE_MESSAGE = 'Bạn chỉ được thêm đại lý thuộc tỉnh/thành trong khu vực của mình';
-
-export interface VisitStats {
-  count: number;
-  last: string | null;
-  lastCreateDate: string;
-}
-
-/** Visit count and last visit text per dealer, whatever order the visits are stored in. */
-export function visitStats(db: Db): Map<number, VisitStats> {
-  const stats = new Map<number, VisitStats>();
-  for (const v of db.viengThams ?? []) {
-    const s = stats.get(v.daiLyId);
-    if (!s) stats.set(v.daiLyId, { count: 1, last: v.viengThamDate, lastCreateDate: v.createDate });
-    else {
-      s.count += 1;
-      if (v.createDate > s.lastCreateDate) {
-        s.last = v.viengThamDate;
-        s.lastCreateDate = v.createDate;
-      }
-    }
-  }
-  return stats;
-}
 
 /** The dealer row of the dealer lists. */
 export function toLite(d: DaiLyRecord, stats: Map<number, VisitStats>) {
@@ -139,7 +117,7 @@ export function registerDaiLy(api: FastifyInstance, ctx: ServerContext): void {
     if (index < 0) return reply.code(404).send({ message: NOT_FOUND });
     daiLys().splice(index, 1);
     // A dealer's visits go with it, so no list shows a visit to a dealer that is gone.
-    if (db.viengThams) db.viengThams = db.viengThams.filter((v) => v.daiLyId !== id);
+    removeDealerVisits(db, id);
     return { message: 'Xóa thành công' };
   });
 }

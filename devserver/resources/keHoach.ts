@@ -9,7 +9,7 @@ import {
   TRANG_THAI,
   trangThaiKeHoachList,
 } from '@/features/sales-team/keHoach/tables';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { isAdminUser } from '../auth';
 import type { Db, UserRecord } from '../db';
 import type { TextPart } from '../multipart';

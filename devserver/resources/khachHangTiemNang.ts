@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { daiLyTypeList } from '@/data/lookups';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { tinhThanhData } from '@/data/tinhThanhData';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { requireAdmin } from '../auth';
 import type { UserRecord } from '../db';
 import { commitUploads, files, readForm, textValues, type FormPart } from '../multipart';

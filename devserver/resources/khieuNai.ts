@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import type { Db, UserRecord } from '../db';
 import { hcmIso, periodRange } from '../seed';
 import { HttpError, TEXT_LIMITS } from '../rules';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { tinhThanhData } from '@/data/tinhThanhData';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { requireAdmin } from '../auth';
 import type { TextPart } from '../multipart';
 import type { KhuVucRecord } from '../seed';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { tinhThanhData } from '@/data/tinhThanhData';
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { requireAdmin } from '../auth';
 import { newId, type Db, type UserRecord } from '../db';
 import { limitText, TEXT_LIMITS } from '../rules';

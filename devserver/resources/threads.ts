@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { isAdminUser, requireAdmin } from '../auth';
 import type { Db, UserRecord } from '../db';
 import { commitUploads, files, readForm, textValues, type FilePart, type FormPart } from '../multipart';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { lockedMessage, requireAdmin } from '../auth';
 import { foldText } from '@/common/geoText';
 import type { UserRecord } from '../db';

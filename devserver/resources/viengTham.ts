@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { ServerContext } from '../app';
+import type { ServerContext } from '../context';
 import { isAdminUser } from '../auth';
 import type { Db } from '../db';
 import { commitUploads, readForm, type FormPart } from '../multipart';
@@ -21,30 +21,26 @@ import {
   hcmDisplay,
   hcmIso,
   isPeriodKey,
-  parseHcmIso,
   periodRange,
   type DaiLyRecord,
   type SeedAttachment,
   type SeedTonKhoRow,
   type ViengThamRecord,
 } from '../seed';
+import { addVisit, visitsIn } from '../visitIndex';
 import { nextAttachmentId, readFilter } from './daiLy';
 
 type Query = Record<string, string | string[] | undefined>;
 
-/** The `date` filter as a time test; an unknown period key answers 400 and gives null. */
-export function readPeriod(query: Query, reply: FastifyReply): ((v: ViengThamRecord) => boolean) | null {
+/** The `date` filter as a period; an unknown period key answers 400 and gives null, no filter undefined. */
+export function readPeriod(query: Query, reply: FastifyReply): [number, number] | undefined | null {
   const key = readFilter(query, 'date');
-  if (key === undefined) return () => true;
+  if (key === undefined) return undefined;
   if (!isPeriodKey(key)) {
     void reply.code(400).send({ message: 'Tham số không hợp lệ: date' });
     return null;
   }
-  const [start, end] = periodRange(key);
-  return (v) => {
-    const t = parseHcmIso(v.createDate);
-    return t >= start && t < end;
-  };
+  return periodRange(key);
 }
 
 /** Newest first; the texts have a fixed width, so they compare as times. */
@@ -78,10 +74,10 @@ export function registerViengTham(api: FastifyInstance, ctx: ServerContext): voi
   api.get<{ Params: { id: string }; Querystring: Query }>('/ViengTham/BySaleId/:id', async (request, reply) => {
     // A sales user reads their own visits only; an administrator anyone's.
     if (scopedUserId(request, request.params.id) !== request.params.id) return reply.code(403).send({ message: FORBIDDEN_MESSAGE });
-    const inPeriod = readPeriod(request.query, reply);
-    if (!inPeriod) return reply;
+    const period = readPeriod(request.query, reply);
+    if (period === null) return reply;
     const dealers = dealerIndex(db);
-    const visits = (db.viengThams ?? []).filter((v) => v.viengThamBy === request.params.id && dealers.has(v.daiLyId) && inPeriod(v));
+    const visits = visitsIn(db, period, request.params.id).filter((v) => dealers.has(v.daiLyId));
     return newestFirst(visits).map((v) => toSummary(v, dealers.get(v.daiLyId)!));
   });
 
@@ -275,7 +271,7 @@ export function registerViengThamRecord(api: FastifyInstance, ctx: ServerContext
       viengThamDate: hcmDisplay(now),
       createDate: hcmIso(now),
     };
-    (db.viengThams ??= []).push(record);
+    addVisit(db, record);
     return { ...toDetail(record, dealer), message: 'Viếng thăm thành công!' };
   });
 }

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
-import { lastAlert } from '../../test/doubles/alert';
-import { createNavigationDouble } from '../../test/doubles/navigation';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
+import { lastAlert } from '@test/doubles/alert';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import DoiMatKhauScreen from './DoiMatKhauScreen';
 import { store } from './store';
 

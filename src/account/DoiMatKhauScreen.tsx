@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import type { CauHinhStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import appStyles, { colors } from '@/components/appStyles';
@@ -70,6 +71,7 @@ export default function DoiMatKhauScreen({ navigation }: StackScreenProps<CauHin
             autoCapitalize="none"
             value={form[f.key] ?? ''}
             onChangeText={(text: string) => setForm((prev) => ({ ...prev, [f.key]: text }))}
+            maxLength={TEXT_LIMITS.short}
             accessibilityLabel={f.label.trim()}
           />
         </View>

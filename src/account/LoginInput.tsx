@@ -1,6 +1,6 @@
 import { forwardRef, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface LoginInputProps extends Omit<TextInputProps, 'autoCapitalize' | 'autoCorrect' | 'placeholder'> {
   label: string;

@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Overlay, useTheme } from '@rneui/themed';
 
-import { useUpdateOverlay } from '@/app/useUpdateOverlay';
+import { useUpdateOverlay } from '@/common/hooks/useUpdateOverlay';
 import { Constants } from '@/common/constants';
 import { settings } from '@/common/settings';
 import { utils } from '@/common/utils';
@@ -15,7 +15,7 @@ import { showAlert } from '@/platform/alert';
 import { keyboardAvoidingBehavior } from '@/platform/device';
 import LoginInput from './LoginInput';
 import { login, logout, useAppDispatch, useAppSelector } from './store';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export default function LoginScreen() {
   const dispatch = useAppDispatch();

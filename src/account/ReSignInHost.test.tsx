@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
-import { alerts } from '../../test/doubles/alert';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
+import { alerts } from '@test/doubles/alert';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { getList, SESSION_EXPIRED, write, type ServiceResult } from '@/common/request';
 import { finishReSignIn } from './reSignIn';
 import ReSignInHost from './ReSignInHost';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SESSION_EXPIRED } from '@/common/request';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import { finishReSignIn, subscribeReSignIn } from './reSignIn';
 import { reSignIn, useAppDispatch, useAppSelector } from './store';
 

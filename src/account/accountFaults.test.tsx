@@ -6,10 +6,10 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../test/apiServer';
-import { alerts } from '../../test/doubles/alert';
-import { createNavigationDouble, type NavigationDouble } from '../../test/doubles/navigation';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts } from '@test/doubles/alert';
+import { createNavigationDouble, type NavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import {
   DATA_FAULTS,
   expectFailureText,
@@ -21,9 +21,9 @@ import {
   shownTexts,
   type FaultCase,
   type Target,
-} from '../../test/faultMatrix';
-import { screenFaultTable, screenRow, type ScreenRow } from '../../test/screenFaultTable';
-import { answeredSaved } from '../../test/faultCases';
+} from '@test/faultMatrix';
+import { screenFaultTable, screenRow, type ScreenRow } from '@test/screenFaultTable';
+import { answeredSaved } from '@test/faultCases';
 import DrawerContent from '@/app/DrawerContent';
 import CauHinhScreen from './CauHinhScreen';
 import DoiMatKhauScreen from './DoiMatKhauScreen';

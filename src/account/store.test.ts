@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setApiOrigin } from '../../test/appSettings';
+import { setApiOrigin } from '@test/appSettings';
 import { REQUEST_CATCH } from '@/common/constants';
 import { push } from '@/platform/push';
 import { accountReducer, initialAccountState, LOG_OUT, LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS } from './accountReducer';

@@ -1,5 +1,5 @@
-import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
+import { startApiServer, signInAs, type TestServer } from '@test/apiServer';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import { store, logout } from './store';
 import { userService } from './userService';
 
@@ -83,7 +83,7 @@ describe('userService against the stand-in server', () => {
     server.ctx.sessions.revokeUser(store.getState().account.user!.id);
     await Promise.all([userService.getAll(), userService.searchSales('')]);
     expect(store.getState().account.token).toBeNull();
-    const { alerts } = jest.requireMock('@/platform/alert') as typeof import('../../test/doubles/alert');
+    const { alerts } = jest.requireMock('@/platform/alert') as typeof import('@test/doubles/alert');
     expect(alerts.filter((a) => a.message === 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại')).toHaveLength(1);
     alerts[0].buttons[0].onPress?.();
     store.dispatch(logout());

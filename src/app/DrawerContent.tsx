@@ -12,8 +12,8 @@ import AppButton from '@/components/AppButton';
 import { LOADING_NAME } from '@/components/LoadingOverlay';
 import { showAlert } from '@/platform/alert';
 import { visibleMenu, type DrawerMenuEntry } from './drawerMenu';
-import { useUpdateOverlay } from './useUpdateOverlay';
-import { colors } from '@/components/colors';
+import { useUpdateOverlay } from '@/common/hooks/useUpdateOverlay';
+import { colors } from '@/data/colors';
 
 export default function DrawerContent({ navigation, state }: DrawerContentComponentProps) {
   const user = useAppSelector((s) => s.account.user);

@@ -6,7 +6,7 @@ import { App } from './Root';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () => {
-  const { memoryStorage, persistedAccount } = require('../../test/memoryStorage');
+  const { memoryStorage, persistedAccount } = require('@test/memoryStorage');
   return memoryStorage(
     persistedAccount({
       user: { id: 'u-1', userName: 'sales', firstName: 'An', roles: ['Sales'], token: { access_token: 'tok-123' } },

@@ -6,9 +6,7 @@ import { App } from './Root';
 
 // The native provider draws nothing until the phone reports its insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('../../test/memoryStorage').memoryStorage({ 'persist:root': '{not json' }),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@test/memoryStorage').memoryStorage({ 'persist:root': '{not json' }));
 
 const user = {
   id: 'u-1',

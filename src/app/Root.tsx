@@ -15,7 +15,7 @@ import { requestStartupPermissions } from '@/platform/permissions';
 import { ToastHost } from '@/platform/toast';
 import { CheckFrequency, UpdateStatus, type DownloadProgress } from '@/platform/updates';
 import { useAutomaticUpdateCheck, withUpdateClient, type UpdateAwareProps } from './automaticUpdates';
-import { progressText } from './checkForUpdate';
+import { progressText } from '@/common/checkForUpdate';
 import { setupPush } from './pushSetup';
 import RootNavigator from './RootNavigator';
 import { logInfo } from '@/common/log';

@@ -6,7 +6,7 @@ import { KhieuNaiBottomTabRoot } from '@/features/threads/KhieuNaiNavigator';
 import ChiTietViengThamScreen from '@/features/visits/ChiTietViengThamScreen';
 import AppDrawer from './AppDrawer';
 import type { RootStackParamList } from './navigationTypes';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 

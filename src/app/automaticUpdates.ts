@@ -2,7 +2,7 @@ import { type ComponentType, createElement, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { updateClient, CheckFrequency, UpdateStatus, type DownloadProgress } from '@/platform/updates';
-import { updateDialog } from './checkForUpdate';
+import { updateDialog } from '@/common/checkForUpdate';
 
 export interface UpdateAwareProps {
   checkFrequency: CheckFrequency;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { lazyModule, useLazyModule } from '@/common/hooks/useLazyModule';
 import AppButton from '@/components/AppButton';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 /**
  * A drawer section whose screens are a chunk of their own on the web, loaded when the section first opens rather

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 
-import * as locationDouble from '../../test/doubles/location';
+import * as locationDouble from '@test/doubles/location';
 import * as linking from '@/platform/linking';
 import {
   deltaFor,
@@ -18,7 +18,7 @@ import {
   type MaybePosition,
 } from './locationHelper';
 
-jest.mock('@/platform/location', () => require('../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 jest.mock('@/platform/linking', () => ({
   canOpenURL: jest.fn(),
   openURL: jest.fn(),

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import AppButton, { type AppButtonProps } from './AppButton';
 
 function buttonBox(): Record<string, unknown> {

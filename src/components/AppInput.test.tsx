@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import AppInput, { type AppInputHandle } from './AppInput';
 import DropdownIcon from './DropdownIcon';
 import RequiredMark from './RequiredMark';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import AppListFilterScreen, { type PickEntry } from './AppListFilterScreen';
 

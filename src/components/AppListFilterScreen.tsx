@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'r
 
 import { clipForDisplay, foldForSearch } from '@/common/utils';
 import HitSlopTouchable from './HitSlopTouchable';
-import { colors } from './colors';
+import { colors } from '@/data/colors';
 
 /** One row of a pick list: `value` is its text; callers add `id` and whatever they need back. */
 export interface PickEntry {

@@ -3,10 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithTheme, ThemeWrapper } from '../../test/renderWithTheme';
+import { renderWithTheme, ThemeWrapper } from '@test/renderWithTheme';
 import FabButton, { useFabMenuBottom } from './FabButton';
 import FabMenu from './FabMenu';
-import SpeedDialMenu from './SpeedDialMenu';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -99,55 +98,5 @@ describe('FabMenu', () => {
   ])('safeArea %s puts the column %d from the bottom', (safeArea, bottom) => {
     setup(true, safeArea);
     expect(flat(screen.getByTestId('fab-menu').props.style)).toMatchObject({ position: 'absolute', right: 15, bottom });
-  });
-});
-
-describe('SpeedDialMenu', () => {
-  const setup = () => {
-    const first = jest.fn();
-    const second = jest.fn();
-    renderWithTheme(
-      <SpeedDialMenu
-        itemList={[
-          { title: 'Thêm mới khu vực', icon: <MaterialIcons name="map" size={35} color="#fff" />, onPress: first },
-          { title: 'Khác', icon: null, onPress: second },
-        ]}
-      />,
-    );
-    return { first, second };
-  };
-
-  test('starts closed: only the toggle, nothing covering the screen', () => {
-    setup();
-    expect(screen.getByTestId('speed-dial-toggle')).toBeTruthy();
-    expect(screen.queryByTestId('speed-dial-backdrop')).toBeNull();
-    expect(screen.queryByText('Thêm mới khu vực')).toBeNull();
-  });
-
-  test('the toggle opens and closes it; items stand in order at the menu place', () => {
-    setup();
-    fireEvent.press(screen.getByTestId('speed-dial-toggle'));
-    expect(screen.getAllByText(/^(Thêm mới khu vực|Khác)$/).map((t) => t.props.children)).toEqual(['Thêm mới khu vực', 'Khác']);
-    expect(flat(screen.getByTestId('speed-dial-menu').props.style)).toMatchObject({ right: 15, bottom: 85 });
-    fireEvent.press(screen.getByTestId('speed-dial-toggle'));
-    expect(screen.queryByText('Thêm mới khu vực')).toBeNull();
-  });
-
-  test('a tap on the layer closes without running any item', () => {
-    const { first, second } = setup();
-    fireEvent.press(screen.getByTestId('speed-dial-toggle'));
-    expect(flat(screen.getByTestId('speed-dial-backdrop').props.style).backgroundColor).toBe('#29378C47');
-    fireEvent.press(screen.getByTestId('speed-dial-backdrop'));
-    expect(screen.queryByTestId('speed-dial-backdrop')).toBeNull();
-    expect(first).not.toHaveBeenCalled();
-    expect(second).not.toHaveBeenCalled();
-  });
-
-  test('an item runs its action, then the menu closes', () => {
-    const { first } = setup();
-    fireEvent.press(screen.getByTestId('speed-dial-toggle'));
-    fireEvent.press(screen.getByText('Thêm mới khu vực'));
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Thêm mới khu vực')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import ImageItem, { loadingAnimation } from './ImageItem';
 import ImageThumbnail from './ImageThumbnail';
 

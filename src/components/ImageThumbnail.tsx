@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import TileImage from '@/platform/tileImage';
 
 import { loadingAnimation } from './ImageItem';
-import { colors } from './colors';
+import { colors } from '@/data/colors';
 
 export interface ImageThumbnailProps {
   uri?: string | null;

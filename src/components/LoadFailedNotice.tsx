@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import AppButton from './AppButton';
-import { colors } from './colors';
+import { colors } from '@/data/colors';
 
 export const RETRY_TEXT = 'Thử lại';
 

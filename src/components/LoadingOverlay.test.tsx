@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import LoadingOverlay from './LoadingOverlay';
 
 const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);

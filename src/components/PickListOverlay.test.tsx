@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import PickListOverlay from './PickListOverlay';
 
 const list = [

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import AppListFilterScreen, { type AppListFilterScreenProps, type PickEntry } from './AppListFilterScreen';
 import HitSlopTouchable from './HitSlopTouchable';
-import { colors } from './colors';
+import { colors } from '@/data/colors';
 
 export interface PickListOverlayProps<T extends PickEntry = PickEntry> extends AppListFilterScreenProps<T> {
   visible: boolean;

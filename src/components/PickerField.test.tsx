@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import PickerField from './PickerField';
 
 // The drawn input is hidden from screen readers; queries that read it must include hidden elements.

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '@/data/colors';
 
 /** The red star after the label text of a required field. */
 export default function RequiredMark() {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from '@/data/colors';
 import HitSlopTouchable from './HitSlopTouchable';
 
 export interface SearchBoxProps {

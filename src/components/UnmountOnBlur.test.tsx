@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import UnmountOnBlur from './UnmountOnBlur';
 
 // A drawer section holding a stack with a form and two tabs, beside another section: the shape of the app's.

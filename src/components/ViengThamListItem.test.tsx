@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { createNavigationDouble } from '../../test/doubles/navigation';
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { Constants } from '@/common/constants';
 import type { ViengThamRow } from '@/services/types';
 import ViengThamListItem from './ViengThamListItem';

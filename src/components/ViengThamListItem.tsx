@@ -4,11 +4,11 @@ import type { Component } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
-import { thumbnailUrl } from '@/services/formHelper';
+import { thumbnailUrl } from '@/common/photos';
 import { clipForDisplay } from '@/common/utils';
 import type { ViengThamRow } from '@/services/types';
 import AppButton from './AppButton';
-import { colors } from './colors';
+import { colors } from '@/data/colors';
 
 export interface ViengThamListItemProps {
   item: ViengThamRow;

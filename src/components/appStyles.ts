@@ -22,7 +22,7 @@ export const FAB_MENU_BOTTOM = 85;
 export const SAFE_AREA_ADDITIONAL = 20;
 export const DISABLED_COLOR = '#D3D3D3';
 
-export { colors } from './colors';
+export { colors } from '@/data/colors';
 
 /** Font scaling for a given window: 1.5 from 480 wide, snapped to whole device pixels, 2 smaller off iOS. */
 export function normalizeFor(size: number, metrics: ScreenMetrics): number {

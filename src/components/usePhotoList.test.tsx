@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { createForm } from '@/services/formHelper';
-import { resetImagePicker, setNextPick } from '../../test/doubles/imagePicker';
+import { resetImagePicker, setNextPick } from '@test/doubles/imagePicker';
 import { removePhotoAt, usePhotoList } from './usePhotoList';
 
-jest.mock('@/platform/imagePicker', () => require('../../test/doubles/imagePicker'));
+jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
 
 describe('removePhotoAt', () => {
   test.each([

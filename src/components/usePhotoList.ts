@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { pickImages, type PickedImage } from '@/platform/imagePicker';
-import { isStoredPhoto, type PhotoItem } from '@/services/formHelper';
-import type { CapturedPhoto } from './camera/CameraModal';
+import { isStoredPhoto, type PhotoItem } from '@/common/photos';
+import type { CapturedPhoto } from './camera/cameraParts';
 
 export type PhotoId = number | string;
 

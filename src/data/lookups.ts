@@ -1,4 +1,4 @@
-import { colors } from '@/components/colors';
+import { colors } from './colors';
 
 const GRAY = colors.gray;
 const GREEN = colors.green;

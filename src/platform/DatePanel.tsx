@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import AppButton from '@/components/AppButton';
 import { PANEL_BUTTON_WIDTH, PANEL_WIDTH } from './datePicker.types';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 interface DatePanelProps {
   visible: boolean;

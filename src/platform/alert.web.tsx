@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertPlatform, AlertRequest } from './alert.types';
 import { dismissAlert, pushAlert, subscribeAlerts } from './alertStore';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export * from './alert.types';
 
@@ -41,7 +41,12 @@ export function AlertHost() {
               {current.title}
             </Text>
           ) : null}
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {/* A long message scrolls inside the dialog, so that the buttons stay in the window. */}
+          {current.message ? (
+            <ScrollView style={styles.messageScroll} testID="alert-message">
+              <Text style={styles.message}>{current.message}</Text>
+            </ScrollView>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (
               <Pressable key={`${b.text}-${i}`} accessibilityRole="button" onPress={() => press(b)} style={styles.button}>
@@ -59,8 +64,9 @@ export default { showAlert, AlertHost } satisfies AlertPlatform;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: colors.white, borderRadius: 8, padding: 20, minWidth: 260, maxWidth: 340 },
+  box: { backgroundColor: colors.white, borderRadius: 8, padding: 20, minWidth: 260, maxWidth: 340, maxHeight: '100%' },
   title: { fontSize: 17, fontWeight: 'bold', marginBottom: 8, color: colors.black },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 15, color: colors.text, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },

@@ -2,7 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { renderWithTheme } from '../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { AppDatePicker, formatDDMMYYYY } from './datePicker.native';
 import { daysInMonth, withDayMonthYear } from './dateInput';
 

@@ -1,6 +1,6 @@
 import { useState, type ChangeEvent } from 'react';
 
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import { daysInMonth, withDayMonthYear } from './dateInput';
 import DatePanel from './DatePanel';
 import type { AppDatePickerProps, DatePickerPlatform } from './datePicker.types';

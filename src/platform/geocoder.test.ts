@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { registerGeocode } from '../../devserver/resources/geocode';
-import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
+import { registerGeocode } from '@devserver/resources/geocode';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import { settings } from '@/common/settings';
 import { GEOCODE_PATH, GeocodeError, geocode } from './geocoder.native';
 import { geocode as webGeocode } from './geocoder.web';

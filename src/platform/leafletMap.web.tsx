@@ -7,6 +7,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, 
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType, type ImageURISource } from 'react-native';
 import {
   AttributionControl,
+  CircleMarker,
   MapContainer,
   Marker,
   Polygon,
@@ -20,8 +21,9 @@ import {
 } from 'react-leaflet';
 
 import { settings } from '@/common/settings';
-import { colors } from '@/components/appStyles';
+import { colors } from '@/data/colors';
 import { basemapLayer } from './basemap/basemapLayer';
+import { getCurrentPosition } from './location';
 import {
   clusterLabel,
   DEFAULT_MARKER_LABEL,
@@ -42,6 +44,7 @@ const palette = {
   coast: '#7f9db5',
   border: '#a57c9a',
   pin: '#d32f2f',
+  user: '#1a73e8',
 };
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
@@ -113,7 +116,10 @@ function labelled<T extends L.Icon<L.BaseIconOptions>>(icon: T, label: string, t
   return icon;
 }
 
-/** An image with a short text over its head, drawn as one element; the text goes in as text, never as markup. */
+/**
+ * An image with a short text beside it, drawn as one element; the text goes in as text, never as markup. The pin's
+ * head is too small for letters a person can read, so they stand on a light tag to the right of the pin.
+ */
 function textIcon(uri: string, width: number, height: number, text: string, label: string, testID?: string): L.DivIcon {
   const icon = L.divIcon({
     className: 'app-map-marker',
@@ -131,18 +137,18 @@ function textIcon(uri: string, width: number, height: number, text: string, labe
     Object.assign(img.style, { width: `${width}px`, height: `${height}px`, objectFit: 'cover', display: 'block' });
     const caption = document.createElement('div');
     caption.textContent = text;
+    caption.className = 'app-map-marker-label';
     Object.assign(caption.style, {
       position: 'absolute',
-      top: '6px',
-      left: '0',
-      right: '0',
-      height: '24px',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      color: '#fff',
-      fontWeight: 'bold',
-      fontSize: '8px',
+      left: `${width - 2}px`,
+      top: '2px',
+      padding: '1px 4px',
+      borderRadius: '3px',
+      background: 'rgba(255,255,255,0.92)',
+      border: '1px solid rgba(0,0,0,0.35)',
+      color: '#1a1a1a',
+      font: 'bold 11px/14px sans-serif',
+      whiteSpace: 'nowrap',
       pointerEvents: 'none',
     });
     element.append(img, caption);
@@ -216,6 +222,43 @@ function makeClusterIcon(count: number, color: string): L.DivIcon {
     return element;
   };
   return labelled(icon, clusterLabel(count));
+}
+
+export const USER_POSITION_LABEL = 'Vị trí của bạn';
+
+// Leaflet draws the point as a bare path: it is named when it is added.
+const userPointHandlers: L.LeafletEventHandlerFnMap = {
+  add: (e) => {
+    const path = (e.target as L.Path).getElement();
+    path?.setAttribute('role', 'img');
+    path?.setAttribute('aria-label', USER_POSITION_LABEL);
+  },
+};
+
+/** The person's position as the browser gives it when the map opens; nothing while it is unknown. */
+function UserPosition() {
+  const [at, setAt] = useState<LatLng | null>(null);
+  useEffect(() => {
+    let live = true;
+    // One fix, as the screens take theirs: a watch left running holds the browser's other position requests back.
+    getCurrentPosition({ enableHighAccuracy: true, timeout: 20_000, maximumAge: 0 })
+      .then((fix) => live && setAt(fix.coords))
+      // A refused or unknown position draws no point; the screens say why where they need a position.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!at || !isCoordinate(at)) return null;
+  return (
+    <CircleMarker
+      center={[at.latitude, at.longitude]}
+      radius={7}
+      interactive={false}
+      pathOptions={{ color: '#ffffff', weight: 2, fillColor: palette.user, fillOpacity: 1, className: 'app-map-user' }}
+      eventHandlers={userPointHandlers}
+    />
+  );
 }
 
 function BaseLayer() {
@@ -323,6 +366,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     clusterColor,
     onRegionChangeComplete,
     fixed = false,
+    showsUserLocation = false,
     children,
   },
   ref,
@@ -400,6 +444,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
         <ScaleControl position="bottomleft" imperial={false} />
         <AttributionControl position="bottomright" prefix="Leaflet" />
         <Controller callbacksRef={callbacksRef} pendingRef={pendingRef} start={start} onView={setView} />
+        {showsUserLocation ? <UserPosition /> : null}
         {others}
         {clusters ? (
           view && view.size.width > 0 ? (

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ListRefreshPlatform, ListRefreshProps } from './listRefresh.types';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export * from './listRefresh.types';
 

@@ -1,8 +1,8 @@
 import * as ExpoLocation from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import * as alertDouble from '../../test/doubles/alert';
-import { toasts } from '../../test/doubles/toast';
+import * as alertDouble from '@test/doubles/alert';
+import { toasts } from '@test/doubles/toast';
 import * as linking from './linking.native';
 import { hasLocationPermission } from './location.native';
 import { hasLocationPermission as webPermission } from './location.web';

@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { colors } from '@/components/appStyles';
+import { colors } from '@/data/colors';
 import {
   clusterLabel,
   DEFAULT_MARKER_LABEL,
@@ -19,7 +19,7 @@ import { useMarkerClusters, type Size } from './mapClusters';
 
 export * from './map.types';
 
-/** Google's map on both phones; tilt, rotation, the my-location button and the map toolbar are off. */
+/** Google's map on both phones; tilt, rotation and the map toolbar are off, the my-location button is Android's when asked. */
 export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
   {
     initialRegion,
@@ -28,6 +28,7 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
     onPress,
     onMapReady,
     showsUserLocation = false,
+    showsMyLocationButton = false,
     fixed = false,
     testID,
     cluster = false,
@@ -96,7 +97,8 @@ export const AppMap = forwardRef<AppMapHandle, AppMapProps>(function AppMap(
         onRegionChangeComplete?.(next);
       }}
       showsUserLocation={showsUserLocation}
-      showsMyLocationButton={false}
+      // iOS draws no such control of its own.
+      showsMyLocationButton={showsMyLocationButton && showsUserLocation && Platform.OS === 'android'}
       toolbarEnabled={false}
       pitchEnabled={false}
       scrollEnabled={!fixed}
@@ -134,12 +136,15 @@ export const AppMarker = function AppMarker({
   // A sized image must be drawn as the marker's view: the `image` prop always takes the file's own size.
   const single = Array.isArray(image) ? image[0] : image;
   const sized = single != null && imageSize != null;
+  // A marker drawn from views is redrawn on every frame while it tracks changes: only until its image is there.
+  const look = `${typeof single === 'number' ? single : JSON.stringify(single ?? null)}|${label ?? ''}`;
+  const [drawn, setDrawn] = useState<string | null>(null);
   const views =
     sized || callout ? (
       <>
         {sized ? (
           <View>
-            <Image source={single} style={imageSize} resizeMode="cover" />
+            <Image source={single} style={imageSize} resizeMode="cover" onLoad={() => setDrawn(look)} />
             {label ? (
               <View style={styles.labelBox} pointerEvents="none">
                 <Text style={styles.label}>{label}</Text>
@@ -157,6 +162,7 @@ export const AppMarker = function AppMarker({
       description={callout ? undefined : description}
       image={sized ? undefined : single}
       anchor={{ x: 0.5, y: 1 }}
+      tracksViewChanges={sized ? drawn !== look : undefined}
       onPress={onPress ? () => onPress() : undefined}
       onCalloutPress={onCalloutPress ? () => onCalloutPress() : undefined}
       accessibilityLabel={title || DEFAULT_MARKER_LABEL}

@@ -2,10 +2,10 @@
 // browser: e2e/webMap.e2e.ts.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type Ref } from 'react';
-import { Text } from 'react-native';
+import { Image, Platform, Text } from 'react-native';
 
-import { mapCalls } from '../../test/doubles/maps';
-import { colors } from '@/components/appStyles';
+import { mapCalls } from '@test/doubles/maps';
+import { colors } from '@/data/colors';
 import { AppMap, AppMarker } from './map.native';
 import type { AppMapHandle, Region } from './map.types';
 import { regionAt, zoomOf } from './mapClusters';
@@ -125,5 +125,38 @@ describe('clusters on phones', () => {
       expect(Math.abs(d.latitude - target.latitude)).toBeLessThanOrEqual(target.latitudeDelta / 2);
       expect(Math.abs(d.longitude - target.longitude)).toBeLessThanOrEqual(target.longitudeDelta / 2);
     }
+  });
+});
+
+describe('labelled markers on phones', () => {
+  const pin = { uri: 'marker-blue.png' };
+  const marker = () => screen.getByTestId('map-marker');
+
+  test('a marker drawn from views tracks changes only until its image has loaded, and again for a new look', () => {
+    const view = render(
+      <AppMap initialRegion={region}>
+        <AppMarker coordinate={region} image={pin} imageSize={{ width: 24, height: 32 }} label="NPP" />
+      </AppMap>,
+    );
+    expect(marker().props.tracksViewChanges).toBe(true);
+    expect(screen.getByText('NPP')).toBeTruthy();
+    fireEvent(screen.UNSAFE_getByType(Image), 'load');
+    expect(marker().props.tracksViewChanges).toBe(false);
+    view.rerender(
+      <AppMap initialRegion={region}>
+        <AppMarker coordinate={region} image={pin} imageSize={{ width: 24, height: 32 }} label="1" />
+      </AppMap>,
+    );
+    expect(marker().props.tracksViewChanges).toBe(true);
+  });
+
+  test.each([
+    ['android', true, true],
+    ['android', false, false],
+    ['ios', true, false],
+  ] as const)('on %s, asked for the my-location control: %s, shown: %s', (os, asked, shown) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<AppMap initialRegion={region} showsUserLocation showsMyLocationButton={asked} />);
+    expect(screen.getByTestId('map-view').props.showsMyLocationButton).toBe(shown);
   });
 });

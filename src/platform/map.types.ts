@@ -39,8 +39,10 @@ export interface AppMapProps {
   onMapReady?: () => void;
   /** A map that cannot be scrolled, zoomed, tilted or rotated (a small position map inside a form). */
   fixed?: boolean;
-  /** Phones only; the web map draws no user position. */
+  /** The person's position as a point on the map (the phone map's own; on the web the browser's). */
   showsUserLocation?: boolean;
+  /** The map's own control that moves to the person's position, where the platform's map has one (Android). */
+  showsMyLocationButton?: boolean;
   testID?: string;
   /** Groups nearby markers into numbered clusters (one clustering module for phones and web); a tap zooms in. */
   cluster?: boolean;
@@ -60,7 +62,10 @@ export interface AppMarkerProps {
   image?: ImageSourcePropType;
   /** Size of `image`; its own size when absent. */
   imageSize?: { width: number; height: number };
-  /** A short text over the head of `image` (white bold 8-point letters, centred in a 24-point box 6 points down). */
+  /**
+   * A short text for the marker's type: on phones over the head of `image` (white bold 8-point letters, centred in a
+   * 24-point box 6 points down); on the web, whose pin heads are too small to read it on, beside the pin.
+   */
   label?: string;
   onPress?: () => void;
   /** Content of the callout in place of title and description. */

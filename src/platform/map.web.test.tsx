@@ -5,7 +5,7 @@
 // map's container is given the size a phone would give it; the browser test (e2e/webMap.e2e.ts) covers gestures.
 import { act, createRef, type ReactNode } from 'react';
 
-import { colors } from '@/components/appStyles';
+import { colors } from '@/data/colors';
 import type { AppMapHandle, Region } from './map.types';
 
 jest.mock('react-native', () => require('react-native-web'));

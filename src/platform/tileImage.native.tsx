@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import type { TileImageProps } from './tileImage.types';
 
 export type { TileImageProps } from './tileImage.types';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ToastDuration, ToastPlatform } from './toast.types';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export * from './toast.types';
 

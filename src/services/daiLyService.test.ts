@@ -1,5 +1,5 @@
-import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
+import { startApiServer, signInAs, type TestServer } from '@test/apiServer';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import { store } from '@/account/store';
 import { daiLyService } from './daiLyService';
 

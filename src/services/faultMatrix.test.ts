@@ -1,6 +1,6 @@
 // Every service operation of the dealers, visits, areas, reports and account under each server and data fault.
-import { signInAs, startApiServer, type TestServer } from '../../test/apiServer';
-import { asAnswer, asList, asResult, matrixOf, row, type Outcome } from '../../test/serviceFaults';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { asAnswer, asList, asResult, matrixOf, row, type Outcome } from '@test/serviceFaults';
 import { login, logout, store } from '@/account/store';
 import { userService } from '@/account/userService';
 import { staffRequests } from '@/features/sales-team/staffRequests';

@@ -1,5 +1,5 @@
-import { Constants } from '@/common/constants';
 import { logFailure } from '@/common/log';
+import { imageUrl, isNewPhoto, thumbnailUrl, type PhotoItem } from '@/common/photos';
 import { handleError, handleSuccess, send, type ServiceResult } from '@/common/request';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { tinhThanhData } from '@/data/tinhThanhData';
@@ -8,14 +8,7 @@ import type { Attachment } from './types';
 
 export type { Attachment } from './types';
 export type { FileFormPart, FileModel, FormPart, TextFormPart } from './multipart';
-
-/** One photo of an editing list: a stored photo has the id of its attachment, a new one none. */
-export interface PhotoItem {
-  uri: string;
-  id?: number | string | null;
-  type?: 'image/jpeg';
-  name?: string;
-}
+export { imageUrl, isNewPhoto, isStoredPhoto, thumbnailUrl, type PhotoItem } from '@/common/photos';
 
 /** Sent under its key in place of the record's own field. */
 export interface OverrideEntry {
@@ -45,16 +38,6 @@ function partText(value: unknown): string {
 /** The one rule for a required field of every form: absent, empty or made only of blanks counts as not filled. */
 export function isBlankValue(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' ? value.trim() === '' : false);
-}
-
-/** The one rule for "this photo is stored on the server": it has an attachment id (0 and "" are none). */
-export function isStoredPhoto(photo: Pick<PhotoItem, 'id'>): photo is PhotoItem & { id: number | string } {
-  return !(photo.id === undefined || photo.id === null || photo.id === 0 || photo.id === '');
-}
-
-/** A new photo to upload: it has an address and is not stored. */
-export function isNewPhoto(photo: PhotoItem | null | undefined): photo is PhotoItem {
-  return !!photo?.uri && !isStoredPhoto(photo);
 }
 
 export function createPhotoModel(uri: string): FileModel {
@@ -101,17 +84,6 @@ export function createForm(
     if (isNewPhoto(photo)) parts.push({ name: fileKey, file: photoFile(photo) });
   }
   return parts;
-}
-
-/** The full image address of a stored photo; no path gives no address. */
-export function imageUrl(path: string | null | undefined): string {
-  // A malformed answer may carry something else than a text here.
-  return typeof path === 'string' && path ? `${Constants.HOST}/${path}` : '';
-}
-
-/** The thumbnail: the first ".jpg" of the path becomes "_thumb.jpg"; a path without one gives the full image. */
-export function thumbnailUrl(path: string | null | undefined): string {
-  return typeof path === 'string' && path ? imageUrl(path.replace('.jpg', '_thumb.jpg')) : '';
 }
 
 export function mapServerAttachment(attachments?: readonly Attachment[] | null): PhotoItem[] {

@@ -5,9 +5,9 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { readForm, type FormPart as ReceivedPart } from '../../devserver/multipart';
-import { solidJpeg } from '../../devserver/seed';
-import { setApiOrigin } from '../../test/appSettings';
+import { readForm, type FormPart as ReceivedPart } from '@devserver/multipart';
+import { solidJpeg } from '@devserver/seed';
+import { setApiOrigin } from '@test/appSettings';
 import { daiLyService } from './daiLyService';
 import { createForm, sendForm } from './formHelper';
 

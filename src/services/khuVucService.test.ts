@@ -1,5 +1,5 @@
-import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
+import { startApiServer, signInAs, type TestServer } from '@test/apiServer';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import type { CurrentUser } from '@/account/types';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { FILTER_ALL_ENTRY, khuVucService } from './khuVucService';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import { startApiServer, signInAs, type TestServer } from '../../test/apiServer';
-import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../test/appSettings';
+import { startApiServer, signInAs, type TestServer } from '@test/apiServer';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import type { PeriodKey } from './types';
 import { viengThamService } from './viengThamService';
 

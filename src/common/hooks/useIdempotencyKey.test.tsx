@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { userService } from '@/account/userService';
 import { khachHangTiemNangService } from '@/features/dealers/khachHangTiemNang/khachHangTiemNangService';
 import { keHoachService } from '@/features/sales-team/keHoach/keHoachService';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createNavigationDouble } from '../../../test/doubles/navigation';
+import { createNavigationDouble } from '@test/doubles/navigation';
 import { useLeaveGuard, type LeaveGuardOptions } from './useLeaveGuard';
 
 // The browser's back as the hook hands it to the platform: the last handler and whether it is on.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Platform } from 'react-native';
 
-import { alerts } from '../../../test/doubles/alert';
+import { alerts } from '@test/doubles/alert';
 import {
   cameraCalls,
   captureRequests,
@@ -12,8 +12,9 @@ import {
   setCameraReadyOnMount,
   setNextCapture,
   setNextCaptureFailure,
-} from '../../../test/doubles/camera';
-import CameraModal, { fileNameOf } from './CameraModal';
+} from '@test/doubles/camera';
+import CameraModal from './CameraModal';
+import { fileNameOf } from './cameraParts';
 
 beforeEach(() => resetCamera());
 afterEach(() => jest.restoreAllMocks());

@@ -7,8 +7,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alert';
 import { pictureOptions, useCameraFramesReady } from '@/platform/camera';
 import { logInfo } from '@/common/log';
-import { colors } from '@/components/colors';
-import { CAMERA_PERMISSION_MESSAGE, CloseBar, fileNameOf, type CameraModalProps } from './CameraModal';
+import { colors } from '@/data/colors';
+import { CAMERA_PERMISSION_MESSAGE, CloseBar, fileNameOf, type CameraModalProps } from './cameraParts';
 
 // The camera library's code, loaded by CameraModal when the camera first opens.
 export default function CameraScreen({ onClose, onCapture }: Omit<CameraModalProps, 'visible'>) {

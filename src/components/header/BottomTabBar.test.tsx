@@ -3,8 +3,8 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import BottomTabBar, { type AppTabNavigationOptions } from './BottomTabBar';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;

@@ -2,8 +2,8 @@ import { DrawerActions } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import HeaderComponent from './HeaderComponent';
 import HeaderLeftBack from './HeaderLeftBack';
 import HeaderLeftDrawer from './HeaderLeftDrawer';

@@ -6,7 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { deeperOptions, drawerRootOptions, screenOptions } from './headerOptions';
 
 const Drawer = createDrawerNavigator();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import BangHieuComponent, { chatLieuList, computeDienTich, loaiBienHieuList, type BangHieuFields } from './BangHieuComponent';
 import { newBangHieu } from './daiLyForm/boardCount';
 

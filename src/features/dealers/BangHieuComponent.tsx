@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import { readInteger } from '@/common/utils';
 import AppInput from '@/components/AppInput';
 import appStyles from '@/components/appStyles';
@@ -170,6 +171,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
           value={sizeText(item.cao)}
           placeholder="Nhập chiều cao"
           onChangeText={(text) => setSize('cao', text)}
+          maxLength={TEXT_LIMITS.short}
           accessibilityLabel="Cao"
         />
       </View>
@@ -180,6 +182,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
           value={sizeText(item.dai)}
           placeholder="Nhập chiều dài"
           onChangeText={(text) => setSize('dai', text)}
+          maxLength={TEXT_LIMITS.short}
           accessibilityLabel="Dài"
         />
       </View>
@@ -196,6 +199,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
           value={fieldText(item.ngayNghiemThu)}
           placeholder="dd/mm/yyyy"
           onChangeText={(text) => setField('ngayNghiemThu', text)}
+          maxLength={TEXT_LIMITS.short}
           accessibilityLabel="Ngày nghiệm thu"
           rightIconContainerStyle={styles.calendar}
           rightIcon={
@@ -212,7 +216,13 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
       </View>
       <View style={appStyles.formGroup}>
         <Text style={appStyles.formLabel}>Ghi chú</Text>
-        <AppInput inline value={fieldText(item.ghiChu)} onChangeText={(text) => setField('ghiChu', text)} accessibilityLabel="Ghi chú" />
+        <AppInput
+          inline
+          value={fieldText(item.ghiChu)}
+          onChangeText={(text) => setField('ghiChu', text)}
+          maxLength={TEXT_LIMITS.long}
+          accessibilityLabel="Ghi chú"
+        />
       </View>
 
       <KeTrungBayComponent

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { Constants } from '@/common/constants';
 import { baoCaoService } from '@/services/baoCaoService';
 import { ONG, TON } from '@/data/danhMuc';

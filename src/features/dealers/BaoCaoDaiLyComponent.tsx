@@ -9,7 +9,7 @@ import type { ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
 import TonKhoThoiDiemComponent from './baoCao/TonKhoThoiDiemComponent';
 import ViengThamImageListItem from './baoCao/ViengThamImageListItem';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export { default as TonKhoThoiDiemComponent } from './baoCao/TonKhoThoiDiemComponent';
 export { default as ViengThamImageListItem } from './baoCao/ViengThamImageListItem';

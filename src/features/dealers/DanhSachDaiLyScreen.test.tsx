@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { alerts } from '../../../test/doubles/alert';
-import * as location from '../../../test/doubles/location';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { HCM_POINT, pointAt } from '../../../devserver/seed';
+import { alerts } from '@test/doubles/alert';
+import * as location from '@test/doubles/location';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
+import { HCM_POINT, pointAt } from '@devserver/seed';
 import { getDeltaData, opemGoogleMapDirection } from '@/common/locationHelper';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite } from '@/services/types';
 import DanhSachDaiLyScreen, { DEALERS_FAILED_TEXT, type DanhSachDaiLyScreenProps } from './DanhSachDaiLyScreen';
-import { NO_FIX_MESSAGE } from './DaiLyListItem';
+import { NO_FIX_MESSAGE } from '@/components/DaiLyListItem';
 
 jest.mock('@/services/daiLyService');
-jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 jest.mock('@/common/locationHelper', () => ({ ...jest.requireActual('@/common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({

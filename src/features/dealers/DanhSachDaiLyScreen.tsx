@@ -24,7 +24,7 @@ import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
 import { FILTER_ALL_ENTRY, khuVucService } from '@/services/khuVucService';
 import type { DaiLyLite } from '@/services/types';
-import DaiLyListItem, { DAI_LY_ROW_HEIGHT, DaiLyRowSeparator, type CurrentLocation } from './DaiLyListItem';
+import DaiLyListItem, { DAI_LY_ROW_HEIGHT, DaiLyRowSeparator, type CurrentLocation } from '@/components/DaiLyListItem';
 import { buildSearchIndex, byCompetitorSwitch, searchDealers } from './danhSach/dealerListData';
 
 export interface DanhSachDaiLyScreenProps {

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { resetCamera, setNextCapture } from '../../../test/doubles/camera';
-import { pickCalls, resetImagePicker, setNextPick } from '../../../test/doubles/imagePicker';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { resetCamera, setNextCapture } from '@test/doubles/camera';
+import { pickCalls, resetImagePicker, setNextPick } from '@test/doubles/imagePicker';
+import { renderWithTheme } from '@test/renderWithTheme';
 import type { PhotoItem } from '@/services/formHelper';
 import KeTrungBayComponent, { type PhotoId } from './KeTrungBayComponent';
 
-jest.mock('@/platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
+jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
 
 const stored = (id: number): PhotoItem => ({ id, uri: `http://host/uploads/daiLy/${id}.jpg` });
 const fresh: PhotoItem = { uri: 'file:///cache/new-1.jpg', type: 'image/jpeg', name: 'new-1.jpg' };

@@ -4,7 +4,7 @@ import { View, type StyleProp, type TextStyle } from 'react-native';
 import CameraModal from '@/components/camera/CameraModal';
 import { photoListActions, type PhotoId, type PhotoListState } from '@/components/usePhotoList';
 import type { PhotoItem } from '@/services/formHelper';
-import PhotoSection from './PhotoSection';
+import PhotoSection from '@/components/PhotoSection';
 
 export type { PhotoId } from '@/components/usePhotoList';
 

@@ -3,23 +3,23 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../test/doubles/alert';
-import { resetCamera, setNextCapture } from '../../../test/doubles/camera';
-import { resetImagePicker, setNextPick } from '../../../test/doubles/imagePicker';
-import type { NavigationDouble } from '../../../test/doubles/navigation';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { resetCamera, setNextCapture } from '@test/doubles/camera';
+import { resetImagePicker, setNextPick } from '@test/doubles/imagePicker';
+import type { NavigationDouble } from '@test/doubles/navigation';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { REQUEST_CATCH } from '@/common/constants';
 import { quanHuyenData } from '@/data/quanHuyenData';
-import type { LoggedPart } from '../../../devserver/testing';
-import type { DaiLyRecord } from '../../../devserver/seed';
+import type { LoggedPart } from '@devserver/testing';
+import type { DaiLyRecord } from '@devserver/seed';
 import ThemMoiThongTinDaiLyScreen, { TITLE_EDIT, TITLE_NEW } from './ThemMoiThongTinDaiLyScreen';
 
 // The browser adapter reads each photo from its address, so the photos really reach the stand-in server.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
-jest.mock('@/platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
+jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
 let server: TestServer;
 
 beforeAll(async () => {

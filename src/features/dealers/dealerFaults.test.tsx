@@ -4,14 +4,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { seedKhachHangTiemNang } from '../../../devserver/resources/khachHangTiemNang';
-import { startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts, pressAlertButton } from '../../../test/doubles/alert';
-import { resetCamera } from '../../../test/doubles/camera';
-import { resetImagePicker, setNextPick } from '../../../test/doubles/imagePicker';
-import { resetLocation } from '../../../test/doubles/location';
-import { createNavigationDouble, type NavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { seedKhachHangTiemNang } from '@devserver/resources/khachHangTiemNang';
+import { startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, pressAlertButton } from '@test/doubles/alert';
+import { resetCamera } from '@test/doubles/camera';
+import { resetImagePicker, setNextPick } from '@test/doubles/imagePicker';
+import { resetLocation } from '@test/doubles/location';
+import { createNavigationDouble, type NavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import {
   DATA_FAULTS,
   expectFailureText,
@@ -22,8 +22,8 @@ import {
   shownTexts,
   writesNothing,
   type FaultCase,
-} from '../../../test/faultMatrix';
-import { screenFaultTable, screenRow, type ScreenRow } from '../../../test/screenFaultTable';
+} from '@test/faultMatrix';
+import { screenFaultTable, screenRow, type ScreenRow } from '@test/screenFaultTable';
 import ReSignInHost from '@/account/ReSignInHost';
 import { baoCaoService } from '@/services/baoCaoService';
 import { viengThamService } from '@/services/viengThamService';
@@ -35,8 +35,8 @@ import ThemMoiKhachHangTiemNangScreen from './khachHangTiemNang/ThemMoiKhachHang
 import ThemMoiThongTinDaiLyScreen from './ThemMoiThongTinDaiLyScreen';
 
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
-jest.mock('@/platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
-jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

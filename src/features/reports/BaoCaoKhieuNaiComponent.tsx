@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import { baoCaoService } from '@/services/baoCaoService';
 import type { KhieuNaiBaoCaoEntry } from '@/services/types';

@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { ONG, TON } from '@/data/danhMuc';
 import { thoiGianList, trangThaiFilterList } from '@/data/lookups';
 import { baoCaoService } from '@/services/baoCaoService';

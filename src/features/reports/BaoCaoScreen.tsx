@@ -6,7 +6,7 @@ import { userService } from '@/account/userService';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import type { PickEntry } from '@/components/AppListFilterScreen';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import LoadingOverlay from '@/components/LoadingOverlay';
@@ -14,7 +14,7 @@ import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
 import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '@/data/lookups';
 import { daiLyService } from '@/services/daiLyService';
-import { createSearchTimer } from '@/features/threads/searchTimer';
+import { createSearchTimer } from '@/common/searchTimer';
 import { baoCaoList, type BaoCaoEntry } from './baoCaoList';
 import type { BaoCaoPageProps } from './useReportLoad';
 

@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { clipForDisplay, utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import { baoCaoService } from '@/services/baoCaoService';
 import type { TienDoViengThamEntry } from '@/services/types';

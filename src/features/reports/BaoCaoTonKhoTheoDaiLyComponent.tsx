@@ -2,13 +2,13 @@ import { ButtonGroup, useTheme } from '@rneui/themed';
 import { memo, useMemo, useState } from 'react';
 import { ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import { clipForDisplay } from '@/common/utils';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import type { DanhMuc } from '@/data/danhMuc';
 import { baoCaoService } from '@/services/baoCaoService';
 import type { TonKhoTheoDaiLyEntry } from '@/services/types';
-import { STOCK_TABLES } from '@/features/dealers/baoCao/stockTables';
+import { STOCK_TABLES } from '@/components/stockTables';
 import { brandOrder, stockSections, type StockItem, type StockSection } from './baoCaoGrouping';
 import { ReportStatus, useReportLoad, type BaoCaoPageProps } from './useReportLoad';
 
@@ -119,7 +119,17 @@ const styles = StyleSheet.create({
   barTitle: { color: colors.white, fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 2 },
-  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, fontWeight: 'bold' },
+  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, fontWeight: 'bold', width: 0, minWidth: 0 },
   dealer: { fontWeight: 'bold', padding: 5 },
-  cell: { fontSize: 12, padding: 4, margin: 1, borderWidth: 0.5, borderColor: colors.border, backgroundColor: colors.white },
+  // A zero basis: the columns share the width by their weights, and a long word breaks inside its cell.
+  cell: {
+    fontSize: 12,
+    padding: 4,
+    margin: 1,
+    borderWidth: 0.5,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    width: 0,
+    minWidth: 0,
+  },
 });

@@ -2,7 +2,7 @@
 import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import type { KhieuNaiBaoCaoEntry, TienDoViengThamEntry, TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '@/services/types';
-import { brandOrder } from '@/features/dealers/baoCao/TonKhoThoiDiemComponent';
+import { brandOrder } from '@/components/stockTables';
 
 export { brandOrder };
 

@@ -1,11 +1,11 @@
 // The report picker and its three pages under every way the server or its records can fail: one row per request.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts } from '../../../test/doubles/alert';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { DATA_FAULTS, renderScreen, SERVER_FAULTS, settled, typeInto } from '../../../test/faultMatrix';
-import { screenFaultTable, type ScreenRow } from '../../../test/screenFaultTable';
+import { startApiServer, type TestServer } from '@test/apiServer';
+import { alerts } from '@test/doubles/alert';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { DATA_FAULTS, renderScreen, SERVER_FAULTS, settled, typeInto } from '@test/faultMatrix';
+import { screenFaultTable, type ScreenRow } from '@test/screenFaultTable';
 import { SESSION_EXPIRED } from '@/common/request';
 import BaoCaoScreen from './BaoCaoScreen';
 import { EMPTY_TEXT, LOAD_FAILED_TEXT } from './useReportLoad';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 import type { CallOptions, ListOutcome } from '@/common/request';
 import type { ThoiGian, TrangThaiFilter } from '@/data/lookups';
 import { readEntries } from './baoCaoGrouping';

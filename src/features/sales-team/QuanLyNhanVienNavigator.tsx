@@ -11,7 +11,7 @@ import QuanLyKhuVucSalesScreen from './khuVuc/QuanLyKhuVucSalesScreen';
 import ThemMoiKhuVucScreen from './khuVuc/ThemMoiKhuVucScreen';
 import QuanLySalesScreen from './nhanVien/QuanLySalesScreen';
 import ThemMoiSalesScreen from './nhanVien/ThemMoiSalesScreen';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 const Stack = createStackNavigator<QuanLyNhanVienStackParamList>();
 

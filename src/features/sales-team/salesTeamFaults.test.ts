@@ -1,6 +1,6 @@
 // The staff, area and plan requests under each server and data fault.
-import { startApiServer, type TestServer } from '../../../test/apiServer';
-import { asAnswer, asList, asNullable, asResult, matrixOf, row } from '../../../test/serviceFaults';
+import { startApiServer, type TestServer } from '@test/apiServer';
+import { asAnswer, asList, asNullable, asResult, matrixOf, row } from '@test/serviceFaults';
 import { buildKeHoachForm, keHoachService } from './keHoach/keHoachService';
 import { loaiKeHoachList, mucTieuKeHoachList, quyList, thangList, type KeHoach } from './keHoach/tables';
 import { staffRequests } from './staffRequests';

@@ -1,9 +1,9 @@
 // The staff and area screens under every way the server or its records can fail: one row per request.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../test/doubles/alert';
-import type { NavigationDouble } from '../../../test/doubles/navigation';
+import { startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import type { NavigationDouble } from '@test/doubles/navigation';
 import {
   alertsWith,
   DATA_FAULTS,
@@ -17,8 +17,8 @@ import {
   ticked,
   typeInto,
   valueOf,
-} from '../../../test/faultMatrix';
-import { screenFaultTable, type ScreenCell, type ScreenRow } from '../../../test/screenFaultTable';
+} from '@test/faultMatrix';
+import { screenFaultTable, type ScreenCell, type ScreenRow } from '@test/screenFaultTable';
 import QuanLyKhuVucSalesScreen, { AREAS_FAILED_TEXT } from './khuVuc/QuanLyKhuVucSalesScreen';
 import ThemMoiKhuVucScreen, { AREA_LOAD_FAILED_TEXT } from './khuVuc/ThemMoiKhuVucScreen';
 import QuanLySalesScreen, { STAFF_FAILED_TEXT } from './nhanVien/QuanLySalesScreen';

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '@/components/appStyles';
+import { MESSAGE_MAX_LENGTH } from '@/common/textLimits';
 import { clipForDisplay, utils } from '@/common/utils';
 
 /** One message as the chat view shows it. */
@@ -52,10 +53,12 @@ export default function ChatView({ items, currentUserId, onSend, bottomInset = 0
 
   const send = async () => {
     if (!canSend) return;
+    const sentText = text;
     setSending(true);
-    const sent = await onSend([text]);
+    const sent = await onSend([sentText]);
     setSending(false);
-    if (sent) setText('');
+    // Only what was sent leaves the box: text typed while it went stays.
+    if (sent) setText((now) => (now.startsWith(sentText) ? now.slice(sentText.length) : now));
   };
 
   return (
@@ -79,6 +82,7 @@ export default function ChatView({ items, currentUserId, onSend, bottomInset = 0
           autoCorrect={false}
           autoComplete="off"
           multiline
+          maxLength={MESSAGE_MAX_LENGTH}
           testID="chat-input"
         />
         <TouchableOpacity

@@ -4,7 +4,7 @@ import type { FeedbackStackParamList } from '@/app/navigationTypes';
 import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
 import UnmountOnBlur from '@/components/UnmountOnBlur';
 import { phanHoiService } from './phanHoiService';
-import { createSearchTimer } from './searchTimer';
+import { createSearchTimer } from '@/common/searchTimer';
 import { createThreadBottomTab } from './ThreadBottomTab';
 import ThreadFormScreen, { type ThreadFormConfig } from './ThreadFormScreen';
 import ThreadListScreen, { type ThreadListConfig } from './ThreadListScreen';

@@ -5,7 +5,7 @@ import type { KhieuNaiStackParamList } from '@/app/navigationTypes';
 import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
 import UnmountOnBlur from '@/components/UnmountOnBlur';
 import { khieuNaiService } from './khieuNaiService';
-import { createSearchTimer } from './searchTimer';
+import { createSearchTimer } from '@/common/searchTimer';
 import { createThreadBottomTab, type ThreadTabsConfig } from './ThreadBottomTab';
 import ThreadFormScreen, { type ThreadFormConfig } from './ThreadFormScreen';
 import ThreadListScreen, { type ThreadListConfig } from './ThreadListScreen';

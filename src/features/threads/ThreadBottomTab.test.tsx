@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 
-import { lastAlert, pressAlertButton } from '../../../test/doubles/alert';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { createThreadBottomTab, leaveTabs, UNSAVED_TEXT, type ThreadTabsConfig } from './ThreadBottomTab';
 import { useReportDirty, useThreadTabs } from './threadTabsContext';
 

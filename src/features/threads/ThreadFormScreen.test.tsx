@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { alerts, lastAlert, pressAlertButton } from '../../../test/doubles/alert';
-import { resetImagePicker, setNextPick } from '../../../test/doubles/imagePicker';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { resetImagePicker, setNextPick } from '@test/doubles/imagePicker';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { daiLyService } from '@/services/daiLyService';
 import type { FormPart } from '@/services/formHelper';
 import { feedbackFormConfig } from './FeedbackNavigator';
 import { khieuNaiFormConfig } from './KhieuNaiNavigator';
-import { createSearchTimer } from './searchTimer';
+import { createSearchTimer } from '@/common/searchTimer';
 import ThreadFormScreen, { UNSAVED_BACK_TEXT, type ThreadFormConfig } from './ThreadFormScreen';
 import { ThreadTabsContext } from './threadTabsContext';
 
-jest.mock('@/platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
+jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -6,6 +6,7 @@ import { Avatar } from '@rneui/themed';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
@@ -25,8 +26,8 @@ import { mucDoList, trangThaiMobileList, type MucDo, type TrangThaiMobile } from
 import { showAlert } from '@/platform/alert';
 import { daiLyService } from '@/services/daiLyService';
 import { createForm, type FormOverrides, type FormPart } from '@/services/formHelper';
-import PhotoSection from '@/features/dealers/PhotoSection';
-import type { SearchTimer } from './searchTimer';
+import PhotoSection from '@/components/PhotoSection';
+import type { SearchTimer } from '@/common/searchTimer';
 import {
   addParticipant,
   loadedForm,
@@ -274,6 +275,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
             <AppInput
               value={text(config.titleKey!)}
               onChangeText={setField(config.titleKey!)}
+              maxLength={TEXT_LIMITS.short}
               multiline
               placeholder="Nhập tiêu đề"
               accessibilityLabel="Tiêu đề"
@@ -292,6 +294,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
           <AppInput
             value={text(config.contentKey)}
             onChangeText={setField(config.contentKey)}
+            maxLength={TEXT_LIMITS.long}
             multiline
             accessibilityLabel="Nội dung"
             testID={`${p}-content`}

@@ -10,7 +10,7 @@ import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { imageUrl } from '@/services/formHelper';
 import type { Attachment } from '@/services/types';
 import { trangThaiMobileObj } from './threadService';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface ThreadRowTexts {
   title: string;
@@ -57,7 +57,7 @@ function ThreadListItem({
       <View style={styles.picture}>
         {uri ? <Image source={{ uri }} style={styles.picture} resizeMode="cover" testID={`${testPrefix}-row-image`} /> : null}
       </View>
-      <ListItem.Content style={styles.content}>
+      <ListItem.Content style={[styles.content, showDelete && styles.contentBesideDelete]}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>
             {clipForDisplay(texts.title)}
@@ -101,10 +101,14 @@ export default memo(ThreadListItem);
 
 const styles = StyleSheet.create({
   picture: { width: 90, height: 90, backgroundColor: colors.thumbnail },
-  content: { paddingRight: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
-  aside: { marginLeft: 6, fontSize: 13 },
+  // Stretched and free to shrink: a long text is cut at the column's edge, never widening the row.
+  content: { paddingRight: 20, alignItems: 'stretch', minWidth: 0 },
+  // Clear of the delete button.
+  contentBesideDelete: { paddingRight: 36 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  title: { fontWeight: 'bold', fontSize: 15, flexShrink: 1, minWidth: 0 },
+  // A phone keeps its length up to half the row; the name gives way first.
+  aside: { marginLeft: 6, fontSize: 13, flexShrink: 0, maxWidth: '50%' },
   date: { fontStyle: 'italic', fontSize: 12, color: colors.gray, marginTop: 2 },
   body: { marginTop: 4 },
   bottom: { alignSelf: 'stretch', alignItems: 'center', marginTop: 6 },

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { lastAlert, pressAlertButton } from '../../../test/doubles/alert';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import type { ListAnswer } from '@/common/request';
 import { feedbackListConfig } from './FeedbackNavigator';
 import { khieuNaiListConfig } from './KhieuNaiNavigator';

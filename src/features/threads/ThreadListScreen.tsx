@@ -21,7 +21,7 @@ import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import type { Attachment } from '@/services/types';
 import ThreadListItem, { type ThreadRowTexts } from './ThreadListItem';
 import type { ThreadRecord } from './types';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface ThreadListConfig<R extends ThreadRecord> {
   testPrefix: string;

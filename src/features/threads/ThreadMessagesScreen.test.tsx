@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { lastAlert } from '../../../test/doubles/alert';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { lastAlert } from '@test/doubles/alert';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import ThreadMessagesScreen, { POLL_MS, SEND_FAILED_TEXT, type ThreadMessagesService } from './ThreadMessagesScreen';
+import { DEFAULT_SETTINGS } from '@devserver/settings';
+import type { MessageAnswer } from './threadService';
 import type { ChatMessage } from './types';
 
 const mockNavigation = createNavigationDouble();
@@ -29,7 +31,7 @@ const thread = [msg(2, '<b>x</b>', 'other', 'Bình'), msg(1, 'Xin chào', 'me', 
 function serviceOf(overrides: Partial<ThreadMessagesService> = {}) {
   return {
     readMessages: jest.fn(async () => thread),
-    sendMessage: jest.fn(async (_id: unknown, message: string) => msg(9, message, 'me', 'An')),
+    postMessage: jest.fn(async (_id: unknown, message: string) => ({ ok: true as const, message: msg(9, message, 'me', 'An') })),
     ...overrides,
   };
 }
@@ -117,23 +119,52 @@ test('a sent message shows at once as the newest, as the signed-in sender, and t
   fireEvent.changeText(screen.getByTestId('chat-input'), 'Đã gửi ảnh');
   fireEvent.press(screen.getByTestId('chat-send'));
   await settle();
-  expect(service.sendMessage).toHaveBeenCalledWith(7, 'Đã gửi ảnh', 'me', expect.stringMatching(/^[0-9a-f-]{36}$/));
+  expect(service.postMessage).toHaveBeenCalledWith(7, 'Đã gửi ảnh', 'me', expect.stringMatching(/^[0-9a-f-]{36}$/));
   expect(within(screen.getAllByTestId('chat-own')[0]).getByText('Đã gửi ảnh')).toBeTruthy();
   expect(screen.getByTestId('chat-input').props.value).toBe('');
   // A fetch right after the send brings the server's list, superseding any older one.
   expect(readMessages).toHaveBeenCalledTimes(2);
 });
 
-test('a failed send says so, shows nothing as sent and keeps the typed text', async () => {
-  const service = serviceOf({ sendMessage: jest.fn(async () => '' as const) });
+test.each([
+  ["out of reach: the app's own text", null, SEND_FAILED_TEXT],
+  ["refused: the server's reason", 'Tin nhắn quá dài (tối đa 2000 ký tự)', 'Tin nhắn quá dài (tối đa 2000 ký tự)'],
+])('a failed send (%s) says so, shows nothing as sent and keeps the typed text', async (_name, refusal, shown) => {
+  const service = serviceOf({ postMessage: jest.fn(async () => ({ ok: false as const, refusal })) });
   renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
   await settle();
   fireEvent.changeText(screen.getByTestId('chat-input'), 'Không đi được');
   fireEvent.press(screen.getByTestId('chat-send'));
   await settle();
-  expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: SEND_FAILED_TEXT });
+  expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: shown });
   expect(screen.queryByText('Không đi được', { exact: true })).toBeNull();
   expect(screen.getByTestId('chat-input').props.value).toBe('Không đi được');
+});
+
+test('text typed while a message is on its way stays in the box once it is sent', async () => {
+  let answer: () => void = () => {};
+  const postMessage = jest.fn(
+    (_id: unknown, message: string) =>
+      new Promise<MessageAnswer>((resolve) => (answer = () => resolve({ ok: true, message: msg(9, message, 'me', 'An') }))),
+  );
+  // The fetch after the send never answers, so the bubble shown is the send's own answer.
+  const readMessages = jest.fn<Promise<ChatMessage[] | null>, unknown[]>(() => new Promise(() => {}));
+  readMessages.mockResolvedValueOnce(thread);
+  renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages, postMessage })} />);
+  await settle();
+  fireEvent.changeText(screen.getByTestId('chat-input'), 'Tin thứ nhất');
+  fireEvent.press(screen.getByTestId('chat-send'));
+  fireEvent.changeText(screen.getByTestId('chat-input'), 'Tin thứ nhất và tin sau');
+  await act(async () => answer());
+  expect(postMessage).toHaveBeenCalledTimes(1);
+  expect(within(screen.getAllByTestId('chat-own')[0]).getByText('Tin thứ nhất')).toBeTruthy();
+  expect(screen.getByTestId('chat-input').props.value).toBe(' và tin sau');
+});
+
+test("the input stops at the server's message limit", async () => {
+  renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf()} />);
+  await settle();
+  expect(screen.getByTestId('chat-input').props.maxLength).toBe(DEFAULT_SETTINGS.messageMaxLength);
 });
 
 test.each([[''], ['   ']])('a text of %j sends nothing', async (text) => {
@@ -143,7 +174,7 @@ test.each([[''], ['   ']])('a text of %j sends nothing', async (text) => {
   fireEvent.changeText(screen.getByTestId('chat-input'), text);
   fireEvent.press(screen.getByTestId('chat-send'));
   await settle();
-  expect(service.sendMessage).not.toHaveBeenCalled();
+  expect(service.postMessage).not.toHaveBeenCalled();
 });
 
 test('the tab bar hides while the keyboard is announced and comes back when it goes', async () => {

@@ -8,6 +8,7 @@ import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import type { CallOptions, QueryValue } from '@/common/request';
 import { showAlert } from '@/platform/alert';
 import ChatView, { type ChatItem } from './ChatView';
+import type { MessageAnswer } from './threadService';
 import type { ChatMessage } from './types';
 
 export const POLL_MS = 5000;
@@ -15,7 +16,7 @@ export const SEND_FAILED_TEXT = 'Gửi tin nhắn không thành công, vui lòng
 
 export interface ThreadMessagesService {
   readMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[] | null>;
-  sendMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<ChatMessage | ''>;
+  postMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer>;
 }
 
 export function toChatItem(m: ChatMessage): ChatItem {
@@ -74,18 +75,23 @@ export default function ThreadMessagesScreen({ id, service }: { id: number | str
   /** Sends every text in order; only those the server stored are shown as sent. */
   const send = async (texts: string[]): Promise<boolean> => {
     const sent: ChatItem[] = [];
+    let refusal: string | null = null;
     for (const text of texts) {
-      const answer = await service.sendMessage(id, text, user?.id ?? null, sendKey.keyFor({ id, text }));
-      if (answer === '') break;
+      const answer = await service.postMessage(id, text, user?.id ?? null, sendKey.keyFor({ id, text }));
+      if (!answer.ok) {
+        refusal = answer.refusal;
+        break;
+      }
       sendKey.succeeded();
-      sent.push(toChatItem(answer));
+      sent.push(toChatItem(answer.message));
     }
     if (sent.length > 0) {
       setItems((list) => [...sent.reverse(), ...list]);
       void fetchMessages(true);
     }
     if (sent.length < texts.length) {
-      showAlert('Thông báo', SEND_FAILED_TEXT);
+      // The server's reason, when it gave one: a text it refuses is refused again however often it is sent.
+      showAlert('Thông báo', refusal ?? SEND_FAILED_TEXT);
       return false;
     }
     return true;

@@ -14,6 +14,7 @@ export const khieuNaiService = {
   getMessages: ops.getMessages,
   readMessages: ops.readMessages,
   sendMessage: ops.sendMessage,
+  postMessage: ops.postMessage,
   trangThaiMobileObj,
 };
 

@@ -15,6 +15,7 @@ export const phanHoiService = {
   getMessages: ops.getMessages,
   readMessages: ops.readMessages,
   sendMessage: ops.sendMessage,
+  postMessage: ops.postMessage,
   trangThaiMobileObj,
 };
 

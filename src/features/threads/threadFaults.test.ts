@@ -1,6 +1,6 @@
 // The complaint and feedback services under each server and data fault: lists, reads, writes, message polls and sends.
-import { startApiServer, type TestServer } from '../../../test/apiServer';
-import { asList, asNullable, asResult, matrixOf, row, type Outcome } from '../../../test/serviceFaults';
+import { startApiServer, type TestServer } from '@test/apiServer';
+import { asList, asNullable, asResult, matrixOf, row, type Outcome } from '@test/serviceFaults';
 import { createForm, type FormResult } from '@/services/formHelper';
 import { khieuNaiService } from './khieuNaiService';
 import { phanHoiService } from './phanHoiService';

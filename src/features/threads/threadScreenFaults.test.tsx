@@ -2,14 +2,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts, pressAlertButton } from '../../../test/doubles/alert';
-import { setNextPick } from '../../../test/doubles/imagePicker';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, SERVER_FAULTS, type FaultCase } from '../../../test/faultMatrix';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import { answeredSaved } from '../../../test/faultCases';
-import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, pressAlertButton } from '@test/doubles/alert';
+import { setNextPick } from '@test/doubles/imagePicker';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, SERVER_FAULTS, serverText, type FaultCase } from '@test/faultMatrix';
+import { renderWithTheme } from '@test/renderWithTheme';
+import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '@test/screenFaultTable';
+import { answeredSaved } from '@test/faultCases';
 import { store } from '@/account/store';
 import { daiLyService } from '@/services/daiLyService';
 import { feedbackFormConfig, feedbackListConfig } from './FeedbackNavigator';
@@ -26,7 +26,7 @@ import type { ThreadRecord } from './types';
 /** What a row's steps hand on to its check. */
 type Ctx = Record<string, unknown>;
 
-jest.mock('@/platform/imagePicker', () => require('../../../test/doubles/imagePicker'));
+jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
 // The browser adapter reads each photo from its address, so a photo really reaches the stand-in server.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
 const mockNavigation = createNavigationDouble();
@@ -370,7 +370,7 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
         return { text, stored: keep(kind.messageTable) };
       },
       run: async (prepared) => {
-        const send = watch(kind.service, 'sendMessage');
+        const send = watch(kind.service, 'postMessage');
         fireEvent.press(screen.getByTestId('chat-send'));
         await settled(send);
         return prepared;
@@ -387,7 +387,9 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
           expect(screen.getByTestId('chat-input').props.value).toBe('');
           return;
         }
-        expect(shown.filter((a) => a.message === SEND_FAILED_TEXT)).toHaveLength(1);
+        // A refusal with a text shows the server's; any other failure the app's own.
+        const said = fault.kind === 'status401' ? SEND_FAILED_TEXT : (serverText(fault) ?? SEND_FAILED_TEXT);
+        expect(shown.filter((a) => a.message === said)).toHaveLength(1);
         // The typed message stays in the input; nothing shows as sent.
         expect(screen.getByTestId('chat-input').props.value).toBe(ctx.text);
         expect(screen.queryAllByText(ctx.text as string, { exact: true })).toHaveLength(0);
@@ -448,7 +450,7 @@ describe.each(KINDS)('$p saved again after its answer was lost', (kind) => {
     const stored = (tables()[kind.messageTable] as unknown[]).length;
     server.reset();
     server.fault({ method: 'PUT', path: `/api/${kind.resource}/SendMessage/:id`, kind: 'dropAfter', times: 1 });
-    const send = watch(kind.service, 'sendMessage');
+    const send = watch(kind.service, 'postMessage');
     fireEvent.changeText(screen.getByTestId('chat-input'), 'Tin mất trả lời');
     fireEvent.press(screen.getByTestId('chat-send'));
     await settled(send);

@@ -1,5 +1,6 @@
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { setApiOrigin } from '../../../test/appSettings';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { setApiOrigin } from '@test/appSettings';
+import { MESSAGE_MAX_LENGTH } from '@/common/textLimits';
 import { createForm } from '@/services/formHelper';
 import { khieuNaiService } from './khieuNaiService';
 import { phanHoiService } from './phanHoiService';
@@ -112,6 +113,21 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
     await signInAs('sales');
     const id = (await list('today', 'all'))[0]!.id!;
     expect(await svc.sendMessage(id, 'giả mạo', 'someone-else')).toBe('');
+  });
+
+  test("a refused message carries the server's reason; one out of reach none", async () => {
+    const me = await signInAs('sales');
+    const id = (await list('today', 'all'))[0]!.id!;
+    const long = '😀'.repeat(MESSAGE_MAX_LENGTH + 1);
+    expect(await svc.postMessage(id, long, me.id)).toEqual({ ok: false, refusal: `Tin nhắn quá dài (tối đa ${MESSAGE_MAX_LENGTH} ký tự)` });
+    // As many characters as the limit, each two UTF-16 units, is within it.
+    expect(await svc.postMessage(id, long.slice(2), me.id)).toMatchObject({ ok: true, message: { message: long.slice(2) } });
+    setApiOrigin('http://127.0.0.1:9');
+    try {
+      expect(await svc.postMessage(id, 'x', me.id)).toEqual({ ok: false, refusal: null });
+    } finally {
+      setApiOrigin(server.origin);
+    }
   });
 
   test('delete is refused to sales and done for admins; later writes keep their own addresses', async () => {

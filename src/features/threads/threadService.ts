@@ -1,3 +1,6 @@
+import { isAxiosError } from 'axios';
+
+import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
   getList,
@@ -5,6 +8,7 @@ import {
   getRecord,
   handleError,
   handleSuccess,
+  HttpStatusError,
   isAborted,
   isSavedAnswer,
   queryValue,
@@ -34,7 +38,21 @@ export interface ThreadOperations<R> {
   readMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[] | null>;
   /** The answer body (the stored message); the empty text after any failure. */
   sendMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<ChatMessage | ''>;
+  /** `sendMessage` with the server's reason when it refused the message. */
+  postMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer>;
   searchThanhVien(q: string, options?: CallOptions): Promise<Participant[]>;
+}
+
+/** A sent message, or why not: the server's own message when it answered with one, else null. */
+export type MessageAnswer = { ok: true; message: ChatMessage } | { ok: false; refusal: string | null };
+
+/** The server's text of a refusal; none for a failure it said nothing about (out of reach, a bare 502). */
+function refusalOf(error: unknown): string | null {
+  const answered = error instanceof HttpStatusError || (isAxiosError(error) && !!error.response);
+  if (!answered) return null;
+  // Without a text of the server's, handleError words the failure under the system text.
+  const { message } = handleError(error);
+  return message && !message.startsWith(REQUEST_CATCH) ? message : null;
 }
 
 /** The status entry of the id, compared without conversion; an empty record for any other value. */
@@ -42,13 +60,13 @@ export function trangThaiMobileObj(value: unknown): TrangThaiMobile | Record<str
   return trangThaiMobileList.find((t) => t.id === value) ?? {};
 }
 
-function isMessage(item: unknown): item is ChatMessage {
-  return !!item && typeof item === 'object' && 'id' in item;
-}
-
 /** A save answered without the server's text (an empty body, JSON of another shape) still says what it did. */
 function toldSaved<T extends ServiceResult>(result: T, text: string): T {
   return result.success && !result.message ? { ...result, message: text } : result;
+}
+
+function isMessage(item: unknown): item is ChatMessage {
+  return !!item && typeof item === 'object' && 'id' in item;
 }
 
 /** The operations of one thread resource ("/KhieuNai" or "/PhanHoi"); every call builds its own address. */
@@ -62,6 +80,30 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
     } catch (error) {
       if (!isAborted(error)) logFailure(`${name}.getMessages`, error);
       return null;
+    }
+  };
+  const postMessage = async (id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer> => {
+    try {
+      const response = await send<unknown>({
+        method: 'PUT',
+        path: `${base}/SendMessage/${queryValue(id)}`,
+        json: { message, userId },
+        contentType: 'application/json; charset=utf-8',
+        idempotencyKey: key,
+      });
+      if (!isSavedAnswer(response)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
+      if (isMessage(response.data)) return { ok: true, message: response.data };
+      // Saved, but the answer is not the message: the thread's own list has it, newest first.
+      const stored = (await readMessages(id))?.find(
+        (m) => m.message === message && (userId === null || userId === undefined || String(m.createdBy) === String(userId)),
+      );
+      return {
+        ok: true,
+        message: stored ?? { id: `sent-${Date.now()}`, message, createDate: new Date().toISOString(), createdBy: String(userId ?? '') },
+      };
+    } catch (error) {
+      logFailure(`${name}.sendMessage`, error);
+      return { ok: false, refusal: refusalOf(error) };
     }
   };
   const listAnswer = (date: QueryValue, status: QueryValue, options?: CallOptions) =>
@@ -93,26 +135,10 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
     },
     readMessages,
     getMessages: async (id, options) => (await readMessages(id, options)) ?? [],
+    postMessage,
     async sendMessage(id, message, userId, key) {
-      try {
-        const response = await send<unknown>({
-          method: 'PUT',
-          path: `${base}/SendMessage/${queryValue(id)}`,
-          json: { message, userId },
-          contentType: 'application/json; charset=utf-8',
-          idempotencyKey: key,
-        });
-        if (!isSavedAnswer(response)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
-        if (isMessage(response.data)) return response.data;
-        // Saved, but the answer is not the message: the thread's own list has it, newest first.
-        const stored = (await readMessages(id))?.find(
-          (m) => m.message === message && (userId === null || userId === undefined || String(m.createdBy) === String(userId)),
-        );
-        return stored ?? { id: `sent-${Date.now()}`, message, createDate: new Date().toISOString(), createdBy: String(userId ?? '') };
-      } catch (error) {
-        logFailure(`${name}.sendMessage`, error);
-        return '';
-      }
+      const answer = await postMessage(id, message, userId, key);
+      return answer.ok ? answer.message : '';
     },
     searchThanhVien: (q, options) =>
       getList<Participant[]>(`${name}.searchThanhVien`, `${base}/SearchThanhVienThamGia`, [['q', q]], options),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { lastAlert } from '../../../test/doubles/alert';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { lastAlert } from '@test/doubles/alert';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { viengThamService } from '@/services/viengThamService';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
 import { brandTabs, readVisit, soLuongText } from './chiTiet';
@@ -89,7 +89,7 @@ describe('the detail screen', () => {
     screen.queryAllByTestId(`ton-kho-${kind}-row`).map((row) =>
       within(row)
         .getAllByTestId(/^ton-kho-(loai|ma|quyCach|soLuong|ghiChu)$/)
-        .map((c) => c.props.value),
+        .map((c) => c.props.children),
     );
 
   test('photos, time, the map with the dealer pin only for "{}", tabs by brand, and a quantity of 0 as "0"', async () => {

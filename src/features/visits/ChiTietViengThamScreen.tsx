@@ -17,8 +17,8 @@ import { dealerPosition, readVisit, type LoadedVisit } from './chiTiet';
 import DanhGiaComponent from './DanhGiaComponent';
 import TonKhoTable from './TonKhoTable';
 import { VLM } from './viengThamRecord';
-import PhotoStrip from '@/features/dealers/PhotoStrip';
-import { colors } from '@/components/colors';
+import PhotoStrip from '@/components/PhotoStrip';
+import { colors } from '@/data/colors';
 
 type DetailRoute = RouteProp<ViengThamStackParamList, 'ChiTietViengThamScreen'> | RouteProp<RootStackParamList, 'ChiTietViengThamRoot'>;
 

@@ -13,8 +13,8 @@ import ImageThumbnail from '@/components/ImageThumbnail';
 import RowButton from '@/components/RowButton';
 import { thumbnailUrl } from '@/services/formHelper';
 import type { DaiLyLite } from '@/services/types';
-import { DaiLyRowSeparator, VisitStatLines } from '@/features/dealers/DaiLyListItem';
-import IconLine from '@/features/dealers/IconLine';
+import { DaiLyRowSeparator, VisitStatLines } from '@/components/DaiLyListItem';
+import IconLine from '@/components/IconLine';
 import { hasFix, type CurrentLocation, type NearbyDealer } from './nearby';
 
 export interface DaiLyGanNhatListItemProps {

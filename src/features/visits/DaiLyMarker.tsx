@@ -1,14 +1,13 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, type ImageRequireSource } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { logWarning } from '@/common/log';
-import { getMarker, type StoredPosition } from '@/common/locationHelper';
+import type { StoredPosition } from '@/common/locationHelper';
 import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
-import { getMapText } from '@/data/lookups';
-import { AppMarker } from '@/platform/map';
+import DaiLyMapMarker from '@/components/DaiLyMapMarker';
 import type { MarkerRecord } from './mapFilters';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface DaiLyMarkerProps {
   index: number;
@@ -18,16 +17,13 @@ export interface DaiLyMarkerProps {
   setSelectedMarkerIndex: (index: number) => void;
 }
 
-export const MARKER_SIZE = { width: 73 / 3, height: 97 / 3 };
-
 function DaiLyMarker({ index, coordinate, daiLyInfo, calloutPress, setSelectedMarkerIndex }: DaiLyMarkerProps) {
   return (
-    <AppMarker
+    <DaiLyMapMarker
       coordinate={{ latitude: coordinate.latitude, longitude: coordinate.longitude }}
       title={daiLyInfo.daiLyName}
-      image={getMarker(daiLyInfo.daiLyType, daiLyInfo.doiThuId) as ImageRequireSource}
-      imageSize={MARKER_SIZE}
-      label={getMapText(daiLyInfo.daiLyType)}
+      daiLyType={daiLyInfo.daiLyType}
+      doiThuId={daiLyInfo.doiThuId}
       onPress={() => setSelectedMarkerIndex(index)}
       onCalloutPress={() => calloutPress(daiLyInfo.id)}
       testID={`dai-ly-marker-${index}`}

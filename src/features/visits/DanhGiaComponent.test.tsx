@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 import { useState } from 'react';
 
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 import DanhGiaComponent, { levelText } from './DanhGiaComponent';
 import { SELECT_TYPE, type DanhGia } from './viengThamRecord';
 

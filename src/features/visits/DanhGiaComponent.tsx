@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import AppToggleInput from '@/components/AppToggleInput';
 import PickerField from '@/components/PickerField';
 import { mucDoDanhGiaList, setDanhGiaKey, type DanhGia, type DanhGiaValue, type SelectType } from './viengThamRecord';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface DanhGiaComponentProps {
   danhGia?: DanhGia | null;
@@ -45,6 +46,7 @@ export default function DanhGiaComponent({ danhGia, setDanhGia, openModalSelect,
       label={label}
       value={text(key)}
       onChangeText={(value) => set(key, value)}
+      maxLength={TEXT_LIMITS.long}
       toggleData={danhGia?.[`${key}XemXet`] === true}
       onToggle={flag ? (value) => set(`${key}XemXet`, value) : undefined}
       testID={`danh-gia-${key}`}

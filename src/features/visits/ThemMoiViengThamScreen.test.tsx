@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../test/doubles/alert';
-import { resetCamera, setNextCapture } from '../../../test/doubles/camera';
-import { createNavigationDouble, type NavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
-import type { LoggedPart } from '../../../devserver/testing';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { resetCamera, setNextCapture } from '@test/doubles/camera';
+import { createNavigationDouble, type NavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
+import type { LoggedPart } from '@devserver/testing';
 import { store } from '@/account/store';
 import ThemMoiViengThamScreen, { LEAVE_MESSAGE } from './ThemMoiViengThamScreen';
 
 // The browser adapter reads each photo from its address, so a photo really reaches the stand-in server.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
-jest.mock('expo-camera', () => require('../../../test/doubles/camera'));
+jest.mock('expo-camera', () => require('@test/doubles/camera'));
 
 let server: TestServer;
 let userId: string;

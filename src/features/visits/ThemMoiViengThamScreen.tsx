@@ -22,7 +22,7 @@ import BrandTabBar from './BrandTabBar';
 import DanhGiaComponent from './DanhGiaComponent';
 import { saveVisit } from './saveVisit';
 import TonKhoTable from './TonKhoTable';
-import PhotoStrip from '@/features/dealers/PhotoStrip';
+import PhotoStrip from '@/components/PhotoStrip';
 import {
   addBrandTab,
   congTyDoiThuList,
@@ -43,7 +43,7 @@ import {
   type SelectType,
   type StockState,
 } from './viengThamRecord';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 type Props = StackScreenProps<ViengThamStackParamList, 'ThemMoiViengThamScreen'>;
 

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@rneui/themed';
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import AppButton from '@/components/AppButton';
 import appStyles, { colors } from '@/components/appStyles';
 import { soLuongText } from './chiTiet';
@@ -96,16 +97,29 @@ export default function TonKhoTable({ kind, rows, editing }: TonKhoTableProps) {
                 </TouchableOpacity>
               );
             }
+            // Read-only cells are texts, which wrap: a long word breaks inside its cell.
+            if (!editing) {
+              return (
+                <Text
+                  key={c.key}
+                  style={[styles.cell, styles.cellText, { flex: c.flex }]}
+                  accessibilityLabel={c.title}
+                  testID={`ton-kho-${c.key}`}
+                >
+                  {value}
+                </Text>
+              );
+            }
             return (
               <TextInput
                 key={c.key}
                 style={[styles.cell, styles.cellText, { flex: c.flex }, c.multiline && styles.multiline]}
                 value={value}
-                editable={!!editing}
                 multiline={c.multiline}
                 autoCorrect={false}
                 autoComplete="off"
-                onChangeText={editing ? (text) => editing.onChange(row._index, c.key, text) : undefined}
+                onChangeText={(text) => editing.onChange(row._index, c.key, text)}
+                maxLength={c.key === 'ghiChu' ? TEXT_LIMITS.long : TEXT_LIMITS.short}
                 accessibilityLabel={c.title}
                 testID={`ton-kho-${c.key}`}
               />

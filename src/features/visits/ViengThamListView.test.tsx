@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { HCM_POINT, pointAt } from '../../../devserver/seed';
-import { lastAlert } from '../../../test/doubles/alert';
-import * as location from '../../../test/doubles/location';
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { HCM_POINT, pointAt } from '@devserver/seed';
+import { lastAlert } from '@test/doubles/alert';
+import * as location from '@test/doubles/location';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
@@ -12,12 +12,12 @@ import ViengThamListView, { NEARBY_FAILED_TEXT, VISITS_FAILED_TEXT } from './Vie
 
 jest.mock('@/services/daiLyService');
 jest.mock('@/services/viengThamService');
-jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useFocusEffect: (effect: () => void) => require('../../../test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
+  useFocusEffect: (effect: () => void) => require('@test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
 }));
 const mockUser = { id: 'user-1', userName: 'sales', firstName: 'An' };
 jest.mock('@/account/store', () => ({

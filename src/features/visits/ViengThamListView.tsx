@@ -20,10 +20,10 @@ import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
-import { NO_POSITION_MESSAGE } from '@/features/dealers/DaiLyListItem';
+import { NO_POSITION_MESSAGE } from '@/components/DaiLyListItem';
 import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
 import { nearbyDealers, placeDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface ViengThamListViewProps {
   reload?: boolean;

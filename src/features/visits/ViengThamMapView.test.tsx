@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { lastAlert } from '../../../test/doubles/alert';
-import * as location from '../../../test/doubles/location';
-import { FAULT_MESSAGE } from '../../../test/faultMatrix';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { lastAlert } from '@test/doubles/alert';
+import * as location from '@test/doubles/location';
+import { FAULT_MESSAGE } from '@test/faultMatrix';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { opemGoogleMapDirection } from '@/common/locationHelper';
 import {
@@ -19,7 +19,7 @@ import {
 } from './mapFilters';
 import ViengThamMapView, { NO_FIX_MESSAGE } from './ViengThamMapView';
 
-jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 jest.mock('@/common/locationHelper', () => ({ ...jest.requireActual('@/common/locationHelper'), opemGoogleMapDirection: jest.fn() }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

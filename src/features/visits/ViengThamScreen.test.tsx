@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createNavigationDouble } from '../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import ViengThamScreen, { type ViengThamScreenProps } from './ViengThamScreen';
 
 jest.mock('./ViengThamListView', () => {

@@ -1,4 +1,4 @@
-import { HCM_POINT, pointAt } from '../../../devserver/seed';
+import { HCM_POINT, pointAt } from '@devserver/seed';
 import type { DaiLyLite } from '@/services/types';
 import { nearbyDealers, placeDealers, visitParams, type CurrentLocation } from './nearby';
 import { distance, distanceText } from '@/common/locationHelper';

@@ -2,23 +2,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../test/apiServer';
-import { alerts } from '../../../test/doubles/alert';
-import { setNextCapture } from '../../../test/doubles/camera';
-import * as location from '../../../test/doubles/location';
-import { createNavigationDouble, type NavigationDouble } from '../../../test/doubles/navigation';
-import {
-  DATA_FAULTS,
-  expectFailureText,
-  FAULT_MESSAGE,
-  LONG_TEXT,
-  SERVER_FAULTS,
-  type FaultCase,
-  type Target,
-} from '../../../test/faultMatrix';
-import { answeredSaved } from '../../../test/faultCases';
-import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '../../../test/screenFaultTable';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts } from '@test/doubles/alert';
+import { setNextCapture } from '@test/doubles/camera';
+import * as location from '@test/doubles/location';
+import { createNavigationDouble, type NavigationDouble } from '@test/doubles/navigation';
+import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, LONG_TEXT, SERVER_FAULTS, type FaultCase, type Target } from '@test/faultMatrix';
+import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '@test/screenFaultTable';
+import { renderWithTheme } from '@test/renderWithTheme';
+import { answeredSaved } from '@test/faultCases';
 import { store } from '@/account/store';
 import * as request from '@/common/request';
 import { daiLyService } from '@/services/daiLyService';
@@ -33,7 +25,7 @@ import { NEARBY_FAILED_TEXT, VISITS_FAILED_TEXT } from './ViengThamListView';
 /** What a row's steps hand on to its check. */
 type Ctx = Record<string, unknown>;
 
-jest.mock('@/platform/location', () => require('../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 // The browser adapter reads each photo from its address, so a photo really reaches the stand-in server.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
 const mockNavigation = createNavigationDouble();
@@ -42,7 +34,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
-  useFocusEffect: (effect: () => void) => require('../../../test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
+  useFocusEffect: (effect: () => void) => require('@test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
 }));
 
 let server: TestServer;

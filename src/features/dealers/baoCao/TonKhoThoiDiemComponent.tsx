@@ -8,7 +8,7 @@ import { colors } from '@/components/appStyles';
 import { baoCaoService } from '@/services/baoCaoService';
 import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
 import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '@/services/types';
-import { STOCK_TABLES, type StockTable } from './stockTables';
+import { brandOrder, rowsOf, STOCK_TABLES, type StockTable } from '@/components/stockTables';
 
 export interface TonKhoThoiDiemComponentProps {
   daiLy: { id?: number | string | null } | null | undefined;
@@ -19,18 +19,6 @@ interface SectionDef extends StockTable {
 }
 
 const SECTIONS: SectionDef[] = ([TON, ONG] as const).map((category) => ({ category, ...STOCK_TABLES[category] }));
-
-function rowsOf(entry: TonKhoTheoDaiLyEntry | null | undefined): TonKhoBaoCaoRow[] {
-  const rows = entry?.tonKhoThoiDiem;
-  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : [];
-}
-
-/** Distinct brands of every row of every entry, both categories together, in order of first appearance. */
-export function brandOrder(entries: readonly TonKhoTheoDaiLyEntry[]): string[] {
-  const seen = new Set<string>();
-  for (const entry of entries) for (const row of rowsOf(entry)) seen.add(row.brand);
-  return [...seen];
-}
 
 interface EntryGroup {
   key: string;
@@ -130,7 +118,8 @@ const styles = StyleSheet.create({
   barTitle: { color: colors.white, fontWeight: 'bold' },
   unit: { fontStyle: 'italic', fontWeight: 'normal' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5 },
+  // A zero basis: the columns share the width by their weights, and a long word breaks inside its cell.
+  headerCell: { fontSize: 12, textAlign: 'center', paddingVertical: 5, width: 0, minWidth: 0 },
   caption: { fontWeight: 'bold', padding: 5 },
   brandBand: { backgroundColor: colors.shade, padding: 5 },
   cell: {
@@ -140,5 +129,7 @@ const styles = StyleSheet.create({
     borderWidth: 0.5,
     borderColor: colors.border,
     backgroundColor: colors.white,
+    width: 0,
+    minWidth: 0,
   },
 });

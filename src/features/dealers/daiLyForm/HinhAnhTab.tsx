@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/components/appStyles';
 import type { PhotoListActions } from '@/components/usePhotoList';
 import type { PhotoItem } from '@/services/formHelper';
-import PhotoSection from '@/features/dealers/PhotoSection';
+import PhotoSection from '@/components/PhotoSection';
 
 export interface HinhAnhTabProps {
   photoList: PhotoListActions & { photos: readonly PhotoItem[] };

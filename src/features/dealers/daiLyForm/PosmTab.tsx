@@ -2,6 +2,7 @@ import { ButtonGroup } from '@rneui/themed';
 import { Fragment, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import AppInput from '@/components/AppInput';
 import BangHieuComponent from '@/features/dealers/BangHieuComponent';
 import KeTrungBayComponent from '@/features/dealers/KeTrungBayComponent';
@@ -9,7 +10,7 @@ import type { BangHieu, DaiLy } from '@/features/dealers/types';
 import FormRow from './FormRow';
 import { useGrowingCount } from './useGrowingCount';
 import type { PhotoSet } from './useDaiLyForm';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export const POSM_TABS = ['Bảng hiệu', 'Kệ trưng bày', 'Chứng nhận đại lý'];
 
@@ -60,6 +61,7 @@ export default function PosmTab(props: PosmTabProps) {
                 inline
                 value={typeof daiLy.donViThiCong === 'string' ? daiLy.donViThiCong : ''}
                 onChangeText={(value) => setField('donViThiCong', value)}
+                maxLength={TEXT_LIMITS.long}
                 accessibilityLabel="Đơn vị thi công"
               />
             </FormRow>

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import AppInput from '@/components/AppInput';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import PickerField from '@/components/PickerField';
@@ -8,7 +9,7 @@ import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
 import type { DaiLy } from '@/features/dealers/types';
 import FormRow from './FormRow';
 import { PICK_DOI_THU, PICK_LOAI, type PickKind } from './pickLists';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface ThongTinTabProps {
   daiLy: DaiLy;
@@ -32,6 +33,9 @@ type TextKey =
   | 'dacDiemKhac'
   | 'ghiChu';
 
+// Contents and notes are long texts; names, phones and the like short ones.
+const LONG_TEXTS: ReadonlySet<TextKey> = new Set(['soThich', 'giaDinh', 'conCai', 'dacDiemKhac', 'ghiChu']);
+
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export default function ThongTinTab({ daiLy, setField, tenLoai, tenDoiThu, openPick, openBirthDate }: ThongTinTabProps) {
@@ -47,6 +51,7 @@ export default function ThongTinTab({ daiLy, setField, tenLoai, tenDoiThu, openP
         onChangeText={(value) => setField(key, value)}
         keyboardType={options.keyboardType}
         multiline={options.multiline}
+        maxLength={LONG_TEXTS.has(key) ? TEXT_LIMITS.long : TEXT_LIMITS.short}
         accessibilityLabel={label}
       />
     </FormRow>
@@ -73,6 +78,7 @@ export default function ThongTinTab({ daiLy, setField, tenLoai, tenDoiThu, openP
           value={text(daiLy.ngaySinh)}
           placeholder="dd/mm/yyyy"
           onChangeText={(value) => setField('ngaySinh', value)}
+          maxLength={TEXT_LIMITS.short}
           accessibilityLabel="Ngày sinh"
           rightIcon={
             <HitSlopTouchable

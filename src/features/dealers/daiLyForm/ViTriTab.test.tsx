@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { alerts, lastAlert } from '../../../../test/doubles/alert';
+import { alerts, lastAlert } from '@test/doubles/alert';
 import {
   locationCalls,
   positionRequests,
@@ -8,14 +8,14 @@ import {
   setPermissionAnswer,
   setPosition,
   setPositionFailure,
-} from '../../../../test/doubles/location';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
+} from '@test/doubles/location';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { geocode } from '@/platform/geocoder';
 import { POSITION_TIMED_OUT } from '@/features/dealers/devicePosition';
 import type { DaiLy } from '@/features/dealers/types';
 import ViTriTab, { GEOCODE_EMPTY, GEOCODE_FAILED } from './ViTriTab';
 
-jest.mock('@/platform/location', () => require('../../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 jest.mock('@/platform/geocoder', () => ({ geocode: jest.fn() }));
 // A map that can be animated, as the real one can; the calls are recorded.
 const mockAnimations: unknown[][] = [];

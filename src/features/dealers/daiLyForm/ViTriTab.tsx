@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import { regionFromPoint } from '@/common/locationHelper';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
@@ -96,6 +97,7 @@ export default function ViTriTab(props: ViTriTabProps) {
         multiline
         value={typeof daiLy.diaChiText === 'string' ? daiLy.diaChiText : ''}
         onChangeText={(value) => setField('diaChiText', value)}
+        maxLength={TEXT_LIMITS.long}
         accessibilityLabel="Địa chỉ đại lý"
       />
       <View style={styles.mapFrame}>

@@ -1,4 +1,4 @@
-import { setApiOrigin } from '../../../../test/appSettings';
+import { setApiOrigin } from '@test/appSettings';
 import type { BangHieuPhoto } from '@/features/dealers/types';
 import { hasEveryList, listsOf, placeNamesOf, typeNamesOf } from './loadDaiLy';
 

@@ -1,6 +1,7 @@
 import type { DaiLyLite } from '@/services/types';
 import { Constants } from '@/common/constants';
-import { buildSearchIndex, byCompetitorSwitch, distanceOf, firstThumbnail, positionOf, searchDealers } from './dealerListData';
+import { distanceOf, firstThumbnail, positionOf } from '@/components/dealerRow';
+import { buildSearchIndex, byCompetitorSwitch, searchDealers } from './dealerListData';
 
 const dealer = (id: number, fields: Partial<DaiLyLite> = {}): DaiLyLite => ({
   id,

@@ -1,8 +1,6 @@
-import { distance, parseLatLong, type MaybePosition, type StoredPosition } from '@/common/locationHelper';
 import { foldForSearch } from '@/common/utils';
 import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
 import type { DaiLyLite } from '@/services/types';
-import { thumbnailUrl } from '@/services/formHelper';
 
 /**
  * The searchable fields of each dealer, folded once per load so that a keystroke folds only the needle. The folding
@@ -49,32 +47,4 @@ export function searchDealers(index: SearchIndex, text: string): readonly DaiLyL
 /** Off: the manufacturer's network (every type but competitors); on: competitors' outlets only. */
 export function byCompetitorSwitch(list: readonly DaiLyLite[], showCompetitors: boolean): readonly DaiLyLite[] {
   return list.filter((d) => (d.daiLyType === DAI_LY_TYPE_DOI_THU) === showCompetitors);
-}
-
-const positions = new WeakMap<DaiLyLite, StoredPosition | null>();
-
-/** A dealer's stored position, read once per loaded record; null for a missing, empty or unreadable text. */
-export function positionOf(dealer: DaiLyLite): StoredPosition | null {
-  let position = positions.get(dealer);
-  if (position === undefined) {
-    position = parseLatLong(dealer.diaChiLatLong);
-    positions.set(dealer, position);
-  }
-  return position;
-}
-
-/** A drawn row's [km, text] from the phone; only drawn rows ask, so a load or a fix costs nothing per hidden row. */
-export function distanceOf(dealer: DaiLyLite, from: MaybePosition): [number, string] {
-  return distance(from, positionOf(dealer));
-}
-
-/** The first photo's thumbnail address; null without photos, so that nothing is fetched. */
-export function firstThumbnail(dealer: Pick<DaiLyLite, 'daiLyAttachments'>): string | null {
-  const first = Array.isArray(dealer.daiLyAttachments) ? dealer.daiLyAttachments[0] : undefined;
-  return thumbnailUrl(first?.imageUrl) || null;
-}
-
-/** A visit may start from a row only within 1 km; 0, which stands for an unknown distance, counts as near. */
-export function offersVisit(km: number): boolean {
-  return km < 1;
 }

@@ -6,7 +6,7 @@ import { clipForDisplay } from '@/common/utils';
 import appStyles, { colors } from '@/components/appStyles';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { imageUrl } from '@/services/formHelper';
-import IconLine from '@/features/dealers/IconLine';
+import IconLine from '@/components/IconLine';
 import type { KhachHangTiemNang } from './types';
 
 export interface KhachHangTiemNangListItemProps {

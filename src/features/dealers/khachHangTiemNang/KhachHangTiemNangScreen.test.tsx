@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '../../../../test/appSettings';
-import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
-import { createNavigationDouble } from '../../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
-import { seedKhachHangTiemNang, type KhachHangTiemNangRecord } from '../../../../devserver/resources/khachHangTiemNang';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
+import { seedKhachHangTiemNang, type KhachHangTiemNangRecord } from '@devserver/resources/khachHangTiemNang';
 import { store } from '@/account/store';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { khachHangTiemNangService } from './khachHangTiemNangService';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { seedKhachHangTiemNang } from '../../../../devserver/resources/khachHangTiemNang';
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
-import { resetCamera } from '../../../../test/doubles/camera';
-import { resetImagePicker, setNextPick } from '../../../../test/doubles/imagePicker';
-import { positionRequests, resetLocation, setPosition, setPositionFailure } from '../../../../test/doubles/location';
-import { createNavigationDouble } from '../../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
+import { seedKhachHangTiemNang } from '@devserver/resources/khachHangTiemNang';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { resetCamera } from '@test/doubles/camera';
+import { resetImagePicker, setNextPick } from '@test/doubles/imagePicker';
+import { positionRequests, resetLocation, setPosition, setPositionFailure } from '@test/doubles/location';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { geoOptions, getDeltaData } from '@/common/locationHelper';
 import { settings } from '@/common/settings';
@@ -19,8 +19,8 @@ import ThemMoiKhachHangTiemNangScreen, { latLngText, LOAD_FAILED_TEXT } from './
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
-jest.mock('@/platform/imagePicker', () => require('../../../../test/doubles/imagePicker'));
-jest.mock('@/platform/location', () => require('../../../../test/doubles/location'));
+jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 
 let server: TestServer;
 

@@ -4,6 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
@@ -19,7 +20,7 @@ import PickListOverlay from '@/components/PickListOverlay';
 import RequiredMark from '@/components/RequiredMark';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent } from '@/platform/map';
 import { khuVucService } from '@/services/khuVucService';
-import PhotoSection from '@/features/dealers/PhotoSection';
+import PhotoSection from '@/components/PhotoSection';
 import { isBlank, LOAD_FAILED_TEXT, useKhachHangTiemNangForm } from './useKhachHangTiemNangForm';
 
 type Props = StackScreenProps<KhachHangTiemNangStackParamList, 'ThemMoiKhachHangTiemNangScreen'>;
@@ -105,12 +106,19 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const info = (
     <View>
       <FieldRow label="Tên đại lý " required>
-        <AppInput value={text('daiLyName')} onChangeText={setField('daiLyName')} accessibilityLabel="Tên đại lý" testID="khtn-daiLyName" />
+        <AppInput
+          value={text('daiLyName')}
+          onChangeText={setField('daiLyName')}
+          maxLength={TEXT_LIMITS.short}
+          accessibilityLabel="Tên đại lý"
+          testID="khtn-daiLyName"
+        />
       </FieldRow>
       <FieldRow label="SĐT đại lý " required>
         <AppInput
           value={text('daiLyPhone')}
           onChangeText={setField('daiLyPhone')}
+          maxLength={TEXT_LIMITS.short}
           keyboardType="number-pad"
           accessibilityLabel="SĐT đại lý"
           testID="khtn-daiLyPhone"
@@ -120,6 +128,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         <AppInput
           value={text('customerName')}
           onChangeText={setField('customerName')}
+          maxLength={TEXT_LIMITS.short}
           accessibilityLabel="Họ tên KH"
           testID="khtn-customerName"
         />
@@ -128,6 +137,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         <AppInput
           value={text('customerPhone')}
           onChangeText={setField('customerPhone')}
+          maxLength={TEXT_LIMITS.short}
           accessibilityLabel="Số điện thoại KH"
           testID="khtn-customerPhone"
         />
@@ -145,6 +155,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         <AppInput
           value={text('lyDoTheoDoi')}
           onChangeText={setField('lyDoTheoDoi')}
+          maxLength={TEXT_LIMITS.long}
           multiline
           accessibilityLabel="Lý do theo dõi"
           testID="khtn-lyDoTheoDoi"
@@ -154,6 +165,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         <AppInput
           value={text('danhGia')}
           onChangeText={setField('danhGia')}
+          maxLength={TEXT_LIMITS.long}
           multiline
           accessibilityLabel="Đánh giá"
           testID="khtn-danhGia"
@@ -174,6 +186,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         <AppInput
           value={text('diaChiText')}
           onChangeText={setField('diaChiText')}
+          maxLength={TEXT_LIMITS.long}
           multiline
           accessibilityLabel="Địa chỉ"
           testID="khtn-diaChiText"

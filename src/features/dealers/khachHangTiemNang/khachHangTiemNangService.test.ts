@@ -1,5 +1,5 @@
-import { seedKhachHangTiemNang } from '../../../../devserver/resources/khachHangTiemNang';
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
+import { seedKhachHangTiemNang } from '@devserver/resources/khachHangTiemNang';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { createForm } from '@/services/formHelper';
 import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
 

@@ -1,23 +1,24 @@
 import { END_BEFORE_START, END_DAY_INVALID, START_DAY_INVALID } from '@/common/dayText';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { seedKeHoach, type KeHoachRecord } from '../../../../devserver/resources/keHoach';
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
-import { resetLocation } from '../../../../test/doubles/location';
-import { createNavigationDouble } from '../../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
+import { seedKeHoach, type KeHoachRecord } from '@devserver/resources/keHoach';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { resetLocation } from '@test/doubles/location';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
+import { getMapText } from '@/data/lookups';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT, NO_AREA_TEXT } from './ChiTietKeHoachScreen';
 import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
 import { keHoachService } from './keHoachService';
 import type { KeHoach } from './tables';
 
-jest.mock('@/platform/location', () => require('../../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 
 let server: TestServer;
 
@@ -147,6 +148,12 @@ describe('the plan form', () => {
     );
     // Only the dealers with a stored position have a marker.
     expect(screen.getAllByTestId('map-marker')).toHaveLength(inArea.filter((d) => d.diaChiLatLong).length);
+    // Each labelled with its type's letters, as on the dealer map.
+    const placed = inArea.filter((d) => d.diaChiLatLong);
+    const letters = screen.getAllByTestId('map-marker').map((m) => within(m).queryByText(/^(NPP|[123])$/)?.props.children ?? '');
+    expect(letters).toEqual(placed.map((d) => getMapText(d.daiLyType)));
+    expect(letters.filter(Boolean).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('map-view').props.showsUserLocation).toBe(true);
   });
 
   test('a failed read says "Lỗi kết nối, vui lòng thử lại" and its OK goes back to the list, which reloads', async () => {

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import { useAppSelector } from '@/account/store';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
 import { periodProblem } from '@/common/dayText';
@@ -293,6 +294,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
           <AppInput
             value={textOf(record.tenKeHoach)}
             onChangeText={setField('tenKeHoach')}
+            maxLength={TEXT_LIMITS.short}
             placeholder="Nhập tên kế hoạch"
             accessibilityLabel="Tên kế hoạch"
             editable={editable}
@@ -335,6 +337,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
                   <AppInput
                     value={textOf(record[key])}
                     onChangeText={setField(key)}
+                    maxLength={TEXT_LIMITS.short}
                     placeholder="dd/mm/yyyy"
                     editable={editable}
                     testID={`kehoach-${key}`}
@@ -377,6 +380,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
             <AppInput
               value={textOf(record.nam)}
               onChangeText={setField('nam')}
+              maxLength={TEXT_LIMITS.short}
               placeholder="Nhập năm"
               accessibilityLabel="Năm"
               keyboardType="number-pad"
@@ -408,6 +412,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
             <AppInput
               value={textOf(record.danhGia)}
               onChangeText={setField('danhGia')}
+              maxLength={TEXT_LIMITS.long}
               placeholder="Admin nhập đánh giá"
               accessibilityLabel="Đánh giá"
               multiline
@@ -451,6 +456,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
           <AppInput
             value={reason ?? ''}
             onChangeText={setReason}
+            maxLength={TEXT_LIMITS.long}
             placeholder="Nhập lý do từ chối"
             multiline
             accessibilityLabel="Lý do từ chối"

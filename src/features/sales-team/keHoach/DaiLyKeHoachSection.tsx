@@ -4,16 +4,17 @@ import { FlatList, Image, StyleSheet, Switch, Text, TouchableOpacity, View } fro
 
 import { Constants } from '@/common/constants';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
-import { geoOptions, getDeltaData, getMarker, parseLatLong } from '@/common/locationHelper';
+import { geoOptions, getDeltaData, parseLatLong } from '@/common/locationHelper';
 import { logFailure } from '@/common/log';
 import { settings } from '@/common/settings';
 import { clipForDisplay, foldForSearch } from '@/common/utils';
 import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
+import DaiLyMapMarker from '@/components/DaiLyMapMarker';
 import { colors, mapDetailHeight } from '@/components/appStyles';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
-import { AppMap, AppMarker, type AppMapHandle, type Region } from '@/platform/map';
+import { AppMap, type AppMapHandle, type Region } from '@/platform/map';
 import { daiLyService } from '@/services/daiLyService';
 import { thumbnailUrl } from '@/services/formHelper';
 import type { DaiLyLite } from '@/services/types';
@@ -23,7 +24,6 @@ export interface ChosenDaiLy extends DaiLyLite {
 }
 
 export const DEALERS_FAILED_TEXT = 'Không tải được danh sách đại lý của khu vực, vui lòng thử lại';
-export const MARKER_SIZE = { width: 24 + 1 / 3, height: 32 + 1 / 3 };
 const START_SPAN = 0.001;
 
 /** The rows the list shows: all or only the chosen, then those whose name holds the search text. */
@@ -233,16 +233,17 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
   return (
     <View style={styles.section} testID="kehoach-dealers">
       <Text style={styles.heading}>Đại lý</Text>
-      <AppMap ref={mapRef} initialRegion={region} showsUserLocation cluster style={styles.map} testID="kehoach-map">
+      <AppMap ref={mapRef} initialRegion={region} showsUserLocation showsMyLocationButton cluster style={styles.map} testID="kehoach-map">
         {dealers.map((d) => {
           const at = positions.get(d.id);
           if (!at) return null;
           return (
-            <AppMarker
+            <DaiLyMapMarker
               key={d.id}
               coordinate={{ latitude: at.latitude, longitude: at.longitude }}
-              image={getMarker(d.daiLyType, d.doiThuId)}
-              imageSize={MARKER_SIZE}
+              title={typeof d.daiLyName === 'string' ? d.daiLyName : undefined}
+              daiLyType={d.daiLyType}
+              doiThuId={d.doiThuId}
               onPress={() => editable && choose(d.id)}
               callout={<DealerCallout item={d} />}
               testID={`kehoach-marker-${d.id}`}

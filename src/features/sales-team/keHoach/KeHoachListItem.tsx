@@ -7,7 +7,7 @@ import AppButton from '@/components/AppButton';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import { keHoachService } from './keHoachService';
 import { trangThaiKeHoachList, type KeHoach } from './tables';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface KeHoachListItemProps {
   item: KeHoach;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { seedKeHoach } from '../../../../devserver/resources/keHoach';
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
-import { createNavigationDouble } from '../../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
+import { seedKeHoach } from '@devserver/resources/keHoach';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import type { ListAnswer } from '@/common/request';
 import { periodLine } from './KeHoachListItem';

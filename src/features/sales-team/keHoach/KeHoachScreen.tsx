@@ -21,7 +21,7 @@ import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { DONE_TEXT, keHoachService } from './keHoachService';
 import KeHoachListItem from './KeHoachListItem';
 import { tatCaOption, trangThaiKeHoachList, type KeHoach } from './tables';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 type Props = StackScreenProps<KeHoachStackParamList, 'KeHoachScreen'>;
 

@@ -1,4 +1,4 @@
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { buildKeHoachForm, keHoachService } from './keHoachService';
 import { loaiKeHoachList, mucTieuKeHoachList, quyList, thangList, type KeHoach } from './tables';
 

@@ -1,11 +1,11 @@
 // The plan screens under every way the server or its records can fail: one row per request.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { seedKeHoach, type KeHoachRecord } from '../../../../devserver/resources/keHoach';
-import { startApiServer, type TestServer } from '../../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
-import { resetLocation } from '../../../../test/doubles/location';
-import type { NavigationDouble } from '../../../../test/doubles/navigation';
+import { seedKeHoach, type KeHoachRecord } from '@devserver/resources/keHoach';
+import { startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { resetLocation } from '@test/doubles/location';
+import type { NavigationDouble } from '@test/doubles/navigation';
 import {
   alertsWith,
   DATA_FAULTS,
@@ -19,15 +19,15 @@ import {
   ticked,
   typeInto,
   valueOf,
-} from '../../../../test/faultMatrix';
-import { screenFaultTable, type ScreenCell, type ScreenRow } from '../../../../test/screenFaultTable';
+} from '@test/faultMatrix';
+import { screenFaultTable, type ScreenCell, type ScreenRow } from '@test/screenFaultTable';
 import { SESSION_EXPIRED } from '@/common/request';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT } from './ChiTietKeHoachScreen';
 import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
 import KeHoachScreen, { LIST_FAILED_TEXT } from './KeHoachScreen';
 import { DONE_TEXT } from './keHoachService';
 
-jest.mock('@/platform/location', () => require('../../../../test/doubles/location'));
+jest.mock('@/platform/location', () => require('@test/doubles/location'));
 
 let server: TestServer;
 

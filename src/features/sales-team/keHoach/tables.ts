@@ -1,6 +1,6 @@
 // The plan's option tables and record. The stand-in server imports these, so this module stays free of React Native.
 
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface LoaiKeHoach {
   readonly id: number;

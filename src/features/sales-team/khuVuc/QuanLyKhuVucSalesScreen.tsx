@@ -16,7 +16,7 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import { showAlert } from '@/platform/alert';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { staffRequests, type KhuVucLite } from '@/features/sales-team/staffRequests';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLyKhuVucSalesScreen'>;
 

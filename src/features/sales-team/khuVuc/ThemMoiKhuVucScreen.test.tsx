@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
-import { createNavigationDouble } from '../../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
 import QuanLyKhuVucSalesScreen, { AREAS_FAILED_TEXT } from './QuanLyKhuVucSalesScreen';

@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
@@ -151,6 +152,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
           <AppInput
             value={record.tenKhuVuc ?? ''}
             onChangeText={(text) => setRecord((r) => ({ ...r, tenKhuVuc: text }))}
+            maxLength={TEXT_LIMITS.short}
             placeholder="HCM1"
             accessibilityLabel="Tên khu vực"
             autoCapitalize="none"

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import type { NhanVien } from '@/features/sales-team/staffRequests';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 export interface NhanVienListItemProps {
   item: NhanVien;
@@ -52,7 +52,8 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: colors.thumbnail },
   topLine: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
   name: { fontWeight: 'bold', flex: 1, marginRight: 8 },
-  phone: { fontSize: 11, color: colors.subtext },
+  // A long phone is cut at half the line rather than pushing the name out of the row.
+  phone: { fontSize: 11, color: colors.subtext, maxWidth: '50%' },
   bottomLine: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
   caption: { fontSize: 12 },
   bold: { fontWeight: 'bold' },

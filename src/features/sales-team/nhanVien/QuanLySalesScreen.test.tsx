@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { createNavigationDouble } from '../../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import type { ListAnswer } from '@/common/request';
 import QuanLyNhanVienNavigator, { ADMIN_ONLY_TEXT } from '@/features/sales-team/QuanLyNhanVienNavigator';

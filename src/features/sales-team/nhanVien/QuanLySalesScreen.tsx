@@ -15,7 +15,7 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { staffRequests, type NhanVien } from '@/features/sales-team/staffRequests';
 import NhanVienListItem from './NhanVienListItem';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLySalesScreen'>;
 

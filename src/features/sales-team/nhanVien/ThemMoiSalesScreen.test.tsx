@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { nhanVienOf } from '../../../../devserver/resources/nhanVien';
-import { signInAs, startApiServer, type TestServer } from '../../../../test/apiServer';
-import { alerts, lastAlert, pressAlertButton } from '../../../../test/doubles/alert';
-import { createNavigationDouble } from '../../../../test/doubles/navigation';
-import { renderWithTheme } from '../../../../test/renderWithTheme';
+import { nhanVienOf } from '@devserver/resources/nhanVien';
+import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
+import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
+import { createNavigationDouble } from '@test/doubles/navigation';
+import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
 import type { KhuVuc } from '@/services/types';

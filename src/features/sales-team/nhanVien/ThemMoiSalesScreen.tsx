@@ -4,6 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/common/textLimits';
 import { useAppSelector } from '@/account/store';
 import { userService } from '@/account/userService';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
@@ -245,6 +246,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
         <AppInput
           value={value('userName')}
           onChangeText={setField('userName')}
+          maxLength={TEXT_LIMITS.short}
           autoCapitalize="none"
           accessibilityLabel="Tên đăng nhập"
           testID="nhanvien-userName"
@@ -255,6 +257,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
           <AppInput
             value={value('newPassword')}
             onChangeText={setField('newPassword')}
+            maxLength={TEXT_LIMITS.short}
             secureTextEntry
             autoCapitalize="none"
             accessibilityLabel="Mật khẩu mới"
@@ -266,6 +269,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
           <AppInput
             value={value('password')}
             onChangeText={setField('password')}
+            maxLength={TEXT_LIMITS.short}
             secureTextEntry
             autoCapitalize="none"
             accessibilityLabel="Mật khẩu"
@@ -274,18 +278,31 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
         </Field>
       )}
       <Field label="Tên NV" required>
-        <AppInput value={value('firstName')} onChangeText={setField('firstName')} accessibilityLabel="Tên NV" testID="nhanvien-firstName" />
+        <AppInput
+          value={value('firstName')}
+          onChangeText={setField('firstName')}
+          maxLength={TEXT_LIMITS.short}
+          accessibilityLabel="Tên NV"
+          testID="nhanvien-firstName"
+        />
       </Field>
       <Field label="Số điện thoại NV">
         <AppInput
           value={value('phoneNumber')}
           onChangeText={setField('phoneNumber')}
+          maxLength={TEXT_LIMITS.short}
           accessibilityLabel="Số điện thoại NV"
           testID="nhanvien-phoneNumber"
         />
       </Field>
       <Field label="Ghi chú">
-        <AppInput value={value('ghiChu')} onChangeText={setField('ghiChu')} accessibilityLabel="Ghi chú" testID="nhanvien-ghiChu" />
+        <AppInput
+          value={value('ghiChu')}
+          onChangeText={setField('ghiChu')}
+          maxLength={TEXT_LIMITS.long}
+          accessibilityLabel="Ghi chú"
+          testID="nhanvien-ghiChu"
+        />
       </Field>
       <Field label="Khu vực">
         <PickerField value={areaText} onPress={() => setPickOpen(true)} accessibilityLabel="Khu vực" testID="nhanvien-khuVuc" />

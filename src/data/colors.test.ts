@@ -1,6 +1,6 @@
 import { trangThaiMobileList } from '@/data/lookups';
 import { trangThaiKeHoachList } from '@/features/sales-team/keHoach/tables';
-import appTheme from './appTheme';
+import appTheme from '@/components/appTheme';
 import { colors } from './colors';
 
 /** WCAG 2.1 contrast ratio of two "#rgb" or "#rrggbb" colours. */

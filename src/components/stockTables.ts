@@ -1,6 +1,6 @@
 // The two stock tables as the dealer's report tab and the stock report draw them: one definition for both.
 import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
-import type { TonKhoBaoCaoRow } from '@/services/types';
+import type { TonKhoBaoCaoRow, TonKhoTheoDaiLyEntry } from '@/services/types';
 
 export interface StockColumn {
   title: string;
@@ -45,3 +45,16 @@ export const STOCK_TABLES: Record<DanhMuc, StockTable> = {
     ],
   },
 };
+
+/** The stock rows of one entry; anything but a row object in a malformed answer is skipped. */
+export function rowsOf(entry: TonKhoTheoDaiLyEntry | null | undefined): TonKhoBaoCaoRow[] {
+  const rows = entry?.tonKhoThoiDiem;
+  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : [];
+}
+
+/** Distinct brands of every row of every entry, both categories together, in order of first appearance. */
+export function brandOrder(entries: readonly TonKhoTheoDaiLyEntry[]): string[] {
+  const seen = new Set<string>();
+  for (const entry of entries) for (const row of rowsOf(entry)) seen.add(row.brand);
+  return [...seen];
+}

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { checkForUpdate, type UpdateOverlayState } from './checkForUpdate';
+import { checkForUpdate, type UpdateOverlayState } from '@/common/checkForUpdate';
 
 const cleared: UpdateOverlayState = { visible: false, statusText: '', progressText: '' };
 

@@ -1,4 +1,4 @@
-import { alerts, pressAlertButton } from '../../test/doubles/alert';
+import { alerts, pressAlertButton } from '@test/doubles/alert';
 import { updateClient, UpdateStatus } from '@/platform/updates';
 import { checkForUpdate, progressText, UPDATE_CHECK_FAILED, type UpdateOverlayState } from './checkForUpdate';
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Switch, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import AppButton from '@/components/AppButton';
-import appStyles, { colors } from '@/components/appStyles';
-import type { PhotoItem } from '@/services/formHelper';
+import AppButton from './AppButton';
+import appStyles, { colors } from './appStyles';
+import type { PhotoItem } from '@/common/photos';
 import PhotoStrip from './PhotoStrip';
 
 export interface PhotoSectionProps {

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import appStyles, { imageContainerHeight, colors } from '@/components/appStyles';
-import ImageItem from '@/components/ImageItem';
-import type { PhotoItem } from '@/services/formHelper';
+import appStyles, { imageContainerHeight, colors } from './appStyles';
+import ImageItem from './ImageItem';
+import type { PhotoItem } from '@/common/photos';
 
 export interface PhotoStripProps {
   photos: readonly PhotoItem[];

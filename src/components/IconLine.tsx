@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { clipForDisplay } from '@/common/utils';
-import { colors } from '@/components/colors';
+import { colors } from '@/data/colors';
 
 /** One detail line of a dealer row: a grey icon, then the text (address, phone). */
 export default function IconLine({ icon, text }: { icon: 'location-pin' | 'phone'; text?: string | null }) {

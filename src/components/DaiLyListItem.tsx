@@ -8,13 +8,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PositionRecord, ViengThamStackParamList } from '@/app/navigationTypes';
 import { opemGoogleMapDirection, parseLatLong } from '@/common/locationHelper';
 import { clipForDisplay } from '@/common/utils';
-import { colors } from '@/components/appStyles';
-import { themeColors } from '@/components/appTheme';
-import ImageThumbnail from '@/components/ImageThumbnail';
-import RowButton from '@/components/RowButton';
+import { colors } from './appStyles';
+import { themeColors } from './appTheme';
+import ImageThumbnail from './ImageThumbnail';
+import RowButton from './RowButton';
 import { showAlert } from '@/platform/alert';
 import type { DaiLyLite } from '@/services/types';
-import { distanceOf, firstThumbnail, offersVisit } from './danhSach/dealerListData';
+import { distanceOf, firstThumbnail, offersVisit } from './dealerRow';
 import IconLine from './IconLine';
 
 export const NO_POSITION_MESSAGE = 'Đại lý chưa có vị trí trên bảng đồ, vui lòng cập nhật và thử lại';
