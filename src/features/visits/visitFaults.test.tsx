@@ -61,8 +61,8 @@ const visitedRows = () => screen.queryAllByTestId(/^vieng-tham-row-/);
 const markers = () => screen.queryAllByTestId('map-marker');
 
 async function showLists() {
-  const dealers = watch(daiLyService, 'getDaiLyList');
-  const visits = watch(viengThamService, 'getListDaViengTham');
+  const dealers = watch(daiLyService, 'getDaiLyListAnswer');
+  const visits = watch(viengThamService, 'getListDaViengThamAnswer');
   show(<ViengThamScreen navigation={mockNavigation as never} route={{ key: 't', name: 'ViengThamScreen' } as never} />);
   await settled(dealers);
   await settled(visits);
