@@ -30,35 +30,6 @@ function renderList(load: (s: AbortSignal) => Promise<Answer>, options: ListLoad
 }
 
 describe('useListLoad', () => {
-  test('shown again after being left, the list refreshes keeping its rows; the first showing loads nothing more', async () => {
-    const { calls, load } = pendingLoads();
-    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
-    const navigation = {
-      addListener: (type: 'focus' | 'blur', callback: () => void) => {
-        listeners[type].push(callback);
-        return () => void (listeners[type] = listeners[type].filter((c) => c !== callback));
-      },
-    };
-    const fire = (type: 'focus' | 'blur') => act(() => listeners[type].forEach((c) => c()));
-    const { result, unmount } = renderList(load, { navigation });
-    fire('focus');
-    expect(calls).toHaveLength(1);
-    await act(async () => calls[0].resolve({ ok: true, value: ['a'] }));
-
-    fire('blur');
-    fire('focus');
-    expect(calls).toHaveLength(2);
-    expect(result.current).toMatchObject({ refreshing: true, loading: false, rows: ['a'] });
-    await act(async () => calls[1].resolve({ ok: true, value: ['a', 'b'] }));
-    expect(result.current).toMatchObject({ refreshing: false, rows: ['a', 'b'] });
-
-    // A focus without a leave before it loads nothing.
-    fire('focus');
-    expect(calls).toHaveLength(2);
-    unmount();
-    expect([...listeners.focus, ...listeners.blur]).toEqual([]);
-  });
-
   test('a failed load keeps the rows it had and says so; "retry" loads again and clears it', async () => {
     const { calls, load } = pendingLoads();
     const { result } = renderList(load);

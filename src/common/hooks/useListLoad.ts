@@ -24,16 +24,6 @@ export interface ListLoadOptions {
   onReloaded?: () => void;
   /** Off: nothing loads (a screen waiting for what its load needs). */
   enabled?: boolean;
-  /**
-   * The screen's navigation: shown again after being left (its tab, its drawer section), the list refreshes in the
-   * background, keeping the rows shown.
-   */
-  navigation?: FocusEvents;
-}
-
-/** The part of a screen's navigation that tells when it is left and shown again. */
-export interface FocusEvents {
-  addListener(type: 'focus' | 'blur', callback: () => void): () => void;
 }
 
 const NONE: readonly never[] = [];
@@ -47,7 +37,7 @@ export function useListLoad<T>(
   load: (signal: AbortSignal) => Promise<ListOutcome<readonly T[]>>,
   options: ListLoadOptions = {},
 ): ListLoad<T> {
-  const { reload, onReloaded, enabled = true, navigation } = options;
+  const { reload, onReloaded, enabled = true } = options;
   const [rows, setRows] = useState<readonly T[]>(NONE);
   const [loading, setLoading] = useState(enabled);
   const [refreshing, setRefreshing] = useState(false);
@@ -112,24 +102,6 @@ export function useListLoad<T>(
 
   const retry = useCallback(() => void run('loading'), [run]);
   const refresh = useCallback(() => void run('refreshing'), [run]);
-
-  // Only a showing after a leave refreshes: the first focus is the mount's own load.
-  useEffect(() => {
-    if (!navigation?.addListener || !enabled) return;
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      refresh();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, enabled, refresh]);
 
   return { rows, loading, refreshing, failed, retry, refresh, setRows };
 }

@@ -105,7 +105,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     },
     [tinhId, huyenId, userId, updatePosition],
   );
-  const list = useListLoad<DaiLyLite>(loadDealers, { navigation, reload, onReloaded: handleResetLoading });
+  const list = useListLoad<DaiLyLite>(loadDealers, { reload, onReloaded: handleResetLoading });
   const loaded = list.rows;
 
   useEffect(() => {

@@ -68,7 +68,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
     },
     [list, period.key, status.key],
   );
-  const rowsLoad = useListLoad<R>(loadRows, { navigation, reload, onReloaded: () => navigation.setParams({ reload: false }) });
+  const rowsLoad = useListLoad<R>(loadRows, { reload, onReloaded: () => navigation.setParams({ reload: false }) });
   const rows = rowsLoad.rows;
   // Stable: the delete's "OK", made for an earlier render, loads the list of now.
   const retryRows = rowsLoad.retry;

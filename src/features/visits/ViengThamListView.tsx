@@ -63,8 +63,8 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     (signal: AbortSignal) => viengThamService.getListDaViengThamAnswer({ id: userId }, period.key, { signal }),
     [userId, period.key],
   );
-  const dealerList = useListLoad<DaiLyLite>(loadDealers, { navigation, reload, onReloaded: resetReload });
-  const visitList = useListLoad<ViengThamRow>(loadVisits, { navigation, reload });
+  const dealerList = useListLoad<DaiLyLite>(loadDealers, { reload, onReloaded: resetReload });
+  const visitList = useListLoad<ViengThamRow>(loadVisits, { reload });
   const dealers = dealerList.rows;
   const visits = visitList.rows;
 

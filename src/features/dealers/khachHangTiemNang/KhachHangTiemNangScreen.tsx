@@ -87,7 +87,6 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
     [tinhThanhId, quanHuyenId],
   );
   const listLoad = useListLoad<KhachHangTiemNang>(loadRows, {
-    navigation,
     reload,
     onReloaded: () => navigation.setParams({ reload: false }),
   });

@@ -91,7 +91,6 @@ export default function KeHoachScreen({ navigation, route }: Props) {
     [salesLoad, userId, choices.date.key, choices.status.id, choices.sale.id],
   );
   const list = useListLoad<KeHoach>(loadPlans, {
-    navigation,
     reload: route.params?.reload,
     onReloaded: () => navigation.setParams({ reload: false }),
   });

@@ -62,7 +62,6 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   const loadAreas = useCallback((signal: AbortSignal) => staffRequests.getKhuVucLite({ signal }), []);
   const list = useListLoad<KhuVucLite>(loadAreas, {
-    navigation,
     reload: route.params?.reload,
     onReloaded: () => navigation.setParams({ reload: false }),
   });

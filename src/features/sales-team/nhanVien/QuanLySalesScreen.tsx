@@ -33,7 +33,6 @@ export default function QuanLySalesScreen({ navigation, route }: Props) {
   const [menuOpen, setMenuOpen] = useState(false);
   const loadUsers = useCallback((signal: AbortSignal) => staffRequests.getUsers({ signal }), []);
   const list = useListLoad<NhanVien>(loadUsers, {
-    navigation,
     reload: route.params?.reload,
     onReloaded: () => navigation.setParams({ reload: false }),
   });
