@@ -16,10 +16,7 @@
 // layer: a type import adds no code and no load order. Tests, test/ and e2e/ may import any layer; no app module
 // imports them, the stand-in server or the benchmark.
 //
-// Breaches not mended yet are the baseline in .dependency-cruiser-known-violations.json (`--ignore-known`): the stand-in
-// server's type cycles between db.ts, its seeds and the resources that hold seed functions, and the date panel's
-// buttons (the UI kit's) inside the platform date picker. Anything new fails; once one is mended, make the baseline
-// again with `npx depcruise … --output-type baseline --output-to .dependency-cruiser-known-violations.json`.
+// There is no baseline of known breaches: every breach, cycle or orphan fails the lint.
 const SHARED_TYPES = '^src/(app/navigationTypes|services/types|account/types)[.]ts$';
 const NOT_TESTS = '[.]test[.]tsx?$';
 const COMMON_FOUNDATION = '^src/common/(log|settings|constants|geoText|hooks/useLazyModule)[.]ts$';

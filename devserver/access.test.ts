@@ -1,6 +1,6 @@
 import { startApiServer, type TestServer } from '../test/apiServer';
-import type { KhachHangTiemNangRecord } from './resources/khachHangTiemNang';
-import { seedKhachHangTiemNang } from './resources/khachHangTiemNang';
+import type { KhachHangTiemNangRecord } from './records';
+import { seedKhachHangTiemNang } from './seed/khachHangTiemNang';
 import { FORBIDDEN_MESSAGE, OUTSIDE_PROVINCES_MESSAGE } from './rules';
 import type { DaiLyRecord } from './seed';
 import { clientOf, firstDistrict, type Part } from './testHelpers';

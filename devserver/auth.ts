@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Db, UserRecord } from './db';
+import type { Db, UserRecord } from './records';
 import { DEFAULT_SETTINGS } from './settings';
 
 /** The default token life; the server's own is the `tokenLifetimeSeconds` setting. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { LoginThrottle, Sessions } from './auth';
-import type { Db } from './db';
+import type { Db } from './records';
 import type { IdempotencyStore } from './idempotency';
 import type { Settings } from './settings';
 import type { TestControl } from './testing';

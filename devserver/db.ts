@@ -1,48 +1,13 @@
-import { randomUUID } from 'node:crypto';
-
-import { seedKhieuNai } from './resources/khieuNai';
-import { seedPhanHoi } from './resources/phanHoi';
-import { seedData, seedDealerCount, type DaiLyRecord, type KhuVucRecord, type ViengThamRecord } from './seed';
-
-export interface UserRecord {
-  id: string;
-  userName: string;
-  password: string;
-  email: string | null;
-  phoneNumber: string | null;
-  firstName: string;
-  lastName: string | null;
-  dob: string | null;
-  createDate: string;
-  lastModifiedDate: string | null;
-  permissions: unknown[];
-  roles: string[];
-  khuVucId: number | null;
-  khuVucName: string | null;
-  tinhThanhs: { id: number; name: string }[];
-  isAdmin: boolean;
-  ghiChu: string | null;
-  removed: boolean;
-}
-
-export interface Db {
-  users: UserRecord[];
-  daiLys?: DaiLyRecord[];
-  viengThams?: ViengThamRecord[];
-  khuVucs?: KhuVucRecord[];
-  khachHangTiemNangs?: import('./resources/khachHangTiemNang').KhachHangTiemNangRecord[];
-  [resource: string]: unknown;
-}
+// The demo database the stand-in server starts with: the users, then the generated data and the threads.
+import { newId, type Db, type UserRecord } from './records';
+import { seedData, seedDealerCount } from './seed';
+import { seedKhieuNai, seedPhanHoi } from './seed/threads';
 
 export interface SeedOptions {
   demoPassword: string;
 }
 
 const now = () => new Date().toISOString().replace('Z', '').slice(0, 19);
-
-export function newId(): string {
-  return randomUUID();
-}
 
 export function createDb(options: SeedOptions): Db {
   const created = now();

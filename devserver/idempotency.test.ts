@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startApiServer, type TestServer } from '../test/apiServer';
 import { IdempotencyStore, KEY_REUSED_MESSAGE } from './idempotency';
 import { TRANG_THAI } from '@/features/sales-team/keHoach/tables';
-import { seedKeHoach } from './resources/keHoach';
+import { seedKeHoach } from './seed/keHoach';
 import { clientOf, dbSnapshot, firstDistrict, uploadedFiles, type Answer, type Part } from './testHelpers';
 
 let server: TestServer;

@@ -38,7 +38,7 @@ import { characterCount, TEXT_LIMITS } from '@/common/textLimits';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { FORBIDDEN_MESSAGE, isAdminUser } from './auth';
-import type { UserRecord } from './db';
+import type { UserRecord } from './records';
 
 /** A refusal a handler throws; the server answers `{ message }` with the status. */
 export class HttpError extends Error {

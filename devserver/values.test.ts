@@ -1,5 +1,5 @@
 import { startApiServer, type TestServer } from '../test/apiServer';
-import { seedKhachHangTiemNang } from './resources/khachHangTiemNang';
+import { seedKhachHangTiemNang } from './seed/khachHangTiemNang';
 import { clientOf, firstDistrict, type Part } from './testHelpers';
 
 let server: TestServer;

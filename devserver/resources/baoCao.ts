@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ONG, TON, type DanhMuc } from '@/data/danhMuc';
 import type { ServerContext } from '../context';
-import type { UserRecord } from '../db';
+import type { UserRecord } from '../records';
 import { badParameter, inOwnProvinces, isAdminUser, ownChoice, queryId, readFilter, scopedUserId } from '../rules';
 import { parseHcmIso, periodRange, PERIOD_KEYS, type DaiLyRecord, type SeedTonKhoRow, type ViengThamRecord } from '../seed';
 import { toLite, visitStats } from './daiLy';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { daiLyTypeList, doiThuList } from '@/data/lookups';
 import type { ServerContext } from '../context';
 import { isAdminUser, requireAdmin } from '../auth';
-import type { Db, UserRecord } from '../db';
+import type { Db, UserRecord } from '../records';
 import { commitUploads, readForm, type FilePart, type FormPart } from '../multipart';
 import {
   authorOf,

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { solidJpeg } from '../seed';
 import { startApiServer, type TestServer } from '../../test/apiServer';
-import { seedKeHoach, type KeHoachRecord } from './keHoach';
+import type { KeHoachRecord } from '../records';
+import { seedKeHoach } from '../seed/keHoach';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { requireAdmin } from '../auth';
 import type { TextPart } from '../multipart';
 import type { KhuVucRecord } from '../seed';
-import { seedKeHoach } from './keHoach';
+import { seedKeHoach } from '../seed/keHoach';
 import { limitText, nextId, parseId, TEXT_LIMITS } from '../rules';
 import { lastValue, readTextForm } from '../textForm';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import type { ServerContext } from '../context';
 import { requireAdmin } from '../auth';
-import { newId, type Db, type UserRecord } from '../db';
+import { newId, type Db, type UserRecord } from '../records';
 import { limitText, TEXT_LIMITS } from '../rules';
 import { newPasswordProblem, publicUser } from './users';
 

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { isAdminUser, requireAdmin } from '../auth';
-import type { Db, UserRecord } from '../db';
+import type { Db, UserRecord } from '../records';
 import { commitUploads, files, readForm, textValues, type FilePart, type FormPart } from '../multipart';
 import {
   authorOf,

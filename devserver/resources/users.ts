@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { lockedMessage, requireAdmin } from '../auth';
 import { foldText } from '@/common/geoText';
-import type { UserRecord } from '../db';
+import type { UserRecord } from '../records';
 import { caredForBy } from './daiLy';
 import { limitText, TEXT_LIMITS } from '../rules';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { isAdminUser } from '../auth';
-import type { Db } from '../db';
+import type { Db } from '../records';
 import { commitUploads, readForm, type FormPart } from '../multipart';
 import {
   authorOf,

@@ -1,10 +1,21 @@
 // The generated demo data set: dealers around one Ho Chi Minh City point, their visits with stock rows, and areas.
 // Deterministic for a given clock: one seeded random sequence drives every choice.
 import { foldText } from '@/common/geoText';
-import { quanHuyenData } from '@/data/quanHuyenData';
 import { tinhThanhData } from '@/data/tinhThanhData';
-import type { UserRecord } from '../db';
-import { AREAS, HCM_INNER, HCM_POINT, haversineKm, KNOWN_DISTANCE_DEALERS, pointAt, STREETS, type LatLng } from './places';
+import type { UserRecord } from '../records';
+import {
+  AREAS,
+  districtsOf,
+  HCM_INNER,
+  HCM_POINT,
+  haversineKm,
+  KNOWN_DISTANCE_DEALERS,
+  plainSpaces,
+  pointAt,
+  provinceName,
+  STREETS,
+  type LatLng,
+} from './places';
 import { DAY_MS, hcmDisplay, hcmIso, pad, periodRange } from './periods';
 import { photoPath, type PhotoKind } from './photos';
 import {
@@ -54,9 +65,6 @@ export function seedDealerCount(value: string | undefined): number {
 }
 
 const round7 = (v: number) => round(v * 1e7) / 1e7;
-const plainSpaces = (s: string) => s.replace(/\u00A0/g, ' ');
-const provinceName = (id: number) => tinhThanhData.find((t) => t.id === id)?.name ?? '';
-const districtsOf = (tinhThanhId: number) => quanHuyenData.filter((d) => d.tinhThanhId === tinhThanhId);
 
 export interface SeedOptions {
   dealers?: number;

@@ -1,5 +1,7 @@
 // Places and positions of the demo data: the centre point, exact-distance dealers, streets, districts, areas.
 import { EARTH_RADIUS_KM, haversineKm, type GeoPosition } from '@/common/geoText';
+import { quanHuyenData } from '@/data/quanHuyenData';
+import { tinhThanhData } from '@/data/tinhThanhData';
 import type { KhuVucRecord } from './records';
 
 export { haversineKm };
@@ -61,3 +63,7 @@ export const AREAS: readonly Omit<KhuVucRecord, 'totalTinh'>[] = [
   { id: 4, code: null, tenKhuVuc: 'Tây Nguyên', tinhList: [6, 113, 116, 127, 129] },
   { id: 5, code: 'DBSCL', tenKhuVuc: 'Đồng bằng sông Cửu Long', tinhList: [7, 82, 115, 126, 154, 152, 144, 105, 81, 122] },
 ];
+
+export const plainSpaces = (s: string) => s.replace(/\u00A0/g, ' ');
+export const provinceName = (id: number) => tinhThanhData.find((t) => t.id === id)?.name ?? '';
+export const districtsOf = (tinhThanhId: number) => quanHuyenData.filter((d) => d.tinhThanhId === tinhThanhId);

@@ -1,14 +1,13 @@
 import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import DatePanel from './DatePanel';
-import type { AppDatePickerProps, DatePickerPlatform } from './datePicker.types';
+import type { AppDatePickerProps, DateControlProps, DatePickerPlatform } from './datePicker.types';
 
 export * from './datePicker.types';
 
-export function AppDatePicker(props: AppDatePickerProps) {
-  return Platform.OS === 'android' ? <AndroidDateDialog {...props} /> : <DateWheelPanel {...props} />;
+export function hasSystemDateDialog() {
+  return Platform.OS === 'android';
 }
 
 /** The Android dialog opens on the last choice, so that becomes the held date; the wheel panel keeps its own. */
@@ -17,7 +16,7 @@ export function heldDateAfterPick(held: Date, picked: Date): Date {
 }
 
 /** The system dialog: opened each time `visible` turns true; it reports once, a choice or a dismissal. */
-function AndroidDateDialog({ visible, value, onPick, onDismiss }: AppDatePickerProps) {
+export function SystemDateDialog({ visible, value, onPick, onDismiss }: AppDatePickerProps) {
   const latest = useRef({ value, onPick, onDismiss });
   useEffect(() => {
     latest.current = { value, onPick, onDismiss };
@@ -50,25 +49,18 @@ function AndroidDateDialog({ visible, value, onPick, onDismiss }: AppDatePickerP
   return null;
 }
 
-function DateWheelPanel({ visible, value, onPick, onCancel }: AppDatePickerProps) {
-  // The wheel keeps its date between openings; "Hủy" puts it back on the held date.
-  const [wheel, setWheel] = useState(value);
-  const cancel = () => {
-    setWheel(value);
-    onCancel();
-  };
+/** The iOS wheel. */
+export function DateControl({ value, onChange }: DateControlProps) {
   return (
-    <DatePanel visible={visible} onCancel={cancel} onOk={() => onPick(wheel)}>
-      <RNDateTimePicker
-        value={wheel}
-        mode="date"
-        display="spinner"
-        locale="vi"
-        onValueChange={(_event, date) => setWheel(date)}
-        testID="date-wheel"
-      />
-    </DatePanel>
+    <RNDateTimePicker
+      value={value}
+      mode="date"
+      display="spinner"
+      locale="vi"
+      onValueChange={(_event, date) => onChange(date)}
+      testID="date-wheel"
+    />
   );
 }
 
-export default { AppDatePicker, heldDateAfterPick } satisfies DatePickerPlatform;
+export default { hasSystemDateDialog, SystemDateDialog, DateControl, heldDateAfterPick } satisfies DatePickerPlatform;

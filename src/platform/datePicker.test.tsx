@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { renderWithTheme } from '@test/renderWithTheme';
-import { AppDatePicker, formatDDMMYYYY } from './datePicker.native';
+import { AppDatePicker } from '@/components/AppDatePicker';
+import { formatDDMMYYYY } from './datePicker.native';
 import { daysInMonth, withDayMonthYear } from './dateInput';
 
 const androidOpen = jest.mocked(DateTimePickerAndroid.open);

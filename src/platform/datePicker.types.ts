@@ -22,11 +22,17 @@ export function formatDDMMYYYY(date: Date): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-export const PANEL_WIDTH = 350;
-export const PANEL_BUTTON_WIDTH = 150;
+/** The date control inside the app's panel; it shows `value` and reports each change. */
+export interface DateControlProps {
+  value: Date;
+  onChange: (date: Date) => void;
+}
 
 export interface DatePickerPlatform {
-  AppDatePicker(props: AppDatePickerProps): ReactElement | null;
+  /** Whether the system's own date dialog is shown in place of the app's panel (Android). */
+  hasSystemDateDialog(): boolean;
+  SystemDateDialog(props: AppDatePickerProps): ReactElement | null;
+  DateControl(props: DateControlProps): ReactElement;
   /** The date the owner holds for the next opening after `picked` was chosen. */
   heldDateAfterPick(held: Date, picked: Date): Date;
 }

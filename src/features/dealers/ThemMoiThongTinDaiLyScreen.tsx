@@ -13,7 +13,7 @@ import HeaderLeftBack from '@/components/header/HeaderLeftBack';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickListOverlay from '@/components/PickListOverlay';
-import { AppDatePicker } from '@/platform/datePicker';
+import { AppDatePicker } from '@/components/AppDatePicker';
 import BaoCaoDaiLyComponent from './BaoCaoDaiLyComponent';
 import HinhAnhTab from './daiLyForm/HinhAnhTab';
 import { applyPick, pickListOf, type PickKind, type PickRow } from './daiLyForm/pickLists';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { seedKhachHangTiemNang } from '@devserver/resources/khachHangTiemNang';
+import { seedKhachHangTiemNang } from '@devserver/seed/khachHangTiemNang';
 import { startApiServer, type TestServer } from '@test/apiServer';
 import { alerts, pressAlertButton } from '@test/doubles/alert';
 import { resetCamera } from '@test/doubles/camera';

@@ -180,9 +180,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         // onRefresh reads the fix refs on a pull only, never while drawing.
         // eslint-disable-next-line react-hooks/refs
         refreshControl={listRefreshControl({ refreshing, onRefresh })}
+        // A fix swaps the visited rows of the drawn window for nearby rows, which are taller: the window is half a
+        // screen beyond the shown rows, so a fix mounts about 11 rows instead of 20.
         initialNumToRender={8}
         maxToRenderPerBatch={4}
-        windowSize={5}
+        windowSize={2}
         testID="vieng-tham-list"
       />
       <LoadingOverlay loading={locating} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { seedKhachHangTiemNang } from '@devserver/resources/khachHangTiemNang';
+import { seedKhachHangTiemNang } from '@devserver/seed/khachHangTiemNang';
 import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
 import { resetCamera } from '@test/doubles/camera';

@@ -1,4 +1,4 @@
-import { seedKhachHangTiemNang } from '@devserver/resources/khachHangTiemNang';
+import { seedKhachHangTiemNang } from '@devserver/seed/khachHangTiemNang';
 import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { createForm } from '@/services/formHelper';
 import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';

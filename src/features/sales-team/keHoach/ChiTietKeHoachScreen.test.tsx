@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { seedKeHoach, type KeHoachRecord } from '@devserver/resources/keHoach';
+import type { KeHoachRecord } from '@devserver/records';
+import { seedKeHoach } from '@devserver/seed/keHoach';
 import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
 import { resetLocation } from '@test/doubles/location';

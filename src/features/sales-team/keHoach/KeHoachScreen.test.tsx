@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { seedKeHoach } from '@devserver/resources/keHoach';
+import { seedKeHoach } from '@devserver/seed/keHoach';
 import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { lastAlert, pressAlertButton } from '@test/doubles/alert';
 import { createNavigationDouble } from '@test/doubles/navigation';

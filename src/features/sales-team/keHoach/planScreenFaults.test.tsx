@@ -1,7 +1,8 @@
 // The plan screens under every way the server or its records can fail: one row per request.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { seedKeHoach, type KeHoachRecord } from '@devserver/resources/keHoach';
+import type { KeHoachRecord } from '@devserver/records';
+import { seedKeHoach } from '@devserver/seed/keHoach';
 import { startApiServer, type TestServer } from '@test/apiServer';
 import { alerts, lastAlert, pressAlertButton } from '@test/doubles/alert';
 import { resetLocation } from '@test/doubles/location';

@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import AppButton from '@/components/AppButton';
-import { PANEL_BUTTON_WIDTH, PANEL_WIDTH } from './datePicker.types';
 import { colors } from '@/data/colors';
+import AppButton from './AppButton';
+
+const PANEL_WIDTH = 350;
+const PANEL_BUTTON_WIDTH = 150;
 
 interface DatePanelProps {
   visible: boolean;
   onCancel: () => void;
   onOk: () => void;
-  /** The date control: the iOS wheel or the browser's date input. */
+  /** The platform's date control: the iOS wheel or the browser's day, month and year lists. */
   children: ReactNode;
 }
 
