@@ -8,6 +8,7 @@ import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type LayoutCh
 import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
 import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
 import { logFailure } from '@/common/log';
 import AppInput from '@/components/AppInput';
@@ -18,6 +19,7 @@ import HitSlopTouchable from '@/components/HitSlopTouchable';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
@@ -37,12 +39,6 @@ interface PickRow {
   value: string;
   id: FilterId;
   [key: string]: unknown;
-}
-
-interface PickList {
-  open: boolean;
-  kind: 'tinh' | 'huyen';
-  rows: PickRow[];
 }
 
 const ALL = FILTER_ALL_ENTRY.name;
@@ -72,16 +68,14 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
 
   const [loaded, setLoaded] = useState<readonly DaiLyLite[]>(EMPTY);
   const [searchText, setSearchText] = useState('');
-  const [tinhId, setTinhId] = useState<FilterId>('');
-  const [huyenId, setHuyenId] = useState<FilterId>('');
-  const [tinhLabel, setTinhLabel] = useState(ALL);
-  const [huyenLabel, setHuyenLabel] = useState(ALL);
+  const place = usePlaceFilter(ALL);
+  const { tinhThanhId: tinhId, quanHuyenId: huyenId, tinhLabel, huyenLabel } = place;
   const [showDoiThu, setShowDoiThu] = useState(false);
   const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_POSITION);
   const [busy, setBusy] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [pickList, setPickList] = useState<PickList>({ open: false, kind: 'tinh', rows: [] });
+  const pickList = usePickList<'tinh' | 'huyen', PickRow>('tinh');
 
   // Only the newest list answer is shown; an older load is aborted, and every load at unmount.
   const listRequest = useLatestRequest();
@@ -170,23 +164,15 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     void load(tinhId, huyenId);
   };
 
-  const openTinh = useCallback(() => setPickList({ open: true, kind: 'tinh', rows: toRows(khuVucService.getTinhThanhList(user)) }), [user]);
+  const { show: showPickList } = pickList;
+  const openTinh = useCallback(() => showPickList('tinh', toRows(khuVucService.getTinhThanhList(user))), [user, showPickList]);
   const openHuyen = useCallback(() => {
-    if (tinhId === '') return;
-    setPickList({ open: true, kind: 'huyen', rows: toRows(khuVucService.getQuanHuyenList(tinhId)) });
-  }, [tinhId]);
-  const closePickList = () => setPickList((p) => ({ ...p, open: false }));
+    if (!place.canPickDistrict) return;
+    showPickList('huyen', toRows(khuVucService.getQuanHuyenList(tinhId)));
+  }, [tinhId, place.canPickDistrict, showPickList]);
   const onPick = (entry: PickRow) => {
-    if (pickList.kind === 'tinh') {
-      setTinhLabel(entry.value);
-      setHuyenLabel(ALL);
-      setTinhId(entry.id);
-      setHuyenId('');
-    } else {
-      setHuyenLabel(entry.value);
-      setHuyenId(entry.id);
-    }
-    closePickList();
+    place.pick(pickList.kind, entry);
+    pickList.close();
   };
 
   const renderItem = useCallback<ListRenderItem<DaiLyLite>>(
@@ -263,7 +249,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         windowSize={3}
         testID="dai-ly-list"
       />
-      <PickListOverlay<PickRow> visible={pickList.open} onClose={closePickList} list={pickList.rows} onPress={onPick} filter />
+      <PickListOverlay<PickRow> visible={pickList.open} onClose={pickList.close} list={pickList.entries} onPress={onPick} filter />
       <FabMenu
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}

@@ -16,7 +16,7 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
 import PhotoSection from '@/components/PhotoSection';
-import { useThreadForm, type ThreadFormConfig } from './useThreadForm';
+import { isSearchPick, useThreadForm, type ThreadFormConfig } from './useThreadForm';
 
 export { UNSAVED_BACK_TEXT, type ThreadFormConfig } from './useThreadForm';
 
@@ -31,6 +31,7 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
     navigation.setOptions({ title: isEdit ? config.titles.edit : config.titles.create });
   }, [navigation, isEdit, config.titles]);
 
+  const search = isSearchPick(pick.kind);
   const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '');
   const p = config.testPrefix;
   const helpLine = dealer ? `${utils.getTinhThanhName(dealer.tinhThanhId)} - ${dealer.daiLyPhone ?? ''}` : null;
@@ -177,9 +178,9 @@ export default function ThreadFormScreen({ config, id }: { config: ThreadFormCon
         onClose={form.closePick}
         list={pick.entries}
         onPress={form.onPick}
-        filter={pick.search}
-        isSearch={pick.search}
-        onSearchChange={pick.search ? form.searchFromBox(pick.kind === 'DAILY' ? 'DAILY' : 'THANH_VIEN') : undefined}
+        filter={search}
+        isSearch={search}
+        onSearchChange={search ? form.searchFromBox(pick.kind === 'DAILY' ? 'DAILY' : 'THANH_VIEN') : undefined}
       />
       <LoadingOverlay loading={loading || searching} />
     </View>

@@ -14,6 +14,7 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import type { PickEntry } from '@/components/AppListFilterScreen';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
@@ -50,11 +51,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
   const [loading, setLoading] = useState(true);
   const [showDelete, setShowDelete] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [pick, setPick] = useState<{ open: boolean; kind: PickKind; entries: readonly Filter[] }>({
-    open: false,
-    kind: 'DATE',
-    entries: [],
-  });
+  const pick = usePickList<PickKind, Filter>('DATE');
   const latest = useLatestRequest();
   const deleteKey = useIdempotencyKey();
   const { list } = config;
@@ -91,11 +88,9 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
     navigation.setParams({ reload: false });
   }, [reload]);
 
-  const openPick = (kind: PickKind) =>
-    setPick({ open: true, kind, entries: (kind === 'DATE' ? thoiGianList : trangThaiFilterList) as readonly Filter[] });
-  const closePick = () => setPick((p) => ({ ...p, open: false }));
+  const openPick = (kind: PickKind) => pick.show(kind, (kind === 'DATE' ? thoiGianList : trangThaiFilterList) as readonly Filter[]);
   const onPick = (entry: Filter) => {
-    closePick();
+    pick.close();
     // The same entry again changes nothing, so nothing loads.
     if (pick.kind === 'DATE') setPeriod((p) => (p.key === entry.key ? p : (entry as ThoiGian)));
     else setStatus((s) => (s.key === entry.key ? s : (entry as TrangThaiFilter)));
@@ -183,7 +178,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
       />
       <FabButton safeArea onPress={() => setMenuOpen((o) => !o)} />
       <LoadingOverlay loading={loading} />
-      <PickListOverlay visible={pick.open} onClose={closePick} list={pick.entries} onPress={onPick} />
+      <PickListOverlay visible={pick.open} onClose={pick.close} list={pick.entries} onPress={onPick} />
     </View>
   );
 }

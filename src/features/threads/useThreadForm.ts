@@ -8,6 +8,7 @@ import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
 import type { SearchTimer } from '@/common/searchTimer';
 import { utils } from '@/common/utils';
 import type { PickEntry } from '@/components/AppListFilterScreen';
+import { usePickList } from '@/components/usePickList';
 import { usePhotoList } from '@/components/usePhotoList';
 import { mucDoList, trangThaiMobileList, type MucDo, type TrangThaiMobile } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
@@ -47,17 +48,12 @@ export interface ThreadFormConfig {
   listRoute: string;
 }
 
-type PickKind = 'DAILY' | 'MUC_DO' | 'TRANG_THAI' | 'THANH_VIEN';
+export type PickKind = 'DAILY' | 'MUC_DO' | 'TRANG_THAI' | 'THANH_VIEN';
 type Entry = PickEntry & { id?: unknown };
 
-interface PickState {
-  open: boolean;
-  kind: PickKind;
-  entries: readonly Entry[];
-  search: boolean;
-}
+/** The dealer and member lists are searched on the server as the person types. */
+export const isSearchPick = (kind: PickKind) => kind === 'DAILY' || kind === 'THANH_VIEN';
 
-const CLOSED: PickState = { open: false, kind: 'MUC_DO', entries: [], search: false };
 export const UNSAVED_BACK_TEXT = 'Thông tin chưa lưu sẽ bị mất. Bạn có muốn quay lại?';
 
 /** The thread form's record, choices, pick list, searches, load and save; `id` opens a stored record. */
@@ -80,7 +76,7 @@ export function useThreadForm(config: ThreadFormConfig, id?: number | string | n
   // In edit mode a save needs the stored record: an update without it would go out with no id.
   const [loaded, setLoaded] = useState(!isEdit);
   const [dirty, setDirty] = useState(false);
-  const [pick, setPick] = useState<PickState>(CLOSED);
+  const pick = usePickList<PickKind, Entry>('MUC_DO');
 
   const loadRequest = useLatestRequest();
   const searchRequest = useLatestRequest();
@@ -137,8 +133,8 @@ export function useThreadForm(config: ThreadFormConfig, id?: number | string | n
     if (answer.stale) return;
     setSearching(false);
     const entries = answer.value.map((row) => (kind === 'DAILY' ? toDealerEntry(row) : toParticipant(row)));
-    setPick((current) => {
-      if (fromField && !current.open) return { open: true, kind, entries, search: true };
+    pick.update((current) => {
+      if (fromField && !current.open) return { open: true, kind, entries };
       // A box search whose overlay was closed meanwhile shows nothing.
       return current.open && current.kind === kind ? { ...current, entries } : current;
     });
@@ -153,7 +149,7 @@ export function useThreadForm(config: ThreadFormConfig, id?: number | string | n
   };
 
   const closePick = () => {
-    setPick(CLOSED);
+    pick.close();
     setSearching(false);
   };
   const onPick = (entry: Entry) => {
@@ -169,7 +165,7 @@ export function useThreadForm(config: ThreadFormConfig, id?: number | string | n
   };
 
   const openList = (kind: 'MUC_DO' | 'TRANG_THAI') =>
-    setPick({ open: true, kind, entries: (kind === 'MUC_DO' ? mucDoList : trangThaiMobileList) as readonly Entry[], search: false });
+    pick.show(kind, (kind === 'MUC_DO' ? mucDoList : trangThaiMobileList) as readonly Entry[]);
 
   const removePhoto = (index: number) => {
     edited();
@@ -232,7 +228,7 @@ export function useThreadForm(config: ThreadFormConfig, id?: number | string | n
     edited();
     photoList.addCaptured(photo);
   };
-  const openMembers = () => setPick({ open: true, kind: 'THANH_VIEN', entries: [], search: true });
+  const openMembers = () => pick.show('THANH_VIEN');
 
   return {
     navigation,

@@ -16,6 +16,7 @@ import FabMenu from '@/components/FabMenu';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import { showAlert } from '@/platform/alert';
 import { FILTER_ALL_ENTRY, khuVucService } from '@/services/khuVucService';
@@ -71,12 +72,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [fabOpen, setFabOpen] = useState(false);
-  const [pick, setPick] = useState<{ kind: PickKind; entries: PickRow[]; search: boolean; visible: boolean }>({
-    kind: 'tinh',
-    entries: [],
-    search: false,
-    visible: false,
-  });
+  const pick = usePickList<PickKind, PickRow>('tinh');
 
   // Only the answer to the latest load may replace the list; the older load is aborted.
   const listRequest = useLatestRequest();
@@ -131,12 +127,11 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
         : kind === 'huyen'
           ? khuVucService.getQuanHuyenList(tinhThanhId, true).map((d) => ({ value: d.name, id: d.id }))
           : [...STATUS_CHOICES];
-    setPick({ kind, entries, search: kind !== 'status', visible: true });
+    pick.show(kind, entries);
   };
-  const closePick = () => setPick((p) => ({ ...p, visible: false }));
 
   const onPick = (entry: PickRow) => {
-    closePick();
+    pick.close();
     if (pick.kind === 'tinh') {
       setTinhText(entry.value);
       setHuyenText(ALL);
@@ -248,7 +243,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
       />
       <FabButton safeArea onPress={() => setFabOpen((open) => !open)} />
       <LoadingOverlay loading={loading} />
-      <PickListOverlay visible={pick.visible} onClose={closePick} list={pick.entries} onPress={onPick} filter={pick.search} />
+      <PickListOverlay visible={pick.open} onClose={pick.close} list={pick.entries} onPress={onPick} filter={pick.kind !== 'status'} />
     </View>
   );
 }

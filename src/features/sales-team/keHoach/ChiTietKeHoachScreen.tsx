@@ -208,7 +208,7 @@ export default function ChiTietKeHoachScreen({ navigation, route }: Props) {
           ) : null}
         </View>
       </ScrollView>
-      <PickListOverlay visible={pick.visible} onClose={closePick} list={form.pickEntries[pick.kind]} onPress={onPick} />
+      <PickListOverlay visible={pick.open} onClose={closePick} list={form.pickEntries[pick.kind]} onPress={onPick} />
       <Overlay isVisible={reasonOpen} onBackdropPress={() => setReasonOpen(false)} overlayStyle={styles.reasonOverlay}>
         <View style={styles.closeRow}>
           <HitSlopTouchable onPress={() => setReasonOpen(false)} accessibilityLabel="Đóng" testID="kehoach-reason-close">

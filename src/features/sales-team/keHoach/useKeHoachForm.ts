@@ -9,6 +9,7 @@ import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import type { ServiceResult } from '@/common/request';
 import { utils } from '@/common/utils';
+import { usePickList } from '@/components/usePickList';
 import { showAlert } from '@/platform/alert';
 import { formatDDMMYYYY } from '@/platform/datePicker';
 import { khuVucService } from '@/services/khuVucService';
@@ -56,7 +57,8 @@ export function useKeHoachForm(navigation: StackNavigationProp<KeHoachStackParam
   const [area, setArea] = useState<AreaEntry | null>(null);
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [reasonOpen, setReasonOpen] = useState(false);
-  const [pick, setPick] = useState<{ kind: PickKind; visible: boolean }>({ kind: 'loai', visible: false });
+  // The entries follow the kind: the areas may arrive while the list is open.
+  const pick = usePickList<PickKind, never>('loai');
   const [picker, setPicker] = useState<{ visible: boolean; field: DateField; date: Date }>(() => ({
     visible: false,
     field: 'ngayBatDau',
@@ -128,9 +130,9 @@ export function useKeHoachForm(navigation: StackNavigationProp<KeHoachStackParam
 
   const openPick = (kind: PickKind) => {
     if (!editable) return;
-    setPick({ kind, visible: true });
+    pick.show(kind);
   };
-  const closePick = () => setPick((p) => ({ ...p, visible: false }));
+  const closePick = pick.close;
   const pickEntries: Record<PickKind, readonly { id: number; value: string }[]> = {
     loai: loaiKeHoachList,
     mucTieu: mucTieuKeHoachList,
