@@ -124,7 +124,13 @@ export function VisitStatLines({ dealer, italic = false }: { dealer: DaiLyLite; 
   );
 }
 
-/** The line between rows: the kit's divider, drawn without the kit (one per drawn row). */
+/** The line under a row: the kit's divider, drawn without the kit. */
+export const ROW_DIVIDER = {
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: StyleSheet.hairlineWidth < 1 ? '#bcbbc1' : 'rgba(0, 0, 0, 0.12)',
+} as const;
+
+/** The line between rows (one per drawn row). */
 export function DaiLyRowSeparator() {
   return <View style={styles.separator} />;
 }
@@ -141,8 +147,5 @@ const styles = StyleSheet.create({
   stat: { fontSize: 12, marginTop: 4 },
   italic: { fontStyle: 'italic' },
   bold: { fontWeight: 'bold' },
-  separator: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: StyleSheet.hairlineWidth < 1 ? '#bcbbc1' : 'rgba(0, 0, 0, 0.12)',
-  },
+  separator: ROW_DIVIDER,
 });

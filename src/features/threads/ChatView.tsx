@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Keyboard, type ListRenderItem, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '@/components/appStyles';
 import { MESSAGE_MAX_LENGTH } from '@/common/textLimits';
@@ -50,6 +50,15 @@ export default function ChatView({ items, currentUserId, onSend, bottomInset = 0
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const canSend = text.trim() !== '' && !sending;
+  const renderItem = useCallback<ListRenderItem<ChatItem>>(
+    ({ item }) => <Bubble item={item} own={isOwn(item, currentUserId)} />,
+    [currentUserId],
+  );
+  // Counted from the oldest message, so a new one at the bottom leaves the keys of those above alone.
+  const count = items.length;
+  const keyExtractor = useCallback((item: ChatItem, index: number) => `${String(item.id)}-${count - 1 - index}`, [count]);
+
+  const dismissKeyboard = useCallback(() => Keyboard.dismiss(), []);
 
   const send = async () => {
     if (!canSend) return;
@@ -66,10 +75,10 @@ export default function ChatView({ items, currentUserId, onSend, bottomInset = 0
       <FlatList
         inverted
         data={items}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item }) => <Bubble item={item} own={isOwn(item, currentUserId)} />}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
-        onTouchStart={() => Keyboard.dismiss()}
+        onTouchStart={dismissKeyboard}
         contentContainerStyle={styles.list}
         testID="chat-list"
       />

@@ -6,6 +6,7 @@ import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import ThreadMessagesScreen, { POLL_MS, SEND_FAILED_TEXT, type ThreadMessagesService } from './ThreadMessagesScreen';
 import { DEFAULT_SETTINGS } from '@devserver/settings';
+import { utils } from '@/common/utils';
 import type { MessageAnswer } from './threadService';
 import type { ChatMessage } from './types';
 
@@ -97,6 +98,30 @@ test('a failed fetch keeps the last list; a later one replaces it', async () => 
   await act(async () => jest.advanceTimersByTime(POLL_MS));
   expect(screen.queryByText('Xin chào')).toBeNull();
   expect(screen.getByText('Mới')).toBeTruthy();
+});
+
+describe('a poll draws again only the bubbles whose message changed', () => {
+  // Each bubble writes its time once per render: the calls count the bubbles drawn.
+  const drawn = () => jest.spyOn(utils, 'formatTimeDate');
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['the same answer', thread, 0, ['<b>x</b>', 'Xin chào']],
+    ['a new message at the bottom', [msg(3, 'Mới', 'me', 'An'), ...thread], 1, ['Mới', '<b>x</b>', 'Xin chào']],
+    ['one message edited', [msg(2, 'đã sửa', 'other', 'Bình'), thread[1]], 1, ['đã sửa', 'Xin chào']],
+    ['one message gone', [thread[1]], 0, ['Xin chào']],
+  ])('%s', async (_case, next, redrawn, texts) => {
+    const readMessages = jest.fn<Promise<ChatMessage[] | null>, unknown[]>(async () => thread.map((m) => ({ ...m })));
+    renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages })} />);
+    await settle();
+    const renders = drawn();
+    readMessages.mockResolvedValueOnce(next.map((m) => ({ ...m })));
+    await act(async () => jest.advanceTimersByTime(POLL_MS));
+    expect(renders).toHaveBeenCalledTimes(redrawn);
+    const shown = [...screen.queryAllByTestId('chat-own'), ...screen.queryAllByTestId('chat-other')];
+    expect(shown).toHaveLength(texts.length);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
 });
 
 test('a tick while a fetch is still out does not abort it', async () => {

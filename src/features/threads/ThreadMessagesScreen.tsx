@@ -23,6 +23,23 @@ export function toChatItem(m: ChatMessage): ChatItem {
   return { id: m.id, text: String(m.message ?? ''), createdAt: m.createDate, userId: m.createdBy, userName: m.firstName ?? '' };
 }
 
+const sameItem = (a: ChatItem, b: ChatItem) =>
+  a.id === b.id && a.text === b.text && a.createdAt === b.createdAt && a.userId === b.userId && a.userName === b.userName;
+
+/** A poll's answer with each unchanged message kept as the object already shown, so its bubble is not drawn again. */
+export function keepUnchanged(shown: readonly ChatItem[], next: ChatItem[]): ChatItem[] {
+  const byId = new Map<ChatItem['id'], ChatItem>();
+  for (const item of shown) if (!byId.has(item.id)) byId.set(item.id, item);
+  let same = shown.length === next.length;
+  const kept = next.map((item, index) => {
+    const old = byId.get(item.id);
+    const reused = old !== undefined && sameItem(old, item) ? old : item;
+    if (reused !== shown[index]) same = false;
+    return reused;
+  });
+  return same ? (shown as ChatItem[]) : kept;
+}
+
 /** The message tab of one thread: fetched at once and every 5 s while shown; sends as the signed-in user. */
 export default function ThreadMessagesScreen({ id, service }: { id: number | string; service: ThreadMessagesService }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -44,7 +61,8 @@ export default function ThreadMessagesScreen({ id, service }: { id: number | str
           if (answer.stale) return;
           inFlight.current = false;
           // A failed fetch keeps what is shown.
-          if (answer.value !== null) setItems(answer.value.map(toChatItem));
+          const read = answer.value;
+          if (read !== null) setItems((shown) => keepUnchanged(shown, read.map(toChatItem)));
         });
     },
     [latest, service, id],

@@ -13,7 +13,7 @@ import ImageThumbnail from '@/components/ImageThumbnail';
 import RowButton from '@/components/RowButton';
 import { thumbnailUrl } from '@/services/formHelper';
 import type { DaiLyLite } from '@/services/types';
-import { DaiLyRowSeparator, VisitStatLines } from '@/components/DaiLyListItem';
+import { ROW_DIVIDER, VisitStatLines } from '@/components/DaiLyListItem';
 import IconLine from '@/components/IconLine';
 import { hasFix, type CurrentLocation, type NearbyDealer } from './nearby';
 
@@ -37,32 +37,30 @@ function DaiLyGanNhatListItem({ item, index, currentLocation, onStartVisit }: Da
 
   const openDetail = () => navigation.navigate('ThemMoiThongTinDaiLyScreen', { id: dealer.id });
 
+  // One box per row with its divider as its own bottom edge: rows mount in numbers on a position fix.
   return (
-    <View testID={`gan-nhat-row-${index}`}>
-      <View style={styles.row}>
-        <View style={styles.top}>
-          <ImageThumbnail uri={thumbnailUrl(first?.imageUrl) || null} />
-          <View style={styles.body}>
-            <View style={styles.distance}>
-              <Text style={[styles.distanceText, { color: primary }]} testID="gan-nhat-distance">
-                {text}
-              </Text>
-              <Ionicons name="navigate" size={14} color={primary} />
-            </View>
-            <Text style={styles.name} numberOfLines={2} testID="gan-nhat-name">
-              {clipForDisplay(dealer.daiLyName)}
+    <View style={styles.row} testID={`gan-nhat-row-${index}`}>
+      <View style={styles.top}>
+        <ImageThumbnail uri={thumbnailUrl(first?.imageUrl) || null} />
+        <View style={styles.body}>
+          <View style={styles.distance}>
+            <Text style={[styles.distanceText, { color: primary }]} testID="gan-nhat-distance">
+              {text}
             </Text>
-            <IconLine icon="location-pin" text={dealer.diaChiText} />
-            <IconLine icon="phone" text={dealer.daiLyPhone} />
+            <Ionicons name="navigate" size={14} color={primary} />
           </View>
+          <Text style={styles.name} numberOfLines={2} testID="gan-nhat-name">
+            {clipForDisplay(dealer.daiLyName)}
+          </Text>
+          <IconLine icon="location-pin" text={dealer.diaChiText} />
+          <IconLine icon="phone" text={dealer.daiLyPhone} />
         </View>
-        <View style={styles.buttons}>
-          <RowButton color="green" title="Chi tiết" onPress={openDetail} />
-          <RowButton color={primary} title="Viếng thăm" onPress={() => onStartVisit(dealer)} />
-        </View>
-        <VisitStatLines dealer={dealer} italic />
       </View>
-      <DaiLyRowSeparator />
+      <View style={styles.buttons}>
+        <RowButton color="green" title="Chi tiết" onPress={openDetail} />
+        <RowButton color={primary} title="Viếng thăm" onPress={() => onStartVisit(dealer)} />
+      </View>
+      <VisitStatLines dealer={dealer} italic />
     </View>
   );
 }
@@ -70,7 +68,7 @@ function DaiLyGanNhatListItem({ item, index, currentLocation, onStartVisit }: Da
 export default memo(DaiLyGanNhatListItem);
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10 },
+  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10, ...ROW_DIVIDER },
   top: { flexDirection: 'row' },
   body: { flex: 1, marginLeft: 12 },
   distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },

@@ -194,9 +194,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         stickySectionHeadersEnabled={false}
         ListFooterComponent={<View style={styles.footer} />}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        // A fix swaps the visited rows of the drawn window for nearby rows, which are taller: the window is half a
+        // screen beyond the shown rows, so a fix mounts about 11 rows instead of 20.
         initialNumToRender={8}
         maxToRenderPerBatch={4}
-        windowSize={5}
+        windowSize={2}
         testID="vieng-tham-list"
       />
       <LoadingOverlay loading={locating} />
