@@ -8,6 +8,7 @@ import { FlatList, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type 
 import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useListLoad } from '@/common/hooks/useListLoad';
+import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
 import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
 import { logFailure } from '@/common/log';
 import AppInput from '@/components/AppInput';
@@ -19,6 +20,7 @@ import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
@@ -38,12 +40,6 @@ interface PickRow {
   value: string;
   id: FilterId;
   [key: string]: unknown;
-}
-
-interface PickList {
-  open: boolean;
-  kind: 'tinh' | 'huyen';
-  rows: PickRow[];
 }
 
 const ALL = FILTER_ALL_ENTRY.name;
@@ -72,14 +68,12 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   const userId = user?.id;
 
   const [searchText, setSearchText] = useState('');
-  const [tinhId, setTinhId] = useState<FilterId>('');
-  const [huyenId, setHuyenId] = useState<FilterId>('');
-  const [tinhLabel, setTinhLabel] = useState(ALL);
-  const [huyenLabel, setHuyenLabel] = useState(ALL);
+  const place = usePlaceFilter(ALL);
+  const { tinhThanhId: tinhId, quanHuyenId: huyenId, tinhLabel, huyenLabel } = place;
   const [showDoiThu, setShowDoiThu] = useState(false);
   const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_POSITION);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [pickList, setPickList] = useState<PickList>({ open: false, kind: 'tinh', rows: [] });
+  const pickList = usePickList<'tinh' | 'huyen', PickRow>('tinh');
 
   // Asked once per opening of the screen: a refusal is told once, not at every load and pull.
   const permission = useRef<Promise<boolean> | null>(null);
@@ -133,23 +127,15 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   const shown = useMemo(() => searchDealers(index, searchText), [index, searchText]);
   const rows = useMemo(() => byCompetitorSwitch(shown, showDoiThu), [shown, showDoiThu]);
 
-  const openTinh = useCallback(() => setPickList({ open: true, kind: 'tinh', rows: toRows(khuVucService.getTinhThanhList(user)) }), [user]);
+  const { show: showPickList } = pickList;
+  const openTinh = useCallback(() => showPickList('tinh', toRows(khuVucService.getTinhThanhList(user))), [user, showPickList]);
   const openHuyen = useCallback(() => {
-    if (tinhId === '') return;
-    setPickList({ open: true, kind: 'huyen', rows: toRows(khuVucService.getQuanHuyenList(tinhId)) });
-  }, [tinhId]);
-  const closePickList = () => setPickList((p) => ({ ...p, open: false }));
+    if (!place.canPickDistrict) return;
+    showPickList('huyen', toRows(khuVucService.getQuanHuyenList(tinhId)));
+  }, [tinhId, place.canPickDistrict, showPickList]);
   const onPick = (entry: PickRow) => {
-    if (pickList.kind === 'tinh') {
-      setTinhLabel(entry.value);
-      setHuyenLabel(ALL);
-      setTinhId(entry.id);
-      setHuyenId('');
-    } else {
-      setHuyenLabel(entry.value);
-      setHuyenId(entry.id);
-    }
-    closePickList();
+    place.pick(pickList.kind, entry);
+    pickList.close();
   };
 
   const renderItem = useCallback<ListRenderItem<DaiLyLite>>(
@@ -228,7 +214,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         windowSize={3}
         testID="dai-ly-list"
       />
-      <PickListOverlay<PickRow> visible={pickList.open} onClose={closePickList} list={pickList.rows} onPress={onPick} filter />
+      <PickListOverlay<PickRow> visible={pickList.open} onClose={pickList.close} list={pickList.entries} onPress={onPick} filter />
       <FabMenu
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}

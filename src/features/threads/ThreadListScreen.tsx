@@ -15,6 +15,7 @@ import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import type { PickEntry } from '@/components/AppListFilterScreen';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
@@ -51,11 +52,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
   const [status, setStatus] = useState<TrangThaiFilter>(trangThaiFilterList[0]);
   const [showDelete, setShowDelete] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [pick, setPick] = useState<{ open: boolean; kind: PickKind; entries: readonly Filter[] }>({
-    open: false,
-    kind: 'DATE',
-    entries: [],
-  });
+  const pick = usePickList<PickKind, Filter>('DATE');
   const deleteKey = useIdempotencyKey();
   const { list } = config;
   const loadRows = useCallback(
@@ -73,11 +70,9 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
   // Stable: the delete's "OK", made for an earlier render, loads the list of now.
   const retryRows = rowsLoad.retry;
 
-  const openPick = (kind: PickKind) =>
-    setPick({ open: true, kind, entries: (kind === 'DATE' ? thoiGianList : trangThaiFilterList) as readonly Filter[] });
-  const closePick = () => setPick((p) => ({ ...p, open: false }));
+  const openPick = (kind: PickKind) => pick.show(kind, (kind === 'DATE' ? thoiGianList : trangThaiFilterList) as readonly Filter[]);
   const onPick = (entry: Filter) => {
-    closePick();
+    pick.close();
     // The same entry again changes nothing, so nothing loads.
     if (pick.kind === 'DATE') setPeriod((p) => (p.key === entry.key ? p : (entry as ThoiGian)));
     else setStatus((s) => (s.key === entry.key ? s : (entry as TrangThaiFilter)));
@@ -168,7 +163,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
       />
       <FabButton safeArea onPress={() => setMenuOpen((o) => !o)} />
       <LoadingOverlay loading={rowsLoad.loading} />
-      <PickListOverlay visible={pick.open} onClose={closePick} list={pick.entries} onPress={onPick} />
+      <PickListOverlay visible={pick.open} onClose={pick.close} list={pick.entries} onPress={onPick} />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import { showAlert } from '@/platform/alert';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { FILTER_ALL_ENTRY, khuVucService } from '@/services/khuVucService';
@@ -72,12 +73,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const [showDelete, setShowDelete] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [fabOpen, setFabOpen] = useState(false);
-  const [pick, setPick] = useState<{ kind: PickKind; entries: PickRow[]; search: boolean; visible: boolean }>({
-    kind: 'tinh',
-    entries: [],
-    search: false,
-    visible: false,
-  });
+  const pick = usePickList<PickKind, PickRow>('tinh');
 
   const deleteKey = useIdempotencyKey();
   const { tinhThanhId, quanHuyenId } = filter;
@@ -104,12 +100,11 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
         : kind === 'huyen'
           ? khuVucService.getQuanHuyenList(tinhThanhId, true).map((d) => ({ value: d.name, id: d.id }))
           : [...STATUS_CHOICES];
-    setPick({ kind, entries, search: kind !== 'status', visible: true });
+    pick.show(kind, entries);
   };
-  const closePick = () => setPick((p) => ({ ...p, visible: false }));
 
   const onPick = (entry: PickRow) => {
-    closePick();
+    pick.close();
     if (pick.kind === 'tinh') {
       setTinhText(entry.value);
       setHuyenText(ALL);
@@ -223,7 +218,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
       />
       <FabButton safeArea onPress={() => setFabOpen((open) => !open)} />
       <LoadingOverlay loading={listLoad.loading || deleting} />
-      <PickListOverlay visible={pick.visible} onClose={closePick} list={pick.entries} onPress={onPick} filter={pick.search} />
+      <PickListOverlay visible={pick.open} onClose={pick.close} list={pick.entries} onPress={onPick} filter={pick.kind !== 'status'} />
     </View>
   );
 }
