@@ -130,8 +130,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       });
       // After authentication and the log; its onSend before the faults that change or cut the answer.
       registerIdempotency(api, ctx.idempotency);
-      api.addHook('onSend', async (request, _reply, payload) =>
-        request.answerFault ? changeAnswer(request.answerFault, payload, request) : payload,
+      api.addHook('onSend', async (request, reply, payload) =>
+        request.answerFault ? changeAnswer(request.answerFault, payload, request, reply) : payload,
       );
       for (const register of resources) register(api, ctx);
     },

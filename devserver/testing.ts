@@ -17,7 +17,8 @@ export interface LoggedRequest {
 /**
  * What the switch does to a matching request. Status and body faults answer before the route runs, so nothing is
  * written; `wrongShape` and `patch` let the route run and change its answer on the way out; `dropAfter` lets it
- * run and write, then loses its answer.
+ * run and write, then loses its answer. `empty200` on a write lets the route run and empties its answer: an empty
+ * 2xx counts as saved, so it must come from a save that happened.
  */
 export type FaultKind =
   | 'status500' // 500 with a JSON message
@@ -175,7 +176,8 @@ export async function applyFault(control: TestControl, request: FastifyRequest, 
     await sleep(fault.delayMs ?? 35000);
     return false;
   }
-  if (fault.kind === 'wrongShape' || fault.kind === 'patch' || fault.kind === 'dropAfter') {
+  const afterRoute = fault.kind === 'wrongShape' || fault.kind === 'patch' || fault.kind === 'dropAfter';
+  if (afterRoute || (fault.kind === 'empty200' && request.method !== 'GET')) {
     request.answerFault = fault;
     return false;
   }
@@ -198,14 +200,20 @@ export async function applyFault(control: TestControl, request: FastifyRequest, 
 }
 
 /**
- * The route's own JSON answer with the fault's change: the `onSend` half of `wrongShape` and `patch`. For
- * `dropAfter` the connection is cut instead, after everything else of the request (its files, its kept answer)
- * is done; nothing of the answer is written.
+ * The route's own JSON answer with the fault's change: the `onSend` half of `wrongShape`, `patch` and a write's
+ * `empty200`. For `dropAfter` the connection is cut instead, after everything else of the request (its files, its
+ * kept answer) is done; nothing of the answer is written.
  */
-export function changeAnswer(fault: Fault, payload: unknown, request?: FastifyRequest): unknown {
+export function changeAnswer(fault: Fault, payload: unknown, request?: FastifyRequest, reply?: FastifyReply): unknown {
   if (fault.kind === 'dropAfter') {
     request?.raw.socket.destroy();
     return payload;
+  }
+  if (fault.kind === 'empty200') {
+    // A refusal stays a refusal: only a save that happened may be answered as saved.
+    if (!reply || reply.statusCode >= 300) return payload;
+    reply.code(200).removeHeader('content-type');
+    return '';
   }
   if (typeof payload !== 'string') return payload;
   let data: unknown;

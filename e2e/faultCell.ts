@@ -3,7 +3,16 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page, type Route } from '@playwright/test';
 
 import { FAULT_MESSAGE, FORBIDDEN_MESSAGE, UNAUTHORIZED_MESSAGE } from '../devserver/testing';
-import { BAD_DATE, DATE_FIELDS, LONG_TEXT, serverFault, VIETNAMESE, type CellFaultKind, type FaultCase } from '../test/faultCases';
+import {
+  answeredSaved,
+  BAD_DATE,
+  DATE_FIELDS,
+  LONG_TEXT,
+  serverFault,
+  VIETNAMESE,
+  type CellFaultKind,
+  type FaultCase,
+} from '../test/faultCases';
 import { DEMO_PASSWORD, dialog, pressDialogButton, signedInToken, signIn, storedToken } from './helpers';
 
 export { FAULT_MESSAGE, FORBIDDEN_MESSAGE };
@@ -38,8 +47,8 @@ const BAD_BODIES = (['nonJson', 'empty200', 'wrongShape'] as const).map(serverFa
 
 /**
  * Each class of fault once; the rows take turns at the forms of a class (`turn`), so that every form of it is
- * met somewhere. A read meets the answer of the wrong shape, the body fault that reaches its rows; a write's
- * answer of the wrong shape follows a write that was made, so writes take the bodies that are no JSON.
+ * met somewhere. A read meets the answer of the wrong shape, the body fault that reaches its rows; writes take turns
+ * at the page in place of JSON (no save) and the empty answer (a save that happened, told as saved).
  */
 export function faultClasses(kind: 'write' | 'read', turn: number, nameFields: readonly string[] = ['daiLyName']): BrowserFault[] {
   const body = kind === 'read' ? BAD_BODIES[2] : BAD_BODIES[turn % 2];
@@ -90,6 +99,8 @@ export interface FaultRow {
   ownText?: string;
   /** When a write's 401 is not answered by the re-sign-in dialog over the form (the login itself). */
   noReSignIn?: boolean;
+  /** False for a write that is no save (a sign-in): an answer without its token is no sign-in, whatever its body. */
+  saves?: false;
   /** Only these classes of fault (by kind); all by default. */
   only?: BrowserFaultKind[];
 }
@@ -215,6 +226,15 @@ async function expectWriteFailure(page: Page, row: FaultRow, f: BrowserFault, sh
   }
 }
 
+/** A write answered as saved: its success dialog, closed with its button. */
+async function expectToldSaved(page: Page, row: FaultRow) {
+  const box = row.failure?.(page) ?? dialog(page);
+  await expect(box).toBeVisible({ timeout: 20_000 });
+  await expect(box).toContainText(row.success ?? SUCCESS);
+  await box.getByRole('button').first().click();
+  await expect(box).toHaveCount(0);
+}
+
 /** A refused write asks to sign in again over the form; giving up leaves the save failed and the form kept. */
 async function giveUpReSignIn(page: Page, shown: string[]) {
   const renew = page.getByTestId('resignin-dialog');
@@ -274,7 +294,11 @@ async function runCell(state: RowState, request: APIRequestContext, row: FaultRo
     // Only a refused read may cut the act short.
     if (!(row.kind === 'read' && f.kind === 'status401')) await acting;
     else acting.catch(() => undefined);
-    if (row.kind === 'write') {
+    if (row.kind === 'write' && row.saves !== false && answeredSaved(f)) {
+      // A 2xx of JSON of any shape or of no body is saved, and the switch let the route run first.
+      await expectToldSaved(page, row);
+      state.ready = false;
+    } else if (row.kind === 'write') {
       if (f.kind === 'status401' && !row.noReSignIn) await giveUpReSignIn(page, shown);
       await expectWriteFailure(page, row, f, shown);
       await row.kept?.(page);
@@ -291,7 +315,7 @@ async function runCell(state: RowState, request: APIRequestContext, row: FaultRo
       await row.failed?.(page);
     }
     await expectNothingStuck(page);
-    if (row.success) await expect(page.getByText(row.success)).toHaveCount(0);
+    if (row.success && state.ready) await expect(page.getByText(row.success)).toHaveCount(0);
   } finally {
     await disarm(page, request, armed);
   }

@@ -23,6 +23,7 @@ faultMatrix([
     name: 'login form',
     user: null,
     kind: 'write',
+    saves: false,
     target: { method: 'POST', path: '/api/Users/login' },
     async prepare(page) {
       await page.getByPlaceholder(LOGIN_USER).fill('sales');
@@ -41,6 +42,7 @@ faultMatrix([
     name: 're-sign-in over the password form',
     user: 'sales',
     kind: 'write',
+    saves: false,
     target: { method: 'POST', path: '/api/Users/login' },
     prepare: openPasswordForm,
     async act(page, request) {

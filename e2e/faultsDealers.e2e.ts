@@ -65,8 +65,10 @@ faultMatrix([
       await page.reload();
       await openDealerTab(page);
     },
-    // The list's failure is its empty list.
+    // The list says it failed, with "Thử lại"; it never reads as no dealers.
     async failed(page) {
+      await expect(page.getByTestId('dai-ly-list-failed').filter({ visible: true })).toContainText('Không tải được danh sách đại lý');
+      await expect(page.getByTestId('dai-ly-list-failed-retry').filter({ visible: true })).toBeVisible();
       await expect(page.getByTestId('dai-ly-row')).toHaveCount(0);
     },
     rows: (page) => page.getByTestId('dai-ly-row'),

@@ -66,8 +66,12 @@ faultMatrix([
       await page.reload();
       await openList(page);
     },
-    // The list's failure is its empty list.
+    // The list says it failed, with "Thử lại"; it never reads as no customers.
     async failed(page) {
+      await expect(page.getByTestId('khtn-list-failed').filter({ visible: true })).toContainText(
+        'Không tải được danh sách khách hàng tiềm năng',
+      );
+      await expect(page.getByTestId('khtn-list-failed-retry').filter({ visible: true })).toBeVisible();
       await expect(page.getByTestId(/^khtn-row-/)).toHaveCount(0);
     },
     rows: (page) => page.getByTestId(/^khtn-row-\d+$/),

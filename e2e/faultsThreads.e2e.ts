@@ -91,8 +91,10 @@ faultMatrix([
       await page.reload();
       await openComplaints(page);
     },
-    // The list's failure is its empty list.
+    // The list says it failed, with "Thử lại"; it never reads as no complaints.
     async failed(page) {
+      await expect(page.getByTestId('khieunai-list-failed').filter({ visible: true })).toContainText('Không tải được danh sách khiếu nại');
+      await expect(page.getByTestId('khieunai-list-failed-retry').filter({ visible: true })).toBeVisible();
       await expect(page.getByTestId(/^khieunai-row-\d+$/)).toHaveCount(0);
     },
     rows: (page) => page.getByTestId(/^khieunai-row-\d+$/),

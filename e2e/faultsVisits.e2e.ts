@@ -67,8 +67,13 @@ faultMatrix([
       await page.reload();
       await openVisited(page);
     },
-    // The section's failure is its empty list; the nearby dealers above it stay.
+    // The section says it failed, with "Thử lại"; the nearby dealers above it stay.
     async failed(page) {
+      await expect(page.getByTestId('da-vieng-tham-failed').filter({ visible: true })).toContainText(
+        'Không tải được danh sách đã viếng thăm',
+      );
+      await expect(page.getByTestId('da-vieng-tham-failed-retry').filter({ visible: true })).toBeVisible();
+      await expect(page.getByTestId('gan-nhat-list-failed')).toHaveCount(0);
       await expect(visitedRows(page)).toHaveCount(0);
       await expect(page.locator('[data-testid^="gan-nhat-row-"]').first()).toBeAttached();
     },

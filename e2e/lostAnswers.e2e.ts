@@ -192,9 +192,8 @@ test('a complaint and a message whose answers were lost are stored once when sav
   expect(messages.filter((m) => m.message === text)).toHaveLength(1);
 });
 
-test('a plan whose answer was lost is stored once when saved again', async ({ page, request }) => {
-  const api = await apiAs(request, USER);
-  const name = `Kế hoạch mất trả lời ${stamp()}`;
+/** Opens a new plan named `name`, starting on 07/12/2026. */
+async function fillNewPlan(page: Page, name: string) {
   await signIn(page, USER);
   await openSection(page, 'KẾ HOẠCH');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
@@ -208,21 +207,72 @@ test('a plan whose answer was lost is stored once when saved again', async ({ pa
   await page.getByTestId('date-day').selectOption('7');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByTestId('kehoach-ngayBatDau')).toHaveValue('07/12/2026');
+}
 
+async function pressSavePlan(page: Page) {
+  await page.getByTestId('kehoach-save').click();
+  await expect(dialog(page)).toContainText('Bạn có chắc chắn muốn thêm mới?');
+  await pressDialogButton(page, 'Có');
+}
+
+const plansNamed = async (request: APIRequestContext, name: string) => {
+  const api = await apiAs(request, USER);
+  return (await api.get<{ tenKeHoach: string }[]>('/KeHoach?userId=&date=&trangThaiKeHoach=&saleId=')).filter((p) => p.tenKeHoach === name);
+};
+
+test('a plan whose answer was lost is stored once when saved again', async ({ page, request }) => {
+  const name = `Kế hoạch mất trả lời ${stamp()}`;
+  await fillNewPlan(page, name);
   await resetServerLog(request);
   await loseAnswers(request, 'POST', '/api/KeHoach');
-  await saveAgain(
-    page,
-    request,
-    'plan',
-    ['POST', /^\/api\/KeHoach$/],
-    async () => {
-      await page.getByTestId('kehoach-save').click();
-      await expect(dialog(page)).toContainText('Bạn có chắc chắn muốn thêm mới?');
-      await pressDialogButton(page, 'Có');
-    },
-    'Thêm mới kế hoạch thành công!',
-  );
-  const plans = await api.get<{ tenKeHoach: string }[]>('/KeHoach?userId=&date=&trangThaiKeHoach=&saleId=');
-  expect(plans.filter((p) => p.tenKeHoach === name)).toHaveLength(1);
+  await saveAgain(page, request, 'plan', ['POST', /^\/api\/KeHoach$/], () => pressSavePlan(page), 'Thêm mới kế hoạch thành công!');
+  expect(await plansNamed(request, name)).toHaveLength(1);
+});
+
+// The server stored the record and its answer came garbled (JSON of another shape, or no body): that is a save,
+// told as one, and nothing is left for a second press to store again.
+test.describe('a save answered garbled after the server stored it', () => {
+  const GARBLED = [
+    ['wrongShape', 'JSON of another shape'],
+    ['empty200', 'an empty body'],
+  ] as const;
+  for (const [kind, what] of GARBLED)
+    test(`a plan answered with ${what} is told saved and stored once`, async ({ page, request }) => {
+      const name = `Kế hoạch trả lời hỏng ${kind} ${stamp()}`;
+      await fillNewPlan(page, name);
+      await request.post('/__test/fault', { data: { method: 'POST', path: '/api/KeHoach', kind, times: 1 } });
+      await pressSavePlan(page);
+      await expect(dialog(page)).toContainText(/(?<!không )thành công/);
+      await screenshot(page, `garbled-answer-plan-${kind}`);
+      await pressDialogButton(page, 'OK');
+      await expect(dialog(page)).toHaveCount(0);
+      expect(await plansNamed(request, name)).toHaveLength(1);
+    });
+
+  for (const [kind, what] of GARBLED)
+    test(`a message answered with ${what} shows once as sent and is stored once`, async ({ page, request }) => {
+      const api = await apiAs(request, USER);
+      await signIn(page, USER);
+      await openSection(page, 'KHIẾU NẠI');
+      const row = page
+        .getByTestId(/^khieunai-row-\d+$/)
+        .filter({ visible: true })
+        .first();
+      await expect(row).toBeVisible();
+      await row.getByTestId(/^khieunai-open-/).click();
+      await page.getByTestId('tab-xu-ly').click();
+      await expect(page.getByText('XỬ LÝ KHIẾU NẠI')).toBeVisible();
+      const text = `Tin nhắn trả lời hỏng ${kind} ${stamp()}`;
+      const input = page.getByTestId('chat-input').filter({ visible: true });
+      await request.post('/__test/fault', { data: { method: 'PUT', path: '/api/KhieuNai/SendMessage/:id', kind, times: 1 } });
+      await input.fill(text);
+      await page.getByTestId('chat-send').filter({ visible: true }).click();
+      await expect(input).toHaveValue('');
+      await expect(page.getByTestId('chat-own').filter({ hasText: text })).toHaveCount(1);
+      await expect(dialog(page)).toHaveCount(0);
+      const sent = ((await serverRequests(request)) as { method: string; path: string }[]).filter((r) => r.method === 'PUT');
+      const id = /SendMessage\/(\d+)$/.exec(sent.at(-1)!.path)![1];
+      const stored = await api.get<{ message: string }[]>(`/KhieuNai/GetMessages/${id}`);
+      expect(stored.filter((m) => m.message === text)).toHaveLength(1);
+    });
 });

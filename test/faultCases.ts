@@ -35,11 +35,17 @@ export function serverFault(kind: CellFaultKind): FaultCase {
 }
 
 /**
- * The faults whose answer comes before the route runs, so the server holds no write after them. The switch cuts a
- * dropped request in its first hook, before the body is read. A delayed request reaches its route once the delay
- * ends; a reshaped or patched answer is the route's own, changed on the way out.
+ * The faults whose answer to a write comes before the route runs, so the server holds no write after them. The
+ * switch cuts a dropped request in its first hook, before the body is read. A delayed request reaches its route
+ * once the delay ends; a reshaped, patched or emptied answer is the route's own, changed on the way out.
  */
-export const writesNothing = (fault: FaultCase): boolean => !['delay', 'wrongShape', 'patch'].includes(fault.kind);
+export const writesNothing = (fault: FaultCase): boolean => !['delay', 'wrongShape', 'patch', 'empty200'].includes(fault.kind);
+
+/**
+ * The faults whose answer a save counts as saved, by the one rule of every save: a 2xx whose body is JSON of any
+ * shape, or empty. Both are the route's own answer changed on its way out, so the server holds the record.
+ */
+export const answeredSaved = (fault: FaultCase): boolean => fault.kind === 'wrongShape' || fault.kind === 'empty200';
 
 /** A name of 200,000 characters. */
 export const LONG_TEXT = 'Đại lý rất dài '.repeat(14_000).slice(0, 200_000);

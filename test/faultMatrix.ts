@@ -10,7 +10,7 @@ import type { TestServer } from './apiServer';
 import { setApiOrigin, setRequestTimeout, TEST_REQUEST_TIMEOUT } from './appSettings';
 import { alerts, lastAlert, pressAlertButton } from './doubles/alert';
 import { createNavigationDouble, type NavigationDouble } from './doubles/navigation';
-import { BAD_DATE, DATE_FIELDS, LONG_TEXT, NAME_FIELDS, VIETNAMESE, writesNothing, type FaultCase } from './faultCases';
+import { answeredSaved, BAD_DATE, DATE_FIELDS, LONG_TEXT, NAME_FIELDS, VIETNAMESE, writesNothing, type FaultCase } from './faultCases';
 import { renderWithTheme } from './renderWithTheme';
 
 export { FAULT_MESSAGE, LONG_TEXT, writesNothing };
@@ -213,14 +213,18 @@ export const picked = (testID: string) =>
   screen.getByTestId(testID).findAll((n) => (n.type as unknown) === 'TextInput')[0].props.value as string;
 export const typeInto = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 export const ticked = (testID: string) => screen.getByTestId(testID).props.accessibilityState.checked as boolean;
-export const alertsWith = (text: string) => alerts.filter((a) => a.message === text || a.title === text);
+/** The alerts that show the text, or any of the texts. */
+export const alertsWith = (text: string | readonly string[]) => {
+  const texts: readonly string[] = typeof text === 'string' ? [text] : text;
+  return alerts.filter((a) => texts.includes(a.message ?? '') || texts.includes(a.title));
+};
 
 /** The text the server put in its refusal, where the fault sends one. */
 export const serverText = (fault: FaultCase): string | null =>
   fault.kind === 'status500' ? FAULT_MESSAGE : fault.kind === 'status403' ? FORBIDDEN_MESSAGE : null;
 
 /** A failed write: a Vietnamese text (the server's own where it sent one) in the last alert, no success, no leaving. */
-export function expectWriteFailed(fault: FaultCase, successText: string, navigation: NavigationDouble): void {
+export function expectWriteFailed(fault: FaultCase, successText: string | readonly string[], navigation: NavigationDouble): void {
   const alert = lastAlert()!;
   const text = alert.message || alert.title;
   expectFailureText(text);
@@ -231,21 +235,27 @@ export function expectWriteFailed(fault: FaultCase, successText: string, navigat
   expect(navigation.goBack).not.toHaveBeenCalled();
 }
 
+/** A write the app reports as saved: its success text (one of them), or the screen left as after a success. */
+export function expectWriteSaved(successText: string | readonly string[], navigation: NavigationDouble): void {
+  const left = navigation.navigate.mock.calls.length > 0 || navigation.goBack.mock.calls.length > 0;
+  expect({ saved: alertsWith(successText).length > 0 || left }).toEqual({ saved: true });
+}
+
 /**
  * A write's outcome: failed as above with everything typed `kept` (and, for faults answered before the route,
- * nothing `made` on the server); or, where the route ran and only its answer came malformed and the server did
- * make it, whatever the app said is a readable text, never an empty dialog.
+ * nothing `made` on the server); or, where the route ran and its answer came as JSON of another shape or empty,
+ * reported saved, and made on the server.
  */
 export function expectWriteOutcome(
   fault: FaultCase,
-  successText: string,
+  successText: string | readonly string[],
   navigation: NavigationDouble,
   made: () => boolean,
   kept: () => void,
 ): void {
-  if (fault.kind === 'wrongShape' && made()) {
-    const alert = lastAlert()!;
-    expectFailureText(alert.message || alert.title);
+  if (answeredSaved(fault)) {
+    expectWriteSaved(successText, navigation);
+    expect({ made: made() }).toEqual({ made: true });
     return;
   }
   expectWriteFailed(fault, successText, navigation);

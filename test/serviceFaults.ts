@@ -14,6 +14,7 @@ import {
   type Target,
 } from './faultMatrix';
 import { signInAs, type TestServer } from './apiServer';
+import { answeredSaved } from './faultCases';
 
 /** What a call came to: failed or not, and the text it gives for the person, when it gives one. */
 export interface Outcome {
@@ -138,9 +139,10 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
           expect(o.failed).toBe(true);
           if (r.lands) await until(() => dbState() !== before, 'the held write');
           else expect({ written: dbState() !== before }).toEqual({ written: false });
-        } else if (fault.kind === 'wrongShape') {
-          // The route ran: a success may be reported only for a write the server made.
-          if (!o.failed) expect({ written: dbState() !== before }).toEqual({ written: true });
+        } else if (answeredSaved(fault)) {
+          // One rule for every save: a 2xx of JSON of any shape, or of no body, is saved; the route ran for both.
+          expect(o.failed).toBe(false);
+          expect({ written: dbState() !== before }).toEqual({ written: true });
         } else {
           expect(o.failed).toBe(true);
           expect({ written: dbState() !== before }).toEqual({ written: false });

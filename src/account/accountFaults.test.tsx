@@ -23,6 +23,7 @@ import {
   type Target,
 } from '@test/faultMatrix';
 import { screenFaultTable, screenRow, type ScreenRow } from '@test/screenFaultTable';
+import { answeredSaved } from '@test/faultCases';
 import DrawerContent from '@/app/DrawerContent';
 import CauHinhScreen from './CauHinhScreen';
 import DoiMatKhauScreen from './DoiMatKhauScreen';
@@ -142,9 +143,11 @@ const ROWS: ScreenRow<unknown>[] = [
     check: async ({ fault, secrets }) => {
       const text = alerts.at(-1)!.message ?? '';
       const changed = userOf('sales2').password === NEW_PASSWORD;
-      // Where the route ran (a wrong-shaped answer, one held past the time-out) a success is told only if it was made.
+      // A 2xx of JSON of any shape or of no body is saved, and the route ran for it; one held past the time-out
+      // may still be told a success, only if it was made.
+      if (answeredSaved(fault)) expect({ text, changed }).toEqual({ text: 'Đổi mật khẩu thành công', changed: true });
       if (text === 'Đổi mật khẩu thành công') {
-        expect({ fault: fault.kind, changed }).toEqual({ fault: expect.stringMatching(/^(wrongShape|delay)$/), changed: true });
+        expect({ fault: fault.kind, changed }).toEqual({ fault: expect.stringMatching(/^(wrongShape|empty200|delay)$/), changed: true });
         return;
       }
       expectFailureText(text, secrets);

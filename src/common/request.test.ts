@@ -8,16 +8,29 @@ describe('request results', () => {
   test.each([
     [200, { message: 'ok' }, { success: true, message: 'ok' }],
     [201, {}, { success: true, message: undefined }],
+    // One rule for every save: JSON of any shape, or no body, is saved.
     [200, [], { success: true, message: undefined }],
-    [204, { message: 'no content' }, { success: false, message: 'no content' }],
-    [204, '', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
-    // A 2xx is a success only with the JSON the write answers with.
+    [200, [{ id: 3 }], { success: true, message: undefined }],
+    [204, { message: 'no content' }, { success: true, message: 'no content' }],
+    [204, '', { success: true, message: undefined }],
+    [201, '', { success: true, message: undefined }],
+    [200, null, { success: true, message: undefined }],
+    [200, 7, { success: true, message: undefined }],
+    // A body that is not JSON (a proxy's page) did not come from the save.
     [200, '<html><body>not json</body></html>', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
     [200, 'plain text', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
-    [201, '', { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
-    [200, null, { success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
   ])('handleSuccess of %i %j', (status, data, result) => {
     expect(handleSuccess(answer(status, data))).toEqual(result);
+  });
+
+  test.each([
+    ['application/json; charset=utf-8', true],
+    ['application/problem+json', true],
+    ['text/plain', false],
+    [undefined, false],
+  ])('a JSON text body answered as %s is saved: %s', (type, saved) => {
+    const response = { status: 200, data: 'đã lưu', headers: type ? { 'content-type': type } : {} } as unknown as AxiosResponse;
+    expect(handleSuccess(response).success).toBe(saved);
   });
 
   test.each([

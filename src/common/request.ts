@@ -162,14 +162,22 @@ function bodyMessage(data: unknown): string | undefined {
   return undefined;
 }
 
-/** The body a write answers with: a JSON object or list. An HTML page, text or an empty body is none. */
-export function isResultBody(data: unknown): boolean {
-  return typeof data === 'object' && data !== null;
+/**
+ * Whether a write's 2xx answer says the server saved: a JSON body of any shape, or none at all. A body that is not
+ * JSON (an HTML page from a proxy or a fallback route) did not come from the save. A text body is JSON only when
+ * the answer says so (axios hands a JSON string back as text, as it does a page).
+ */
+export function isSavedAnswer(response: Pick<AxiosResponse, 'data'> & { headers?: AxiosResponse['headers'] }): boolean {
+  const data: unknown = response.data;
+  if (data === undefined || data === null || data === '') return true;
+  if (typeof data !== 'string') return true;
+  const type = response.headers?.['content-type'];
+  return typeof type === 'string' && /[/+]json\b/i.test(type);
 }
 
-/** Success exactly when the status is 200 or 201 and the body is JSON; a failure always carries a text. */
-export function handleSuccess(response: Pick<AxiosResponse, 'status' | 'data'>): ServiceResult {
-  const success = (response.status === 200 || response.status === 201) && isResultBody(response.data);
+/** One rule for every save: a 2xx whose body is JSON (of any shape) or empty is saved; a failure always carries a text. */
+export function handleSuccess(response: Pick<AxiosResponse, 'status' | 'data'> & { headers?: AxiosResponse['headers'] }): ServiceResult {
+  const success = response.status >= 200 && response.status <= 299 && isSavedAnswer(response);
   const message = bodyMessage(response.data);
   return { success, message: success ? message : message || REQUEST_CATCH };
 }

@@ -14,9 +14,20 @@ import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
   /** Takes over the read that `prefetchDaiLyList` started with the same arguments, if it is still in flight. */
-  getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
+  async getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
+    const answer = await daiLyService.getDaiLyListAnswer(tinhThanhId, quanHuyenId, userId, options);
+    return answer.ok ? answer.value : [];
+  },
+
+  /** `getDaiLyList` that tells a failed load apart from no dealers. */
+  getDaiLyListAnswer(
+    tinhThanhId?: QueryValue,
+    quanHuyenId?: QueryValue,
+    userId?: QueryValue,
+    options?: CallOptions,
+  ): Promise<ListAnswer<DaiLyLite[]>> {
     const query = dealerListQuery(tinhThanhId, quanHuyenId, userId);
-    return takePrefetched<DaiLyLite[]>(dealerListKey(query), options?.signal) ?? readDealerList(query, options);
+    return takePrefetched<ListAnswer<DaiLyLite[]>>(dealerListKey(query), options?.signal) ?? readDealerList(query, options);
   },
 
   /** Starts the dealer list read of a screen about to open, so that it is under way while the screen mounts. */
@@ -54,7 +65,7 @@ function dealerListQuery(tinhThanhId: QueryValue, quanHuyenId: QueryValue, userI
 }
 
 const readDealerList = (query: [string, QueryValue][], options?: CallOptions) =>
-  getList<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, options);
+  getListAnswer<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, options);
 
 // The query as sent: "" and null are two different reads.
 const dealerListKey = (query: [string, QueryValue][]) => `GetDaiLysLite${buildQuery(query)}`;

@@ -96,6 +96,6 @@ describe('sendForm with the browser adapter', () => {
   });
 });
 
-test('a delete answered with 204 does not count as done', async () => {
-  expect(await daiLyService.remove(3)).toEqual({ success: false, message: 'Lỗi hệ thống, vui lòng liên hệ admin' });
+test('a delete answered with 204 and no body counts as done, as every save with an empty answer', async () => {
+  expect(await daiLyService.remove(3)).toEqual({ success: true, message: undefined });
 });

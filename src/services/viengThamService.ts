@@ -1,5 +1,16 @@
 import { logFailure } from '@/common/log';
-import { getList, handleError, isAborted, isJsonBody, queryValue, send, type CallOptions, type QueryValue } from '@/common/request';
+import {
+  getList,
+  getListAnswer,
+  handleError,
+  isAborted,
+  isJsonBody,
+  queryValue,
+  send,
+  type CallOptions,
+  type ListAnswer,
+  type QueryValue,
+} from '@/common/request';
 import type { PeriodKey, ViengThamRow } from './types';
 
 type UserRef = { id?: QueryValue } | null | undefined;
@@ -24,8 +35,14 @@ export const viengThamService = {
   },
 
   /** The user's own visits of the period. */
-  getListDaViengTham(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
-    return getList<ViengThamRow[]>(
+  async getListDaViengTham(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
+    const answer = await viengThamService.getListDaViengThamAnswer(user, date, options);
+    return answer.ok ? answer.value : [];
+  },
+
+  /** `getListDaViengTham` that tells a failed load apart from no visits. */
+  getListDaViengThamAnswer(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<ListAnswer<ViengThamRow[]>> {
+    return getListAnswer<ViengThamRow[]>(
       'viengThamService.getListDaViengTham',
       `/ViengTham/BySaleId/${queryValue(user?.id)}`,
       [['date', date]],

@@ -10,7 +10,7 @@ import { getDeltaData, opemGoogleMapDirection } from '@/common/locationHelper';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite } from '@/services/types';
-import DanhSachDaiLyScreen, { type DanhSachDaiLyScreenProps } from './DanhSachDaiLyScreen';
+import DanhSachDaiLyScreen, { DEALERS_FAILED_TEXT, type DanhSachDaiLyScreenProps } from './DanhSachDaiLyScreen';
 import { NO_FIX_MESSAGE } from '@/components/DaiLyListItem';
 
 jest.mock('@/services/daiLyService');
@@ -36,6 +36,8 @@ jest.mock('@/account/store', () => ({
 }));
 
 const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
+// The screen reads the answer form; the cases script the rows (or a thrown failure) through the list form.
+jest.mocked(daiLyService.getDaiLyListAnswer).mockImplementation(async (...args) => ({ ok: true, value: await getDaiLyList(...args) }));
 /** The filters of each load, without the abort signal that goes along. */
 const loads = () => getDaiLyList.mock.calls.map((call) => call.slice(0, 3));
 
@@ -447,17 +449,22 @@ test.each([
   expect(await listed()).toEqual([2, 3]);
 });
 
-test('a failed load shows an empty list and no message', async () => {
+test('a failed load keeps the rows it had under the failure notice, no dialog; "Thử lại" loads again', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await renderScreen();
-  getDaiLyList.mockResolvedValueOnce([]);
-  pull();
-  await settled();
-  expect(await listed()).toEqual([]);
+  const before = await listed();
+  expect(before.length).toBeGreaterThan(0);
   getDaiLyList.mockRejectedValueOnce(new Error('network'));
   pull();
   await settled();
-  expect(await listed()).toEqual([]);
+  expect(within(screen.getByTestId('dai-ly-list-failed')).getByText(DEALERS_FAILED_TEXT)).toBeTruthy();
+  expect(await listed()).toEqual(before);
   expect(alerts).toEqual([]);
+  getDaiLyList.mockResolvedValueOnce([]);
+  fireEvent.press(screen.getByTestId('dai-ly-list-failed-retry'));
+  await settled();
+  // An empty answer is no failure: no notice, no rows.
+  expect(screen.queryByTestId('dai-ly-list-failed')).toBeNull();
+  expect(await listed()).toEqual([]);
   jest.mocked(console.log).mockRestore();
 });

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Divider } from '@rneui/themed';
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
-import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useListLoad } from '@/common/hooks/useListLoad';
+import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
 import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
 import { logFailure } from '@/common/log';
 import AppInput from '@/components/AppInput';
@@ -15,10 +16,12 @@ import appStyles, { colors } from '@/components/appStyles';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
-import useUpdateEffect from '@/components/useUpdateEffect';
+import { usePickList } from '@/components/usePickList';
+import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
 import { FILTER_ALL_ENTRY, khuVucService } from '@/services/khuVucService';
@@ -39,15 +42,9 @@ interface PickRow {
   [key: string]: unknown;
 }
 
-interface PickList {
-  open: boolean;
-  kind: 'tinh' | 'huyen';
-  rows: PickRow[];
-}
-
 const ALL = FILTER_ALL_ENTRY.name;
+export const DEALERS_FAILED_TEXT = 'Không tải được danh sách đại lý';
 const NO_POSITION: CurrentLocation = {};
-const EMPTY: DaiLyLite[] = [];
 
 function toRows(list: readonly { id: number | ''; name: string }[]): PickRow[] {
   return list.map((r) => ({ value: r.name, id: r.id }));
@@ -70,21 +67,13 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   const user = useAppSelector((s) => s.account.user);
   const userId = user?.id;
 
-  const [loaded, setLoaded] = useState<readonly DaiLyLite[]>(EMPTY);
   const [searchText, setSearchText] = useState('');
-  const [tinhId, setTinhId] = useState<FilterId>('');
-  const [huyenId, setHuyenId] = useState<FilterId>('');
-  const [tinhLabel, setTinhLabel] = useState(ALL);
-  const [huyenLabel, setHuyenLabel] = useState(ALL);
+  const place = usePlaceFilter(ALL);
+  const { tinhThanhId: tinhId, quanHuyenId: huyenId, tinhLabel, huyenLabel } = place;
   const [showDoiThu, setShowDoiThu] = useState(false);
   const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_POSITION);
-  const [busy, setBusy] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [pickList, setPickList] = useState<PickList>({ open: false, kind: 'tinh', rows: [] });
-
-  // Only the newest list answer is shown; an older load is aborted, and every load at unmount.
-  const listRequest = useLatestRequest();
+  const pickList = usePickList<'tinh' | 'huyen', PickRow>('tinh');
 
   // Asked once per opening of the screen: a refusal is told once, not at every load and pull.
   const permission = useRef<Promise<boolean> | null>(null);
@@ -101,51 +90,24 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     }
   }, []);
 
-  const load = useCallback(
-    async (tinh: FilterId, huyen: FilterId) => {
-      setBusy(true);
-      const answer = await listRequest.run((signal) =>
-        daiLyService.getDaiLyList(tinh, huyen, userId, { signal }).catch((error: unknown) => {
-          logFailure('DanhSachDaiLy list', error);
-          return EMPTY;
-        }),
-      );
-      if (answer.stale) return;
-      const list = answer.value;
-      setLoaded(Array.isArray(list) ? list : EMPTY);
-      void updatePosition();
-      setBusy(false);
-      setRefreshing(false);
+  // Each load takes a fresh fix too: the rows' distances are from where the person is now.
+  const loadDealers = useCallback(
+    async (signal: AbortSignal) => {
+      const answer = await daiLyService.getDaiLyListAnswer(tinhId, huyenId, userId, { signal });
+      if (!signal.aborted) void updatePosition();
+      return answer;
     },
-    [userId, updatePosition, listRequest],
+    [tinhId, huyenId, userId, updatePosition],
   );
+  const list = useListLoad<DaiLyLite>(loadDealers, { reload, onReloaded: handleResetLoading });
+  const loaded = list.rows;
 
-  const loadAtMount = useEffectEvent(() => {
-    // The mount load stands for a reload asked before mounting, so that flag is cleared as well.
-    const reloadAsked = reload;
-    void load(tinhId, huyenId).then(() => {
-      if (reloadAsked) handleResetLoading();
-    });
-  });
   useEffect(() => {
     openScreens++;
     return () => {
       openScreens--;
     };
   }, []);
-  useEffect(() => {
-    // The load's first step shows the spinner, which is already up at mount.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    loadAtMount();
-  }, []);
-
-  useUpdateEffect(() => {
-    if (reload) void load(tinhId, huyenId).then(() => handleResetLoading());
-  }, [reload]);
-
-  useUpdateEffect(() => {
-    void load(tinhId, huyenId);
-  }, [tinhId, huyenId]);
 
   const index = useMemo(() => buildSearchIndex(loaded), [loaded]);
   // The search index is folded in an idle moment after the loaded list is drawn, so that neither the opening nor
@@ -165,28 +127,15 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   const shown = useMemo(() => searchDealers(index, searchText), [index, searchText]);
   const rows = useMemo(() => byCompetitorSwitch(shown, showDoiThu), [shown, showDoiThu]);
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void load(tinhId, huyenId);
-  };
-
-  const openTinh = useCallback(() => setPickList({ open: true, kind: 'tinh', rows: toRows(khuVucService.getTinhThanhList(user)) }), [user]);
+  const { show: showPickList } = pickList;
+  const openTinh = useCallback(() => showPickList('tinh', toRows(khuVucService.getTinhThanhList(user))), [user, showPickList]);
   const openHuyen = useCallback(() => {
-    if (tinhId === '') return;
-    setPickList({ open: true, kind: 'huyen', rows: toRows(khuVucService.getQuanHuyenList(tinhId)) });
-  }, [tinhId]);
-  const closePickList = () => setPickList((p) => ({ ...p, open: false }));
+    if (!place.canPickDistrict) return;
+    showPickList('huyen', toRows(khuVucService.getQuanHuyenList(tinhId)));
+  }, [tinhId, place.canPickDistrict, showPickList]);
   const onPick = (entry: PickRow) => {
-    if (pickList.kind === 'tinh') {
-      setTinhLabel(entry.value);
-      setHuyenLabel(ALL);
-      setTinhId(entry.id);
-      setHuyenId('');
-    } else {
-      setHuyenLabel(entry.value);
-      setHuyenId(entry.id);
-    }
-    closePickList();
+    place.pick(pickList.kind, entry);
+    pickList.close();
   };
 
   const renderItem = useCallback<ListRenderItem<DaiLyLite>>(
@@ -235,6 +184,8 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         openHuyen={openHuyen}
         setShowDoiThu={setShowDoiThu}
       />
+      {list.failed ? <LoadFailedNotice text={DEALERS_FAILED_TEXT} onRetry={list.retry} testID="dai-ly-list-failed" /> : null}
+      <ListRefreshButton refreshing={list.refreshing} onRefresh={list.refresh} testID="dai-ly-refresh" />
       <Divider style={styles.headerDivider} />
     </View>
   );
@@ -254,7 +205,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
             <View style={styles.footer} />
           </>
         }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={listRefreshControl({ refreshing: list.refreshing, onRefresh: list.refresh })}
         keyboardShouldPersistTaps="handled"
         // A keystroke mounts the new rows of the whole window, so the window is one screen beyond the shown rows:
         // about 7 rows drawn instead of 15 halves the work of each key.
@@ -263,7 +214,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         windowSize={3}
         testID="dai-ly-list"
       />
-      <PickListOverlay<PickRow> visible={pickList.open} onClose={closePickList} list={pickList.rows} onPress={onPick} filter />
+      <PickListOverlay<PickRow> visible={pickList.open} onClose={pickList.close} list={pickList.entries} onPress={onPick} filter />
       <FabMenu
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
@@ -276,7 +227,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
         ]}
       />
       <FabButton onPress={() => setMenuOpen((open) => !open)} />
-      <LoadingOverlay loading={busy} />
+      <LoadingOverlay loading={list.loading} />
     </View>
   );
 }

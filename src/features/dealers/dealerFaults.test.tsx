@@ -29,8 +29,8 @@ import { baoCaoService } from '@/services/baoCaoService';
 import { viengThamService } from '@/services/viengThamService';
 import { SESSION_EXPIRED, store } from '@/account/store';
 import BaoCaoDaiLyComponent from './BaoCaoDaiLyComponent';
-import DanhSachDaiLyScreen from './DanhSachDaiLyScreen';
-import KhachHangTiemNangScreen from './khachHangTiemNang/KhachHangTiemNangScreen';
+import DanhSachDaiLyScreen, { DEALERS_FAILED_TEXT } from './DanhSachDaiLyScreen';
+import KhachHangTiemNangScreen, { KHTN_FAILED_TEXT } from './khachHangTiemNang/KhachHangTiemNangScreen';
 import ThemMoiKhachHangTiemNangScreen from './khachHangTiemNang/ThemMoiKhachHangTiemNangScreen';
 import ThemMoiThongTinDaiLyScreen from './ThemMoiThongTinDaiLyScreen';
 
@@ -294,13 +294,16 @@ const ROWS: ScreenRow<unknown>[] = [
       await until(overlayGone);
     },
     check: async ({ fault }) => {
-      // The list's own failure is an empty list without a message.
+      // The list says it failed, with "Thử lại", never reading as no dealers.
       if (isServerFault(fault)) {
         expect(screen.queryAllByTestId('dai-ly-row')).toHaveLength(0);
+        if (fault.kind !== 'status401')
+          expect(within(screen.getByTestId('dai-ly-list-failed')).getByText(DEALERS_FAILED_TEXT)).toBeTruthy();
         expectReadFailed(fault);
         return;
       }
       await until(() => screen.queryAllByTestId('dai-ly-row').length > 0);
+      expect(screen.queryByTestId('dai-ly-list-failed')).toBeNull();
       expectLongTextsCut(screen.root);
       expectNoBrokenValues(shownTexts(screen.root));
     },
@@ -448,10 +451,12 @@ const ROWS: ScreenRow<unknown>[] = [
     check: async ({ fault }) => {
       if (isServerFault(fault)) {
         expect(screen.queryByTestId('khtn-row-0')).toBeNull();
+        if (fault.kind !== 'status401') expect(within(screen.getByTestId('khtn-list-failed')).getByText(KHTN_FAILED_TEXT)).toBeTruthy();
         expectReadFailed(fault);
         return;
       }
       await until(() => screen.queryByTestId('khtn-row-0') !== null);
+      expect(screen.queryByTestId('khtn-list-failed')).toBeNull();
       expectLongTextsCut(screen.root);
       expectNoBrokenValues(shownTexts(screen.root));
     },

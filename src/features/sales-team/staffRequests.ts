@@ -1,4 +1,6 @@
 // The requests the staff and area screens send themselves.
+import type { AxiosResponse } from 'axios';
+
 import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
@@ -6,6 +8,7 @@ import {
   handleError,
   HttpStatusError,
   isAborted,
+  isSavedAnswer,
   queryValue,
   send,
   write,
@@ -70,11 +73,15 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
  * What a register answer means. A 2xx counts only with `statusCode` 200 in its body; a refusal words its
  * `errors` for the user name; no answer at all gives the request layer's failure text.
  */
-export function registerOutcome(answer: { status: number; body: unknown } | { failure: unknown }): ServiceResult {
+export function registerOutcome(
+  answer: { status: number; body: unknown; headers?: AxiosResponse['headers'] } | { failure: unknown },
+): ServiceResult {
   if ('failure' in answer) return handleError(answer.failure);
   const body = isRecord(answer.body) ? answer.body : {};
   if (answer.status >= 200 && answer.status <= 299) {
-    if (body.statusCode === 200) return { success: true, message: REGISTER_SUCCESS_TEXT };
+    // Saved by the one rule of every save, unless the body itself carries the server's refusal.
+    const refused = typeof body.statusCode === 'number' && body.statusCode !== 200;
+    if (isSavedAnswer({ data: answer.body, headers: answer.headers }) && !refused) return { success: true, message: REGISTER_SUCCESS_TEXT };
     return { success: false, message: text(body.message) || REQUEST_CATCH };
   }
   const errors = Array.isArray(body.errors) ? body.errors : [];
@@ -114,7 +121,7 @@ export const staffRequests = {
         contentType: JSON_UTF8,
         idempotencyKey: key,
       });
-      return registerOutcome({ status: response.status, body: response.data });
+      return registerOutcome({ status: response.status, body: response.data, headers: response.headers });
     } catch (error) {
       if (error instanceof HttpStatusError) return registerOutcome({ status: error.response.status, body: error.response.data });
       return registerOutcome({ failure: error });

@@ -15,11 +15,12 @@ const Stack = createStackNavigator<FeedbackStackParamList>();
 
 export const feedbackListConfig: ThreadListConfig<PhanHoi> = {
   testPrefix: 'feedback',
-  list: phanHoiService.getAll,
+  list: phanHoiService.getAllAnswer,
   remove: phanHoiService.remove,
   photos: (f) => f.phanHoiAttachments,
   row: (f) => ({ title: f.tieuDe ?? '' }),
   menuTitle: 'THÊM MỚI FEEDBACK',
+  loadFailedText: 'Không tải được danh sách phản hồi',
   tabsRoute: 'FeedbackBottomTab',
   formRoute: 'ChiTietFeedbackScreen',
 };

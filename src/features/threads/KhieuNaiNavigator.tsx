@@ -16,11 +16,12 @@ const Stack = createStackNavigator<KhieuNaiStackParamList>();
 
 export const khieuNaiListConfig: ThreadListConfig<KhieuNai> = {
   testPrefix: 'khieunai',
-  list: khieuNaiService.getKhieuNais,
+  list: khieuNaiService.getKhieuNaisAnswer,
   remove: khieuNaiService.remove,
   photos: (k) => k.hinhAnhs,
   row: (k) => ({ title: k.daiLyName ?? '', aside: k.daiLyPhone, body: k.ghiChu }),
   menuTitle: 'THÊM MỚI KHIẾU NẠI',
+  loadFailedText: 'Không tải được danh sách khiếu nại',
   tabsRoute: 'KhieuNaiBottomTab',
   formRoute: 'ChiTietKhieuNaiScreen',
 };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { lastAlert, pressAlertButton } from '@test/doubles/alert';
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
+import type { ListAnswer } from '@/common/request';
 import { feedbackListConfig } from './FeedbackNavigator';
 import { khieuNaiListConfig } from './KhieuNaiNavigator';
 import ThreadListScreen from './ThreadListScreen';
@@ -42,7 +43,11 @@ const rows: KhieuNai[] = [
 ];
 
 function configOf(base = khieuNaiListConfig) {
-  return { ...base, list: jest.fn(async () => rows), remove: jest.fn(async () => ({ success: true, message: 'Xóa thành công!' })) };
+  return {
+    ...base,
+    list: jest.fn(async () => ({ ok: true as const, value: rows }) as ListAnswer<KhieuNai[]>),
+    remove: jest.fn(async () => ({ success: true, message: 'Xóa thành công!' })),
+  };
 }
 
 const loaded = (config: ReturnType<typeof configOf>, n: number) => waitFor(() => expect(config.list).toHaveBeenCalledTimes(n));
@@ -92,7 +97,10 @@ test('rows show name, phone, date, content and the status in its colour; an unkn
 
 test('feedback rows show the title only', async () => {
   const config = configOf(feedbackListConfig as never);
-  config.list.mockResolvedValue([{ id: 5, tieuDe: 'Góp ý', noiDung: 'Ẩn', trangThaiMobile: 1, phanHoiAttachments: null }] as never);
+  config.list.mockResolvedValue({
+    ok: true,
+    value: [{ id: 5, tieuDe: 'Góp ý', noiDung: 'Ẩn', trangThaiMobile: 1, phanHoiAttachments: null }],
+  } as never);
   renderWithTheme(<ThreadListScreen config={config} />);
   const row = await screen.findByTestId('feedback-row-0');
   expect(within(row).getByText('Góp ý')).toBeTruthy();
@@ -151,7 +159,7 @@ test.each([
 test('an older answer never replaces the rows of a newer load', async () => {
   const answers: ((v: KhieuNai[]) => void)[] = [];
   const config = configOf();
-  config.list.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  config.list.mockImplementation(() => new Promise((resolve) => answers.push((value) => resolve({ ok: true, value }))));
   renderWithTheme(<ThreadListScreen config={config} />);
   await act(async () => answers[0]([]));
   await choose('khieunai-filter-status', 'Đã xử lý');
@@ -160,4 +168,17 @@ test('an older answer never replaces the rows of a newer load', async () => {
   await act(async () => answers[1]([rows[0]]));
   expect(screen.getByText('Đại lý B')).toBeTruthy();
   expect(screen.queryByText('Đại lý A')).toBeNull();
+});
+
+test('a failed load keeps the rows it had under the failure notice; "Thử lại" loads again', async () => {
+  const config = configOf();
+  renderWithTheme(<ThreadListScreen config={config} />);
+  await screen.findByTestId('khieunai-row-1');
+  config.list.mockResolvedValueOnce({ ok: false });
+  await choose('khieunai-filter-status', 'Đã xử lý');
+  expect(await screen.findByText('Không tải được danh sách khiếu nại')).toBeTruthy();
+  expect(screen.getByTestId('khieunai-row-1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('khieunai-list-failed-retry'));
+  await waitFor(() => expect(screen.queryByTestId('khieunai-list-failed')).toBeNull());
+  expect(config.list.mock.calls.at(-1)!.slice(0, 2)).toEqual(['today', 'daXuLy']);
 });

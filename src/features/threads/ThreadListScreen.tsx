@@ -1,22 +1,24 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
-import { useLatestRequest } from '@/common/hooks/useLatestRequest';
-import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
+import { useListLoad } from '@/common/hooks/useListLoad';
+import type { CallOptions, ListAnswer, QueryValue, ServiceResult } from '@/common/request';
 import { utils } from '@/common/utils';
 import appStyles from '@/components/appStyles';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import type { PickEntry } from '@/components/AppListFilterScreen';
 import PickListOverlay from '@/components/PickListOverlay';
-import useUpdateEffect from '@/components/useUpdateEffect';
+import { usePickList } from '@/components/usePickList';
 import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
+import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import type { Attachment } from '@/services/types';
 import ThreadListItem, { type ThreadRowTexts } from './ThreadListItem';
 import type { ThreadRecord } from './types';
@@ -24,11 +26,13 @@ import { colors } from '@/data/colors';
 
 export interface ThreadListConfig<R extends ThreadRecord> {
   testPrefix: string;
-  list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<R[]>;
+  list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<ListAnswer<R[]>>;
   remove(id: QueryValue, key?: string): Promise<ServiceResult>;
   photos(record: R): readonly Attachment[] | null | undefined;
   row(record: R): ThreadRowTexts;
   menuTitle: string;
+  /** Shown over the rows kept when a load failed. */
+  loadFailedText: string;
   tabsRoute: string;
   formRoute: string;
 }
@@ -46,56 +50,29 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
 
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
   const [status, setStatus] = useState<TrangThaiFilter>(trangThaiFilterList[0]);
-  const [rows, setRows] = useState<R[]>([]);
-  const [loading, setLoading] = useState(true);
   const [showDelete, setShowDelete] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [pick, setPick] = useState<{ open: boolean; kind: PickKind; entries: readonly Filter[] }>({
-    open: false,
-    kind: 'DATE',
-    entries: [],
-  });
-  const latest = useLatestRequest();
+  const pick = usePickList<PickKind, Filter>('DATE');
   const deleteKey = useIdempotencyKey();
   const { list } = config;
-
-  const fetchRows = useCallback(
-    (date: string, statusKey: string) =>
-      latest
-        .run((signal) => list(date, statusKey, { signal }))
-        .then((answer) => {
-          if (answer.stale) return;
-          // An answer that is not a list shows no rows.
-          setRows(Array.isArray(answer.value) ? answer.value.filter((r) => !!r && typeof r === 'object') : []);
-          setLoading(false);
-        }),
-    [latest, list],
+  const loadRows = useCallback(
+    async (signal: AbortSignal) => {
+      const answer = await list(period.key, status.key, { signal });
+      // Rows that are no records are left out; the rest still show.
+      return answer.ok && Array.isArray(answer.value)
+        ? { ok: true as const, value: answer.value.filter((r) => !!r && typeof r === 'object') }
+        : answer;
+    },
+    [list, period.key, status.key],
   );
-  const load = (date: string, statusKey: string) => {
-    setLoading(true);
-    return fetchRows(date, statusKey);
-  };
+  const rowsLoad = useListLoad<R>(loadRows, { reload, onReloaded: () => navigation.setParams({ reload: false }) });
+  const rows = rowsLoad.rows;
+  // Stable: the delete's "OK", made for an earlier render, loads the list of now.
+  const retryRows = rowsLoad.retry;
 
-  // The overlay is already on when the screen opens.
-  useEffect(() => {
-    void fetchRows(thoiGianList[0].key, trangThaiFilterList[0].key);
-  }, [fetchRows]);
-
-  useUpdateEffect(() => {
-    void load(period.key, status.key);
-  }, [period, status]);
-
-  useUpdateEffect(() => {
-    if (reload !== true) return;
-    void load(period.key, status.key);
-    navigation.setParams({ reload: false });
-  }, [reload]);
-
-  const openPick = (kind: PickKind) =>
-    setPick({ open: true, kind, entries: (kind === 'DATE' ? thoiGianList : trangThaiFilterList) as readonly Filter[] });
-  const closePick = () => setPick((p) => ({ ...p, open: false }));
+  const openPick = (kind: PickKind) => pick.show(kind, (kind === 'DATE' ? thoiGianList : trangThaiFilterList) as readonly Filter[]);
   const onPick = (entry: Filter) => {
-    closePick();
+    pick.close();
     // The same entry again changes nothing, so nothing loads.
     if (pick.kind === 'DATE') setPeriod((p) => (p.key === entry.key ? p : (entry as ThoiGian)));
     else setStatus((s) => (s.key === entry.key ? s : (entry as TrangThaiFilter)));
@@ -104,7 +81,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
   const remove = async (id: unknown) => {
     const result = await config.remove(id as QueryValue, deleteKey.keyFor(id));
     if (result.success) deleteKey.succeeded();
-    showAlert('Thông báo', result.message, [{ text: 'OK', onPress: result.success ? () => void load(period.key, status.key) : undefined }]);
+    showAlert('Thông báo', result.message, [{ text: 'OK', onPress: result.success ? retryRows : undefined }]);
   };
   const askDelete = useCallback(
     (id: unknown) =>
@@ -147,6 +124,10 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
           />
         </View>
       ) : null}
+      {rowsLoad.failed ? (
+        <LoadFailedNotice text={config.loadFailedText} onRetry={rowsLoad.retry} testID={`${config.testPrefix}-list-failed`} />
+      ) : null}
+      <ListRefreshButton refreshing={rowsLoad.refreshing} onRefresh={rowsLoad.refresh} testID={`${config.testPrefix}-refresh`} />
     </View>
   );
 
@@ -170,8 +151,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
             testPrefix={config.testPrefix}
           />
         )}
-        // The overlay stands for the pull indicator.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load(period.key, status.key)} />}
+        refreshControl={listRefreshControl({ refreshing: rowsLoad.refreshing, onRefresh: rowsLoad.refresh })}
         contentContainerStyle={styles.content}
         testID={`${config.testPrefix}-list`}
       />
@@ -182,8 +162,8 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
         items={[{ title: config.menuTitle, icon: 'person', onPress: () => navigation.navigate(config.formRoute, { id: null }) }]}
       />
       <FabButton safeArea onPress={() => setMenuOpen((o) => !o)} />
-      <LoadingOverlay loading={loading} />
-      <PickListOverlay visible={pick.open} onClose={closePick} list={pick.entries} onPress={onPick} />
+      <LoadingOverlay loading={rowsLoad.loading} />
+      <PickListOverlay visible={pick.open} onClose={pick.close} list={pick.entries} onPress={onPick} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ const ops = createThreadOperations<KhieuNai>('KhieuNai', 'khieuNaiService');
 /** The app's only access to "/KhieuNai". */
 export const khieuNaiService = {
   getKhieuNais: ops.list,
+  getKhieuNaisAnswer: ops.listAnswer,
   getKhieuNai: ops.get,
   create: ops.create,
   update: ops.update,

@@ -6,6 +6,7 @@ const ops = createThreadOperations<PhanHoi>('PhanHoi', 'phanHoiService');
 /** The app's only access to "/PhanHoi". */
 export const phanHoiService = {
   getAll: ops.list,
+  getAllAnswer: ops.listAnswer,
   get: ops.get,
   create: ops.create,
   update: ops.update,

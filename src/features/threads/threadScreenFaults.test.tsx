@@ -9,6 +9,7 @@ import { createNavigationDouble } from '@test/doubles/navigation';
 import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, SERVER_FAULTS, serverText, type FaultCase } from '@test/faultMatrix';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '@test/screenFaultTable';
+import { answeredSaved } from '@test/faultCases';
 import { store } from '@/account/store';
 import { daiLyService } from '@/services/daiLyService';
 import { feedbackFormConfig, feedbackListConfig } from './FeedbackNavigator';
@@ -42,7 +43,10 @@ const seeded: Record<string, number> = {};
 beforeAll(async () => {
   server = await startApiServer();
   await signInAs('sales');
-  for (const kind of KINDS) seeded[kind.p] = (await kind.list.list('today', 'all'))[0].id as number;
+  for (const kind of KINDS) {
+    const answer = await kind.list.list('today', 'all');
+    seeded[kind.p] = (answer.ok ? answer.value : [])[0].id as number;
+  }
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -167,6 +171,15 @@ async function saveForm(kind: Kind, operation: 'create' | 'update') {
   return { answer };
 }
 
+/** A 2xx of JSON of any shape or of no body is saved: told so in the screen's own words, and made on the server. */
+function expectToldSaved(answer: { title: string; message?: string }, text: RegExp, table: string, before: string) {
+  expect({ title: answer.title, message: answer.message, changed: tableOf(table) !== before }).toEqual({
+    title: 'Thông báo',
+    message: expect.stringMatching(text),
+    changed: true,
+  });
+}
+
 function expectSaveFailed(fault: FaultCase, answer: { title: string; message?: string }) {
   expect(answer.title).toBe('Thông báo');
   expectFailureText(answer.message);
@@ -192,10 +205,15 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
       run: async () => (await showList(kind), {}),
       check: async ({ fault, alerts: shown }) => {
         if (fault.kind === 'status401') return;
-        // A failed list is an empty list, without a notice.
+        // A failed list says so over the list, with "Thử lại", and no dialog; it never reads as no threads.
         expect(shown).toEqual([]);
-        if (isServerFault(fault)) expect(screen.queryByTestId(`${kind.p}-row-0`)).toBeNull();
-        else await screen.findByTestId(`${kind.p}-row-0`);
+        if (isServerFault(fault)) {
+          expect(within(screen.getByTestId(`${kind.p}-list-failed`)).getByText(kind.list.loadFailedText)).toBeTruthy();
+          expect(screen.queryByTestId(`${kind.p}-row-0`)).toBeNull();
+        } else {
+          await screen.findByTestId(`${kind.p}-row-0`);
+          expect(screen.queryByTestId(`${kind.p}-list-failed`)).toBeNull();
+        }
       },
     },
     {
@@ -219,6 +237,10 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
         return prepared;
       },
       check: async ({ fault, ctx }) => {
+        if (answeredSaved(fault)) {
+          expectToldSaved(lastAlert()!, /^Xóa thành công!$/, kind.table, ctx.stored as string);
+          return;
+        }
         expectSaveFailed(fault, lastAlert()!);
         expect(screen.getByTestId(`${kind.p}-row-0`)).toBeTruthy();
         if (writeRefused(fault)) expect(tableOf(kind.table)).toBe(ctx.stored);
@@ -233,6 +255,11 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
       setup: async () => ({ ...(await fillNewThread(kind)), stored: keep(kind.table) }),
       run: async (prepared) => ({ ...prepared, ...(await saveForm(kind, 'create')) }),
       check: ({ fault, ctx }) => {
+        if (answeredSaved(fault)) {
+          expectToldSaved(ctx.answer as { title: string }, /^Thêm mới thành công!$/, kind.table, ctx.stored as string);
+          expect(JSON.parse(tableOf(kind.table))).toHaveLength(JSON.parse(ctx.stored as string).length + 1);
+          return;
+        }
         expectSaveFailed(fault, ctx.answer as { title: string; message?: string });
         const title = kind.form.withDealer ? `${kind.p}-dealer` : `${kind.p}-title`;
         expect(screen.getByTestId(title).props.value).toBe(ctx.title);
@@ -274,6 +301,10 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
       },
       run: async (prepared) => ({ ...prepared, ...(await saveForm(kind, 'update')) }),
       check: ({ fault, ctx }) => {
+        if (answeredSaved(fault)) {
+          expectToldSaved(ctx.answer as { title: string }, /^Cập nhật thành công!$/, kind.table, ctx.stored as string);
+          return;
+        }
         expectSaveFailed(fault, ctx.answer as { title: string; message?: string });
         expect(screen.getByTestId(`${kind.p}-content`).props.value).toBe('Nội dung đã sửa');
         expect(screen.getByText(`Hình ảnh (${ctx.photos as number})`)).toBeTruthy();
@@ -344,7 +375,18 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
         await settled(send);
         return prepared;
       },
-      check: ({ fault, alerts: shown, ctx }) => {
+      check: async ({ fault, alerts: shown, ctx }) => {
+        if (answeredSaved(fault)) {
+          // Sent: stored once, shown once as sent, gone from the input.
+          const stored = (JSON.parse(tableOf(kind.messageTable)) as { message: string }[]).filter((m) => m.message === ctx.text);
+          expect({ failures: shown.filter((a) => a.message === SEND_FAILED_TEXT).length, stored: stored.length }).toEqual({
+            failures: 0,
+            stored: 1,
+          });
+          await waitFor(() => expect(screen.getAllByText(ctx.text as string, { exact: true })).toHaveLength(1));
+          expect(screen.getByTestId('chat-input').props.value).toBe('');
+          return;
+        }
         // A refusal with a text shows the server's; any other failure the app's own.
         const said = fault.kind === 'status401' ? SEND_FAILED_TEXT : (serverText(fault) ?? SEND_FAILED_TEXT);
         expect(shown.filter((a) => a.message === said)).toHaveLength(1);

@@ -68,6 +68,17 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
     expect(await svc.sendMessage(1, 'x', 'me')).toBe('');
   });
 
+  test.each(['empty200', 'wrongShape'] as const)('a message saved under a %s answer is handed back as stored', async (kind) => {
+    await signInAs('admin');
+    const admin = server.ctx.db.users.find((u) => u.userName === 'admin')!;
+    const text = `Đã lưu dù câu trả lời hỏng (${kind})`;
+    server.fault({ method: 'PUT', path: `/api/${resource}/SendMessage/1`, kind, times: 1 });
+    const sent = await svc.sendMessage(1, text, admin.id);
+    const stored = (await svc.getMessages(1)).filter((m) => m.message === text);
+    expect(stored).toHaveLength(1);
+    expect(sent).toEqual(stored[0]);
+  });
+
   test('with the server out of reach, writes fail with the system text and a failed read of messages is null', async () => {
     await signInAs('admin');
     setApiOrigin('http://127.0.0.1:9');

@@ -4,15 +4,17 @@ import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
   getList,
+  getListAnswer,
   getRecord,
   handleError,
   handleSuccess,
   HttpStatusError,
   isAborted,
-  isJsonBody,
+  isSavedAnswer,
   queryValue,
   send,
   type CallOptions,
+  type ListAnswer,
   type QueryValue,
   type ServiceResult,
 } from '@/common/request';
@@ -23,6 +25,8 @@ import type { ChatMessage, Participant } from './types';
 /** The operations the complaint and feedback resources share; each service names them its own way. */
 export interface ThreadOperations<R> {
   list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<R[]>;
+  /** `list` that tells a failed load apart from no threads. */
+  listAnswer(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<ListAnswer<R[]>>;
   get(id: QueryValue, options?: CallOptions): Promise<R | never[]>;
   /** The result carries the answer body (the new record's id). Each write takes the key of its press. */
   create(form: readonly FormPart[], key?: string): Promise<FormResult<{ id?: number }>>;
@@ -56,14 +60,9 @@ export function trangThaiMobileObj(value: unknown): TrangThaiMobile | Record<str
   return trangThaiMobileList.find((t) => t.id === value) ?? {};
 }
 
-/**
- * A write's answer is one JSON object (the record's id, the server's message); a list or anything else did not
- * come from the server's write, so it is no success, and it has no text to show.
- */
-function recordAnswer<T extends ServiceResult & { data?: unknown }>(result: T): T {
-  const data = 'data' in result ? result.data : undefined;
-  if (!result.success || (data && typeof data === 'object' && !Array.isArray(data))) return result;
-  return { ...result, success: false, message: `${REQUEST_CATCH}\nDữ liệu trả về không hợp lệ` };
+/** A save answered without the server's text (an empty body, JSON of another shape) still says what it did. */
+function toldSaved<T extends ServiceResult>(result: T, text: string): T {
+  return result.success && !result.message ? { ...result, message: text } : result;
 }
 
 function isMessage(item: unknown): item is ChatMessage {
@@ -92,33 +91,44 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
         contentType: 'application/json; charset=utf-8',
         idempotencyKey: key,
       });
-      // A 2xx whose body is not the stored message is no send.
-      if (!isJsonBody(response.data) || !isMessage(response.data)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
-      return { ok: true, message: response.data };
+      if (!isSavedAnswer(response)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
+      if (isMessage(response.data)) return { ok: true, message: response.data };
+      // Saved, but the answer is not the message: the thread's own list has it, newest first.
+      const stored = (await readMessages(id))?.find(
+        (m) => m.message === message && (userId === null || userId === undefined || String(m.createdBy) === String(userId)),
+      );
+      return {
+        ok: true,
+        message: stored ?? { id: `sent-${Date.now()}`, message, createDate: new Date().toISOString(), createdBy: String(userId ?? '') },
+      };
     } catch (error) {
       logFailure(`${name}.sendMessage`, error);
       return { ok: false, refusal: refusalOf(error) };
     }
   };
+  const listAnswer = (date: QueryValue, status: QueryValue, options?: CallOptions) =>
+    getListAnswer<R[]>(
+      `${name}.list`,
+      base,
+      [
+        ['date', date],
+        ['status', status],
+      ],
+      options,
+    );
   return {
-    list: (date, status, options) =>
-      getList<R[]>(
-        `${name}.list`,
-        base,
-        [
-          ['date', date],
-          ['status', status],
-        ],
-        options,
-      ),
+    list: async (date, status, options) => {
+      const answer = await listAnswer(date, status, options);
+      return answer.ok ? answer.value : [];
+    },
+    listAnswer,
     get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
-    create: async (form, key) => recordAnswer(await sendForm<{ id?: number }>('POST', base, form, key)),
-    update: async (form, key) => recordAnswer(await sendForm<{ id?: number }>('PUT', base, form, key)),
+    create: async (form, key) => toldSaved(await sendForm<{ id?: number }>('POST', base, form, key), 'Thêm mới thành công!'),
+    update: async (form, key) => toldSaved(await sendForm<{ id?: number }>('PUT', base, form, key), 'Cập nhật thành công!'),
     async remove(id, key) {
       try {
         const response = await send({ method: 'DELETE', path: `${base}/${queryValue(id)}`, idempotencyKey: key });
-        const { success, message } = recordAnswer({ ...handleSuccess(response), data: response.data });
-        return { success, message };
+        return toldSaved(handleSuccess(response), 'Xóa thành công!');
       } catch (error) {
         return handleError(error);
       }

@@ -8,7 +8,7 @@ import { renderWithTheme } from '@test/renderWithTheme';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
-import ViengThamListView from './ViengThamListView';
+import ViengThamListView, { NEARBY_FAILED_TEXT, VISITS_FAILED_TEXT } from './ViengThamListView';
 
 jest.mock('@/services/daiLyService');
 jest.mock('@/services/viengThamService');
@@ -26,6 +26,11 @@ jest.mock('@/account/store', () => ({
 
 const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
 const getVisits = jest.mocked(viengThamService.getListDaViengTham);
+// The view reads the answer forms; the cases script the rows (or a thrown failure) through the list forms.
+jest.mocked(daiLyService.getDaiLyListAnswer).mockImplementation(async (...args) => ({ ok: true, value: await getDaiLyList(...args) }));
+jest
+  .mocked(viengThamService.getListDaViengThamAnswer)
+  .mockImplementation(async (...args) => ({ ok: true, value: await getVisits(...args) }));
 
 const at = (km: number) => JSON.stringify(pointAt(HCM_POINT, km, 45));
 const dealer = (id: number, daiLyName: string, diaChiLatLong: string | null): DaiLyLite =>
@@ -97,6 +102,23 @@ test("mount: dealers of the user without filters, then today's visits; one fix; 
   expect(screen.getAllByTestId('gan-nhat-distance').map((t) => t.props.children)).toEqual(['', '', '300 m', '800 m']);
   expect(visitedNames()).toEqual(['Đại lý Mười']);
   expect(resetReload).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the dealers', 'gan-nhat-list-failed', NEARBY_FAILED_TEXT],
+  ['the visits', 'da-vieng-tham-failed', VISITS_FAILED_TEXT],
+])('a failed load of %s says so in its own section, the other section standing; "Thử lại" loads it again', async (which, notice, text) => {
+  const failing = which === 'the dealers' ? getDaiLyList : getVisits;
+  (failing as jest.Mock).mockRejectedValueOnce(new Error('network'));
+  await show();
+  expect(within(await screen.findByTestId(notice)).getByText(text)).toBeTruthy();
+  if (which === 'the dealers') await waitFor(() => expect(visitedNames()).toEqual(['Đại lý Mười']));
+  else await waitFor(() => expect(nearbyNames()).toContain('Đại lý Gần'));
+  expect(screen.queryAllByTestId(/-failed$/)).toHaveLength(1);
+  fireEvent.press(screen.getByTestId(`${notice}-retry`));
+  await waitFor(() => expect(screen.queryByTestId(notice)).toBeNull());
+  expect(nearbyNames()).toContain('Đại lý Gần');
+  expect(visitedNames()).toEqual(['Đại lý Mười']);
 });
 
 test('before the first fix the nearby section is empty while the visited list shows', async () => {
@@ -177,13 +199,13 @@ describe('reloads', () => {
     expect(resetReload).toHaveBeenCalledTimes(2);
   });
 
-  test('a new period loads both lists with its key; the same period again sends nothing', async () => {
+  test('a new period loads the visits with its key, not the dealers; the same period again sends nothing', async () => {
     await show();
     fireEvent.press(screen.getByTestId('vieng-tham-period'));
     fireEvent.press(screen.getByText('Tháng này'));
     await answered();
     expect(getVisits.mock.calls.map((c) => c[1])).toEqual(['today', 'thismonth']);
-    expect(getDaiLyList).toHaveBeenCalledTimes(2);
+    expect(getDaiLyList).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('vieng-tham-period'));
     fireEvent.press(screen.getAllByText('Tháng này').at(-1)!);
     await answered();
@@ -195,12 +217,11 @@ describe('reloads', () => {
     const slowVisits = deferred<ViengThamRow[]>();
     if (late === 'dealers') getDaiLyList.mockReturnValueOnce(slowDealers.promise);
     else getVisits.mockReturnValueOnce(slowVisits.promise);
-    await show();
-    // A period change starts a newer load that answers at once.
+    const view = await show();
+    // A reload starts a newer load of both that answers at once.
     getDaiLyList.mockResolvedValueOnce([NEAR]);
     getVisits.mockResolvedValueOnce([visit(11, 'Đại lý Tháng')]);
-    fireEvent.press(screen.getByTestId('vieng-tham-period'));
-    fireEvent.press(screen.getByText('Tháng này'));
+    view.rerenderWith(true);
     await waitFor(() => {
       expect(nearbyNames()).toEqual(['Đại lý Gần']);
       expect(visitedNames()).toEqual(['Đại lý Tháng']);

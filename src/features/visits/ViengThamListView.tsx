@@ -1,20 +1,21 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
-import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useListLoad } from '@/common/hooks/useListLoad';
 import { logInfo } from '@/common/log';
 import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
-import useUpdateEffect from '@/components/useUpdateEffect';
 import ViengThamListItem from '@/components/ViengThamListItem';
 import { thoiGianList, type ThoiGian } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
+import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
@@ -35,24 +36,20 @@ type Section = { key: 'nearby' | 'visits'; data: Row[] };
 const NO_FIX: CurrentLocation = {};
 // A new fix redraws the nearby rows only; the visited rows do not depend on it.
 const VisitedRow = memo(ViengThamListItem);
-const EMPTY_DEALERS: DaiLyLite[] = [];
-const EMPTY_VISITS: ViengThamRow[] = [];
+export const NEARBY_FAILED_TEXT = 'Không tải được danh sách đại lý gần nhất';
+export const VISITS_FAILED_TEXT = 'Không tải được danh sách đã viếng thăm';
 const PERIODS = thoiGianList.map((p) => ({ ...p }));
 
 const keyOf = (row: Row, index: number) =>
   row.kind === 'nearby' ? `d${row.item.dealer.id ?? `i${index}`}` : `v${row.item.id ?? `i${index}`}`;
-const asList = <T,>(value: unknown, empty: T[]): T[] => (Array.isArray(value) ? (value as T[]) : empty);
 
 /** The nearby dealers within 1 km and the user's visits of a period, on one virtualised page. */
 export default function ViengThamListView({ reload, resetReload }: ViengThamListViewProps) {
   const user = useAppSelector((s) => s.account.user);
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
-  const [dealers, setDealers] = useState<DaiLyLite[]>(EMPTY_DEALERS);
-  const [visits, setVisits] = useState<ViengThamRow[]>(EMPTY_VISITS);
   const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_FIX);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const latestLoad = useLatestRequest();
   const fixTurn = useRef(0);
   // Set with the shown fix, so that a visit started after a fix reads the one that came.
   const newestFix = useRef<CurrentLocation>(NO_FIX);
@@ -60,20 +57,16 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const visitStarting = useRef(false);
 
   const userId = user?.id;
-  const load = useCallback(
-    async (key: string) => {
-      const r = await latestLoad.run(async (signal) => {
-        const dealerList = await daiLyService.getDaiLyList(null, null, userId, { signal });
-        // A newer load or the unmount aborts this one; its answers are dropped.
-        if (signal.aborted) return null;
-        setDealers(asList(dealerList, EMPTY_DEALERS));
-        return viengThamService.getListDaViengTham({ id: userId }, key, { signal });
-      });
-      if (r.stale || r.value === null) return;
-      setVisits(asList(r.value, EMPTY_VISITS));
-    },
-    [latestLoad, userId],
+  // Two lists, each with its own failure: a failed visit list leaves the nearby dealers standing, and the other way.
+  const loadDealers = useCallback((signal: AbortSignal) => daiLyService.getDaiLyListAnswer(null, null, userId, { signal }), [userId]);
+  const loadVisits = useCallback(
+    (signal: AbortSignal) => viengThamService.getListDaViengThamAnswer({ id: userId }, period.key, { signal }),
+    [userId, period.key],
   );
+  const dealerList = useListLoad<DaiLyLite>(loadDealers, { reload, onReloaded: resetReload });
+  const visitList = useListLoad<ViengThamRow>(loadVisits, { reload });
+  const dealers = dealerList.rows;
+  const visits = visitList.rows;
 
   const updatePosition = useCallback(async () => {
     const turn = ++fixTurn.current;
@@ -97,30 +90,12 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     }, [updatePosition]),
   );
 
-  const atMount = useEffectEvent(() => {
-    void load(period.key);
-    // The mount load already stands for a reload asked before mounting, so the flag is cleared for the next one.
-    if (reload) resetReload();
-  });
   useEffect(() => {
-    // The load and the fix set state only when their answers arrive.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    atMount();
     const turns = fixTurn;
     return () => {
       turns.current++;
     };
   }, []);
-
-  useUpdateEffect(() => {
-    if (!reload) return;
-    void load(period.key);
-    resetReload();
-  }, [reload]);
-
-  useUpdateEffect(() => {
-    void load(period.key);
-  }, [period]);
 
   /** "Viếng thăm": the form stores the position, so it gets a fix taken at the press (the last one if none comes). */
   const startVisit = useCallback(
@@ -143,8 +118,10 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     [navigation, updatePosition],
   );
 
+  const refreshing = dealerList.refreshing || visitList.refreshing;
   const onRefresh = () => {
-    void load(period.key);
+    dealerList.refresh();
+    visitList.refresh();
     void updatePosition();
   };
 
@@ -170,17 +147,24 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
 
   const renderSectionHeader = ({ section }: { section: Section }) =>
     section.key === 'nearby' ? (
-      <Text style={styles.heading}>{'Đại lý gần nhất'.toUpperCase()}</Text>
+      <View>
+        <ListRefreshButton refreshing={refreshing} onRefresh={onRefresh} testID="vieng-tham-refresh" />
+        <Text style={styles.heading}>{'Đại lý gần nhất'.toUpperCase()}</Text>
+        {dealerList.failed ? <LoadFailedNotice text={NEARBY_FAILED_TEXT} onRetry={dealerList.retry} testID="gan-nhat-list-failed" /> : null}
+      </View>
     ) : (
-      <View style={styles.visitedHeader}>
-        <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
-        <PickerField
-          value={period.value}
-          onPress={() => setPickerOpen(true)}
-          containerStyle={styles.period}
-          accessibilityLabel="Thời gian"
-          testID="vieng-tham-period"
-        />
+      <View>
+        <View style={styles.visitedHeader}>
+          <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
+          <PickerField
+            value={period.value}
+            onPress={() => setPickerOpen(true)}
+            containerStyle={styles.period}
+            accessibilityLabel="Thời gian"
+            testID="vieng-tham-period"
+          />
+        </View>
+        {visitList.failed ? <LoadFailedNotice text={VISITS_FAILED_TEXT} onRetry={visitList.retry} testID="da-vieng-tham-failed" /> : null}
       </View>
     );
 
@@ -193,7 +177,9 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={false}
         ListFooterComponent={<View style={styles.footer} />}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        // onRefresh reads the fix refs on a pull only, never while drawing.
+        // eslint-disable-next-line react-hooks/refs
+        refreshControl={listRefreshControl({ refreshing, onRefresh })}
         // A fix swaps the visited rows of the drawn window for nearby rows, which are taller: the window is half a
         // screen beyond the shown rows, so a fix mounts about 11 rows instead of 20.
         initialNumToRender={8}

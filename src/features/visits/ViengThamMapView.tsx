@@ -21,7 +21,9 @@ import {
 import { REQUEST_CATCH } from '@/common/constants';
 import { handleError, send } from '@/common/request';
 import { colors } from '@/components/appStyles';
+import { placeAfterPick } from '@/common/hooks/usePlaceFilter';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import useUpdateEffect from '@/components/useUpdateEffect';
 import { showAlert } from '@/platform/alert';
 import { deviceOs } from '@/platform/device';
@@ -31,9 +33,8 @@ import { khuVucService } from '@/services/khuVucService';
 import type { DaiLyLite } from '@/services/types';
 import DaiLyMarker from './DaiLyMarker';
 import {
+  HUYEN_START_LABEL,
   markerRecords,
-  pickDistrict,
-  pickProvince,
   provinceRegion,
   START_FILTER,
   type FilterEntry,
@@ -44,12 +45,6 @@ import {
 // The province table's centre of "Cao Bằng".
 const START_CENTRE = { latitude: 22.6666369, longitude: 106.2639852 };
 export const NO_FIX_MESSAGE = 'Chưa xác định được vị trí của bạn, vui lòng thử lại sau';
-
-interface PickState {
-  open: boolean;
-  kind: 'tinh' | 'huyen';
-  list: FilterEntry[];
-}
 
 const toEntries = (rows: readonly { id: number | ''; name: string }[]): FilterEntry[] => rows.map((r) => ({ id: r.id, value: r.name }));
 
@@ -68,7 +63,7 @@ export default function ViengThamMapView() {
   // Unknown until the first fix: directions never start from a made-up point.
   const [userPosition, setUserPosition] = useState<LatLng | null>(null);
   const [selected, setSelected] = useState<number | null>(null);
-  const [pick, setPick] = useState<PickState>({ open: false, kind: 'tinh', list: [] });
+  const pick = usePickList<'tinh' | 'huyen', FilterEntry>('tinh');
   const [mapReady, setMapReady] = useState(false);
   const [marginGone, setMarginGone] = useState(false);
   const map = useRef<AppMapHandle>(null);
@@ -145,23 +140,14 @@ export default function ViengThamMapView() {
     return () => clearTimeout(timer);
   }, [mapReady]);
 
-  const openTinh = () => setPick({ open: true, kind: 'tinh', list: toEntries(khuVucService.getTinhThanhList(user)) });
+  const openTinh = () => pick.show('tinh', toEntries(khuVucService.getTinhThanhList(user)));
   const openHuyen = () => {
     if (filter.tinhThanhId === '') return;
-    setPick({ open: true, kind: 'huyen', list: toEntries(khuVucService.getQuanHuyenList(filter.tinhThanhId)) });
+    pick.show('huyen', toEntries(khuVucService.getQuanHuyenList(filter.tinhThanhId)));
   };
-  const closePick = () => setPick((p) => ({ ...p, open: false }));
   const onPick = (entry: FilterEntry) => {
-    setFilter((f) => {
-      const next = pick.kind === 'tinh' ? pickProvince(f, entry) : pickDistrict(f, entry);
-      return next.tinhLabel === f.tinhLabel &&
-        next.huyenLabel === f.huyenLabel &&
-        next.tinhThanhId === f.tinhThanhId &&
-        next.quanHuyenId === f.quanHuyenId
-        ? f
-        : next;
-    });
-    closePick();
+    setFilter((f) => placeAfterPick(f, pick.kind, entry, HUYEN_START_LABEL));
+    pick.close();
   };
 
   const openDealer = useCallback((id: number) => navigation.navigate('ThemMoiThongTinDaiLyScreen', { id }), [navigation]);
@@ -238,8 +224,8 @@ export default function ViengThamMapView() {
       </View>
       <PickListOverlay
         visible={pick.open}
-        onClose={closePick}
-        list={pick.list}
+        onClose={pick.close}
+        list={pick.entries}
         onPress={onPick}
         filter
         title={pick.kind === 'tinh' ? 'Chọn tỉnh' : 'Chọn huyện'}

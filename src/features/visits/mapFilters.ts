@@ -1,3 +1,4 @@
+import { pickDistrict as pickPlaceDistrict, pickProvince as pickPlaceProvince, type PlaceFilter } from '@/common/hooks/usePlaceFilter';
 import type { Region } from '@/platform/map';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import type { DaiLyLite } from '@/services/types';
@@ -9,9 +10,7 @@ export const HUYEN_START_LABEL = '-- Tất cả (Huyện) --';
 
 export type FilterId = number | '';
 
-export interface MapFilter {
-  tinhLabel: string;
-  huyenLabel: string;
+export interface MapFilter extends PlaceFilter {
   tinhThanhId: FilterId;
   quanHuyenId: FilterId;
 }
@@ -29,13 +28,9 @@ export interface FilterEntry {
   [key: string]: unknown;
 }
 
-export function pickProvince(state: MapFilter, entry: FilterEntry): MapFilter {
-  return { tinhLabel: entry.value, huyenLabel: HUYEN_START_LABEL, tinhThanhId: entry.id, quanHuyenId: '' };
-}
+export const pickProvince = (state: MapFilter, entry: FilterEntry): MapFilter => pickPlaceProvince(state, entry, HUYEN_START_LABEL);
 
-export function pickDistrict(state: MapFilter, entry: FilterEntry): MapFilter {
-  return { ...state, huyenLabel: entry.value, quanHuyenId: entry.id };
-}
+export const pickDistrict = (state: MapFilter, entry: FilterEntry): MapFilter => pickPlaceDistrict(state, entry);
 
 /** The province's centre with a latitude span of 1; ids compare as numbers, so "3" finds province 3. */
 export function provinceRegion(tinhThanhId: FilterId, aspect: number): Region | null {

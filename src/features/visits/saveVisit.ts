@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { logFailure } from '@/common/log';
 import { REQUEST_CATCH } from '@/common/constants';
-import { handleError, HttpStatusError, isJsonBody, send } from '@/common/request';
+import { handleError, HttpStatusError, isSavedAnswer, send } from '@/common/request';
 import type { FormPart } from '@/services/formHelper';
 import { toFormData } from '@/services/multipart';
 
@@ -28,17 +28,12 @@ export function describeSaveFailure(error: unknown): string {
   return JSON.stringify(out);
 }
 
-/**
- * Posts the visit under the key of its press. A 2xx whose body is not the saved visit (not JSON, a list) did not
- * come from the server's save: no success.
- */
+/** Posts the visit under the key of its press; saved by the one rule of every save (`isSavedAnswer`). */
 export async function saveVisit(parts: readonly FormPart[], key?: string): Promise<SaveOutcome> {
   try {
     const body = await toFormData(parts);
     const response = await send({ method: 'POST', path: '/ViengTham', body, idempotencyKey: key });
-    const data = response.data;
-    if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data))
-      throw new Error(`Unreadable answer (status ${response.status})`);
+    if (!isSavedAnswer(response)) throw new Error(`Unreadable answer (status ${response.status})`);
     return { ok: true };
   } catch (error) {
     logFailure('ThemMoiViengTham.save', error);

@@ -10,6 +10,7 @@ import { createNavigationDouble, type NavigationDouble } from '@test/doubles/nav
 import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, LONG_TEXT, SERVER_FAULTS, type FaultCase, type Target } from '@test/faultMatrix';
 import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '@test/screenFaultTable';
 import { renderWithTheme } from '@test/renderWithTheme';
+import { answeredSaved } from '@test/faultCases';
 import { store } from '@/account/store';
 import * as request from '@/common/request';
 import { daiLyService } from '@/services/daiLyService';
@@ -19,6 +20,7 @@ import * as saving from './saveVisit';
 import ThemMoiViengThamScreen, { SAVED_MESSAGE } from './ThemMoiViengThamScreen';
 import ViengThamMapView from './ViengThamMapView';
 import ViengThamScreen from './ViengThamScreen';
+import { NEARBY_FAILED_TEXT, VISITS_FAILED_TEXT } from './ViengThamListView';
 
 /** What a row's steps hand on to its check. */
 type Ctx = Record<string, unknown>;
@@ -59,8 +61,8 @@ const visitedRows = () => screen.queryAllByTestId(/^vieng-tham-row-/);
 const markers = () => screen.queryAllByTestId('map-marker');
 
 async function showLists() {
-  const dealers = watch(daiLyService, 'getDaiLyList');
-  const visits = watch(viengThamService, 'getListDaViengTham');
+  const dealers = watch(daiLyService, 'getDaiLyListAnswer');
+  const visits = watch(viengThamService, 'getListDaViengThamAnswer');
   show(<ViengThamScreen navigation={mockNavigation as never} route={{ key: 't', name: 'ViengThamScreen' } as never} />);
   await settled(dealers);
   await settled(visits);
@@ -128,11 +130,14 @@ const rows: ScreenRow<Ctx>[] = [
     run: async () => (await showLists(), {}),
     check: async ({ fault, alerts: shown }) => {
       if (fault.kind === 'status401') return;
-      // A failed dealer list is an empty section, without a message; the visited list still loads.
+      // A failed dealer list says so in its section, without a dialog; the visited list still loads.
       expect(shown).toEqual([]);
-      if (!isServerFault(fault)) await drawn(nearbyRows);
-      else {
+      if (!isServerFault(fault)) {
+        await drawn(nearbyRows);
+        expect(screen.queryByTestId('gan-nhat-list-failed')).toBeNull();
+      } else {
         expect(nearbyRows()).toHaveLength(0);
+        expect(within(screen.getByTestId('gan-nhat-list-failed')).getByText(NEARBY_FAILED_TEXT)).toBeTruthy();
         if (fault.kind !== 'stopped') await drawn(visitedRows);
       }
       if (patched(fault, 'diaChiLatLong')) {
@@ -151,8 +156,13 @@ const rows: ScreenRow<Ctx>[] = [
     check: async ({ fault, alerts: shown }) => {
       if (fault.kind === 'status401') return;
       expect(shown).toEqual([]);
-      if (isServerFault(fault)) expect(visitedRows()).toHaveLength(0);
-      else await drawn(visitedRows);
+      if (isServerFault(fault)) {
+        expect(visitedRows()).toHaveLength(0);
+        expect(within(screen.getByTestId('da-vieng-tham-failed')).getByText(VISITS_FAILED_TEXT)).toBeTruthy();
+      } else {
+        await drawn(visitedRows);
+        expect(screen.queryByTestId('da-vieng-tham-failed')).toBeNull();
+      }
     },
   },
   {
@@ -209,6 +219,14 @@ const rows: ScreenRow<Ctx>[] = [
     },
     check: ({ fault, alerts: shown, ctx }) => {
       const failure = shown.at(-1)!;
+      // A 2xx of JSON of any shape or of no body is saved: told so, and stored once.
+      if (answeredSaved(fault)) {
+        expect({ told: failure.message, stored: server.ctx.db.viengThams!.length }).toEqual({
+          told: SAVED_MESSAGE,
+          stored: (ctx.stored as number) + 1,
+        });
+        return;
+      }
       expect(failure.message).not.toBe(SAVED_MESSAGE);
       expectFailureText(`${failure.title} ${failure.message}`);
       if (fault.kind === 'status500') expect(failure.message).toContain(FAULT_MESSAGE);

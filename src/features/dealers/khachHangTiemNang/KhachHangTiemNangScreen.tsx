@@ -1,23 +1,25 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
-import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useListLoad } from '@/common/hooks/useListLoad';
 import { describeFailure } from '@/common/log';
-import { handleError, isResultBody, queryValue, send } from '@/common/request';
+import { handleError, isSavedAnswer, queryValue, send } from '@/common/request';
 import { utils } from '@/common/utils';
 import appStyles, { colors } from '@/components/appStyles';
 import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
-import useUpdateEffect from '@/components/useUpdateEffect';
+import { usePickList } from '@/components/usePickList';
 import { showAlert } from '@/platform/alert';
+import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { FILTER_ALL_ENTRY, khuVucService } from '@/services/khuVucService';
 import { khachHangTiemNangService } from './khachHangTiemNangService';
 import KhachHangTiemNangListItem from './KhachHangTiemNangListItem';
@@ -36,6 +38,8 @@ type PickKind = 'tinh' | 'huyen' | 'status';
 type FilterIds = Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>;
 
 /** The status choices; "Loại" also takes records that carry no flag, since a form never sends false. */
+export const KHTN_FAILED_TEXT = 'Không tải được danh sách khách hàng tiềm năng';
+
 export const STATUS_CHOICES: readonly PickRow[] = [
   { value: '-- Tất cả -- ', id: '' },
   { value: 'Theo dõi', id: 0, isTheoDoi: true },
@@ -62,64 +66,29 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const isAdmin = utils.isAdmin(user);
   const reload = route.params?.reload;
 
-  const [list, setList] = useState<KhachHangTiemNang[]>([]);
   const [filter, setFilter] = useState<KhachHangTiemNangFilter>({ tinhThanhId: '', quanHuyenId: '' });
   const [tinhText, setTinhText] = useState(ALL);
   const [huyenText, setHuyenText] = useState(ALL);
   const [status, setStatus] = useState<PickRow>(STATUS_CHOICES[0]);
   const [showDelete, setShowDelete] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   const [fabOpen, setFabOpen] = useState(false);
-  const [pick, setPick] = useState<{ kind: PickKind; entries: PickRow[]; search: boolean; visible: boolean }>({
-    kind: 'tinh',
-    entries: [],
-    search: false,
-    visible: false,
-  });
+  const pick = usePickList<PickKind, PickRow>('tinh');
 
-  // Only the answer to the latest load may replace the list; the older load is aborted.
-  const listRequest = useLatestRequest();
   const deleteKey = useIdempotencyKey();
-  const fetchList = useCallback(
-    async (ids: FilterIds) => {
-      const answer = await listRequest.run((signal) => khachHangTiemNangService.getAll(ids, { signal }));
-      if (answer.stale) return;
-      setList(Array.isArray(answer.value) ? answer.value : []);
-      setLoading(false);
-      setRefreshing(false);
-    },
-    [listRequest],
-  );
-  const load = (ids: FilterIds) => {
-    setLoading(true);
-    void fetchList(ids);
-  };
-
   const { tinhThanhId, quanHuyenId } = filter;
-  // The spinner is already on when the screen opens.
-  useEffect(() => {
-    // The list is set when the answer arrives, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchList({ tinhThanhId: '', quanHuyenId: '' });
-  }, [fetchList]);
+  // A new filter loads only when one of its ids changed.
+  const loadRows = useCallback(
+    (signal: AbortSignal) => khachHangTiemNangService.getAllAnswer({ tinhThanhId, quanHuyenId }, { signal }),
+    [tinhThanhId, quanHuyenId],
+  );
+  const listLoad = useListLoad<KhachHangTiemNang>(loadRows, {
+    reload,
+    onReloaded: () => navigation.setParams({ reload: false }),
+  });
+  const list = listLoad.rows;
 
-  useUpdateEffect(() => {
-    if (reload !== true) return;
-    load({ tinhThanhId, quanHuyenId });
-    navigation.setParams({ reload: false });
-  }, [reload]);
-
-  /** A new filter loads only when one of its ids changed. */
-  const changeIds = (next: FilterIds) => {
-    setFilter((f) => ({ ...f, ...next }));
-    if (next.tinhThanhId !== tinhThanhId || next.quanHuyenId !== quanHuyenId) load(next);
-  };
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    load({ tinhThanhId, quanHuyenId });
-  };
+  const changeIds = (next: FilterIds) => setFilter((f) => ({ ...f, ...next }));
 
   const rows = useMemo(() => visibleRows(list, filter.isTheoDoi), [list, filter.isTheoDoi]);
 
@@ -131,12 +100,11 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
         : kind === 'huyen'
           ? khuVucService.getQuanHuyenList(tinhThanhId, true).map((d) => ({ value: d.name, id: d.id }))
           : [...STATUS_CHOICES];
-    setPick({ kind, entries, search: kind !== 'status', visible: true });
+    pick.show(kind, entries);
   };
-  const closePick = () => setPick((p) => ({ ...p, visible: false }));
 
   const onPick = (entry: PickRow) => {
-    closePick();
+    pick.close();
     if (pick.kind === 'tinh') {
       setTinhText(entry.value);
       setHuyenText(ALL);
@@ -151,23 +119,23 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   };
 
   const remove = async (id: unknown) => {
-    setLoading(true);
+    setDeleting(true);
     try {
       const response = await send({
         method: 'DELETE',
         path: `/KhachHangTiemNang/${queryValue(id as string | number)}`,
         idempotencyKey: deleteKey.keyFor(id),
       });
-      // A page or an empty body in place of the server's JSON answer is no proof that the row is gone.
-      if (!isResultBody(response.data)) throw new Error(UNREADABLE_ANSWER);
+      // A page in place of the server's answer is no proof that the row is gone.
+      if (!isSavedAnswer(response)) throw new Error(UNREADABLE_ANSWER);
     } catch (error) {
-      setLoading(false);
+      setDeleting(false);
       showAlert(deleteFailureText(error));
       return;
     }
     deleteKey.succeeded();
-    setLoading(false);
-    showAlert('Thông báo', 'Xóa thành công!', [{ text: 'OK', onPress: () => setList((l) => l.filter((r) => r.id !== id)) }]);
+    setDeleting(false);
+    showAlert('Thông báo', 'Xóa thành công!', [{ text: 'OK', onPress: () => listLoad.setRows((l) => l.filter((r) => r.id !== id)) }]);
   };
 
   const askDelete = (item: KhachHangTiemNang) =>
@@ -218,6 +186,8 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
           />
         </View>
       ) : null}
+      {listLoad.failed ? <LoadFailedNotice text={KHTN_FAILED_TEXT} onRetry={listLoad.retry} testID="khtn-list-failed" /> : null}
+      <ListRefreshButton refreshing={listLoad.refreshing} onRefresh={listLoad.refresh} testID="khtn-refresh" />
     </View>
   );
 
@@ -230,7 +200,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
         renderItem={({ item, index }) => (
           <KhachHangTiemNangListItem item={item} index={index} onPress={openForm} onDelete={askDelete} showDelete={isAdmin && showDelete} />
         )}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={listRefreshControl({ refreshing: listLoad.refreshing, onRefresh: listLoad.refresh })}
         contentContainerStyle={styles.content}
         testID="khtn-list"
       />
@@ -247,8 +217,8 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
         ]}
       />
       <FabButton safeArea onPress={() => setFabOpen((open) => !open)} />
-      <LoadingOverlay loading={loading} />
-      <PickListOverlay visible={pick.visible} onClose={closePick} list={pick.entries} onPress={onPick} filter={pick.search} />
+      <LoadingOverlay loading={listLoad.loading || deleting} />
+      <PickListOverlay visible={pick.open} onClose={pick.close} list={pick.entries} onPress={onPick} filter={pick.kind !== 'status'} />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import RequiredMark from '@/components/RequiredMark';
 import { AppMap, AppMarker, type AppMapHandle, type LatLng, type MapPressEvent } from '@/platform/map';
 import { khuVucService } from '@/services/khuVucService';
@@ -66,11 +67,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
   const { isEdit, photoList } = form;
   const [tab, setTab] = useState(0);
   const [showRemove, setShowRemove] = useState(false);
-  const [pick, setPick] = useState<{ kind: 'tinh' | 'huyen'; entries: PickRow[]; visible: boolean }>({
-    kind: 'tinh',
-    entries: [],
-    visible: false,
-  });
+  const pick = usePickList<'tinh' | 'huyen', PickRow>('tinh');
   const map = useRef<AppMapHandle>(null);
 
   useLayoutEffect(() => {
@@ -85,11 +82,10 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
       kind === 'tinh'
         ? utils.tinhThanhMockup.map((t) => ({ value: t.name, id: t.id }))
         : khuVucService.getQuanHuyenList(record.tinhThanhId, false).map((d) => ({ value: d.name, id: d.id as number }));
-    setPick({ kind, entries, visible: true });
+    pick.show(kind, entries);
   };
-  const closePick = () => setPick((p) => ({ ...p, visible: false }));
   const onPick = (entry: PickRow) => {
-    closePick();
+    pick.close();
     if (pick.kind === 'tinh') form.pickTinh(entry.id, entry.value);
     else form.pickHuyen(entry.id, entry.value);
   };
@@ -238,7 +234,7 @@ export default function ThemMoiKhachHangTiemNangScreen({ navigation, route }: Pr
         )}
       </ScrollView>
       <CameraModal visible={photoList.cameraOpen} onClose={photoList.closeCamera} onCapture={photoList.addCaptured} />
-      <PickListOverlay visible={pick.visible} onClose={closePick} list={pick.entries} onPress={onPick} filter />
+      <PickListOverlay visible={pick.open} onClose={pick.close} list={pick.entries} onPress={onPick} filter />
       <LoadingOverlay loading={loading} />
     </View>
   );

@@ -1,4 +1,4 @@
-import { getList, getRecord, queryValue, type CallOptions, type ServiceResult } from '@/common/request';
+import { getListAnswer, getRecord, queryValue, type CallOptions, type ListAnswer, type ServiceResult } from '@/common/request';
 import { sendForm, type FormPart } from '@/services/formHelper';
 import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
 
@@ -6,8 +6,17 @@ const PATH = '/KhachHangTiemNang';
 
 export const khachHangTiemNangService = {
   /** The records of the filter; an empty list after any failure. */
-  getAll(filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>, options?: CallOptions): Promise<KhachHangTiemNang[]> {
-    return getList<KhachHangTiemNang[]>(
+  async getAll(filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>, options?: CallOptions): Promise<KhachHangTiemNang[]> {
+    const answer = await khachHangTiemNangService.getAllAnswer(filter, options);
+    return answer.ok ? answer.value : [];
+  },
+
+  /** `getAll` that tells a failed load apart from no records. */
+  getAllAnswer(
+    filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>,
+    options?: CallOptions,
+  ): Promise<ListAnswer<KhachHangTiemNang[]>> {
+    return getListAnswer<KhachHangTiemNang[]>(
       'khachHangTiemNangService.getAll',
       PATH,
       [

@@ -15,6 +15,7 @@ import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import { thoiGianList } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
@@ -58,7 +59,8 @@ export default function KeHoachScreen({ navigation, route }: Props) {
 
   const [choices, setChoices] = useState<Choices>({ date: ALL, status: ALL, sale: ALL });
   const [salesUsers, setSalesUsers] = useState<FilterEntry[]>([]);
-  const [pick, setPick] = useState<{ kind: FilterKind; visible: boolean }>({ kind: 'date', visible: false });
+  // The entries follow the kind: the sales users may arrive while the list is open.
+  const pick = usePickList<FilterKind, never>('date');
   const [busy, setBusy] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [showDelete, setShowDelete] = useState(false);
@@ -100,7 +102,7 @@ export default function KeHoachScreen({ navigation, route }: Props) {
 
   const onPick = (entry: FilterEntry) => {
     const kind = pick.kind;
-    setPick((p) => ({ ...p, visible: false }));
+    pick.close();
     // The list loads again when the entry sent changes; the same entry again loads nothing.
     setChoices((c) => ({ ...c, [kind]: entry }));
   };
@@ -138,14 +140,14 @@ export default function KeHoachScreen({ navigation, route }: Props) {
         <PickerField
           label="Thời gian"
           value={choices.date.value}
-          onPress={() => setPick({ kind: 'date', visible: true })}
+          onPress={() => pick.show('date')}
           containerStyle={styles.cell}
           testID="kehoach-filter-date"
         />
         <PickerField
           label="Trạng thái"
           value={choices.status.value}
-          onPress={() => setPick({ kind: 'status', visible: true })}
+          onPress={() => pick.show('status')}
           containerStyle={styles.cell}
           testID="kehoach-filter-status"
         />
@@ -156,7 +158,7 @@ export default function KeHoachScreen({ navigation, route }: Props) {
             <PickerField
               label="Nhân viên Sales"
               value={choices.sale.value}
-              onPress={() => setPick({ kind: 'sale', visible: true })}
+              onPress={() => pick.show('sale')}
               containerStyle={styles.cell}
               testID="kehoach-filter-sale"
             />
@@ -200,8 +202,8 @@ export default function KeHoachScreen({ navigation, route }: Props) {
       <FabButton safeArea onPress={() => setMenuOpen((o) => !o)} />
       <LoadingOverlay loading={busy || list.loading} />
       <PickListOverlay
-        visible={pick.visible}
-        onClose={() => setPick((p) => ({ ...p, visible: false }))}
+        visible={pick.open}
+        onClose={pick.close}
         list={entriesOf(pick.kind)}
         onPress={onPick}
         filter={pick.kind === 'sale'}

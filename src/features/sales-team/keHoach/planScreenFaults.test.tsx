@@ -26,6 +26,7 @@ import { SESSION_EXPIRED } from '@/common/request';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT } from './ChiTietKeHoachScreen';
 import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
 import KeHoachScreen, { LIST_FAILED_TEXT } from './KeHoachScreen';
+import { DONE_TEXT } from './keHoachService';
 
 jest.mock('@/platform/location', () => require('@test/doubles/location'));
 
@@ -148,7 +149,8 @@ const rows: ScreenRow<never>[] = [
     check: ({ ctx, fault }: ScreenCell<PlanForm>) =>
       expectWriteOutcome(
         fault,
-        'Xóa kế hoạch thành công!',
+        // The screen's own text where the answer carries none.
+        ['Xóa kế hoạch thành công!', DONE_TEXT],
         ctx.navigation,
         () => !plans().some((p) => p.id === ctx.id),
         () => expect(cardOf(ctx.name)).toBeTruthy(),
