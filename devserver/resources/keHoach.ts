@@ -20,18 +20,11 @@ import { allValues, lastValue, readTextForm } from '../textForm';
 
 const inTable = (table: readonly { id: number }[], id: number | null): id is number => id !== null && table.some((e) => e.id === id);
 
-interface Fields {
-  tenKeHoach: string;
-  loaiKeHoach: number;
-  ngayBatDau: string | null;
-  ngayKetThuc: string | null;
-  thang: number;
-  quy: number;
-  nam: string | null;
-  mucTieuKeHoach: number;
-  khuVucId: number;
-  daiLyList: number[];
-}
+/** What a plan form writes: the stored plan's own fields, without the workflow's. */
+type Fields = Pick<
+  KeHoachRecord,
+  'tenKeHoach' | 'loaiKeHoach' | 'ngayBatDau' | 'ngayKetThuc' | 'thang' | 'quy' | 'nam' | 'mucTieuKeHoach' | 'khuVucId' | 'daiLyList'
+>;
 
 const optionalText = (parts: TextPart[], name: string): string | null => {
   const value = lastValue(parts, name);
