@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { confirmSave, formTab, openDealer, openDealerTab, pickDealer } from './dealers';
-import { dialog, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn, typeInto } from './helpers';
+import { dialog, pressDialogButton, resetServerLog, screenshot, serverRequests, signIn, signOut, typeInto } from './helpers';
 
 const photos = ['dealer-photo-1.jpg', 'dealer-photo-2.jpg'].map((name) => path.join(__dirname, 'fixtures', name));
 
@@ -155,7 +155,7 @@ test.describe('the dealer form', () => {
     await expect(page.getByTestId('dai-ly-row').filter({ hasText: name })).toHaveCount(1);
     // The hidden tab keeps a menu button of its own; only the shown one is a named button.
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByText('ĐĂNG XUẤT').click();
+    await signOut(page);
 
     await signIn(page, 'admin');
     await openDealer(page, name);

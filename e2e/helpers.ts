@@ -36,6 +36,16 @@ export async function signedInToken(page: Page, before = ''): Promise<string> {
   return token;
 }
 
+/**
+ * Signs out from the open drawer and waits until the web build has dropped the stored session: the sign-in
+ * screen shows at once, the store is written a moment later, and a page loaded before that is signed in again.
+ */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByText('ĐĂNG XUẤT').click();
+  await expect(page.getByPlaceholder('Nhập tên đăng nhập')).toBeVisible();
+  await expect.poll(() => storedToken(page), { message: 'the session is dropped from the store' }).toBe('');
+}
+
 /** The in-app dialog that stands for the phone's alert on the web build. */
 export function dialog(page: Page) {
   return page.getByTestId('alert-dialog');

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { DEMO_PASSWORD, dialog, openDrawer, pressDialogButton, screenshot, signIn, typeInto } from './helpers';
+import { DEMO_PASSWORD, dialog, openDrawer, pressDialogButton, screenshot, signIn, signOut, typeInto } from './helpers';
 
 test.describe('sign-in, drawer and sign-out', () => {
   test('the login screen shows its texts and refuses empty fields', async ({ page }) => {
@@ -55,8 +55,7 @@ test.describe('sign-in, drawer and sign-out', () => {
     await openDrawer(page);
     await expect(page.getByText('Xin chào, Nguyễn Văn An')).toBeVisible();
 
-    await page.getByText('ĐĂNG XUẤT').click();
-    await expect(page.getByPlaceholder('Nhập tên đăng nhập')).toBeVisible();
+    await signOut(page);
     await page.reload();
     await expect(page.getByPlaceholder('Nhập tên đăng nhập')).toBeVisible();
   });
@@ -91,7 +90,7 @@ test.describe('sign-in, drawer and sign-out', () => {
     await expect(dialog(page)).toContainText('Đổi mật khẩu thành công');
     await pressDialogButton(page, 'OK');
     await openDrawer(page);
-    await page.getByText('ĐĂNG XUẤT').click();
+    await signOut(page);
     await signIn(page, 'sales3', 'moi-123');
     await openDrawer(page);
     await expect(page.getByText('Tên đăng nhập: sales3').first()).toBeVisible();
