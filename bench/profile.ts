@@ -9,7 +9,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { BARE_SCREEN_TEXT } from './bareApp';
-import { launch, LOGIN_SCREEN_TEST, signedInState, textTest } from './browserMeasures';
+import { launch, LOGIN_SCREEN_TEST, NEARBY_ROW_TEST, openPage, signedInState, textTest, type BenchWindow } from './browserMeasures';
 import { jsSize } from './bundle';
 import { bundleForNode } from './bundleNode';
 import { glyphMapsIn, groupOf, readComposition } from './composition';
@@ -17,6 +17,7 @@ import { selfTimes, type CpuProfile } from './cpuProfile';
 import { pageScript } from './pageScript';
 import { PHONE } from './points';
 import { startServer } from './server';
+import { makeThread, measurePoll, openThreadMessages, pollSession } from './threadPoll';
 
 const OUT = path.join(__dirname, '.out');
 const APP_DIST = path.join(OUT, 'app-web');
@@ -317,6 +318,186 @@ function bundleMakeUp(): void {
   console.log(`   start JS gzip: app ${kib(a.startGzip)}, bare ${kib(b.startGzip)}, difference ${kib(a.startGzip - b.startGzip)}`);
 }
 
+type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number; args?: { name?: string } };
+
+/** Main-thread time of a browser trace by event kind (script, style, layout, paint...), top-level events only. */
+function traceSplit(buffer: Buffer, from?: string, to?: string): { name: string; ms: number; share: number }[] {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // Between two console.timeStamp() marks of the page, when given.
+  const stamp = (label?: string) =>
+    label
+      ? events.find((e) => e.name === 'TimeStamp' && (e.args as { data?: { message?: string } })?.data?.message === label)?.ts
+      : undefined;
+  const start = stamp(from) ?? -Infinity;
+  const end = stamp(to) ?? Infinity;
+  const mine = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= start && e.ts < end)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Time of each kind that no other counted event encloses: a nested event is counted once, under its own name.
+  const totals = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  for (const e of mine) {
+    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    const dur = (e.dur ?? 0) / 1000;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + dur);
+    if (parent) totals.set(parent.name, (totals.get(parent.name) ?? 0) - dur);
+    stack.push({ end: e.ts + (e.dur ?? 0), name: e.name });
+  }
+  if (process.env.TRACE_TIMELINE) {
+    // The top-level events in order, for reading one run by eye.
+    let shownEnd = -Infinity;
+    for (const e of mine) {
+      if (e.ts < shownEnd || (e.dur ?? 0) < 100) continue;
+      const data = (e.args as { data?: { functionName?: string; url?: string; type?: string } })?.data;
+      const what = data ? `${data.type ?? ''} ${data.functionName ?? ''} ${(data.url ?? '').split('/').pop()}` : '';
+      console.log(`  +${((e.ts - start) / 1000).toFixed(1)} ms ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ms ${what}`);
+      if (!['RunTask', 'ThreadControllerImpl::RunTask'].includes(e.name)) shownEnd = e.ts + (e.dur ?? 0);
+    }
+    console.log('  --');
+  }
+  const all = [...totals.values()].reduce((a, b) => a + b, 0);
+  return [...totals]
+    .filter(([, ms]) => ms > 0.05)
+    .map(([name, ms]) => ({ name, ms, share: all > 0 ? ms / all : 0 }))
+    .sort((a, b) => b.ms - a.ms);
+}
+
+/** Time with each function on the stack (its callees included), largest first; the idle and the browser's own left out. */
+function inclusiveTimes(profile: CpuProfile, keyOf: (frame: CpuProfile['nodes'][number]['callFrame']) => string) {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map<string, number>();
+  let all = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? profile.timeDeltas[i] ?? 0) / 1000;
+    const leaf = byId.get(id);
+    if (!leaf || ['(idle)', '(program)', '(root)'].includes(leaf.callFrame.functionName)) return;
+    all += dt;
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const key = keyOf(byId.get(n)!.callFrame);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      totals.set(key, (totals.get(key) ?? 0) + dt);
+    }
+  });
+  return [...totals].map(([name, ms]) => ({ name, ms, share: all > 0 ? ms / all : 0 })).sort((a, b) => b.ms - a.ms);
+}
+
+/** Sums profiles and traces over several runs, reported per run. */
+function perRun(rows: { name: string; ms: number; share: number }[][]): { name: string; ms: number; share: number }[] {
+  const totals = new Map<string, number>();
+  for (const r of rows) for (const x of r) totals.set(x.name, (totals.get(x.name) ?? 0) + x.ms / rows.length);
+  const all = [...totals.values()].reduce((a, b) => a + b, 0);
+  return [...totals].map(([name, ms]) => ({ name, ms, share: ms / all })).sort((a, b) => b.ms - a.ms);
+}
+
+/** One held position fix released on a fresh visits tab at `dealers` dealers, as the bench times it, several times. */
+async function fixProfile(base: string, dealers: number, runs = 5): Promise<void> {
+  const browser = await launch();
+  try {
+    const state = await signedInState(browser, base);
+    const byPackage: ReturnType<typeof selfTimes>[] = [];
+    const byFunction: ReturnType<typeof selfTimes>[] = [];
+    const inclusive: ReturnType<typeof selfTimes>[] = [];
+    const byKind: ReturnType<typeof traceSplit>[] = [];
+    const fold = folder(APP_DIST);
+    const times: number[] = [];
+    const mounted: number[] = [];
+    const drawnAt: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { context, page } = await openPage(browser, { storageState: state, geolocation: 'hold' });
+      const lists = page.waitForResponse((r) => r.url().includes('/DaiLy/GetDaiLysLite'));
+      await page.goto(`${base}/`);
+      await lists;
+      await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.geo.pending() > 0, undefined, { timeout: 4000 });
+      await page.evaluate(() => (window as unknown as BenchWindow).__bench.quiet(200, 1500));
+      const traced = i % 2 === 1;
+      if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      // The profile ends at the paint; the trace is cut there by its marks, and the list comes to rest after it.
+      const run = () =>
+        page.evaluate(
+          async ({ test, latitude, longitude, rest }) => {
+            const b = (window as unknown as BenchWindow).__bench;
+            const holds = new Function(`return (${test});`)() as () => boolean;
+            console.timeStamp('fix-released');
+            const t0 = performance.now();
+            b.geo.release(latitude, longitude);
+            const r = await b.whenPainted(holds, 10_000);
+            console.timeStamp('fix-painted');
+            if (rest) await b.quiet(200);
+            return { ms: r.painted - t0, drawnAt: r.at - t0, rows: document.querySelectorAll('[data-testid^="gan-nhat-row-"]').length };
+          },
+          { test: NEARBY_ROW_TEST, latitude: PHONE.latitude, longitude: PHONE.longitude, rest: traced },
+        );
+      if (traced) {
+        const r = await run();
+        byKind.push(traceSplit(await browser.stopTracing(), 'fix-released', 'fix-painted'));
+        drawnAt.push(r.drawnAt);
+        times.push(r.ms);
+        mounted.push(r.rows);
+      } else {
+        const { value, profile } = await profiled(page, run);
+        byPackage.push(selfTimes(profile, (f) => fold(f)));
+        byFunction.push(selfTimes(profile, (f) => fold(f, true)));
+        inclusive.push(inclusiveTimes(profile, (f) => fold(f, true)));
+        times.push(value.ms);
+        drawnAt.push(value.drawnAt);
+        mounted.push(value.rows);
+      }
+      await context.close();
+    }
+    console.log(
+      `\n== position fix at ${dealers} dealers: ${times.map((t) => t.toFixed(1)).join(', ')} ms (profiled), first row in the page at ${drawnAt.map((t) => t.toFixed(1)).join(', ')} ms; nearby rows mounted ${mounted.join(', ')}`,
+    );
+    printTop(`position fix at ${dealers} dealers: main-thread time by trace event, per run (release to painted)`, perRun(byKind), 14);
+    printTop(`position fix at ${dealers} dealers: self time by package, per run`, perRun(byPackage), 12);
+    printTop(`position fix at ${dealers} dealers: self time by function, per run`, perRun(byFunction), 25);
+    printTop(`position fix at ${dealers} dealers: script time with each function on the stack, per run`, perRun(inclusive), 60);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Polls of a thread of 500 messages and of 3, each profiled from the held request to the page at rest. */
+async function pollProfile(base: string, runs = 6): Promise<void> {
+  const browser = await launch();
+  try {
+    const state = await signedInState(browser, base);
+    const fold = folder(APP_DIST);
+    for (const messages of [500, 3]) {
+      const thread = await makeThread(base, messages);
+      const page = await openThreadMessages(browser, base, state, thread);
+      const cdp = await pollSession(page);
+      await measurePoll(page, cdp);
+      const byFunction: ReturnType<typeof selfTimes>[] = [];
+      const byKind: ReturnType<typeof traceSplit>[] = [];
+      const task: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        if (i % 2 === 1) {
+          await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+          task.push((await measurePoll(page, cdp)).taskMs);
+          byKind.push(traceSplit(await browser.stopTracing()));
+        } else {
+          const { value, profile } = await profiled(page, () => measurePoll(page, cdp));
+          task.push(value.taskMs);
+          byFunction.push(selfTimes(profile, (f) => fold(f, true)).filter((r) => !r.name.startsWith('(browser')));
+        }
+      }
+      console.log(`\n== poll of ${messages} messages: task ${task.map((t) => t.toFixed(2)).join(', ')} ms`);
+      printTop(`poll of ${messages} messages: main-thread time by trace event, per poll`, perRun(byKind), 14);
+      printTop(`poll of ${messages} messages: script self time by function (idle left out), per poll`, perRun(byFunction), 20);
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const only = process.argv[2];
   if (!only || only === 'bundle') bundleMakeUp();
@@ -335,6 +516,8 @@ async function main(): Promise<void> {
       await listOpenProfile(s5000.base, 5000);
       await listOpenProfile(s100.base, 100);
     }
+    if (!only || only === 'fix') await fixProfile(s5000.base, 5000);
+    if (!only || only === 'poll') await pollProfile(s100.base);
     if (!only || only === 'start') {
       await startProfile(s100.base, APP_DIST, 'the app (login screen)', LOGIN_SCREEN_TEST);
       await startProfile(sBare.base, BARE_DIST, 'the bare app', textTest(BARE_SCREEN_TEXT));
