@@ -40,6 +40,54 @@ export const NEARBY_FAILED_TEXT = 'Không tải được danh sách đại lý g
 export const VISITS_FAILED_TEXT = 'Không tải được danh sách đã viếng thăm';
 const PERIODS = thoiGianList.map((p) => ({ ...p }));
 
+const NearbyHeader = memo(function NearbyHeader({
+  refreshing,
+  onRefresh,
+  failed,
+  onRetry,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <View>
+      <ListRefreshButton refreshing={refreshing} onRefresh={onRefresh} testID="vieng-tham-refresh" />
+      <Text style={styles.heading}>{'Đại lý gần nhất'.toUpperCase()}</Text>
+      {failed ? <LoadFailedNotice text={NEARBY_FAILED_TEXT} onRetry={onRetry} testID="gan-nhat-list-failed" /> : null}
+    </View>
+  );
+});
+
+const VisitedHeader = memo(function VisitedHeader({
+  period,
+  onPickPeriod,
+  failed,
+  onRetry,
+}: {
+  period: string;
+  onPickPeriod: () => void;
+  failed: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <View>
+      <View style={styles.visitedHeader}>
+        <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
+        <PickerField
+          value={period}
+          onPress={onPickPeriod}
+          containerStyle={styles.period}
+          accessibilityLabel="Thời gian"
+          testID="vieng-tham-period"
+        />
+      </View>
+      {failed ? <LoadFailedNotice text={VISITS_FAILED_TEXT} onRetry={onRetry} testID="da-vieng-tham-failed" /> : null}
+    </View>
+  );
+});
+
 const keyOf = (row: Row, index: number) =>
   row.kind === 'nearby' ? `d${row.item.dealer.id ?? `i${index}`}` : `v${row.item.id ?? `i${index}`}`;
 
@@ -119,11 +167,14 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   );
 
   const refreshing = dealerList.refreshing || visitList.refreshing;
-  const onRefresh = () => {
-    dealerList.refresh();
-    visitList.refresh();
+  const { refresh: refreshDealers } = dealerList;
+  const { refresh: refreshVisits } = visitList;
+  const onRefresh = useCallback(() => {
+    refreshDealers();
+    refreshVisits();
     void updatePosition();
-  };
+  }, [refreshDealers, refreshVisits, updatePosition]);
+  const openPeriods = useCallback(() => setPickerOpen(true), []);
 
   const placed = useMemo(() => placeDealers(dealers), [dealers]);
   const nearby = useMemo(() => nearbyDealers(placed, currentLocation), [placed, currentLocation]);
@@ -145,28 +196,20 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     [currentLocation, startVisit],
   );
 
-  const renderSectionHeader = ({ section }: { section: Section }) =>
-    section.key === 'nearby' ? (
-      <View>
-        <ListRefreshButton refreshing={refreshing} onRefresh={onRefresh} testID="vieng-tham-refresh" />
-        <Text style={styles.heading}>{'Đại lý gần nhất'.toUpperCase()}</Text>
-        {dealerList.failed ? <LoadFailedNotice text={NEARBY_FAILED_TEXT} onRetry={dealerList.retry} testID="gan-nhat-list-failed" /> : null}
-      </View>
-    ) : (
-      <View>
-        <View style={styles.visitedHeader}>
-          <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
-          <PickerField
-            value={period.value}
-            onPress={() => setPickerOpen(true)}
-            containerStyle={styles.period}
-            accessibilityLabel="Thời gian"
-            testID="vieng-tham-period"
-          />
-        </View>
-        {visitList.failed ? <LoadFailedNotice text={VISITS_FAILED_TEXT} onRetry={visitList.retry} testID="da-vieng-tham-failed" /> : null}
-      </View>
-    );
+  // The headers do not depend on the fix: a fix draws the nearby rows only.
+  const dealersFailed = dealerList.failed;
+  const visitsFailed = visitList.failed;
+  const { retry: retryDealers } = dealerList;
+  const { retry: retryVisits } = visitList;
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: Section }) =>
+      section.key === 'nearby' ? (
+        <NearbyHeader refreshing={refreshing} onRefresh={onRefresh} failed={dealersFailed} onRetry={retryDealers} />
+      ) : (
+        <VisitedHeader period={period.value} onPickPeriod={openPeriods} failed={visitsFailed} onRetry={retryVisits} />
+      ),
+    [refreshing, onRefresh, dealersFailed, retryDealers, period.value, openPeriods, visitsFailed, retryVisits],
+  );
 
   return (
     <View style={styles.page}>
@@ -176,7 +219,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={false}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={FOOTER}
         // onRefresh reads the fix refs on a pull only, never while drawing.
         // eslint-disable-next-line react-hooks/refs
         refreshControl={listRefreshControl({ refreshing, onRefresh })}
@@ -224,3 +267,5 @@ const styles = StyleSheet.create({
   period: { width: '40%', flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   footer: { height: 100 },
 });
+
+const FOOTER = <View style={styles.footer} />;

@@ -25,7 +25,9 @@ describe('nearby dealers', () => {
   test.each<[string, string | null | undefined, [number, string][]]>([
     ['0.999 km is kept as 999 m', at(0.999), [[1, '999 m']]],
     ['1.004 km rounds to 1.00 and is kept as 1 km', at(1.004), [[1, '1 km']]],
+    ['1.004 km due south likewise', at(1.004, 180), [[1, '1 km']]],
     ['1.006 km is dropped', at(1.006), []],
+    ['1.006 km due south likewise', at(1.006, 180), []],
     ['3 km is dropped', at(3), []],
     ['a missing position is kept first without a text', undefined, [[1, '']]],
     ['a null position likewise', null, [[1, '']]],

@@ -30,6 +30,8 @@ export interface PlacedDealers {
 
 const RAD = Math.PI / 180;
 const EARTH_DIAMETER_KM = 12742;
+// No dealer further apart in latitude alone can be kept (1.005 km rounds past 1 km); a little room for rounding.
+const MAX_LATITUDE_GAP = 1.01 / (EARTH_DIAMETER_KM / 2);
 
 export function hasFix(location: CurrentLocation | null | undefined): location is PositionRecord {
   return !!location && isUsablePosition(location);
@@ -80,7 +82,10 @@ export function nearbyDealers(placed: PlacedDealers, from: CurrentLocation): Nea
   for (let i = 0; i < n; i++) {
     let km = 0;
     if (placed.placed[i] === 1) {
-      const s1 = Math.sin((placed.latitude[i] - lat1) / 2);
+      const gap = placed.latitude[i] - lat1;
+      // The distance is never below the latitude gap's: most dealers are ruled out without the sines.
+      if (gap > MAX_LATITUDE_GAP || gap < -MAX_LATITUDE_GAP) continue;
+      const s1 = Math.sin(gap / 2);
       const s2 = Math.sin((placed.longitude[i] - lon1) / 2);
       km = EARTH_DIAMETER_KM * Math.asin(Math.sqrt(Math.min(1, s1 * s1 + cos1 * placed.cosLatitude[i] * s2 * s2)));
     }
