@@ -9,7 +9,16 @@ import type { CDPSession, Page } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { BARE_SCREEN_TEXT } from './bareApp';
-import { launch, LOGIN_SCREEN_TEST, NEARBY_ROW_TEST, openPage, signedInState, textTest, type BenchWindow } from './browserMeasures';
+import {
+  launch,
+  LOGIN_SCREEN_TEST,
+  NEARBY_ROW_TEST,
+  openPage,
+  SEARCH_TEXT,
+  signedInState,
+  textTest,
+  type BenchWindow,
+} from './browserMeasures';
 import { jsSize } from './bundle';
 import { bundleForNode } from './bundleNode';
 import { glyphMapsIn, groupOf, readComposition } from './composition';
@@ -88,9 +97,10 @@ async function keystrokeProfile(base: string, dealers: number): Promise<void> {
     const input = page.locator('input[placeholder="Tìm kiếm"]');
     await input.click();
     await page.evaluate(() => (window as unknown as { __bench: { quiet(ms: number): Promise<void> } }).__bench.quiet(300));
+    const perKey: string[] = [];
     const { value: dom, profile } = await profiled(page, async () => {
       const totals = { added: 0, removed: 0, rowsAdded: 0, rowsRemoved: 0, rects: 0, keys: 0 };
-      for (const key of 'phat') {
+      for (const key of SEARCH_TEXT) {
         const before = await page.evaluate(() => (window as unknown as { __reads: { rects: number } }).__reads.rects);
         await page.evaluate(`(function () {
           var w = window;
@@ -109,6 +119,9 @@ async function keystrokeProfile(base: string, dealers: number): Promise<void> {
         await page.evaluate(() => (window as unknown as { __bench: { quiet(ms: number): Promise<void> } }).__bench.quiet(300));
         const d = await page.evaluate(() => (window as unknown as { __dom: Record<string, number> }).__dom);
         const after = await page.evaluate(() => (window as unknown as { __reads: { rects: number } }).__reads.rects);
+        perKey.push(
+          `${key}: ${d.rowsAdded} rows mounted, ${d.rowsRemoved} unmounted, ${d.added} nodes added, ${after - before} layout reads`,
+        );
         totals.added += d.added;
         totals.removed += d.removed;
         totals.rowsAdded += d.rowsAdded;
@@ -119,6 +132,7 @@ async function keystrokeProfile(base: string, dealers: number): Promise<void> {
       return totals;
     });
     const fold = folder(APP_DIST);
+    console.log(`\n== keystroke at ${dealers} dealers, each key:\n  ${perKey.join('\n  ')}`);
     const per = (v: number) => (v / dom.keys).toFixed(1);
     console.log(
       `\n== keystroke at ${dealers} dealers, per key of "phat": ${per(dom.rowsAdded)} rows mounted, ${per(dom.rowsRemoved)} unmounted, ${per(dom.added)} nodes added, ${per(dom.removed)} removed, ${per(dom.rects)} getBoundingClientRect calls`,
@@ -338,7 +352,7 @@ function traceSplit(buffer: Buffer, from?: string, to?: string): { name: string;
   const totals = new Map<string, number>();
   const stack: { end: number; name: string }[] = [];
   for (const e of mine) {
-    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+    if (e.name === 'ThreadControllerImpl::RunTask') continue;
     while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
     const parent = stack[stack.length - 1];
     const dur = (e.dur ?? 0) / 1000;
@@ -349,11 +363,12 @@ function traceSplit(buffer: Buffer, from?: string, to?: string): { name: string;
   if (process.env.TRACE_TIMELINE) {
     // The top-level events in order, for reading one run by eye.
     let shownEnd = -Infinity;
+    const zero = Number.isFinite(start) ? start : (mine[0]?.ts ?? 0);
     for (const e of mine) {
-      if (e.ts < shownEnd || (e.dur ?? 0) < 100) continue;
+      if (e.ts < shownEnd || (e.dur ?? 0) < 50) continue;
       const data = (e.args as { data?: { functionName?: string; url?: string; type?: string } })?.data;
       const what = data ? `${data.type ?? ''} ${data.functionName ?? ''} ${(data.url ?? '').split('/').pop()}` : '';
-      console.log(`  +${((e.ts - start) / 1000).toFixed(1)} ms ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ms ${what}`);
+      console.log(`  +${((e.ts - zero) / 1000).toFixed(1)} ms ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ms ${what}`);
       if (!['RunTask', 'ThreadControllerImpl::RunTask'].includes(e.name)) shownEnd = e.ts + (e.dur ?? 0);
     }
     console.log('  --');

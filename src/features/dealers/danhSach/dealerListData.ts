@@ -20,13 +20,17 @@ export function buildSearchIndex(list: readonly DaiLyLite[]): SearchIndex {
   let folded: string[] | null = null;
   // One fold per dealer over its fields joined: the folding's cost is mostly per call.
   const fold = () =>
-    list.map((d) =>
-      foldForSearch(
+    list.map((d) => {
+      const text = foldForSearch(
         [d.daiLyName, d.diaChiText, d.daiLyPhone]
-          .filter((text): text is string => typeof text === 'string' && text !== '')
+          .filter((field): field is string => typeof field === 'string' && field !== '')
           .join(FIELD_BREAK),
-      ),
-    );
+      );
+      // The engine keeps a built text in pieces until a character of it is first read, and then joins them: done
+      // here, in the idle fold, and not by the first key's search, which took four times as long as the next ones.
+      text.charCodeAt(0);
+      return text;
+    });
   const index: SearchIndex = {
     list,
     folded: () => (folded ??= fold()),
