@@ -7,7 +7,7 @@ import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { logInfo } from '@/common/log';
-import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
+import { geoOptions, getDeltaData, hasLocationPermission, isPositionRefused, POSITION_REFUSED } from '@/common/locationHelper';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
@@ -55,6 +55,8 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   // Set with the shown fix, so that a visit started after a fix reads the one that came.
   const newestFix = useRef<CurrentLocation>(NO_FIX);
   const [locating, setLocating] = useState(false);
+  // A refused position would leave the nearby list empty with no word why (the browser asks in its own prompt).
+  const [refused, setRefused] = useState(false);
   const visitStarting = useRef(false);
 
   const userId = user?.id;
@@ -78,9 +80,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       const [latitudeDelta, longitudeDelta] = getDeltaData();
       newestFix.current = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
       setCurrentLocation(newestFix.current);
+      setRefused(false);
     } catch (error) {
       const failure = error as { code?: unknown; message?: unknown };
       logInfo('ViengThamListView', 'position', failure?.code, failure?.message);
+      if (turn === fixTurn.current) setRefused(isPositionRefused(error));
     }
   }, []);
 
@@ -152,6 +156,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         <ListRefreshButton refreshing={refreshing} onRefresh={onRefresh} testID="vieng-tham-refresh" />
         <Text style={styles.heading}>{'Đại lý gần nhất'.toUpperCase()}</Text>
         {dealerList.failed ? <LoadFailedNotice text={NEARBY_FAILED_TEXT} onRetry={dealerList.retry} testID="gan-nhat-list-failed" /> : null}
+        {refused ? <LoadFailedNotice text={POSITION_REFUSED} onRetry={() => void updatePosition()} testID="position-refused" /> : null}
       </View>
     ) : (
       <View>
