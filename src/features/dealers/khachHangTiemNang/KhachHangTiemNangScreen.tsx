@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
@@ -10,10 +10,11 @@ import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
 import { describeFailure } from '@/common/log';
 import { handleError, isSavedAnswer, queryValue, send } from '@/common/request';
 import { utils } from '@/common/utils';
-import appStyles, { colors } from '@/components/appStyles';
+import { colors } from '@/components/appStyles';
 import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
+import ListDeleteSwitch from '@/components/ListDeleteSwitch';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
@@ -161,18 +162,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
           testID="khtn-filter-status"
         />
       </View>
-      {isAdmin ? (
-        <View style={[appStyles.flexRowCenter, styles.switchRow]}>
-          <Text>Hiển thị nút xóa</Text>
-          <Switch
-            value={showDelete}
-            onValueChange={setShowDelete}
-            style={styles.switch}
-            accessibilityLabel="Hiển thị nút xóa"
-            testID="khtn-show-delete"
-          />
-        </View>
-      ) : null}
+      {isAdmin ? <ListDeleteSwitch value={showDelete} onValueChange={setShowDelete} testID="khtn-show-delete" /> : null}
       {listLoad.failed ? <LoadFailedNotice text={KHTN_FAILED_TEXT} onRetry={listLoad.retry} testID="khtn-list-failed" /> : null}
       <ListRefreshButton refreshing={listLoad.refreshing} onRefresh={listLoad.refresh} testID="khtn-refresh" />
     </View>
@@ -216,6 +206,4 @@ const styles = StyleSheet.create({
   filters: { padding: 10 },
   pair: { flexDirection: 'row', marginBottom: 5 },
   cell: { flex: 1, marginHorizontal: 5 },
-  switchRow: { justifyContent: 'flex-end', marginHorizontal: 5, marginTop: 5 },
-  switch: { marginLeft: 8 },
 });
