@@ -7,11 +7,12 @@ import { useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { logInfo } from '@/common/log';
-import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
+import { geoOptions, getDeltaData, hasLocationPermission, isPositionRefused, POSITION_REFUSED } from '@/common/locationHelper';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import ViengThamListItem from '@/components/ViengThamListItem';
 import { thoiGianList, type ThoiGian } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
@@ -45,17 +46,23 @@ const NearbyHeader = memo(function NearbyHeader({
   onRefresh,
   failed,
   onRetry,
+  refused,
+  onRetryPosition,
 }: {
   refreshing: boolean;
   onRefresh: () => void;
   failed: boolean;
   onRetry: () => void;
+  /** The position was refused: the list says why it stays empty. */
+  refused: boolean;
+  onRetryPosition: () => void;
 }) {
   return (
     <View>
       <ListRefreshButton refreshing={refreshing} onRefresh={onRefresh} testID="vieng-tham-refresh" />
       <Text style={styles.heading}>{'Đại lý gần nhất'.toUpperCase()}</Text>
       {failed ? <LoadFailedNotice text={NEARBY_FAILED_TEXT} onRetry={onRetry} testID="gan-nhat-list-failed" /> : null}
+      {refused ? <LoadFailedNotice text={POSITION_REFUSED} onRetry={onRetryPosition} testID="position-refused" /> : null}
     </View>
   );
 });
@@ -97,11 +104,13 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
   const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_FIX);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const periodPick = usePickList<'period', never>('period');
   const fixTurn = useRef(0);
   // Set with the shown fix, so that a visit started after a fix reads the one that came.
   const newestFix = useRef<CurrentLocation>(NO_FIX);
   const [locating, setLocating] = useState(false);
+  // A refused position would leave the nearby list empty with no word why (the browser asks in its own prompt).
+  const [refused, setRefused] = useState(false);
   const visitStarting = useRef(false);
 
   const userId = user?.id;
@@ -125,9 +134,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       const [latitudeDelta, longitudeDelta] = getDeltaData();
       newestFix.current = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
       setCurrentLocation(newestFix.current);
+      setRefused(false);
     } catch (error) {
       const failure = error as { code?: unknown; message?: unknown };
       logInfo('ViengThamListView', 'position', failure?.code, failure?.message);
+      if (turn === fixTurn.current) setRefused(isPositionRefused(error));
     }
   }, []);
 
@@ -174,7 +185,9 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     refreshVisits();
     void updatePosition();
   }, [refreshDealers, refreshVisits, updatePosition]);
-  const openPeriods = useCallback(() => setPickerOpen(true), []);
+  const { show: showPeriods } = periodPick;
+  const openPeriods = useCallback(() => showPeriods('period'), [showPeriods]);
+  const retryPosition = useCallback(() => void updatePosition(), [updatePosition]);
 
   const placed = useMemo(() => placeDealers(dealers), [dealers]);
   const nearby = useMemo(() => nearbyDealers(placed, currentLocation), [placed, currentLocation]);
@@ -204,11 +217,18 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const renderSectionHeader = useCallback(
     ({ section }: { section: Section }) =>
       section.key === 'nearby' ? (
-        <NearbyHeader refreshing={refreshing} onRefresh={onRefresh} failed={dealersFailed} onRetry={retryDealers} />
+        <NearbyHeader
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          failed={dealersFailed}
+          onRetry={retryDealers}
+          refused={refused}
+          onRetryPosition={retryPosition}
+        />
       ) : (
         <VisitedHeader period={period.value} onPickPeriod={openPeriods} failed={visitsFailed} onRetry={retryVisits} />
       ),
-    [refreshing, onRefresh, dealersFailed, retryDealers, period.value, openPeriods, visitsFailed, retryVisits],
+    [refreshing, onRefresh, dealersFailed, retryDealers, refused, retryPosition, period.value, openPeriods, visitsFailed, retryVisits],
   );
 
   return (
@@ -232,12 +252,12 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       />
       <LoadingOverlay loading={locating} />
       <PickListOverlay
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
+        visible={periodPick.open}
+        onClose={periodPick.close}
         list={PERIODS}
         title="Chọn thời gian"
         onPress={(entry) => {
-          setPickerOpen(false);
+          periodPick.close();
           if (entry.key !== period.key) setPeriod(thoiGianList.find((p) => p.key === entry.key) ?? thoiGianList[0]);
         }}
       />
