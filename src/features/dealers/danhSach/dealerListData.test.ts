@@ -38,9 +38,19 @@ describe('search', () => {
     expect(ids(text)).toEqual(expected);
   });
 
-  test('matches within one field only, never across two', () => {
-    // "Nội" ends the address and "0901" starts the phone of the same dealer.
+  test('matches within one field only, never across two fields or two dealers', () => {
+    // "Nội" ends the address and "0901" starts the phone of the same dealer; "1111" ends one dealer, "Tổng" starts the next.
     expect(ids('noi0901')).toEqual([]);
+    expect(ids('1111tong')).toEqual([]);
+  });
+
+  test('a dealer matched in several fields and places is listed once, in the order of the list', () => {
+    const twice = [
+      dealer(7, { daiLyName: 'Hà Hà', diaChiText: 'Hà Nội' }),
+      dealer(8, { daiLyName: 'Mộc Xuân' }),
+      dealer(9, { daiLyName: 'Sơn Hà' }),
+    ];
+    expect(searchDealers(buildSearchIndex(twice), 'ha').map((d) => d.id)).toEqual([7, 9]);
   });
 
   test('the empty text gives the loaded list itself, so nothing is copied', () => {

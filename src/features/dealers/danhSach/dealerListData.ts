@@ -8,29 +8,46 @@ import type { DaiLyLite } from '@/services/types';
  */
 export interface SearchIndex {
   list: readonly DaiLyLite[];
-  folded(): readonly string[];
+  folded(): FoldedTexts;
   /** Folds now, if not yet done: for an idle moment after the list is drawn. */
   warm(): void;
 }
 
-// Between two fields of one dealer: no typed text holds it, so a search never matches across fields.
+export interface FoldedTexts {
+  /** Every dealer's folded fields, one dealer after the other. */
+  text: string;
+  /** Where each dealer's part of the text starts, and the text's end past the last. */
+  starts: Int32Array;
+}
+
+// Between two fields of one dealer, and between two dealers: no typed text holds them, so a search never matches
+// across fields or dealers.
 const FIELD_BREAK = '\u0000';
+const DEALER_BREAK = '\u0001';
 
 export function buildSearchIndex(list: readonly DaiLyLite[]): SearchIndex {
-  let folded: string[] | null = null;
-  // One fold per dealer over its fields joined: the folding's cost is mostly per call.
-  const fold = () =>
-    list.map((d) => {
+  let folded: FoldedTexts | null = null;
+  // One fold per dealer over its fields joined: the folding's cost is mostly per call. The texts are then kept as one
+  // string: thousands of small ones, still young when the first key came, made it wait for the collector to move them.
+  const fold = (): FoldedTexts => {
+    const starts = new Int32Array(list.length + 1);
+    let at = 0;
+    const texts = list.map((d, i) => {
       const text = foldForSearch(
         [d.daiLyName, d.diaChiText, d.daiLyPhone]
           .filter((field): field is string => typeof field === 'string' && field !== '')
           .join(FIELD_BREAK),
       );
-      // The engine keeps a built text in pieces until a character of it is first read, and then joins them: done
-      // here, in the idle fold, and not by the first key's search, which took four times as long as the next ones.
-      text.charCodeAt(0);
+      starts[i] = at;
+      at += text.length + 1;
       return text;
     });
+    starts[list.length] = at;
+    const text = texts.join(DEALER_BREAK);
+    // The engine keeps a joined text in pieces until a character of it is first read: joined here, not by the first key.
+    text.charCodeAt(0);
+    return { text, starts };
+  };
   const index: SearchIndex = {
     list,
     folded: () => (folded ??= fold()),
@@ -43,9 +60,16 @@ export function buildSearchIndex(list: readonly DaiLyLite[]): SearchIndex {
 export function searchDealers(index: SearchIndex, text: string): readonly DaiLyLite[] {
   if (text === '') return index.list;
   const needle = foldForSearch(text);
-  if (needle.includes(FIELD_BREAK)) return [];
-  const folded = index.folded();
-  return index.list.filter((_, i) => folded[i].includes(needle));
+  if (needle === '') return index.list.slice();
+  if (needle.includes(FIELD_BREAK) || needle.includes(DEALER_BREAK)) return [];
+  const { text: all, starts } = index.folded();
+  const found: DaiLyLite[] = [];
+  let dealer = 0;
+  for (let at = all.indexOf(needle); at >= 0; at = all.indexOf(needle, starts[dealer + 1])) {
+    while (starts[dealer + 1] <= at) dealer++;
+    found.push(index.list[dealer]);
+  }
+  return found;
 }
 
 /** Off: the manufacturer's network (every type but competitors); on: competitors' outlets only. */
