@@ -1,48 +1,22 @@
-import { logFailure } from '@/common/log';
-import {
-  getList,
-  getListAnswer,
-  handleError,
-  isAborted,
-  isJsonBody,
-  queryValue,
-  send,
-  type CallOptions,
-  type ListAnswer,
-  type QueryValue,
-} from '@/common/request';
+import { REQUEST_CATCH } from '@/common/constants';
+import { getList, getRecord, queryValue, type CallOptions, type QueryValue } from '@/common/request';
+import type { Result } from '@/common/result';
 import type { PeriodKey, ViengThamRow } from './types';
 
 type UserRef = { id?: QueryValue } | null | undefined;
 
-/** A read of one record: its body, or the worded failure; an aborted read is neither shown nor logged. */
-export type ReadResult<T> = { success: true; data: T } | { success: false; aborted: boolean; message?: string };
-
 export const viengThamService = {
-  /** One visit whole, as its detail shows it. */
-  async getById(id: QueryValue, options: CallOptions = {}): Promise<ReadResult<unknown>> {
-    try {
-      const response = await send({ method: 'GET', path: `/ViengTham/${queryValue(id)}`, signal: options.signal });
-      // A list is no visit, whatever it holds.
-      const data = response.data;
-      if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data)) throw new Error('Dữ liệu trả về không hợp lệ');
-      return { success: true, data: response.data };
-    } catch (error) {
-      if (isAborted(error)) return { success: false, aborted: true };
-      logFailure('viengThamService.getById', error);
-      return { success: false, aborted: false, message: handleError(error).message };
-    }
+  /** One visit whole, as its detail shows it; a list is no visit, whatever it holds. */
+  getById(id: QueryValue, options: CallOptions = {}): Promise<Result<unknown>> {
+    return getRecord<unknown>('viengThamService.getById', `/ViengTham/${queryValue(id)}`, {
+      ...options,
+      unreadableText: `${REQUEST_CATCH}\nDữ liệu trả về không hợp lệ`,
+    });
   },
 
   /** The user's own visits of the period. */
-  async getListDaViengTham(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
-    const answer = await viengThamService.getListDaViengThamAnswer(user, date, options);
-    return answer.ok ? answer.value : [];
-  },
-
-  /** `getListDaViengTham` that tells a failed load apart from no visits. */
-  getListDaViengThamAnswer(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<ListAnswer<ViengThamRow[]>> {
-    return getListAnswer<ViengThamRow[]>(
+  getListDaViengTham(user: UserRef, date?: PeriodKey | QueryValue, options?: CallOptions): Promise<Result<ViengThamRow[]>> {
+    return getList<ViengThamRow>(
       'viengThamService.getListDaViengTham',
       `/ViengTham/BySaleId/${queryValue(user?.id)}`,
       [['date', date]],
@@ -50,8 +24,8 @@ export const viengThamService = {
     );
   },
 
-  getListDaViengThamByDaiLy(user: UserRef, daiLyId: QueryValue, options?: CallOptions): Promise<ViengThamRow[]> {
-    return getList<ViengThamRow[]>(
+  getListDaViengThamByDaiLy(user: UserRef, daiLyId: QueryValue, options?: CallOptions): Promise<Result<ViengThamRow[]>> {
+    return getList<ViengThamRow>(
       'viengThamService.getListDaViengThamByDaiLy',
       `/ViengTham/ByDaiLyId/${queryValue(daiLyId)}`,
       [['saleId', user?.id]],

@@ -4,7 +4,7 @@ import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { userService } from '@/account/userService';
 import { khachHangTiemNangService } from '@/features/dealers/khachHangTiemNang/khachHangTiemNangService';
 import { keHoachService } from '@/features/sales-team/keHoach/keHoachService';
-import { staffRequests } from '@/features/sales-team/staffRequests';
+import { staffService } from '@/services/staffService';
 import { khieuNaiService } from '@/features/threads/khieuNaiService';
 import { phanHoiService } from '@/features/threads/phanHoiService';
 import { saveVisit } from '@/features/visits/saveVisit';
@@ -93,9 +93,9 @@ describe('every write of the app carries its key on the wire', () => {
     ['a dealer delete', 'admin', 'DELETE /api/DaiLy/999999', (key) => daiLyService.remove(999999, key)],
     ['a potential customer', 'sales', 'POST /api/KhachHangTiemNang', (key) => khachHangTiemNangService.create([], key)],
     ['a potential customer update', 'sales', 'PUT /api/KhachHangTiemNang', (key) => khachHangTiemNangService.update([], key)],
-    ['a staff member', 'admin', 'POST /api/Users/register', (key) => staffRequests.register({ userName: '' }, key)],
-    ['a staff update', 'admin', 'PUT /api/Users/none', (key) => staffRequests.updateUser('none', {}, key)],
-    ['a staff removal', 'admin', 'POST /api/Users/none/Remove', (key) => userService.remove('none', key)],
+    ['a staff member', 'admin', 'POST /api/Users/register', (key) => staffService.register({ userName: '' }, key)],
+    ['a staff update', 'admin', 'PUT /api/Users/none', (key) => staffService.updateUser('none', {}, key)],
+    ['a staff removal', 'admin', 'POST /api/Users/none/Remove', (key) => staffService.remove('none', key)],
     [
       'a password change',
       'sales',

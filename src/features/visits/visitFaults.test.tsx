@@ -61,8 +61,8 @@ const visitedRows = () => screen.queryAllByTestId(/^vieng-tham-row-/);
 const markers = () => screen.queryAllByTestId('map-marker');
 
 async function showLists() {
-  const dealers = watch(daiLyService, 'getDaiLyListAnswer');
-  const visits = watch(viengThamService, 'getListDaViengThamAnswer');
+  const dealers = watch(daiLyService, 'getDaiLyList');
+  const visits = watch(viengThamService, 'getListDaViengTham');
   show(<ViengThamScreen navigation={mockNavigation as never} route={{ key: 't', name: 'ViengThamScreen' } as never} />);
   await settled(dealers);
   await settled(visits);
@@ -117,7 +117,8 @@ function expectVisitFormKept(navigation: NavigationDouble) {
 
 async function firstVisitId(): Promise<number> {
   const visits = await viengThamService.getListDaViengTham({ id: userId }, 'today');
-  return visits[0].id as number;
+  if (visits.kind !== 'ok') throw new Error(visits.message);
+  return visits.value[0].id as number;
 }
 
 const DEALERS: Target = { method: 'GET', path: '/api/DaiLy/GetDaiLysLite' };

@@ -13,6 +13,7 @@ import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
+import { ok } from '@/common/result';
 import { getMapText } from '@/data/lookups';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT, NO_AREA_TEXT } from './ChiTietKeHoachScreen';
 import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
@@ -99,7 +100,7 @@ describe('who may do what in each status', () => {
       id = plan.id;
       // A sales user reads only their own plans; the form is shown the plan as the server gave it to its author.
       const answer: KeHoach = { ...plan, daiLyList: [...plan.daiLyList] };
-      jest.spyOn(keHoachService, 'get').mockResolvedValue(answer);
+      jest.spyOn(keHoachService, 'get').mockResolvedValue(ok(answer));
     }
     renderForm(id);
     await settled();
