@@ -1,6 +1,7 @@
 import { buildQuery, getList, getRecord, queryValue, write, type CallOptions, type QueryValue, type ServiceResult } from '@/common/request';
 import { prefetch, takePrefetched } from '@/common/prefetch';
 import type { Result } from '@/common/result';
+import { sendForm, type FormPart, type FormResult } from './formHelper';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
@@ -32,6 +33,11 @@ export const daiLyService = {
 
   getDaiLyThuocKhuVuc(khuVucId: QueryValue, options?: CallOptions): Promise<Result<DaiLyLite[]>> {
     return getList<DaiLyLite>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]], options);
+  },
+
+  /** A new dealer without `id`; the stored one under its id. The answer carries the saved record. */
+  save(id: number | string | null, form: readonly FormPart[], key?: string): Promise<FormResult> {
+    return id === null ? sendForm('POST', '/DaiLy', form, key) : sendForm('PUT', `/DaiLy/${queryValue(id)}`, form, key);
   },
 
   remove(id: QueryValue, key?: string): Promise<ServiceResult> {

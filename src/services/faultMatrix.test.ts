@@ -13,14 +13,13 @@ import type { DaiLy } from '@/features/dealers/types';
 import { complaintBlocks, progressSections, readEntries, stockSections } from '@/features/reports/baoCaoGrouping';
 import { readVisit } from '@/features/visits/chiTiet';
 import { placeDealers } from '@/features/visits/nearby';
-import { saveVisit, type SaveOutcome } from '@/features/visits/saveVisit';
 import { visitFormParts } from '@/features/visits/viengThamRecord';
 import { baoCaoService } from './baoCaoService';
 import { daiLyService } from './daiLyService';
-import { createForm, sendForm, type FormResult } from './formHelper';
+import { createForm, type FormResult } from './formHelper';
 import { khuVucService } from './khuVucService';
 import type { DaiLyLite, TonKhoTheoDaiLyEntry, KhieuNaiBaoCaoEntry, TienDoViengThamEntry } from './types';
-import { viengThamService } from './viengThamService';
+import { viengThamService, type SaveOutcome } from './viengThamService';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
@@ -64,9 +63,10 @@ function dealerParts(record: DaiLy) {
 /** A new dealer made through the form's own save, to be changed or deleted by a cell. */
 async function newDealer(): Promise<number> {
   const { id: _id, bangHieus: _boards, ...copy } = await storedDealer(1);
-  const saved = await sendForm<DaiLy>('POST', '/DaiLy', dealerParts({ ...copy, daiLyName: fresh('Đại lý thử') }));
-  if (!saved.success || typeof saved.data?.id !== 'number') throw new Error(`No dealer made: ${saved.message}`);
-  return saved.data.id;
+  const saved = await daiLyService.save(null, dealerParts({ ...copy, daiLyName: fresh('Đại lý thử') }));
+  const made = saved.data as DaiLy | undefined;
+  if (!saved.success || typeof made?.id !== 'number') throw new Error(`No dealer made: ${saved.message}`);
+  return made.id;
 }
 
 /** The dealer form's load as it reads the answer: lists, photos, boards, place and type names. */
@@ -144,8 +144,8 @@ const rows = [
     },
     // The form reads the saved photo lists back from the answer.
     run: (copy: DaiLy) =>
-      sendForm<DaiLy>('POST', '/DaiLy', dealerParts({ ...copy, daiLyName: fresh('Đại lý mới') })).then((r) => {
-        if (r.success && r.data) listsOf(r.data);
+      daiLyService.save(null, dealerParts({ ...copy, daiLyName: fresh('Đại lý mới') })).then((r) => {
+        if (r.success && r.data) listsOf(r.data as DaiLy);
         return r;
       }),
     outcome: asForm,
@@ -157,8 +157,8 @@ const rows = [
     records: true,
     prepare: async () => storedDealer(await newDealer()),
     run: (record: DaiLy) =>
-      sendForm<DaiLy>('PUT', `/DaiLy/${record.id}`, dealerParts({ ...record, ghiChu: fresh('ghi chú') })).then((r) => {
-        if (r.success && r.data) listsOf(r.data);
+      daiLyService.save(record.id ?? null, dealerParts({ ...record, ghiChu: fresh('ghi chú') })).then((r) => {
+        if (r.success && r.data) listsOf(r.data as DaiLy);
         return r;
       }),
     outcome: asForm,
@@ -235,13 +235,13 @@ const rows = [
     outcome: asAnswer,
   }),
   row({
-    name: 'saveVisit',
+    name: 'viengThamService.create',
     target: { method: 'POST', path: '/api/ViengTham' },
     kind: 'write',
     // Its failure is shown as the client's description, as JSON text (the visit form's own alert).
     worded: false,
     run: () =>
-      saveVisit(
+      viengThamService.create(
         visitFormParts({
           coilRows: [],
           pipeRows: [],

@@ -12,7 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { formatDDMMYYYY, heldDateAfterPick } from '@/platform/datePicker';
 import type { LatLng, Region } from '@/platform/map';
 import { daiLyService } from '@/services/daiLyService';
-import { sendForm, type PhotoItem } from '@/services/formHelper';
+import type { PhotoItem } from '@/services/formHelper';
 import type { BangHieu, DaiLy, PhotoId } from '@/features/dealers/types';
 import { applyBoardCount, isOverBoardLimit, TOO_MANY_BOARDS } from './boardCount';
 import { hasEveryList, listsOf, placeNamesOf, recordStateOf, typeNamesOf, type AnsweredLists } from './loadDaiLy';
@@ -288,9 +288,7 @@ export function useDaiLyForm(
     const id = state.screenId;
     // A write is never aborted (the server may have made it); a closed form only drops the answer.
     const key = writeKey.keyFor(parts);
-    const answer = await writing.run(() =>
-      id !== null ? sendForm('PUT', `/DaiLy/${encodeURIComponent(String(id))}`, parts, key) : sendForm('POST', '/DaiLy', parts, key),
-    );
+    const answer = await writing.run(() => daiLyService.save(id, parts, key));
     if (answer.stale) return;
     const result = answer.value;
     const createdId = (result.data as { id?: unknown } | undefined)?.id;
