@@ -12,6 +12,7 @@ import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import ViengThamListItem from '@/components/ViengThamListItem';
 import { thoiGianList, type ThoiGian } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
@@ -49,7 +50,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
   const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_FIX);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const periodPick = usePickList<'period', never>('period');
   const fixTurn = useRef(0);
   // Set with the shown fix, so that a visit started after a fix reads the one that came.
   const newestFix = useRef<CurrentLocation>(NO_FIX);
@@ -163,7 +164,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
           <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
           <PickerField
             value={period.value}
-            onPress={() => setPickerOpen(true)}
+            onPress={() => periodPick.show('period')}
             containerStyle={styles.period}
             accessibilityLabel="Thời gian"
             testID="vieng-tham-period"
@@ -194,12 +195,12 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       />
       <LoadingOverlay loading={locating} />
       <PickListOverlay
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
+        visible={periodPick.open}
+        onClose={periodPick.close}
         list={PERIODS}
         title="Chọn thời gian"
         onPress={(entry) => {
-          setPickerOpen(false);
+          periodPick.close();
           if (entry.key !== period.key) setPeriod(thoiGianList.find((p) => p.key === entry.key) ?? thoiGianList[0]);
         }}
       />
