@@ -171,6 +171,11 @@ test.describe('reports', () => {
     await show(page);
     await expect(page.getByText('Không tải được dữ liệu, vui lòng thử lại sau')).toBeVisible();
     await expect(page.getByText('Không có dữ liệu')).toHaveCount(0);
+    await screenshot(page, 'report-failed');
+    // "Thử lại" under the notice loads the same page again.
+    await page.getByTestId('bao-cao-load-failed-retry').filter({ visible: true }).click();
+    await expect(page.getByText('Không có dữ liệu')).toBeVisible();
+    await expect(page.getByText('Không tải được dữ liệu, vui lòng thử lại sau')).toHaveCount(0);
     // The same period again drops the page; "Xem" loads it anew.
     await page.getByTestId('bao-cao-thoi-gian').filter({ visible: true }).click();
     await pickEntry(page, 'Hôm nay');

@@ -1,6 +1,7 @@
 // The fault matrix of the service operations, called without a screen. A row is one operation as data; `matrixOf`
 // runs it on a sound server first (so its fixture is known to work), then under every fault that applies to it.
-import type { ServiceResult, ListOutcome } from '@/common/request';
+import type { ServiceResult } from '@/common/request';
+import type { Result } from '@/common/result';
 import { FORBIDDEN_MESSAGE } from '../devserver/testing';
 import {
   FAULT_MESSAGE,
@@ -55,10 +56,8 @@ export function row<P, T>(r: ServiceRow<P, T>): ServiceRow {
 }
 
 export const asResult = (r: ServiceResult): Outcome => ({ failed: !r.success, text: r.message });
-/** A list that answers an empty list after a failure: only the empty list counts as one under a server fault. */
-export const asList = (v: unknown): Outcome => ({ failed: !Array.isArray(v) || v.length === 0 });
-export const asAnswer = (v: ListOutcome<unknown>): Outcome => ({ failed: !v.ok });
-export const asNullable = (v: unknown): Outcome => ({ failed: v === null });
+/** A read's result: a problem carries the text the person is shown. */
+export const asAnswer = (v: Result<unknown>): Outcome => (v.kind === 'ok' ? { failed: false } : { failed: true, text: v.message });
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 20_000;
@@ -157,8 +156,6 @@ export function matrixOf(rows: readonly ServiceRow[], getServer: () => TestServe
       }
       // A list or a read gives its failure value under every server fault, also a 200 of the wrong shape.
       expect(o.failed).toBe(true);
-      if (r.kind === 'list' && cell.value !== undefined && typeof cell.value === 'object' && 'ok' in (cell.value as object)) return;
-      if (r.kind === 'list') expect(cell.value).toEqual([]);
       if (o.text !== undefined && r.worded !== false) {
         expectFailureText(o.text, secrets);
         if (fault.kind === 'status500') expect(o.text).toBe(FAULT_MESSAGE);

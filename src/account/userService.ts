@@ -1,13 +1,6 @@
 import { REQUEST_CATCH } from '@/common/constants';
-import { getList, sendLogin, write, type CallOptions, type ServiceResult } from '@/common/request';
+import { sendLogin, write, type ServiceResult } from '@/common/request';
 import type { LoginAnswer, CurrentUser } from './types';
-
-export interface SalesUserRow {
-  id: string;
-  firstName: string;
-  userName: string;
-  [key: string]: unknown;
-}
 
 export interface ChangePasswordForm {
   password?: string;
@@ -50,17 +43,5 @@ export const userService = {
       json: form,
       idempotencyKey: key,
     });
-  },
-
-  getAll<T = unknown[]>(options?: CallOptions): Promise<T> {
-    return getList<T>('userService.getAll', '/Users', [], options);
-  },
-
-  searchSales(q: string, options?: CallOptions): Promise<SalesUserRow[]> {
-    return getList<SalesUserRow[]>('userService.searchSales', '/Users/SearchSales', [['q', q]], options);
-  },
-
-  remove(id: string, key?: string): Promise<ServiceResult> {
-    return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(id))}/Remove`, idempotencyKey: key });
   },
 };

@@ -1,4 +1,5 @@
 import { dropPrefetched, prefetch, PREFETCH_TTL_MS, takePrefetched } from './prefetch';
+import { ok, type Result } from './result';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -8,7 +9,7 @@ function deferred<T>() {
 
 /** A read that records its signal and resolves when told. */
 function read<T>() {
-  const d = deferred<T>();
+  const d = deferred<Result<T>>();
   const calls: AbortSignal[] = [];
   return { calls, resolve: d.resolve, run: (signal: AbortSignal) => (calls.push(signal), d.promise) };
 }
@@ -25,8 +26,8 @@ describe('prefetch', () => {
     expect(takePrefetched('list?b')).toBeNull();
     const taken = takePrefetched<string[]>('list?a');
     expect(takePrefetched('list?a')).toBeNull();
-    r.resolve(['x']);
-    await expect(taken).resolves.toEqual(['x']);
+    r.resolve(ok(['x']));
+    await expect(taken).resolves.toEqual(ok(['x']));
     expect(r.calls).toHaveLength(1);
     expect(r.calls[0].aborted).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 
-import { buildQuery, handleError, handleSuccess, HttpStatusError, queryValue, SessionExpiredError } from './request';
+import { buildQuery, handleError, handleSuccess, HttpStatusError, problemOf, queryValue, SessionExpiredError } from './request';
+import { isStoredRecord } from './result';
 
 const answer = (status: number, data: unknown) => ({ status, data }) as AxiosResponse;
 
@@ -51,6 +52,43 @@ describe('request results', () => {
     ['something that is not an error', 42, 'Lỗi hệ thống, vui lòng liên hệ admin'],
   ])('handleError of %s', (_name, failure, message) => {
     expect(handleError(failure)).toEqual({ success: false, message });
+  });
+
+  test.each([
+    [
+      'a refusal with the server message',
+      new HttpStatusError(answer(403, { message: 'Không có quyền' })),
+      { kind: 'refused', status: 403, message: 'Không có quyền' },
+    ],
+    [
+      'a session not renewed',
+      new SessionExpiredError(),
+      { kind: 'refused', status: 401, message: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại' },
+    ],
+    [
+      'a time-out',
+      new AxiosError('timeout of 200ms exceeded', 'ECONNABORTED'),
+      { kind: 'timeout', message: 'Lỗi hệ thống, vui lòng liên hệ admin\ntimeout of 200ms exceeded' },
+    ],
+    [
+      'a lost connection',
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      { kind: 'offline', message: 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error' },
+    ],
+  ])('the problem of %s carries the text handleError shows', (_name, failure, problem) => {
+    expect(problemOf(failure)).toEqual(problem);
+  });
+
+  test.each([
+    [{ id: 3 }, true],
+    [{ id: 'a' }, true],
+    [{ id: '' }, false],
+    [{ id: null }, false],
+    [{ name: 'x' }, false],
+    [[{ id: 3 }], false],
+    ['{"id":3}', false],
+  ])('%j is a stored record: %s', (value, stored) => {
+    expect(isStoredRecord(value)).toBe(stored);
   });
 
   test('query values: absent is "null", empty stays empty, the rest percent-encoded', () => {

@@ -2,6 +2,7 @@ import axios, { AxiosError, AxiosRequestConfig, AxiosResponse, isAxiosError, isC
 
 import { Constants, REQUEST_CATCH, requestTimeout } from './constants';
 import { logFailure } from './log';
+import { isRecord, isStoredRecord, ok, type Problem, type Result } from './result';
 
 export interface ServiceResult {
   success: boolean;
@@ -155,7 +156,7 @@ export async function sendLogin(path: string, json: unknown): Promise<{ status: 
 }
 
 function bodyMessage(data: unknown): string | undefined {
-  if (data && typeof data === 'object' && 'message' in data) {
+  if (isRecord(data) && 'message' in data) {
     const message = (data as { message?: unknown }).message;
     return message === undefined || message === null ? undefined : String(message);
   }
@@ -197,69 +198,58 @@ export function handleError(failure: unknown): ServiceResult {
   return { success: false, message: text ? `${REQUEST_CATCH}\n${text}` : REQUEST_CATCH };
 }
 
-/** The answer of a read that tells a failure apart from an empty answer. */
-export type ListOutcome<T> = { ok: true; value: T } | { ok: false };
-
-/** A GET whose answer must pass `readable`; any failure is only logged. */
-async function readJson<T>(
-  context: string,
-  path: string,
-  query: [string, QueryValue][] | undefined,
-  options: CallOptions,
-  readable: (data: unknown) => boolean,
-): Promise<ListOutcome<T>> {
-  try {
-    const response = await send<T>({ method: 'GET', path, query, signal: options.signal });
-    if (!readable(response.data)) throw new Error(`Unreadable answer from ${path}`);
-    return { ok: true, value: response.data };
-  } catch (error) {
-    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
-    return { ok: false };
+/** Why a request that got no usable answer failed, worded as `handleError` words it for the person. */
+export function problemOf(failure: unknown): Problem {
+  const { message = REQUEST_CATCH } = handleError(failure);
+  if (failure instanceof SessionExpiredError) return { kind: 'refused', message, status: 401 };
+  if (failure instanceof HttpStatusError) return { kind: 'refused', message, status: failure.response.status };
+  if (isAxiosError(failure)) {
+    if (failure.response) return { kind: 'refused', message, status: failure.response.status };
+    if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return { kind: 'timeout', message };
   }
+  return { kind: 'offline', message };
 }
 
-/** A list read whose failure (only logged) the caller must tell apart from an empty list. */
-export function getListOutcome<T = unknown>(
+export interface ReadOptions extends CallOptions {
+  query?: [string, QueryValue][];
+  /** The text shown for an answer that is not what was asked for. */
+  unreadableText?: string;
+}
+
+/**
+ * One GET whose answer must pass `readable`. Every failure is logged and comes back as a problem; an aborted read
+ * rejects with its abort, which the newest-answer hook drops (never logged, never shown).
+ */
+export async function read<T>(
   context: string,
   path: string,
-  query?: [string, QueryValue][],
-  options: CallOptions = {},
-): Promise<ListOutcome<T>> {
-  // Every caller reads a list: an object, text or empty body would break the rows drawn from it.
-  return readJson<T>(context, path, query, options, Array.isArray);
+  readable: (data: unknown) => boolean,
+  options: ReadOptions = {},
+): Promise<Result<T>> {
+  let response: AxiosResponse<unknown>;
+  try {
+    response = await send<unknown>({ method: 'GET', path, query: options.query, signal: options.signal });
+  } catch (error) {
+    if (isAborted(error)) throw error;
+    logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
+    return problemOf(error);
+  }
+  if (!readable(response.data)) {
+    logFailure(context, new Error(`Unreadable answer from ${path}`));
+    return { kind: 'unreadable', message: options.unreadableText ?? REQUEST_CATCH, status: response.status };
+  }
+  return ok(response.data as T);
 }
 
-/** A read of one record: the record, or an empty list after any failure or an answer that is no record (only logged). */
-export async function getRecord<R>(
-  context: string,
-  path: string,
-  query?: [string, QueryValue][],
-  options: CallOptions = {},
-): Promise<R | never[]> {
-  const outcome = await readJson<R>(
-    context,
-    path,
-    query,
-    options,
-    (data) => typeof data === 'object' && data !== null && !Array.isArray(data),
-  );
-  return outcome.ok ? outcome.value : [];
+/** A list or a search: a body that is no list (an object, text, nothing) would break the rows drawn from it. */
+export function getList<T>(context: string, path: string, query?: [string, QueryValue][], options: CallOptions = {}): Promise<Result<T[]>> {
+  return read<T[]>(context, path, Array.isArray, { ...options, query });
 }
 
-/** Lists and searches: the body on success, an empty list after any failure (only logged). */
-export async function getList<T = unknown>(
-  context: string,
-  path: string,
-  query?: [string, QueryValue][],
-  options: CallOptions = {},
-): Promise<T> {
-  const outcome = await getListOutcome<T>(context, path, query, options);
-  return outcome.ok ? outcome.value : ([] as unknown as T);
+/** One record; with `stored`, only a record that carries its id. */
+export function getRecord<R>(context: string, path: string, options: ReadOptions & { stored?: boolean } = {}): Promise<Result<R>> {
+  return read<R>(context, path, options.stored ? isStoredRecord : isRecord, options);
 }
-
-/** A list load that tells a failure apart from an empty answer; an aborted load is a failure too, never logged. */
-export type ListAnswer<T> = ListOutcome<T>;
-export const getListAnswer = getListOutcome;
 
 /** Writes: the ServiceResult of the answer or of the failure; never throws. */
 export async function write(options: RequestOptions): Promise<ServiceResult> {
@@ -273,9 +263,4 @@ export async function write(options: RequestOptions): Promise<ServiceResult> {
 function statusFailure(error: HttpStatusError): AxiosError {
   const config = error.response.config;
   return new AxiosError(error.message, String(error.response.status), config, undefined, error.response);
-}
-
-/** A JSON body that arrived as text (a non-JSON answer) counts as a failure of a list. */
-export function isJsonBody(data: unknown): boolean {
-  return typeof data !== 'string';
 }

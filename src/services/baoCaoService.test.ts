@@ -4,6 +4,8 @@ import { startApiServer, signInAs, type TestServer } from '@test/apiServer';
 import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import { baoCaoService } from './baoCaoService';
 import { ONG, TON } from '@/data/danhMuc';
+import { valueOf } from '@test/result';
+import { isAborted } from '@/common/request';
 
 let server: TestServer;
 
@@ -74,7 +76,7 @@ describe('baoCaoService requests', () => {
 describe('baoCaoService answers', () => {
   test('stock rows of both categories stand in one list per visit, each with its category', async () => {
     await signInAs('sales');
-    const entries = await baoCaoService.tonKhoTheoDaiLy('thisyear', '');
+    const entries = await valueOf(baoCaoService.tonKhoTheoDaiLy('thisyear', ''));
     expect(entries.length).toBeGreaterThan(0);
     const rows = entries.flatMap((e) => e.tonKhoThoiDiem);
     expect(new Set(rows.map((r) => r.danhMuc))).toEqual(new Set([TON, ONG]));
@@ -89,17 +91,17 @@ describe('baoCaoService answers', () => {
     expect(entries.every((e) => e.viengTham.createDate.startsWith(year) && e.daiLy.id === e.viengTham.daiLyId)).toBe(true);
 
     const dealerId = entries[0].daiLy.id;
-    const ofDealer = await baoCaoService.tonKhoTheoDaiLy('thisyear', dealerId);
+    const ofDealer = await valueOf(baoCaoService.tonKhoTheoDaiLy('thisyear', dealerId));
     expect(ofDealer.length).toBeGreaterThan(0);
     expect(ofDealer.every((e) => e.daiLy.id === dealerId && e.tonKhoThoiDiem.length > 0)).toBe(true);
   });
 
   test('visit progress gives user, dealer and visit, without the password', async () => {
     await signInAs('admin');
-    const all = await baoCaoService.tienDoViengTham('today');
+    const all = await valueOf(baoCaoService.tienDoViengTham('today'));
     expect(new Set(all.map((e) => e.user.userName)).size).toBeGreaterThan(1);
     const sales = server.ctx.db.users.find((u) => u.userName === 'sales')!;
-    const own = await baoCaoService.tienDoViengTham('today', sales.id);
+    const own = await valueOf(baoCaoService.tienDoViengTham('today', sales.id));
     expect(own.length).toBeGreaterThan(0);
     for (const e of own) {
       expect(e.user).toMatchObject({ id: sales.id, userName: 'sales', firstName: 'Nguyễn Văn An' });
@@ -122,12 +124,12 @@ describe('baoCaoService answers', () => {
       { id: 4, maKhachHang: 1, trangThaiMobile: 1, ghiChu: 'Cũ', createDate: '2001-01-01T08:00:00', createdBy },
     ];
     try {
-      const all = await baoCaoService.khieuNai('today', 'all');
+      const all = await valueOf(baoCaoService.khieuNai('today', 'all'));
       expect(all.map((e) => [e.daiLy.id, e.khieuNais.map((k) => k.id)])).toEqual([
         [1, [3, 1]],
         [2, [2]],
       ]);
-      const open = await baoCaoService.khieuNai('today', 'chuaXuLy');
+      const open = await valueOf(baoCaoService.khieuNai('today', 'chuaXuLy'));
       expect(open.map((e) => [e.daiLy.daiLyName, e.khieuNais.map((k) => k.ghiChu)])).toEqual([['Đại lý Mốc 500 m', ['Tôn bị rỉ']]]);
     } finally {
       server.ctx.db.khieuNais = seeded;
@@ -135,13 +137,13 @@ describe('baoCaoService answers', () => {
   });
 });
 
-describe('the load operations tell a failed report from an empty one', () => {
+describe('a report read tells a failed report from an empty one', () => {
   test('an empty answer is a success with no entries', async () => {
     await signInAs('sales');
     const seeded = server.ctx.db.khieuNais;
     server.ctx.db.khieuNais = [];
     try {
-      await expect(baoCaoService.loadKhieuNai('today', 'all')).resolves.toEqual({ ok: true, value: [] });
+      await expect(baoCaoService.khieuNai('today', 'all')).resolves.toEqual({ kind: 'ok', value: [] });
     } finally {
       server.ctx.db.khieuNais = seeded;
     }
@@ -152,7 +154,7 @@ describe('the load operations tell a failed report from an empty one', () => {
     server.fault({ method: 'GET', path: '/api/BaoCao/KhieuNai', kind, times: 1 });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      await expect(baoCaoService.loadKhieuNai('today', 'all')).resolves.toEqual({ ok: false });
+      await expect(baoCaoService.khieuNai('today', 'all')).resolves.toMatchObject({ kind: kind === 'nonJson' ? 'unreadable' : 'refused' });
     } finally {
       log.mockRestore();
     }
@@ -164,9 +166,9 @@ describe('the load operations tell a failed report from an empty one', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const controller = new AbortController();
-      const load = baoCaoService.loadTienDoViengTham('today', null, { signal: controller.signal });
+      const load = baoCaoService.tienDoViengTham('today', null, { signal: controller.signal });
       controller.abort();
-      await expect(load).resolves.toEqual({ ok: false });
+      await expect(load.catch((error: unknown) => isAborted(error))).resolves.toBe(true);
       expect(log).not.toHaveBeenCalled();
     } finally {
       log.mockRestore();
@@ -175,7 +177,11 @@ describe('the load operations tell a failed report from an empty one', () => {
 });
 
 describe('baoCaoService failures', () => {
-  test.each(['status500', 'nonJson', 'delay'] as const)('every report gives an empty list after %s', async (kind) => {
+  test.each([
+    ['status500', 'refused'],
+    ['nonJson', 'unreadable'],
+    ['delay', 'timeout'],
+  ] as const)('every report gives its problem after %s', async (kind, problem) => {
     await signInAs('sales');
     setRequestTimeout(200);
     for (const path of ['/api/BaoCao/TonKhoTheoDaiLy', '/api/BaoCao/KhieuNai', '/api/BaoCao/TienDoViengTham']) {
@@ -183,9 +189,9 @@ describe('baoCaoService failures', () => {
     }
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      await expect(baoCaoService.tonKhoTheoDaiLy('today', '')).resolves.toEqual([]);
-      await expect(baoCaoService.khieuNai('today', 'all')).resolves.toEqual([]);
-      await expect(baoCaoService.tienDoViengTham('today', null)).resolves.toEqual([]);
+      await expect(baoCaoService.tonKhoTheoDaiLy('today', '')).resolves.toMatchObject({ kind: problem });
+      await expect(baoCaoService.khieuNai('today', 'all')).resolves.toMatchObject({ kind: problem });
+      await expect(baoCaoService.tienDoViengTham('today', null)).resolves.toMatchObject({ kind: problem });
     } finally {
       log.mockRestore();
     }

@@ -1,13 +1,11 @@
-import { getListOutcome, type CallOptions, type ListOutcome, type QueryValue } from '@/common/request';
+import { getList, type CallOptions, type QueryValue } from '@/common/request';
+import type { Result } from '@/common/result';
 import type { KhieuNaiBaoCaoEntry, KhieuNaiStatusKey, PeriodKey, TienDoViengThamEntry, TonKhoTheoDaiLyEntry } from './types';
 
-const orEmpty = <T>(outcome: Promise<ListOutcome<T[]>>): Promise<T[]> => outcome.then((o) => (o.ok ? o.value : []));
-
-// The `load…` operations tell a failed report apart from an empty one; the plain ones answer an empty list.
 export const baoCaoService = {
   /** An empty dealer id asks for every dealer. */
-  loadTonKhoTheoDaiLy(date: PeriodKey | QueryValue, daiLyId?: QueryValue, options?: CallOptions) {
-    return getListOutcome<TonKhoTheoDaiLyEntry[]>(
+  tonKhoTheoDaiLy(date: PeriodKey | QueryValue, daiLyId?: QueryValue, options?: CallOptions): Promise<Result<TonKhoTheoDaiLyEntry[]>> {
+    return getList<TonKhoTheoDaiLyEntry>(
       'baoCaoService.tonKhoTheoDaiLy',
       '/BaoCao/TonKhoTheoDaiLy',
       [
@@ -18,8 +16,12 @@ export const baoCaoService = {
     );
   },
 
-  loadKhieuNai(date: PeriodKey | QueryValue, status: KhieuNaiStatusKey | QueryValue, options?: CallOptions) {
-    return getListOutcome<KhieuNaiBaoCaoEntry[]>(
+  khieuNai(
+    date: PeriodKey | QueryValue,
+    status: KhieuNaiStatusKey | QueryValue,
+    options?: CallOptions,
+  ): Promise<Result<KhieuNaiBaoCaoEntry[]>> {
+    return getList<KhieuNaiBaoCaoEntry>(
       'baoCaoService.khieuNai',
       '/BaoCao/KhieuNai',
       [
@@ -31,8 +33,8 @@ export const baoCaoService = {
   },
 
   /** An absent sales user asks for every one of them. */
-  loadTienDoViengTham(date: PeriodKey | QueryValue, saleId?: QueryValue, options?: CallOptions) {
-    return getListOutcome<TienDoViengThamEntry[]>(
+  tienDoViengTham(date: PeriodKey | QueryValue, saleId?: QueryValue, options?: CallOptions): Promise<Result<TienDoViengThamEntry[]>> {
+    return getList<TienDoViengThamEntry>(
       'baoCaoService.tienDoViengTham',
       '/BaoCao/TienDoViengTham',
       [
@@ -41,18 +43,6 @@ export const baoCaoService = {
       ],
       options,
     );
-  },
-
-  tonKhoTheoDaiLy(date: PeriodKey | QueryValue, daiLyId?: QueryValue, options?: CallOptions): Promise<TonKhoTheoDaiLyEntry[]> {
-    return orEmpty(baoCaoService.loadTonKhoTheoDaiLy(date, daiLyId, options));
-  },
-
-  khieuNai(date: PeriodKey | QueryValue, status: KhieuNaiStatusKey | QueryValue, options?: CallOptions): Promise<KhieuNaiBaoCaoEntry[]> {
-    return orEmpty(baoCaoService.loadKhieuNai(date, status, options));
-  },
-
-  tienDoViengTham(date: PeriodKey | QueryValue, saleId?: QueryValue, options?: CallOptions): Promise<TienDoViengThamEntry[]> {
-    return orEmpty(baoCaoService.loadTienDoViengTham(date, saleId, options));
   },
 };
 

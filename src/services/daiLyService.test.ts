@@ -2,6 +2,7 @@ import { startApiServer, signInAs, type TestServer } from '@test/apiServer';
 import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import { store } from '@/account/store';
 import { daiLyService } from './daiLyService';
+import { valueOf } from '@test/result';
 
 let server: TestServer;
 
@@ -65,9 +66,9 @@ describe('daiLyService requests', () => {
     const reads = () => server.requests().filter((r) => r.path === '/api/DaiLy/GetDaiLysLite');
     daiLyService.prefetchDaiLyList('', '', sales.id);
     const [ahead, again, filtered] = await Promise.all([
-      daiLyService.getDaiLyList('', '', sales.id),
-      daiLyService.getDaiLyList('', '', sales.id),
-      daiLyService.getDaiLyList(null, null, sales.id),
+      valueOf(daiLyService.getDaiLyList('', '', sales.id)),
+      valueOf(daiLyService.getDaiLyList('', '', sales.id)),
+      valueOf(daiLyService.getDaiLyList(null, null, sales.id)),
     ]);
     expect(ahead.length).toBeGreaterThan(0);
     expect(again).toEqual(ahead);
@@ -78,7 +79,7 @@ describe('daiLyService requests', () => {
 
   test('the lists answer the server rows for the user, the province and the area', async () => {
     const sales = await signInAs('sales');
-    const own = await daiLyService.getDaiLyList(null, null, sales.id);
+    const own = await valueOf(daiLyService.getDaiLyList(null, null, sales.id));
     expect(own.length).toBe(server.ctx.db.daiLys!.filter((d) => d.createdBy === sales.id).length);
     expect(own.every((d) => d.createdBy === sales.id)).toBe(true);
     expect(Object.keys(own[0])).toEqual([
@@ -98,20 +99,20 @@ describe('daiLyService requests', () => {
     ]);
 
     const admin = await signInAs('admin');
-    expect(await daiLyService.getDaiLyList('', '', admin.id)).toHaveLength(server.ctx.db.daiLys!.length);
-    const haNoi = await daiLyService.getDaiLyList(5, '', admin.id);
+    expect(await valueOf(daiLyService.getDaiLyList('', '', admin.id))).toHaveLength(server.ctx.db.daiLys!.length);
+    const haNoi = await valueOf(daiLyService.getDaiLyList(5, '', admin.id));
     expect(haNoi.length).toBeGreaterThan(0);
     expect(haNoi.every((d) => d.tinhThanhId === 5 && d.diaChiText.includes('Hà Nội'))).toBe(true);
 
     const area = server.ctx.db.khuVucs!.find((k) => k.id === 2)!;
-    const ofArea = await daiLyService.getDaiLyThuocKhuVuc(2);
+    const ofArea = await valueOf(daiLyService.getDaiLyThuocKhuVuc(2));
     expect(ofArea.length).toBeGreaterThan(0);
     expect(ofArea.every((d) => area.tinhList.includes(d.tinhThanhId as number))).toBe(true);
   });
 
   test.each([['MOC 999'], ['mốc 999'], ['Đại Lý Mốc 999']])('searching "%s" ignores diacritics and case', async (q) => {
     await signInAs('sales');
-    const rows = await daiLyService.searchDaiLy(q);
+    const rows = await valueOf(daiLyService.searchDaiLy(q));
     expect(rows.map((r) => r.daiLyName)).toEqual(['Đại lý Mốc 999 m']);
   });
 });
@@ -122,18 +123,22 @@ describe('daiLyService failures', () => {
     ['searchDaiLy', '/api/DaiLy/SearchDaiLy', () => daiLyService.searchDaiLy('a')],
     ['getDaiLyThuocKhuVuc', '/api/DaiLy/GetDaiLysByKhuVuc', () => daiLyService.getDaiLyThuocKhuVuc(1)],
   ] as const;
-  const kinds = ['status500', 'nonJson', 'delay'] as const;
+  const kinds = [
+    ['status500', { kind: 'refused', status: 500, message: 'Lỗi máy chủ (thử nghiệm)' }],
+    ['nonJson', { kind: 'unreadable', status: 200, message: 'Lỗi hệ thống, vui lòng liên hệ admin' }],
+    ['delay', { kind: 'timeout', message: expect.stringMatching(/^Lỗi hệ thống, vui lòng liên hệ admin\ntimeout/) }],
+  ] as const;
 
-  test.each(calls.flatMap(([name, path, call]) => kinds.map((kind) => [name, kind, path, call] as const)))(
-    '%s after %s gives an empty list and logs the address without the token',
-    async (_name, kind, path, call) => {
+  test.each(calls.flatMap(([name, path, call]) => kinds.map(([kind, problem]) => [name, kind, path, call, problem] as const)))(
+    '%s after %s gives its problem and logs the address without the token',
+    async (_name, kind, path, call, problem) => {
       await signInAs('sales');
       const token = store.getState().account.token!;
       setRequestTimeout(200);
       server.fault({ method: 'GET', path, kind, delayMs: 600, times: 1 });
       const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       try {
-        await expect(call()).resolves.toEqual([]);
+        await expect(call()).resolves.toEqual(problem);
         const lines = log.mock.calls.map((args) => args.map(String).join(' '));
         expect(lines.some((l) => l.includes(path.replace('/api', '')))).toBe(true);
         expect(lines.filter((l) => l.includes('Bearer') || l.includes(token) || /authorization/i.test(l))).toEqual([]);

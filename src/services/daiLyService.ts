@@ -1,33 +1,19 @@
-import {
-  buildQuery,
-  getList,
-  getListAnswer,
-  queryValue,
-  write,
-  type CallOptions,
-  type ListAnswer,
-  type QueryValue,
-  type ServiceResult,
-} from '@/common/request';
+import { buildQuery, getList, getRecord, queryValue, write, type CallOptions, type QueryValue, type ServiceResult } from '@/common/request';
 import { prefetch, takePrefetched } from '@/common/prefetch';
+import type { Result } from '@/common/result';
+import { sendForm, type FormPart, type FormResult } from './formHelper';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
   /** Takes over the read that `prefetchDaiLyList` started with the same arguments, if it is still in flight. */
-  async getDaiLyList(tinhThanhId?: QueryValue, quanHuyenId?: QueryValue, userId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
-    const answer = await daiLyService.getDaiLyListAnswer(tinhThanhId, quanHuyenId, userId, options);
-    return answer.ok ? answer.value : [];
-  },
-
-  /** `getDaiLyList` that tells a failed load apart from no dealers. */
-  getDaiLyListAnswer(
+  getDaiLyList(
     tinhThanhId?: QueryValue,
     quanHuyenId?: QueryValue,
     userId?: QueryValue,
     options?: CallOptions,
-  ): Promise<ListAnswer<DaiLyLite[]>> {
+  ): Promise<Result<DaiLyLite[]>> {
     const query = dealerListQuery(tinhThanhId, quanHuyenId, userId);
-    return takePrefetched<ListAnswer<DaiLyLite[]>>(dealerListKey(query), options?.signal) ?? readDealerList(query, options);
+    return takePrefetched<DaiLyLite[]>(dealerListKey(query), options?.signal) ?? readDealerList(query, options);
   },
 
   /** Starts the dealer list read of a screen about to open, so that it is under way while the screen mounts. */
@@ -36,17 +22,22 @@ export const daiLyService = {
     prefetch(dealerListKey(query), (signal) => readDealerList(query, { signal }));
   },
 
-  searchDaiLy(q?: QueryValue, options?: CallOptions): Promise<DaiLySearchRow[]> {
-    return getList<DaiLySearchRow[]>('daiLyService.searchDaiLy', '/DaiLy/SearchDaiLy', [['q', q]], options);
+  /** One dealer whole, as its form shows it (the form names its shape). */
+  get<R extends object>(id: number | string, options?: CallOptions): Promise<Result<R>> {
+    return getRecord<R>('daiLyService.get', `/DaiLy/${queryValue(id)}`, options);
   },
 
-  getDaiLyThuocKhuVuc(khuVucId?: QueryValue, options?: CallOptions): Promise<DaiLyLite[]> {
-    return getList<DaiLyLite[]>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]], options);
+  searchDaiLy(q?: QueryValue, options?: CallOptions): Promise<Result<DaiLySearchRow[]>> {
+    return getList<DaiLySearchRow>('daiLyService.searchDaiLy', '/DaiLy/SearchDaiLy', [['q', q]], options);
   },
 
-  /** `getDaiLyThuocKhuVuc` that tells a failed load apart from an area without dealers. */
-  getDaiLyThuocKhuVucAnswer(khuVucId: QueryValue, options?: CallOptions): Promise<ListAnswer<DaiLyLite[]>> {
-    return getListAnswer<DaiLyLite[]>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]], options);
+  getDaiLyThuocKhuVuc(khuVucId: QueryValue, options?: CallOptions): Promise<Result<DaiLyLite[]>> {
+    return getList<DaiLyLite>('daiLyService.getDaiLyThuocKhuVuc', '/DaiLy/GetDaiLysByKhuVuc', [['khuVucId', khuVucId]], options);
+  },
+
+  /** A new dealer without `id`; the stored one under its id. The answer carries the saved record. */
+  save(id: number | string | null, form: readonly FormPart[], key?: string): Promise<FormResult> {
+    return id === null ? sendForm('POST', '/DaiLy', form, key) : sendForm('PUT', `/DaiLy/${queryValue(id)}`, form, key);
   },
 
   remove(id: QueryValue, key?: string): Promise<ServiceResult> {
@@ -65,7 +56,7 @@ function dealerListQuery(tinhThanhId: QueryValue, quanHuyenId: QueryValue, userI
 }
 
 const readDealerList = (query: [string, QueryValue][], options?: CallOptions) =>
-  getListAnswer<DaiLyLite[]>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, options);
+  getList<DaiLyLite>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, options);
 
 // The query as sent: "" and null are two different reads.
 const dealerListKey = (query: [string, QueryValue][]) => `GetDaiLysLite${buildQuery(query)}`;

@@ -1,25 +1,25 @@
 // Every service operation of the dealers, visits, areas, reports and account under each server and data fault.
 import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
-import { asAnswer, asList, asResult, matrixOf, row, type Outcome } from '@test/serviceFaults';
+import { asAnswer, asResult, matrixOf, row, type Outcome } from '@test/serviceFaults';
 import { login, logout, store } from '@/account/store';
 import { userService } from '@/account/userService';
-import { staffRequests } from '@/features/sales-team/staffRequests';
-import { fetchDaiLy, listsOf, placeNamesOf, recordStateOf, typeNamesOf, type LoadResult } from '@/features/dealers/daiLyForm/loadDaiLy';
+import type { Result } from '@/common/result';
+import { staffService } from '@/services/staffService';
+import { listsOf, placeNamesOf, recordStateOf, typeNamesOf } from '@/features/dealers/daiLyForm/loadDaiLy';
 import { buildDaiLySaveParts } from '@/features/dealers/daiLyForm/saveParts';
-import { isLoadedRecord, khachHangTiemNangService } from '@/features/dealers/khachHangTiemNang/khachHangTiemNangService';
+import { khachHangTiemNangService } from '@/features/dealers/khachHangTiemNang/khachHangTiemNangService';
 import { PHOTO_KEY } from '@/features/dealers/khachHangTiemNang/useKhachHangTiemNangForm';
 import type { DaiLy } from '@/features/dealers/types';
 import { complaintBlocks, progressSections, readEntries, stockSections } from '@/features/reports/baoCaoGrouping';
 import { readVisit } from '@/features/visits/chiTiet';
 import { placeDealers } from '@/features/visits/nearby';
-import { saveVisit, type SaveOutcome } from '@/features/visits/saveVisit';
 import { visitFormParts } from '@/features/visits/viengThamRecord';
 import { baoCaoService } from './baoCaoService';
 import { daiLyService } from './daiLyService';
-import { createForm, sendForm, type FormResult } from './formHelper';
+import { createForm, type FormResult } from './formHelper';
 import { khuVucService } from './khuVucService';
 import type { DaiLyLite, TonKhoTheoDaiLyEntry, KhieuNaiBaoCaoEntry, TienDoViengThamEntry } from './types';
-import { viengThamService, type ReadResult } from './viengThamService';
+import { viengThamService, type SaveOutcome } from './viengThamService';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
@@ -34,12 +34,16 @@ let serial = 0;
 const fresh = (what: string) => `${what} ${++serial}`;
 const userId = (userName: string) => server.ctx.db.users.find((u) => u.userName === userName)!.id;
 const photo = () => ({ uri: `${server.origin}/uploads/seed/daily-0.jpg` });
+const firstOf = <T>(answer: Result<T[]>): T => {
+  if (answer.kind !== 'ok' || answer.value.length === 0) throw new Error('No record to start from');
+  return answer.value[0]!;
+};
 const firstVisitId = () => server.ctx.db.viengThams![0]!.id;
 
 async function storedDealer(id: number): Promise<DaiLy> {
-  const loaded = await fetchDaiLy(id);
-  if (!loaded.ok) throw new Error(loaded.message);
-  return loaded.record;
+  const loaded = await daiLyService.get<DaiLy>(id);
+  if (loaded.kind !== 'ok') throw new Error(loaded.message);
+  return loaded.value;
 }
 
 /** The dealer form's save body of a record, as the form builds it, with one new photo. */
@@ -59,33 +63,31 @@ function dealerParts(record: DaiLy) {
 /** A new dealer made through the form's own save, to be changed or deleted by a cell. */
 async function newDealer(): Promise<number> {
   const { id: _id, bangHieus: _boards, ...copy } = await storedDealer(1);
-  const saved = await sendForm<DaiLy>('POST', '/DaiLy', dealerParts({ ...copy, daiLyName: fresh('Đại lý thử') }));
-  if (!saved.success || typeof saved.data?.id !== 'number') throw new Error(`No dealer made: ${saved.message}`);
-  return saved.data.id;
+  const saved = await daiLyService.save(null, dealerParts({ ...copy, daiLyName: fresh('Đại lý thử') }));
+  const made = saved.data as DaiLy | undefined;
+  if (!saved.success || typeof made?.id !== 'number') throw new Error(`No dealer made: ${saved.message}`);
+  return made.id;
 }
 
 /** The dealer form's load as it reads the answer: lists, photos, boards, place and type names. */
-async function loadDealerForm(id: number): Promise<LoadResult> {
-  const loaded = await fetchDaiLy(id);
-  if (loaded.ok) {
-    listsOf(loaded.record);
-    placeNamesOf(loaded.record);
-    typeNamesOf(loaded.record);
+async function loadDealerForm(id: number): Promise<Result<DaiLy>> {
+  const loaded = await daiLyService.get<DaiLy>(id);
+  if (loaded.kind === 'ok') {
+    listsOf(loaded.value);
+    placeNamesOf(loaded.value);
+    typeNamesOf(loaded.value);
   }
   return loaded;
 }
 
-const asLoad = (r: LoadResult): Outcome => (r.ok ? { failed: false } : { failed: true, text: r.message });
-const asRead = (r: ReadResult<unknown>): Outcome => (r.success ? { failed: false } : { failed: true, text: r.message });
 const asSaved = (r: SaveOutcome): Outcome => (r.ok ? { failed: false } : { failed: true, text: r.description });
 const asForm = (r: FormResult): Outcome => asResult(r);
-const asLoaded = (v: unknown): Outcome => ({ failed: !isLoadedRecord(v) });
 /** Lists handed on to a reader of their rows: the reader must take whatever came. */
 const readList =
   <T>(read: (rows: T[]) => unknown) =>
-  (rows: T[]) => {
-    read(rows);
-    return rows;
+  (answer: Result<T[]>) => {
+    if (answer.kind === 'ok') read(answer.value);
+    return answer;
   };
 
 const tonKho = readList<TonKhoTheoDaiLyEntry>((rows) => stockSections(readEntries(rows) ?? [], undefined));
@@ -99,27 +101,20 @@ const rows = [
     target: { method: 'GET', path: '/api/DaiLy/GetDaiLysLite' },
     kind: 'list',
     run: () => daiLyService.getDaiLyList('', '', '').then(readList<DaiLyLite>(placeDealers)),
-    outcome: asList,
+    outcome: asAnswer,
   }),
   row({
     name: 'daiLyService.searchDaiLy',
     target: { method: 'GET', path: '/api/DaiLy/SearchDaiLy' },
     kind: 'list',
     run: () => daiLyService.searchDaiLy('a'),
-    outcome: asList,
+    outcome: asAnswer,
   }),
   row({
     name: 'daiLyService.getDaiLyThuocKhuVuc',
     target: { method: 'GET', path: '/api/DaiLy/GetDaiLysByKhuVuc' },
     kind: 'list',
     run: () => daiLyService.getDaiLyThuocKhuVuc(1),
-    outcome: asList,
-  }),
-  row({
-    name: 'daiLyService.getDaiLyThuocKhuVucAnswer',
-    target: { method: 'GET', path: '/api/DaiLy/GetDaiLysByKhuVuc' },
-    kind: 'list',
-    run: () => daiLyService.getDaiLyThuocKhuVucAnswer(1),
     outcome: asAnswer,
   }),
   row({
@@ -132,11 +127,11 @@ const rows = [
     outcome: asResult,
   }),
   row({
-    name: 'dealer form: load (fetchDaiLy)',
+    name: 'dealer form: load (daiLyService.get)',
     target: { method: 'GET', path: '/api/DaiLy/:id' },
     kind: 'read',
     run: () => loadDealerForm(1),
-    outcome: asLoad,
+    outcome: asAnswer,
   }),
   row({
     name: 'dealer form: save a new dealer (POST /DaiLy)',
@@ -149,8 +144,8 @@ const rows = [
     },
     // The form reads the saved photo lists back from the answer.
     run: (copy: DaiLy) =>
-      sendForm<DaiLy>('POST', '/DaiLy', dealerParts({ ...copy, daiLyName: fresh('Đại lý mới') })).then((r) => {
-        if (r.success && r.data) listsOf(r.data);
+      daiLyService.save(null, dealerParts({ ...copy, daiLyName: fresh('Đại lý mới') })).then((r) => {
+        if (r.success && r.data) listsOf(r.data as DaiLy);
         return r;
       }),
     outcome: asForm,
@@ -162,8 +157,8 @@ const rows = [
     records: true,
     prepare: async () => storedDealer(await newDealer()),
     run: (record: DaiLy) =>
-      sendForm<DaiLy>('PUT', `/DaiLy/${record.id}`, dealerParts({ ...record, ghiChu: fresh('ghi chú') })).then((r) => {
-        if (r.success && r.data) listsOf(r.data);
+      daiLyService.save(record.id ?? null, dealerParts({ ...record, ghiChu: fresh('ghi chú') })).then((r) => {
+        if (r.success && r.data) listsOf(r.data as DaiLy);
         return r;
       }),
     outcome: asForm,
@@ -173,15 +168,15 @@ const rows = [
     target: { method: 'GET', path: '/api/KhachHangTiemNang' },
     kind: 'list',
     run: () => khachHangTiemNangService.getAll({ tinhThanhId: '', quanHuyenId: '' }),
-    outcome: asList,
+    outcome: asAnswer,
   }),
   row({
     name: 'khachHangTiemNangService.get',
     target: { method: 'GET', path: '/api/KhachHangTiemNang/:id' },
     kind: 'read',
-    prepare: async () => (await khachHangTiemNangService.getAll({ tinhThanhId: '', quanHuyenId: '' }))[0]!.id!,
+    prepare: async () => firstOf(await khachHangTiemNangService.getAll({ tinhThanhId: '', quanHuyenId: '' })).id!,
     run: (id: number) => khachHangTiemNangService.get(id),
-    outcome: asLoaded,
+    outcome: asAnswer,
   }),
   row({
     name: 'khachHangTiemNangService.create',
@@ -197,7 +192,7 @@ const rows = [
     name: 'khachHangTiemNangService.update',
     target: { method: 'PUT', path: '/api/KhachHangTiemNang' },
     kind: 'write',
-    prepare: async () => (await khachHangTiemNangService.getAll({ tinhThanhId: '', quanHuyenId: '' }))[0]!,
+    prepare: async () => firstOf(await khachHangTiemNangService.getAll({ tinhThanhId: '', quanHuyenId: '' })),
     run: (record) =>
       khachHangTiemNangService.update(
         createForm(
@@ -218,10 +213,10 @@ const rows = [
     kind: 'read',
     run: () =>
       viengThamService.getById(firstVisitId()).then((r) => {
-        if (r.success) readVisit(r.data);
+        if (r.kind === 'ok') readVisit(r.value);
         return r;
       }),
-    outcome: asRead,
+    outcome: asAnswer,
   }),
   row({
     name: 'viengThamService.getListDaViengTham',
@@ -229,7 +224,7 @@ const rows = [
     kind: 'list',
     as: 'sales',
     run: () => viengThamService.getListDaViengTham({ id: userId('sales') }, 'thisyear'),
-    outcome: asList,
+    outcome: asAnswer,
   }),
   row({
     name: 'viengThamService.getListDaViengThamByDaiLy',
@@ -237,16 +232,16 @@ const rows = [
     kind: 'list',
     prepare: async () => server.ctx.db.viengThams![0]!.daiLyId,
     run: (daiLyId: number) => viengThamService.getListDaViengThamByDaiLy({ id: '' }, daiLyId),
-    outcome: asList,
+    outcome: asAnswer,
   }),
   row({
-    name: 'saveVisit',
+    name: 'viengThamService.create',
     target: { method: 'POST', path: '/api/ViengTham' },
     kind: 'write',
     // Its failure is shown as the client's description, as JSON text (the visit form's own alert).
     worded: false,
     run: () =>
-      saveVisit(
+      viengThamService.create(
         visitFormParts({
           coilRows: [],
           pipeRows: [],
@@ -266,29 +261,15 @@ const rows = [
     target: { method: 'GET', path: '/api/KhuVuc' },
     kind: 'list',
     run: () => khuVucService.getKhuVucList(),
-    outcome: asList,
+    outcome: asAnswer,
   }),
 
   // ---- reports (each as its page groups the rows)
-  row({
-    name: 'baoCaoService.loadTonKhoTheoDaiLy',
-    target: { method: 'GET', path: '/api/BaoCao/TonKhoTheoDaiLy' },
-    kind: 'list',
-    run: () => baoCaoService.loadTonKhoTheoDaiLy('thisyear', 1).then((o) => (o.ok && tonKho(o.value), o)),
-    outcome: asAnswer,
-  }),
   row({
     name: 'baoCaoService.tonKhoTheoDaiLy',
     target: { method: 'GET', path: '/api/BaoCao/TonKhoTheoDaiLy' },
     kind: 'list',
     run: () => baoCaoService.tonKhoTheoDaiLy('thisyear', 1).then(tonKho),
-    outcome: asList,
-  }),
-  row({
-    name: 'baoCaoService.loadKhieuNai',
-    target: { method: 'GET', path: '/api/BaoCao/KhieuNai' },
-    kind: 'list',
-    run: () => baoCaoService.loadKhieuNai('thisyear', 'all').then((o) => (o.ok && khieuNai(o.value), o)),
     outcome: asAnswer,
   }),
   row({
@@ -296,13 +277,6 @@ const rows = [
     target: { method: 'GET', path: '/api/BaoCao/KhieuNai' },
     kind: 'list',
     run: () => baoCaoService.khieuNai('thisyear', 'all').then(khieuNai),
-    outcome: asList,
-  }),
-  row({
-    name: 'baoCaoService.loadTienDoViengTham',
-    target: { method: 'GET', path: '/api/BaoCao/TienDoViengTham' },
-    kind: 'list',
-    run: () => baoCaoService.loadTienDoViengTham('thisyear', userId('sales')).then((o) => (o.ok && tienDo(o.value), o)),
     outcome: asAnswer,
   }),
   row({
@@ -310,7 +284,7 @@ const rows = [
     target: { method: 'GET', path: '/api/BaoCao/TienDoViengTham' },
     kind: 'list',
     run: () => baoCaoService.tienDoViengTham('thisyear', userId('sales')).then(tienDo),
-    outcome: asList,
+    outcome: asAnswer,
   }),
 
   // ---- account
@@ -343,31 +317,24 @@ const rows = [
     outcome: asResult,
   }),
   row({
-    name: 'userService.getAll',
-    target: { method: 'GET', path: '/api/Users' },
-    kind: 'list',
-    run: () => userService.getAll<unknown[]>(),
-    outcome: asList,
-  }),
-  row({
-    name: 'userService.searchSales',
+    name: 'staffService.searchSales',
     target: { method: 'GET', path: '/api/Users/SearchSales' },
     kind: 'list',
-    run: () => userService.searchSales(''),
-    outcome: asList,
+    run: () => staffService.searchSales(''),
+    outcome: asAnswer,
   }),
   row({
-    name: 'userService.remove',
+    name: 'staffService.remove',
     target: { method: 'POST', path: '/api/Users/:id/Remove' },
     kind: 'write',
     prepare: async () => {
       const userName = fresh('xoa').replace(' ', '');
-      const made = await staffRequests.register({ userName, password: 'Matkhau-1', firstName: 'Người xóa thử' });
+      const made = await staffService.register({ userName, password: 'Matkhau-1', firstName: 'Người xóa thử' });
       if (!made.success) throw new Error(made.message);
       return userId(userName);
     },
     lands: true,
-    run: (id: string) => userService.remove(id),
+    run: (id: string) => staffService.remove(id),
     outcome: asResult,
   }),
 ];

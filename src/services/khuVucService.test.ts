@@ -3,6 +3,7 @@ import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import type { CurrentUser } from '@/account/types';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { FILTER_ALL_ENTRY, khuVucService } from './khuVucService';
+import { valueOf } from '@test/result';
 
 const plain = (s: string) => s.replace(/\u00A0/g, ' ');
 const names = (rows: { name: string }[]) => rows.map((r) => plain(r.name));
@@ -81,7 +82,9 @@ describe('getKhuVucList against the stand-in server', () => {
 
   test('sends GET /KhuVuc with no query, whatever it is given, and answers the areas', async () => {
     await signInAs('sales');
-    const areas = await (khuVucService.getKhuVucList as (...args: unknown[]) => ReturnType<typeof khuVucService.getKhuVucList>)(7, 'x');
+    const areas = await valueOf(
+      (khuVucService.getKhuVucList as (...args: unknown[]) => ReturnType<typeof khuVucService.getKhuVucList>)(7, 'x'),
+    );
     expect(server.requests().at(-1)).toMatchObject({ method: 'GET', path: '/api/KhuVuc', query: {} });
     expect(areas.map((a) => a.tenKhuVuc)).toEqual(expect.arrayContaining(['Miền Nam', 'Miền Bắc', 'Miền Trung']));
     for (const area of areas) {
@@ -95,13 +98,17 @@ describe('getKhuVucList against the stand-in server', () => {
     }
   });
 
-  test.each(['status500', 'nonJson', 'delay'] as const)('gives an empty list after %s', async (kind) => {
+  test.each([
+    ['status500', 'refused'],
+    ['nonJson', 'unreadable'],
+    ['delay', 'timeout'],
+  ] as const)('gives its problem after %s', async (kind, problem) => {
     await signInAs('sales');
     setRequestTimeout(200);
     server.fault({ method: 'GET', path: '/api/KhuVuc', kind, delayMs: 600, times: 1 });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      await expect(khuVucService.getKhuVucList()).resolves.toEqual([]);
+      await expect(khuVucService.getKhuVucList()).resolves.toMatchObject({ kind: problem });
       expect(log).toHaveBeenCalledTimes(1);
     } finally {
       log.mockRestore();

@@ -4,6 +4,7 @@ import { startApiServer, signInAs, type TestServer } from '@test/apiServer';
 import { setRequestTimeout, TEST_REQUEST_TIMEOUT } from '@test/appSettings';
 import type { PeriodKey } from './types';
 import { viengThamService } from './viengThamService';
+import { valueOf } from '@test/result';
 
 let server: TestServer;
 
@@ -80,7 +81,7 @@ describe('viengThamService answers', () => {
     '"%s" gives the user\'s own visits of that period in Ho Chi Minh City time',
     async (key) => {
       const user = await signInAs('sales');
-      const rows = await viengThamService.getListDaViengTham(user, key);
+      const rows = await valueOf(viengThamService.getListDaViengTham(user, key));
       const [from, to] = bounds(key);
       const within = (createDate: string) => new Date(createDate) >= from && new Date(createDate) < to;
       const expected = server.ctx.db.viengThams!.filter((v) => v.viengThamBy === user.id && within(v.createDate));
@@ -100,10 +101,10 @@ describe('viengThamService answers', () => {
     })!;
     const all = server.ctx.db.viengThams!.filter((v) => v.daiLyId === dealer.id);
     const sales = await signInAs('sales');
-    const own = await viengThamService.getListDaViengThamByDaiLy(sales, dealer.id);
+    const own = await valueOf(viengThamService.getListDaViengThamByDaiLy(sales, dealer.id));
     expect(own.map((r) => r.id)).toEqual(all.filter((v) => v.viengThamBy === sales.id).map((v) => v.id));
     const admin = await signInAs('admin');
-    const every = await viengThamService.getListDaViengThamByDaiLy(admin, dealer.id);
+    const every = await valueOf(viengThamService.getListDaViengThamByDaiLy(admin, dealer.id));
     expect(every.map((r) => r.id)).toEqual(all.map((v) => v.id));
     expect(every[0]).toMatchObject({
       daiLyId: dealer.id,
@@ -115,15 +116,19 @@ describe('viengThamService answers', () => {
 });
 
 describe('viengThamService failures', () => {
-  test.each(['status500', 'nonJson', 'delay'] as const)('both lists give an empty list after %s', async (kind) => {
+  test.each([
+    ['status500', 'refused'],
+    ['nonJson', 'unreadable'],
+    ['delay', 'timeout'],
+  ] as const)('both lists give their problem after %s', async (kind, problem) => {
     const user = await signInAs('sales');
     setRequestTimeout(200);
     server.fault({ method: 'GET', path: `/api/ViengTham/BySaleId/${user.id}`, kind, delayMs: 600, times: 1 });
     server.fault({ method: 'GET', path: '/api/ViengTham/ByDaiLyId/:id', kind, delayMs: 600, times: 1 });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      await expect(viengThamService.getListDaViengTham(user, 'today')).resolves.toEqual([]);
-      await expect(viengThamService.getListDaViengThamByDaiLy(user, 1)).resolves.toEqual([]);
+      await expect(viengThamService.getListDaViengTham(user, 'today')).resolves.toMatchObject({ kind: problem });
+      await expect(viengThamService.getListDaViengThamByDaiLy(user, 1)).resolves.toMatchObject({ kind: problem });
       expect(log).toHaveBeenCalledTimes(2);
     } finally {
       log.mockRestore();

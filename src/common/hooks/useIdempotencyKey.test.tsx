@@ -4,12 +4,12 @@ import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { userService } from '@/account/userService';
 import { khachHangTiemNangService } from '@/features/dealers/khachHangTiemNang/khachHangTiemNangService';
 import { keHoachService } from '@/features/sales-team/keHoach/keHoachService';
-import { staffRequests } from '@/features/sales-team/staffRequests';
+import { staffService } from '@/services/staffService';
 import { khieuNaiService } from '@/features/threads/khieuNaiService';
 import { phanHoiService } from '@/features/threads/phanHoiService';
-import { saveVisit } from '@/features/visits/saveVisit';
 import { daiLyService } from '@/services/daiLyService';
 import { sendForm, type FormPart } from '@/services/formHelper';
+import { viengThamService } from '@/services/viengThamService';
 import { write } from '@/common/request';
 import { newIdempotencyKey, useIdempotencyKey } from './useIdempotencyKey';
 
@@ -70,7 +70,7 @@ describe('every write of the app carries its key on the wire', () => {
   const KEY = 'a1b2c3d4-0000-4000-8000-00000000cafe';
   // Refused answers will do: only what reached the server is looked at.
   test.each<[string, string, string, (key: string) => Promise<unknown>]>([
-    ['a visit', 'sales', 'POST /api/ViengTham', (key) => saveVisit([{ name: 'daiLyId', value: '1' }], key)],
+    ['a visit', 'sales', 'POST /api/ViengTham', (key) => viengThamService.create([{ name: 'daiLyId', value: '1' }], key)],
     ['a complaint', 'sales', 'POST /api/KhieuNai', (key) => khieuNaiService.create([{ name: 'ghiChu', value: 'x' }], key)],
     ['a complaint update', 'sales', 'PUT /api/KhieuNai', (key) => khieuNaiService.update([{ name: 'id', value: '1' }], key)],
     ['a complaint delete', 'admin', 'DELETE /api/KhieuNai/999999', (key) => khieuNaiService.remove(999999, key)],
@@ -93,9 +93,9 @@ describe('every write of the app carries its key on the wire', () => {
     ['a dealer delete', 'admin', 'DELETE /api/DaiLy/999999', (key) => daiLyService.remove(999999, key)],
     ['a potential customer', 'sales', 'POST /api/KhachHangTiemNang', (key) => khachHangTiemNangService.create([], key)],
     ['a potential customer update', 'sales', 'PUT /api/KhachHangTiemNang', (key) => khachHangTiemNangService.update([], key)],
-    ['a staff member', 'admin', 'POST /api/Users/register', (key) => staffRequests.register({ userName: '' }, key)],
-    ['a staff update', 'admin', 'PUT /api/Users/none', (key) => staffRequests.updateUser('none', {}, key)],
-    ['a staff removal', 'admin', 'POST /api/Users/none/Remove', (key) => userService.remove('none', key)],
+    ['a staff member', 'admin', 'POST /api/Users/register', (key) => staffService.register({ userName: '' }, key)],
+    ['a staff update', 'admin', 'PUT /api/Users/none', (key) => staffService.updateUser('none', {}, key)],
+    ['a staff removal', 'admin', 'POST /api/Users/none/Remove', (key) => staffService.remove('none', key)],
     [
       'a password change',
       'sales',

@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { ListOutcome } from '@/common/request';
+import type { Result } from '@/common/result';
 import { useListLoad, type ListLoadOptions } from './useListLoad';
 
-type Answer = ListOutcome<readonly string[]>;
+type Answer = Result<readonly string[]>;
 
 function deferred() {
   let resolve!: (v: Answer) => void;
@@ -34,12 +34,12 @@ describe('useListLoad', () => {
     const { calls, load } = pendingLoads();
     const { result } = renderList(load);
     expect(result.current).toMatchObject({ loading: true, failed: false, rows: [] });
-    await act(async () => calls[0].resolve({ ok: true, value: ['a', 'b'] }));
+    await act(async () => calls[0].resolve({ kind: 'ok', value: ['a', 'b'] }));
     expect(result.current).toMatchObject({ loading: false, failed: false, rows: ['a', 'b'] });
 
     act(() => result.current.retry());
     expect(result.current.loading).toBe(true);
-    await act(async () => calls[1].resolve({ ok: false }));
+    await act(async () => calls[1].resolve({ kind: 'offline', message: 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error' }));
     expect(result.current).toMatchObject({ loading: false, failed: true, rows: ['a', 'b'] });
 
     // A load that throws is a failure too, never an empty list.
@@ -48,7 +48,7 @@ describe('useListLoad', () => {
     expect(result.current).toMatchObject({ failed: true, rows: ['a', 'b'] });
 
     act(() => result.current.retry());
-    await act(async () => calls[3].resolve({ ok: true, value: [] }));
+    await act(async () => calls[3].resolve({ kind: 'ok', value: [] }));
     expect(result.current).toMatchObject({ failed: false, rows: [] });
   });
 
@@ -59,8 +59,8 @@ describe('useListLoad', () => {
     expect(calls).toHaveLength(2);
     expect(load.mock.calls[0][0].aborted).toBe(true);
     expect(result.current.refreshing).toBe(true);
-    await act(async () => calls[1].resolve({ ok: true, value: ['new'] }));
-    await act(async () => calls[0].resolve({ ok: true, value: ['old'] }));
+    await act(async () => calls[1].resolve({ kind: 'ok', value: ['new'] }));
+    await act(async () => calls[0].resolve({ kind: 'ok', value: ['old'] }));
     expect(result.current).toMatchObject({ rows: ['new'], refreshing: false, loading: false });
   });
 
@@ -72,7 +72,7 @@ describe('useListLoad', () => {
     const other = pendingLoads();
     rerender({ load: other.load, options: {} });
     expect(other.calls).toHaveLength(1);
-    await act(async () => other.calls[0].resolve({ ok: true, value: ['x'] }));
+    await act(async () => other.calls[0].resolve({ kind: 'ok', value: ['x'] }));
     expect(result.current.rows).toEqual(['x']);
   });
 

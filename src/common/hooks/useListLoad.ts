@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { isAborted, type ListOutcome } from '@/common/request';
+import { isAborted } from '@/common/request';
+import type { Result } from '@/common/result';
 import { logFailure } from '@/common/log';
 import { useLatestRequest } from './useLatestRequest';
 
@@ -33,10 +34,7 @@ const NONE: readonly never[] = [];
  * reload flag, on retry and on refresh. Only the newest answer is shown; a failed load keeps the rows it had and
  * says so through `failed`, so that a failure never reads as an empty list.
  */
-export function useListLoad<T>(
-  load: (signal: AbortSignal) => Promise<ListOutcome<readonly T[]>>,
-  options: ListLoadOptions = {},
-): ListLoad<T> {
+export function useListLoad<T>(load: (signal: AbortSignal) => Promise<Result<readonly T[]>>, options: ListLoadOptions = {}): ListLoad<T> {
   const { reload, onReloaded, enabled = true } = options;
   const [rows, setRows] = useState<readonly T[]>(NONE);
   const [loading, setLoading] = useState(enabled);
@@ -56,7 +54,7 @@ export function useListLoad<T>(
     async (how: 'loading' | 'refreshing') => {
       if (how === 'loading') setLoading(true);
       else setRefreshing(true);
-      let outcome: ListOutcome<readonly T[]>;
+      let outcome: Result<readonly T[]> | null;
       try {
         const answer = await latest.run((signal) => current.current(signal));
         if (answer.stale) return;
@@ -64,9 +62,9 @@ export function useListLoad<T>(
       } catch (error) {
         if (isAborted(error)) return;
         logFailure('useListLoad', error);
-        outcome = { ok: false };
+        outcome = null;
       }
-      if (outcome.ok && Array.isArray(outcome.value)) {
+      if (outcome?.kind === 'ok' && Array.isArray(outcome.value)) {
         setRows(outcome.value);
         setFailed(false);
       } else {

@@ -9,6 +9,7 @@ import { ONG, TON } from '@/data/danhMuc';
 import { type TonKhoBaoCaoRow, type TonKhoTheoDaiLyEntry, type ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
 import BaoCaoDaiLyComponent from './BaoCaoDaiLyComponent';
+import { ok } from '@/common/result';
 
 const mockUser = { id: 'u-sales', userName: 'sales' };
 const mockNavigation = createNavigationDouble();
@@ -58,9 +59,11 @@ const pipe = (brand: string, quyCach: string): TonKhoBaoCaoRow => ({
 const entry = (createDate: string, rows?: TonKhoBaoCaoRow[]) =>
   ({ viengTham: { ...visit(1, '', []), createDate }, daiLy: {}, tonKhoThoiDiem: rows }) as TonKhoTheoDaiLyEntry;
 
+const DOWN = { kind: 'offline', message: 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error' } as const;
+
 beforeEach(() => {
-  visitRequest.mockReset().mockResolvedValue([]);
-  stockRequest.mockReset().mockResolvedValue([]);
+  visitRequest.mockReset().mockResolvedValue(ok([]));
+  stockRequest.mockReset().mockResolvedValue(ok([]));
   mockNavigation.navigate.mockClear();
 });
 
@@ -79,10 +82,9 @@ const section = (category: string) => within(screen.getByTestId(`ton-kho-${categ
 const textOf = (nodes: { props: { [key: string]: unknown } }[]) => nodes.map((n) => n.props.children);
 
 test('the history and the photo blocks list every visit in the answer order; photos load the full image', async () => {
-  visitRequest.mockResolvedValue([
-    visit(7, '08:15 05/03/2024', ['uploads/vt/a.jpg', 'uploads/vt/b.jpg']),
-    visit(8, '09:00 01/02/2024', []),
-  ]);
+  visitRequest.mockResolvedValue(
+    ok([visit(7, '08:15 05/03/2024', ['uploads/vt/a.jpg', 'uploads/vt/b.jpg']), visit(8, '09:00 01/02/2024', [])]),
+  );
   await show();
   expect(visitRequest.mock.calls.map((call) => call.slice(0, 2))).toEqual([[mockUser, 12]]);
   expect(screen.getAllByTestId(/^vieng-tham-row-/)).toHaveLength(2);
@@ -103,10 +105,10 @@ test('the history and the photo blocks list every visit in the answer order; pho
 test.each([
   ['empty answers', () => undefined],
   [
-    'rejected requests',
+    'failed reads',
     () => {
-      visitRequest.mockRejectedValue(new Error('down'));
-      stockRequest.mockRejectedValue(new Error('down'));
+      visitRequest.mockResolvedValue(DOWN);
+      stockRequest.mockResolvedValue(DOWN);
     },
   ],
 ])('%s: empty lists and both stock sections with their headers and widths only', async (_name, arrange) => {
@@ -136,19 +138,21 @@ test.each([
 });
 
 test('stock: one brand order across entries and categories, entries only where they have rows, SL empty for 0', async () => {
-  stockRequest.mockResolvedValue([
-    entry('2024-03-05T08:15:00', [coil('X', 'x1'), coil('Y', 'y1'), pipe('P', 'p1')]),
-    entry('2024-04-10T14:30:00', [
-      coil('Q', 'q1'),
-      coil('Y', 'y2'),
-      coil('X', 'x2', 0),
-      coil('P', 'p2', null),
-      pipe('Q', 'q3'),
-      pipe('P', 'p3'),
+  stockRequest.mockResolvedValue(
+    ok([
+      entry('2024-03-05T08:15:00', [coil('X', 'x1'), coil('Y', 'y1'), pipe('P', 'p1')]),
+      entry('2024-04-10T14:30:00', [
+        coil('Q', 'q1'),
+        coil('Y', 'y2'),
+        coil('X', 'x2', 0),
+        coil('P', 'p2', null),
+        pipe('Q', 'q3'),
+        pipe('P', 'p3'),
+      ]),
+      entry('2024-05-01T07:05:00', [coil('Y', 'y4', '')]),
+      entry('2024-06-01T10:00:00'),
     ]),
-    entry('2024-05-01T07:05:00', [coil('Y', 'y4', '')]),
-    entry('2024-06-01T10:00:00'),
-  ]);
+  );
   await show();
   await selectTab('Tồn kho thời điểm');
   expect(stockRequest.mock.calls.map((call) => call.slice(0, 2))).toEqual([['thisyear', 12]]);

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { valueOr } from '@/common/result';
 import ViengThamListItem from '@/components/ViengThamListItem';
 import type { ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
@@ -33,9 +34,9 @@ export default function BaoCaoDaiLyComponent({ daiLy }: BaoCaoDaiLyComponentProp
 
   useEffect(() => {
     void visitRequest
-      .run((signal) => viengThamService.getListDaViengThamByDaiLy(user, daiLyId ?? null, { signal }).catch(() => []))
+      .run((signal) => viengThamService.getListDaViengThamByDaiLy(user, daiLyId ?? null, { signal }))
       .then((answer) => {
-        if (!answer.stale) setVisits(Array.isArray(answer.value) ? answer.value : []);
+        if (!answer.stale) setVisits(valueOr(answer.value, []));
       });
   }, [user, daiLyId, visitRequest]);
 

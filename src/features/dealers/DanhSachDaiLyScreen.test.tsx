@@ -7,6 +7,7 @@ import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { HCM_POINT, pointAt } from '@devserver/seed';
 import { getDeltaData, opemGoogleMapDirection } from '@/common/locationHelper';
+import { ok } from '@/common/result';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite } from '@/services/types';
@@ -35,9 +36,9 @@ jest.mock('@/account/store', () => ({
   useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
 }));
 
-const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
-// The screen reads the answer form; the cases script the rows (or a thrown failure) through the list form.
-jest.mocked(daiLyService.getDaiLyListAnswer).mockImplementation(async (...args) => ({ ok: true, value: await getDaiLyList(...args) }));
+// The cases script the rows (or a thrown failure) of each read; the screen reads them as its result.
+const getDaiLyList = jest.fn<Promise<DaiLyLite[]>, Parameters<typeof daiLyService.getDaiLyList>>();
+jest.mocked(daiLyService.getDaiLyList).mockImplementation(async (...args) => ok(await getDaiLyList(...args)));
 /** The filters of each load, without the abort signal that goes along. */
 const loads = () => getDaiLyList.mock.calls.map((call) => call.slice(0, 3));
 

@@ -93,7 +93,7 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   // Each load takes a fresh fix too: the rows' distances are from where the person is now.
   const loadDealers = useCallback(
     async (signal: AbortSignal) => {
-      const answer = await daiLyService.getDaiLyListAnswer(tinhId, huyenId, userId, { signal });
+      const answer = await daiLyService.getDaiLyList(tinhId, huyenId, userId, { signal });
       if (!signal.aborted) void updatePosition();
       return answer;
     },

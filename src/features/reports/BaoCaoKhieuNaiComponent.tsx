@@ -30,7 +30,7 @@ const DealerBlock = memo(function DealerBlock({ block, onOpen }: { block: Compla
 /** Complaints of the period and status, dealer by dealer; each opens the complaint's tabs over the app. */
 export default function BaoCaoKhieuNaiComponent({ date, status, header }: BaoCaoPageProps) {
   const navigation = useNavigation();
-  const state = useReportLoad<KhieuNaiBaoCaoEntry>((options) => baoCaoService.loadKhieuNai(date.key, status.key, options));
+  const state = useReportLoad<KhieuNaiBaoCaoEntry>((options) => baoCaoService.khieuNai(date.key, status.key, options));
   const blocks = useMemo(() => complaintBlocks(state.entries), [state.entries]);
 
   const open = useCallback(

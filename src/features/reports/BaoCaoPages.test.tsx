@@ -12,6 +12,7 @@ import BaoCaoKhieuNaiComponent from './BaoCaoKhieuNaiComponent';
 import BaoCaoTienDoViengThamComponent from './BaoCaoTienDoViengThamComponent';
 import BaoCaoTonKhoTheoDaiLyComponent from './BaoCaoTonKhoTheoDaiLyComponent';
 import { LOAD_FAILED_TEXT } from './useReportLoad';
+import { ok } from '@/common/result';
 
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
@@ -19,15 +20,16 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 jest.mock('@/services/baoCaoService', () => ({
-  baoCaoService: { loadTonKhoTheoDaiLy: jest.fn(), loadKhieuNai: jest.fn(), loadTienDoViengTham: jest.fn() },
+  baoCaoService: { tonKhoTheoDaiLy: jest.fn(), khieuNai: jest.fn(), tienDoViengTham: jest.fn() },
 }));
 
-const stock = jest.mocked(baoCaoService.loadTonKhoTheoDaiLy);
-const complaints = jest.mocked(baoCaoService.loadKhieuNai);
-const progress = jest.mocked(baoCaoService.loadTienDoViengTham);
+const stock = jest.mocked(baoCaoService.tonKhoTheoDaiLy);
+const complaints = jest.mocked(baoCaoService.khieuNai);
+const progress = jest.mocked(baoCaoService.tienDoViengTham);
 
 const props = { date: thoiGianList[0], daiLy: null, status: trangThaiFilterList[0], sales: null, header: <Text>biểu mẫu</Text> };
-const answer = (value: unknown) => ({ ok: true as const, value: value as never[] });
+const answer = (value: unknown) => ok(value as never[]);
+const FAILED = { kind: 'refused', status: 500, message: 'Lỗi máy chủ (thử nghiệm)' } as const;
 
 beforeEach(() => {
   for (const load of [stock, complaints, progress]) load.mockReset();
@@ -58,7 +60,7 @@ describe('every page', () => {
   });
 
   test.each(pages)('%s: a failed load, or an answer that is no list, says that loading failed', async (_name, Page, load) => {
-    load.mockResolvedValueOnce({ ok: false });
+    load.mockResolvedValueOnce(FAILED);
     await render(<Page {...props} />);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText('Không có dữ liệu')).toBeNull();
@@ -67,6 +69,19 @@ describe('every page', () => {
     await render(<Page {...props} />);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
   });
+
+  test.each(pages)(
+    '%s: "Thử lại" under a failed load loads again; a real empty answer then says "Không có dữ liệu"',
+    async (_name, Page, load) => {
+      load.mockResolvedValueOnce(FAILED).mockResolvedValueOnce(answer([]));
+      await render(<Page {...props} />);
+      expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('bao-cao-load-failed-retry')));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.getByText('Không có dữ liệu')).toBeTruthy();
+    },
+  );
 
   test.each(pages)('%s: the spinner shows while loading; an answer after the page is gone changes nothing', async (_name, Page, load) => {
     let finish!: (v: unknown) => void;

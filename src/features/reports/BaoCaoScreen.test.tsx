@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
-import { userService } from '@/account/userService';
 import { baoCaoService } from '@/services/baoCaoService';
 import { daiLyService } from '@/services/daiLyService';
+import { staffService } from '@/services/staffService';
 import BaoCaoScreen from './BaoCaoScreen';
+import { ok } from '@/common/result';
 
 const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
@@ -13,16 +14,16 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 jest.mock('@/services/daiLyService', () => ({ daiLyService: { searchDaiLy: jest.fn() } }));
-jest.mock('@/account/userService', () => ({ userService: { searchSales: jest.fn() } }));
+jest.mock('@/services/staffService', () => ({ staffService: { searchSales: jest.fn() } }));
 jest.mock('@/services/baoCaoService', () => ({
-  baoCaoService: { loadTonKhoTheoDaiLy: jest.fn(), loadKhieuNai: jest.fn(), loadTienDoViengTham: jest.fn() },
+  baoCaoService: { tonKhoTheoDaiLy: jest.fn(), khieuNai: jest.fn(), tienDoViengTham: jest.fn() },
 }));
 
 const searchDaiLy = jest.mocked(daiLyService.searchDaiLy);
-const searchSales = jest.mocked(userService.searchSales);
-const stock = jest.mocked(baoCaoService.loadTonKhoTheoDaiLy);
-const complaints = jest.mocked(baoCaoService.loadKhieuNai);
-const progress = jest.mocked(baoCaoService.loadTienDoViengTham);
+const searchSales = jest.mocked(staffService.searchSales);
+const stock = jest.mocked(baoCaoService.tonKhoTheoDaiLy);
+const complaints = jest.mocked(baoCaoService.khieuNai);
+const progress = jest.mocked(baoCaoService.tienDoViengTham);
 
 const dealer = (id: number, daiLyName: string) => ({ id, daiLyName, daiLyPhone: '090', tinhThanhId: 3 }) as never;
 
@@ -35,9 +36,9 @@ function deferred<T>() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  searchDaiLy.mockReset().mockResolvedValue([]);
-  searchSales.mockReset().mockResolvedValue([]);
-  for (const load of [stock, complaints, progress]) load.mockReset().mockResolvedValue({ ok: true, value: [] });
+  searchDaiLy.mockReset().mockResolvedValue(ok([]));
+  searchSales.mockReset().mockResolvedValue(ok([]));
+  for (const load of [stock, complaints, progress]) load.mockReset().mockResolvedValue(ok([]));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -73,7 +74,7 @@ async function choose(fieldID: string, row: string) {
 
 /** Opens the dealer search list with one answer row, as a finished search from the field leaves it. */
 async function openDealerList(rows = [dealer(1, 'Đại lý Một')]) {
-  searchDaiLy.mockResolvedValueOnce(rows);
+  searchDaiLy.mockResolvedValueOnce(ok(rows));
   type('DAILY', 'mot');
   await wait(500);
   searchDaiLy.mockClear();
@@ -131,11 +132,11 @@ describe('typed searches', () => {
   test('sales rows read "name (user name)"; a box search replaces the rows and leaves the form text alone', async () => {
     await show();
     await choose('bao-cao-ten', 'Báo cáo tiến độ viếng thăm của sales');
-    searchSales.mockResolvedValueOnce([{ id: 'u1', firstName: 'Nguyễn Văn An', userName: 'sales' }]);
+    searchSales.mockResolvedValueOnce(ok([{ id: 'u1', firstName: 'Nguyễn Văn An', userName: 'sales' }]));
     type('SALES', 'an');
     await wait(500);
     expect(overlayRows()).toEqual(['Nguyễn Văn An (sales)']);
-    searchSales.mockResolvedValueOnce([{ id: 'u2', firstName: 'Trần Thị Bình', userName: 'sales2' }]);
+    searchSales.mockResolvedValueOnce(ok([{ id: 'u2', firstName: 'Trần Thị Bình', userName: 'sales2' }]));
     typeInBox('binh');
     await wait(500);
     expect(searchSales.mock.calls.map((c) => c[0])).toEqual(['an', 'binh']);
@@ -146,7 +147,7 @@ describe('typed searches', () => {
   test('the spinner shows while a search from the field waits for its answer', async () => {
     await show();
     const answer = deferred<never[]>();
-    searchDaiLy.mockReturnValueOnce(answer.promise);
+    searchDaiLy.mockReturnValueOnce(answer.promise.then(ok));
     type('DAILY', 'a');
     await wait(500);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -161,7 +162,7 @@ describe('typed searches', () => {
     await openDealerList();
     const older = deferred<never[]>();
     const newer = deferred<never[]>();
-    searchDaiLy.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    searchDaiLy.mockReturnValueOnce(older.promise.then(ok)).mockReturnValueOnce(newer.promise.then(ok));
     typeInBox('a');
     await wait(500);
     typeInBox('ab');
@@ -175,7 +176,7 @@ describe('typed searches', () => {
     await show();
     await openDealerList();
     const late = deferred<never[]>();
-    searchDaiLy.mockReturnValueOnce(late.promise);
+    searchDaiLy.mockReturnValueOnce(late.promise.then(ok));
     typeInBox('b');
     await wait(500);
     await press('pick-list-close');
@@ -242,7 +243,7 @@ describe('the page flag', () => {
     await openDealerList([dealer(7, 'Đại lý Bảy')]);
     fireEvent.press(screen.getByText('Đại lý Bảy'));
     await choose('bao-cao-ten', 'Báo cáo tiến độ viếng thăm của sales');
-    searchSales.mockResolvedValueOnce([{ id: 'u1', firstName: 'An', userName: 'sales' }]);
+    searchSales.mockResolvedValueOnce(ok([{ id: 'u1', firstName: 'An', userName: 'sales' }]));
     type('SALES', 'an');
     await wait(500);
     fireEvent.press(screen.getByText('An (sales)'));

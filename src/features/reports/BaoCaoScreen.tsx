@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { userService } from '@/account/userService';
+import { staffService } from '@/services/staffService';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { valueOr } from '@/common/result';
 import AppButton from '@/components/AppButton';
 import AppInput from '@/components/AppInput';
 import { colors } from '@/data/colors';
@@ -75,8 +76,11 @@ export default function BaoCaoScreen() {
       setSearching(true);
       let rows: PickEntry[];
       try {
-        const answer = await search.run<unknown>((signal) =>
-          kind === 'DAILY' ? daiLyService.searchDaiLy(text, { signal }) : userService.searchSales(text, { signal }),
+        const answer = await search.run<unknown>(async (signal) =>
+          valueOr<unknown[]>(
+            await (kind === 'DAILY' ? daiLyService.searchDaiLy(text, { signal }) : staffService.searchSales(text, { signal })),
+            [],
+          ),
         );
         // A newer search, or the closing of the overlay, took over: this answer changes nothing.
         if (answer.stale) return;

@@ -27,9 +27,7 @@ const VisitItem = memo(function VisitItem({ item, onOpen }: { item: ProgressItem
 /** Visits of the period, grouped by the sales user who made them; each opens the visit detail over the app. */
 export default function BaoCaoTienDoViengThamComponent({ date, sales, header }: BaoCaoPageProps) {
   const navigation = useNavigation();
-  const state = useReportLoad<TienDoViengThamEntry>((options) =>
-    baoCaoService.loadTienDoViengTham(date.key, sales ? sales.id : null, options),
-  );
+  const state = useReportLoad<TienDoViengThamEntry>((options) => baoCaoService.tienDoViengTham(date.key, sales ? sales.id : null, options));
   const sections = useMemo(() => (state.loading ? [] : progressSections(state.entries)), [state]);
 
   const open = useCallback(

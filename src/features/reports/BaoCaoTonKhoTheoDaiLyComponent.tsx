@@ -55,9 +55,7 @@ function TableHeader({ category, primary }: { category: DanhMuc; primary: string
 
 /** Stock rows per dealer for one brand at a time, in a coil table and a pipe, box and other table. */
 export default function BaoCaoTonKhoTheoDaiLyComponent({ date, daiLy, header }: BaoCaoPageProps) {
-  const state = useReportLoad<TonKhoTheoDaiLyEntry>((options) =>
-    baoCaoService.loadTonKhoTheoDaiLy(date.key, daiLy ? daiLy.id : '', options),
-  );
+  const state = useReportLoad<TonKhoTheoDaiLyEntry>((options) => baoCaoService.tonKhoTheoDaiLy(date.key, daiLy ? daiLy.id : '', options));
   const [selected, setSelected] = useState(0);
   const { theme } = useTheme();
   const primary = theme?.colors?.primary ?? colors.primary;

@@ -1,9 +1,11 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useLatestRequest } from '@/common/hooks/useLatestRequest';
-import { colors } from '@/data/colors';
-import type { CallOptions, ListOutcome } from '@/common/request';
+import { REQUEST_CATCH } from '@/common/constants';
+import { useListLoad } from '@/common/hooks/useListLoad';
+import type { CallOptions } from '@/common/request';
+import { ok, type Result } from '@/common/result';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import type { ThoiGian, TrangThaiFilter } from '@/data/lookups';
 import { readEntries } from './baoCaoGrouping';
 
@@ -22,41 +24,31 @@ export interface BaoCaoPageProps {
 
 export interface ReportState<T> {
   loading: boolean;
-  entries: T[];
+  entries: readonly T[];
   failed: boolean;
+  retry: () => void;
 }
 
-/** Loads a page's answer once, when the page is created; an answer that comes after the page is gone is dropped. */
-export function useReportLoad<T>(load: (options: CallOptions) => Promise<ListOutcome<unknown>>): ReportState<T> {
-  const latest = useLatestRequest();
-  const [state, setState] = useState<ReportState<T>>({ loading: true, entries: [], failed: false });
-  const [first] = useState(() => load);
-
-  useEffect(() => {
-    latest
-      .run((signal) => first({ signal }))
-      .then(
-        (answer) => {
-          if (answer.stale) return;
-          const entries = answer.value.ok ? readEntries<T>(answer.value.value) : null;
-          setState({ loading: false, entries: entries ?? [], failed: entries === null });
-        },
-        () => setState({ loading: false, entries: [], failed: true }),
-      );
-  }, [latest, first]);
-
-  return state;
+/** Loads a page's answer when the page is created, and again on "Thử lại"; a late answer is dropped. */
+export function useReportLoad<T>(load: (options: CallOptions) => Promise<Result<unknown[]>>): ReportState<T> {
+  const [first] = useState(() => async (signal: AbortSignal): Promise<Result<T[]>> => {
+    const answer = await load({ signal });
+    if (answer.kind !== 'ok') return answer;
+    const entries = readEntries<T>(answer.value);
+    return entries ? ok(entries) : { kind: 'unreadable', message: REQUEST_CATCH };
+  });
+  const list = useListLoad<T>(first);
+  return { loading: list.loading, entries: list.rows, failed: list.failed, retry: list.retry };
 }
 
-/** The centred line under the form for an empty or a failed answer; nothing otherwise. */
+/** The line under the form for an empty answer, the failure notice with "Thử lại"; nothing otherwise. */
 export function ReportStatus({ state }: { state: ReportState<unknown> }) {
   if (state.loading) return null;
-  if (state.failed) return <Text style={[styles.line, styles.failed]}>{LOAD_FAILED_TEXT}</Text>;
+  if (state.failed) return <LoadFailedNotice text={LOAD_FAILED_TEXT} onRetry={state.retry} testID="bao-cao-load-failed" />;
   if (state.entries.length === 0) return <Text style={styles.line}>{EMPTY_TEXT}</Text>;
   return null;
 }
 
 const styles = StyleSheet.create({
   line: { textAlign: 'center', paddingVertical: 20 },
-  failed: { color: colors.red },
 });

@@ -1,9 +1,11 @@
 // The staff, area and plan requests under each server and data fault.
 import { startApiServer, type TestServer } from '@test/apiServer';
-import { asAnswer, asList, asNullable, asResult, matrixOf, row } from '@test/serviceFaults';
+import { valueOf } from '@test/result';
+import { asAnswer, asResult, matrixOf, row } from '@test/serviceFaults';
 import { buildKeHoachForm, keHoachService } from './keHoach/keHoachService';
 import { loaiKeHoachList, mucTieuKeHoachList, quyList, thangList, type KeHoach } from './keHoach/tables';
-import { staffRequests } from './staffRequests';
+import { khuVucService } from '@/services/khuVucService';
+import { staffService } from '@/services/staffService';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -29,7 +31,7 @@ async function newPlan(): Promise<KeHoach> {
   if (!made.success) throw new Error(made.message);
   const plans = server.ctx.db.keHoachs ?? [];
   const id = Math.max(...plans.map((p) => Number(p.id)));
-  return (await keHoachService.get(id))!;
+  return valueOf(keHoachService.get(id));
 }
 
 async function approvedPlan(): Promise<KeHoach> {
@@ -42,54 +44,47 @@ async function approvedPlan(): Promise<KeHoach> {
 const rows = [
   // ---- staff and areas
   row({
-    name: 'staffRequests.getUsers',
+    name: 'staffService.getUsers',
     target: { method: 'GET', path: '/api/Users' },
     kind: 'list',
-    run: () => staffRequests.getUsers(),
+    run: () => staffService.getUsers(),
     outcome: asAnswer,
   }),
   row({
-    name: 'staffRequests.getUser',
+    name: 'staffService.getUser',
     target: { method: 'GET', path: '/api/Users/:id' },
     kind: 'read',
-    run: () => staffRequests.getUser(userId('sales')),
-    outcome: asNullable,
-  }),
-  row({
-    name: 'staffRequests.getKhuVucList',
-    target: { method: 'GET', path: '/api/KhuVuc' },
-    kind: 'list',
-    run: () => staffRequests.getKhuVucList(),
+    run: () => staffService.getUser(userId('sales')),
     outcome: asAnswer,
   }),
   row({
-    name: 'staffRequests.getKhuVucLite',
+    name: 'khuVucService.getKhuVucLite',
     target: { method: 'GET', path: '/api/KhuVuc/GetLite' },
     kind: 'list',
-    run: () => staffRequests.getKhuVucLite(),
+    run: () => khuVucService.getKhuVucLite(),
     outcome: asAnswer,
   }),
   row({
-    name: 'staffRequests.getKhuVuc',
+    name: 'khuVucService.getKhuVuc',
     target: { method: 'GET', path: '/api/KhuVuc/:id' },
     kind: 'read',
-    run: () => staffRequests.getKhuVuc(1),
-    outcome: asNullable,
+    run: () => khuVucService.getKhuVuc(1),
+    outcome: asAnswer,
   }),
   row({
-    name: 'staffRequests.register',
+    name: 'staffService.register',
     target: { method: 'POST', path: '/api/Users/register' },
     kind: 'write',
     secrets: ['Matkhau-1'],
-    run: () => staffRequests.register({ userName: fresh('moi').replace(' ', ''), password: 'Matkhau-1', firstName: 'Nhân viên mới' }),
+    run: () => staffService.register({ userName: fresh('moi').replace(' ', ''), password: 'Matkhau-1', firstName: 'Nhân viên mới' }),
     outcome: asResult,
   }),
   row({
-    name: 'staffRequests.updateUser',
+    name: 'staffService.updateUser',
     target: { method: 'PUT', path: '/api/Users/:id' },
     kind: 'write',
-    prepare: async () => (await staffRequests.getUser(userId('sales5')))!,
-    run: (user) => staffRequests.updateUser(user.id!, { ...user, ghiChu: fresh('ghi chú') }),
+    prepare: async () => valueOf(staffService.getUser(userId('sales5'))),
+    run: (user) => staffService.updateUser(user.id!, { ...user, ghiChu: fresh('ghi chú') }),
     outcome: asResult,
   }),
 
@@ -99,13 +94,6 @@ const rows = [
     target: { method: 'GET', path: '/api/KeHoach' },
     kind: 'list',
     run: () => keHoachService.getAll(userId('admin'), '', '', ''),
-    outcome: asList,
-  }),
-  row({
-    name: 'keHoachService.getAllAnswer',
-    target: { method: 'GET', path: '/api/KeHoach' },
-    kind: 'list',
-    run: () => keHoachService.getAllAnswer(userId('admin'), '', '', ''),
     outcome: asAnswer,
   }),
   row({
@@ -114,7 +102,7 @@ const rows = [
     kind: 'read',
     prepare: newPlan,
     run: (plan: KeHoach) => keHoachService.get(plan.id),
-    outcome: asNullable,
+    outcome: asAnswer,
   }),
   row({
     name: 'keHoachService.create',

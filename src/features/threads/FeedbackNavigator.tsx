@@ -15,7 +15,7 @@ const Stack = createStackNavigator<FeedbackStackParamList>();
 
 export const feedbackListConfig: ThreadListConfig<PhanHoi> = {
   testPrefix: 'feedback',
-  list: phanHoiService.getAllAnswer,
+  list: phanHoiService.getAll,
   remove: phanHoiService.remove,
   photos: (f) => f.phanHoiAttachments,
   row: (f) => ({ title: f.tieuDe ?? '' }),

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { userService } from '@/account/userService';
+import { staffService } from '@/services/staffService';
 import type { KhieuNaiStackParamList } from '@/app/navigationTypes';
 import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
 import UnmountOnBlur from '@/components/UnmountOnBlur';
@@ -16,7 +16,7 @@ const Stack = createStackNavigator<KhieuNaiStackParamList>();
 
 export const khieuNaiListConfig: ThreadListConfig<KhieuNai> = {
   testPrefix: 'khieunai',
-  list: khieuNaiService.getKhieuNaisAnswer,
+  list: khieuNaiService.getKhieuNais,
   remove: khieuNaiService.remove,
   photos: (k) => k.hinhAnhs,
   row: (k) => ({ title: k.daiLyName ?? '', aside: k.daiLyPhone, body: k.ghiChu }),
@@ -33,7 +33,7 @@ export const khieuNaiFormConfig: ThreadFormConfig = {
   get: khieuNaiService.getKhieuNai,
   create: khieuNaiService.create,
   update: khieuNaiService.update,
-  searchParticipants: (q, options) => userService.searchSales(q, options),
+  searchParticipants: (q, options) => staffService.searchSales(q, options),
   photosField: 'hinhAnhs',
   photoKey: 'khieuNaiAttachments',
   withDealer: true,

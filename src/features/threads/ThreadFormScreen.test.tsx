@@ -9,7 +9,9 @@ import type { FormPart } from '@/services/formHelper';
 import { feedbackFormConfig } from './FeedbackNavigator';
 import { khieuNaiFormConfig } from './KhieuNaiNavigator';
 import { createSearchTimer } from '@/common/searchTimer';
+import { ok, type Result } from '@/common/result';
 import ThreadFormScreen, { UNSAVED_BACK_TEXT, type ThreadFormConfig } from './ThreadFormScreen';
+import type { ThreadRecord } from './types';
 import { ThreadTabsContext } from './threadTabsContext';
 
 jest.mock('@/platform/imagePicker', () => require('@test/doubles/imagePicker'));
@@ -27,7 +29,7 @@ function configOf(base: ThreadFormConfig, overrides: Partial<ThreadFormConfig> =
     get: jest.fn(base.get),
     create: jest.fn(async () => ({ success: true, message: 'Thêm mới thành công!' })),
     update: jest.fn(async () => ({ success: true, message: 'Cập nhật thành công!' })),
-    searchParticipants: jest.fn(async () => [] as Record<string, unknown>[]),
+    searchParticipants: jest.fn(async () => ok([] as Record<string, unknown>[])),
     searchTimer: createSearchTimer(),
     ...overrides,
   };
@@ -73,7 +75,7 @@ async function confirmSave(prefix: string) {
 beforeEach(() => {
   resetImagePicker();
   searchDaiLy.mockReset();
-  searchDaiLy.mockResolvedValue([]);
+  searchDaiLy.mockResolvedValue(ok([]));
   mockNavigation.navigate.mockClear();
   mockNavigation.setOptions.mockClear();
 });
@@ -116,7 +118,7 @@ describe('dealer search', () => {
   afterEach(() => jest.useRealTimers());
 
   test('one search 500 ms after the last keystroke, with the trimmed text; blanks cancel a waiting one', async () => {
-    searchDaiLy.mockResolvedValue([dealerRow] as never);
+    searchDaiLy.mockResolvedValue(ok([dealerRow] as never));
     renderForm(configOf(khieuNaiFormConfig));
     const field = screen.getByTestId('khieunai-dealer');
     fireEvent.changeText(field, 'ab');
@@ -134,7 +136,7 @@ describe('dealer search', () => {
   });
 
   test('a pick fills the field and the help line; the clear icon makes it editable again', async () => {
-    searchDaiLy.mockResolvedValue([dealerRow] as never);
+    searchDaiLy.mockResolvedValue(ok([dealerRow] as never));
     renderForm(configOf(khieuNaiFormConfig));
     fireEvent.changeText(screen.getByTestId('khieunai-dealer'), 'minh');
     await act(async () => jest.advanceTimersByTime(500));
@@ -149,7 +151,7 @@ describe('dealer search', () => {
   });
 
   test('an older answer never replaces a newer one', async () => {
-    const answers: ((rows: unknown[]) => void)[] = [];
+    const answers: ((rows: Result<unknown[]>) => void)[] = [];
     searchDaiLy.mockImplementation(() => new Promise((resolve) => answers.push(resolve as never)));
     const config = configOf(khieuNaiFormConfig, {
       searchParticipants: jest.fn(() => new Promise((resolve) => answers.push(resolve as never))),
@@ -162,8 +164,8 @@ describe('dealer search', () => {
     fireEvent.changeText(box, 'le');
     await act(async () => jest.advanceTimersByTime(500));
     expect(answers).toHaveLength(2);
-    await act(async () => answers[1]([{ id: 'u-3', firstName: 'Lê Hoàng Cường' }]));
-    await act(async () => answers[0]([{ id: 'u-2', firstName: 'Trần Thị Bình' }]));
+    await act(async () => answers[1](ok([{ id: 'u-3', firstName: 'Lê Hoàng Cường' }])));
+    await act(async () => answers[0](ok([{ id: 'u-2', firstName: 'Trần Thị Bình' }])));
     expect(screen.getByText('Lê Hoàng Cường')).toBeTruthy();
     expect(screen.queryByText('Trần Thị Bình')).toBeNull();
   });
@@ -190,7 +192,7 @@ describe('participants', () => {
   afterEach(() => jest.useRealTimers());
 
   test('the same user twice keeps one row; its close icon removes it; the handling unit is never sent', async () => {
-    const config = configOf(feedbackFormConfig, { searchParticipants: jest.fn(async () => [sales2]) });
+    const config = configOf(feedbackFormConfig, { searchParticipants: jest.fn(async () => ok([sales2])) });
     renderForm(config);
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('feedback-add-member'));
@@ -216,7 +218,7 @@ describe('participants', () => {
   });
 
   test('a removed participant leaves the list', async () => {
-    const config = configOf(khieuNaiFormConfig, { get: jest.fn(async () => stored) });
+    const config = configOf(khieuNaiFormConfig, { get: jest.fn(async () => ok(stored)) });
     renderForm(config, 12);
     await screen.findByText(sales2.firstName);
     fireEvent.press(screen.getByTestId('khieunai-member-remove-0'));
@@ -226,7 +228,7 @@ describe('participants', () => {
 
 describe('edit mode', () => {
   test('a loaded complaint shows its values; saving it unchanged sends them back once each, with its id', async () => {
-    const config = configOf(khieuNaiFormConfig, { get: jest.fn(async () => stored) });
+    const config = configOf(khieuNaiFormConfig, { get: jest.fn(async () => ok(stored)) });
     const tabs = { leave: jest.fn(), setDirty: jest.fn() };
     renderForm(config, 12, tabs);
     await screen.findByText('Hình ảnh (2)');
@@ -255,7 +257,9 @@ describe('edit mode', () => {
   });
 
   test('a failed load says so and offers no save, so no update without an id can go out', async () => {
-    const config = configOf(khieuNaiFormConfig, { get: jest.fn(async () => []) });
+    const config = configOf(khieuNaiFormConfig, {
+      get: jest.fn(async (): Promise<Result<ThreadRecord>> => ({ kind: 'refused', status: 404, message: 'Không tìm thấy' })),
+    });
     renderForm(config, 12);
     await waitFor(() => expect(lastAlert()?.message).toBe('Không tải được thông tin khiếu nại, vui lòng thử lại sau'));
     expect(screen.queryByTestId('khieunai-save')).toBeNull();
@@ -264,14 +268,16 @@ describe('edit mode', () => {
 
   test('a refused save keeps the input and hides the overlay after OK', async () => {
     const config = configOf(feedbackFormConfig, {
-      get: jest.fn(async () => ({
-        id: 5,
-        tieuDe: 'T',
-        noiDung: 'N',
-        trangThaiMobile: 9,
-        phanHoiAttachments: [{ id: 1, imageUrl: 'u/a.jpg' }],
-        mucDo: 2,
-      })),
+      get: jest.fn(async () =>
+        ok({
+          id: 5,
+          tieuDe: 'T',
+          noiDung: 'N',
+          trangThaiMobile: 9,
+          phanHoiAttachments: [{ id: 1, imageUrl: 'u/a.jpg' }],
+          mucDo: 2,
+        }),
+      ),
       update: jest.fn(async () => ({ success: false, message: 'Không được phép' })),
     });
     renderForm(config, 5);
@@ -291,7 +297,7 @@ describe('edit mode', () => {
 
   test('edits are reported to the tabs, so a switch can ask first', async () => {
     const tabs = { leave: jest.fn(), setDirty: jest.fn() };
-    const config = configOf(khieuNaiFormConfig, { get: jest.fn(async () => stored) });
+    const config = configOf(khieuNaiFormConfig, { get: jest.fn(async () => ok(stored)) });
     const view = renderForm(config, 12, tabs);
     await screen.findByText('Hình ảnh (2)');
     expect(tabs.setDirty).not.toHaveBeenLastCalledWith(true);
@@ -303,7 +309,7 @@ describe('edit mode', () => {
 });
 
 test('the create route saves and returns to the list, which reloads', async () => {
-  searchDaiLy.mockResolvedValue([dealerRow] as never);
+  searchDaiLy.mockResolvedValue(ok([dealerRow] as never));
   const config = configOf(khieuNaiFormConfig);
   renderForm(config, null);
   expect(mockNavigation.setOptions).toHaveBeenCalledWith({ title: 'Tạo khiếu nại' });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { lastAlert, pressAlertButton } from '@test/doubles/alert';
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
-import type { ListAnswer } from '@/common/request';
+import { ok, type Result } from '@/common/result';
 import { feedbackListConfig } from './FeedbackNavigator';
 import { khieuNaiListConfig } from './KhieuNaiNavigator';
 import ThreadListScreen from './ThreadListScreen';
@@ -45,7 +45,7 @@ const rows: KhieuNai[] = [
 function configOf(base = khieuNaiListConfig) {
   return {
     ...base,
-    list: jest.fn(async () => ({ ok: true as const, value: rows }) as ListAnswer<KhieuNai[]>),
+    list: jest.fn(async (): Promise<Result<KhieuNai[]>> => ok(rows)),
     remove: jest.fn(async () => ({ success: true, message: 'Xóa thành công!' })),
   };
 }
@@ -97,10 +97,7 @@ test('rows show name, phone, date, content and the status in its colour; an unkn
 
 test('feedback rows show the title only', async () => {
   const config = configOf(feedbackListConfig as never);
-  config.list.mockResolvedValue({
-    ok: true,
-    value: [{ id: 5, tieuDe: 'Góp ý', noiDung: 'Ẩn', trangThaiMobile: 1, phanHoiAttachments: null }],
-  } as never);
+  config.list.mockResolvedValue(ok([{ id: 5, tieuDe: 'Góp ý', noiDung: 'Ẩn', trangThaiMobile: 1, phanHoiAttachments: null }]) as never);
   renderWithTheme(<ThreadListScreen config={config} />);
   const row = await screen.findByTestId('feedback-row-0');
   expect(within(row).getByText('Góp ý')).toBeTruthy();
@@ -159,7 +156,7 @@ test.each([
 test('an older answer never replaces the rows of a newer load', async () => {
   const answers: ((v: KhieuNai[]) => void)[] = [];
   const config = configOf();
-  config.list.mockImplementation(() => new Promise((resolve) => answers.push((value) => resolve({ ok: true, value }))));
+  config.list.mockImplementation(() => new Promise((resolve) => answers.push((value) => resolve(ok(value)))));
   renderWithTheme(<ThreadListScreen config={config} />);
   await act(async () => answers[0]([]));
   await choose('khieunai-filter-status', 'Đã xử lý');
@@ -174,7 +171,7 @@ test('a failed load keeps the rows it had under the failure notice; "Thử lại
   const config = configOf();
   renderWithTheme(<ThreadListScreen config={config} />);
   await screen.findByTestId('khieunai-row-1');
-  config.list.mockResolvedValueOnce({ ok: false });
+  config.list.mockResolvedValueOnce({ kind: 'offline', message: 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error' });
   await choose('khieunai-filter-status', 'Đã xử lý');
   expect(await screen.findByText('Không tải được danh sách khiếu nại')).toBeTruthy();
   expect(screen.getByTestId('khieunai-row-1')).toBeTruthy();

@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '@/account/store';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useListLoad } from '@/common/hooks/useListLoad';
-import type { CallOptions, ListAnswer, QueryValue, ServiceResult } from '@/common/request';
+import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
+import { ok, type Result } from '@/common/result';
 import { utils } from '@/common/utils';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
@@ -26,7 +27,7 @@ import { colors } from '@/data/colors';
 
 export interface ThreadListConfig<R extends ThreadRecord> {
   testPrefix: string;
-  list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<ListAnswer<R[]>>;
+  list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<Result<R[]>>;
   remove(id: QueryValue, key?: string): Promise<ServiceResult>;
   photos(record: R): readonly Attachment[] | null | undefined;
   row(record: R): ThreadRowTexts;
@@ -59,9 +60,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
     async (signal: AbortSignal) => {
       const answer = await list(period.key, status.key, { signal });
       // Rows that are no records are left out; the rest still show.
-      return answer.ok && Array.isArray(answer.value)
-        ? { ok: true as const, value: answer.value.filter((r) => !!r && typeof r === 'object') }
-        : answer;
+      return answer.kind === 'ok' ? ok(answer.value.filter((r) => !!r && typeof r === 'object')) : answer;
     },
     [list, period.key, status.key],
   );

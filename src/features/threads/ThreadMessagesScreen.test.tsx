@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { lastAlert } from '@test/doubles/alert';
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
+import { ok, type Result } from '@/common/result';
 import ThreadMessagesScreen, { POLL_MS, SEND_FAILED_TEXT, type ThreadMessagesService } from './ThreadMessagesScreen';
 import { DEFAULT_SETTINGS } from '@devserver/settings';
 import { utils } from '@/common/utils';
@@ -31,7 +32,7 @@ const thread = [msg(2, '<b>x</b>', 'other', 'Bình'), msg(1, 'Xin chào', 'me', 
 
 function serviceOf(overrides: Partial<ThreadMessagesService> = {}) {
   return {
-    readMessages: jest.fn(async () => thread),
+    readMessages: jest.fn(async (): Promise<Result<ChatMessage[]>> => ok(thread)),
     postMessage: jest.fn(async (_id: unknown, message: string) => ({ ok: true as const, message: msg(9, message, 'me', 'An') })),
     ...overrides,
   };
@@ -77,7 +78,7 @@ test('own messages stand right without a name; others left with theirs; markup s
 });
 
 test('an author id compares with conversion between number and text', async () => {
-  renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages: jest.fn(async () => [msg(1, 'số', 5, 'Năm')]) })} />);
+  renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages: jest.fn(async () => ok([msg(1, 'số', 5, 'Năm')])) })} />);
   await settle();
   // The signed-in id is "me", so 5 is someone else; "5" vs 5 is covered by isOwn below.
   expect(screen.getAllByTestId('chat-other')).toHaveLength(1);
@@ -88,13 +89,13 @@ test('an author id compares with conversion between number and text', async () =
 });
 
 test('a failed fetch keeps the last list; a later one replaces it', async () => {
-  const readMessages = jest.fn<Promise<ChatMessage[] | null>, unknown[]>(async () => thread);
+  const readMessages = jest.fn<Promise<Result<ChatMessage[]>>, unknown[]>(async () => ok(thread));
   renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages })} />);
   await settle();
-  readMessages.mockResolvedValueOnce(null);
+  readMessages.mockResolvedValueOnce({ kind: 'offline', message: 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error' });
   await act(async () => jest.advanceTimersByTime(POLL_MS));
   expect(screen.getByText('Xin chào')).toBeTruthy();
-  readMessages.mockResolvedValueOnce([msg(3, 'Mới', 'other', 'Bình')]);
+  readMessages.mockResolvedValueOnce(ok([msg(3, 'Mới', 'other', 'Bình')]));
   await act(async () => jest.advanceTimersByTime(POLL_MS));
   expect(screen.queryByText('Xin chào')).toBeNull();
   expect(screen.getByText('Mới')).toBeTruthy();
@@ -111,11 +112,11 @@ describe('a poll draws again only the bubbles whose message changed', () => {
     ['one message edited', [msg(2, 'đã sửa', 'other', 'Bình'), thread[1]], 1, ['đã sửa', 'Xin chào']],
     ['one message gone', [thread[1]], 0, ['Xin chào']],
   ])('%s', async (_case, next, redrawn, texts) => {
-    const readMessages = jest.fn<Promise<ChatMessage[] | null>, unknown[]>(async () => thread.map((m) => ({ ...m })));
+    const readMessages = jest.fn<Promise<Result<ChatMessage[]>>, unknown[]>(async () => ok(thread.map((m) => ({ ...m }))));
     renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages })} />);
     await settle();
     const renders = drawn();
-    readMessages.mockResolvedValueOnce(next.map((m) => ({ ...m })));
+    readMessages.mockResolvedValueOnce(ok(next.map((m) => ({ ...m }))));
     await act(async () => jest.advanceTimersByTime(POLL_MS));
     expect(renders).toHaveBeenCalledTimes(redrawn);
     const shown = [...screen.queryAllByTestId('chat-own'), ...screen.queryAllByTestId('chat-other')];
@@ -125,19 +126,19 @@ describe('a poll draws again only the bubbles whose message changed', () => {
 });
 
 test('a tick while a fetch is still out does not abort it', async () => {
-  let answer: (v: ChatMessage[]) => void = () => {};
-  const readMessages = jest.fn(() => new Promise<ChatMessage[] | null>((resolve) => (answer = resolve)));
+  let answer: (v: Result<ChatMessage[]>) => void = () => {};
+  const readMessages = jest.fn(() => new Promise<Result<ChatMessage[]>>((resolve) => (answer = resolve)));
   renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages })} />);
   await act(async () => jest.advanceTimersByTime(POLL_MS * 2));
   expect(readMessages).toHaveBeenCalledTimes(1);
-  await act(async () => answer(thread));
+  await act(async () => answer(ok(thread)));
   expect(screen.getByText('Xin chào')).toBeTruthy();
 });
 
 test('a sent message shows at once as the newest, as the signed-in sender, and the input empties', async () => {
   // After the first answer the server is slow, so what shows is the send's own answer.
-  const readMessages = jest.fn<Promise<ChatMessage[] | null>, unknown[]>(() => new Promise(() => {}));
-  readMessages.mockResolvedValueOnce(thread);
+  const readMessages = jest.fn<Promise<Result<ChatMessage[]>>, unknown[]>(() => new Promise(() => {}));
+  readMessages.mockResolvedValueOnce(ok(thread));
   const service = serviceOf({ readMessages });
   renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
   await settle();
@@ -173,8 +174,8 @@ test('text typed while a message is on its way stays in the box once it is sent'
       new Promise<MessageAnswer>((resolve) => (answer = () => resolve({ ok: true, message: msg(9, message, 'me', 'An') }))),
   );
   // The fetch after the send never answers, so the bubble shown is the send's own answer.
-  const readMessages = jest.fn<Promise<ChatMessage[] | null>, unknown[]>(() => new Promise(() => {}));
-  readMessages.mockResolvedValueOnce(thread);
+  const readMessages = jest.fn<Promise<Result<ChatMessage[]>>, unknown[]>(() => new Promise(() => {}));
+  readMessages.mockResolvedValueOnce(ok(thread));
   renderWithTheme(<ThreadMessagesScreen id={7} service={serviceOf({ readMessages, postMessage })} />);
   await settle();
   fireEvent.changeText(screen.getByTestId('chat-input'), 'Tin thứ nhất');

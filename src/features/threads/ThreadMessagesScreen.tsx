@@ -6,6 +6,7 @@ import { useAppSelector } from '@/account/store';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import type { CallOptions, QueryValue } from '@/common/request';
+import type { Result } from '@/common/result';
 import { showAlert } from '@/platform/alert';
 import ChatView, { type ChatItem } from './ChatView';
 import type { MessageAnswer } from './threadService';
@@ -15,7 +16,7 @@ export const POLL_MS = 5000;
 export const SEND_FAILED_TEXT = 'Gửi tin nhắn không thành công, vui lòng thử lại';
 
 export interface ThreadMessagesService {
-  readMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[] | null>;
+  readMessages(id: QueryValue, options?: CallOptions): Promise<Result<ChatMessage[]>>;
   postMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer>;
 }
 
@@ -62,7 +63,7 @@ export default function ThreadMessagesScreen({ id, service }: { id: number | str
           inFlight.current = false;
           // A failed fetch keeps what is shown.
           const read = answer.value;
-          if (read !== null) setItems((shown) => keepUnchanged(shown, read.map(toChatItem)));
+          if (read.kind === 'ok') setItems((shown) => keepUnchanged(shown, read.value.map(toChatItem)));
         });
     },
     [latest, service, id],

@@ -6,12 +6,10 @@ const ops = createThreadOperations<KhieuNai>('KhieuNai', 'khieuNaiService');
 /** The app's only access to "/KhieuNai". */
 export const khieuNaiService = {
   getKhieuNais: ops.list,
-  getKhieuNaisAnswer: ops.listAnswer,
   getKhieuNai: ops.get,
   create: ops.create,
   update: ops.update,
   remove: ops.remove,
-  getMessages: ops.getMessages,
   readMessages: ops.readMessages,
   sendMessage: ops.sendMessage,
   postMessage: ops.postMessage,

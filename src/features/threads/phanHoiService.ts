@@ -6,13 +6,11 @@ const ops = createThreadOperations<PhanHoi>('PhanHoi', 'phanHoiService');
 /** The app's only access to "/PhanHoi". */
 export const phanHoiService = {
   getAll: ops.list,
-  getAllAnswer: ops.listAnswer,
   get: ops.get,
   create: ops.create,
   update: ops.update,
   remove: ops.remove,
   searchThanhVien: ops.searchThanhVien,
-  getMessages: ops.getMessages,
   readMessages: ops.readMessages,
   sendMessage: ops.sendMessage,
   postMessage: ops.postMessage,

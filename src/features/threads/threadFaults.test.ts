@@ -1,11 +1,11 @@
 // The complaint and feedback services under each server and data fault: lists, reads, writes, message polls and sends.
 import { startApiServer, type TestServer } from '@test/apiServer';
-import { asList, asNullable, asResult, matrixOf, row, type Outcome } from '@test/serviceFaults';
+import { asAnswer, asResult, matrixOf, row, type Outcome } from '@test/serviceFaults';
 import { createForm, type FormResult } from '@/services/formHelper';
 import { khieuNaiService } from './khieuNaiService';
 import { phanHoiService } from './phanHoiService';
 import { loadedForm } from './threadForm';
-import { isLoadedRecord, type ThreadOperations } from './threadService';
+import type { ThreadOperations } from './threadService';
 import type { ThreadRecord } from './types';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
@@ -22,10 +22,7 @@ const fresh = (what: string) => `${what} ${++serial}`;
 const photo = () => ({ uri: `${server.origin}/uploads/seed/daily-0.jpg` });
 const asSent = (v: unknown): Outcome => ({ failed: v === '' });
 
-type Ops = Pick<
-  ThreadOperations<ThreadRecord>,
-  'list' | 'get' | 'create' | 'update' | 'remove' | 'getMessages' | 'readMessages' | 'sendMessage'
->;
+type Ops = Pick<ThreadOperations<ThreadRecord>, 'list' | 'get' | 'create' | 'update' | 'remove' | 'readMessages' | 'sendMessage'>;
 
 const resources = [
   {
@@ -39,7 +36,6 @@ const resources = [
       create: khieuNaiService.create,
       update: khieuNaiService.update,
       remove: khieuNaiService.remove,
-      getMessages: khieuNaiService.getMessages,
       readMessages: khieuNaiService.readMessages,
       sendMessage: khieuNaiService.sendMessage,
     } as Ops,
@@ -57,7 +53,6 @@ const resources = [
       create: phanHoiService.create,
       update: phanHoiService.update,
       remove: phanHoiService.remove,
-      getMessages: phanHoiService.getMessages,
       readMessages: phanHoiService.readMessages,
       sendMessage: phanHoiService.sendMessage,
     } as Ops,
@@ -85,7 +80,7 @@ const rows = resources.flatMap(({ name, resource, photoKey, photosField, ops, fi
       target: { method: 'GET', path: base },
       kind: 'list',
       run: () => ops.list('thisyear', 'all'),
-      outcome: asList,
+      outcome: asAnswer,
     }),
     row({
       name: `${name}.get (+ the form's reader)`,
@@ -94,10 +89,10 @@ const rows = resources.flatMap(({ name, resource, photoKey, photosField, ops, fi
       prepare: newThread,
       run: (id: number) =>
         ops.get(id).then((answer) => {
-          if (isLoadedRecord(answer)) loadedForm(answer, photosField, photoKey);
+          if (answer.kind === 'ok') loadedForm(answer.value, photosField, photoKey);
           return answer;
         }),
-      outcome: (v: unknown) => ({ failed: !isLoadedRecord(v as ThreadRecord) }),
+      outcome: asAnswer,
     }),
     row({
       name: `${name}.create`,
@@ -124,20 +119,12 @@ const rows = resources.flatMap(({ name, resource, photoKey, photosField, ops, fi
       outcome: asResult,
     }),
     row({
-      name: `${name}.getMessages`,
-      target: { method: 'GET', path: `${base}/GetMessages/:id` },
-      kind: 'list',
-      prepare: newThread,
-      run: (id: number) => ops.getMessages(id),
-      outcome: asList,
-    }),
-    row({
       name: `${name}.readMessages (the 5 s poll)`,
       target: { method: 'GET', path: `${base}/GetMessages/:id` },
       kind: 'read',
       prepare: newThread,
       run: (id: number) => ops.readMessages(id),
-      outcome: asNullable,
+      outcome: asAnswer,
     }),
     row({
       name: `${name}.sendMessage`,
@@ -158,7 +145,7 @@ rows.push(
     target: { method: 'GET', path: '/api/PhanHoi/SearchThanhVienThamGia' },
     kind: 'list',
     run: () => phanHoiService.searchThanhVien(''),
-    outcome: asList,
+    outcome: asAnswer,
   }),
 );
 

@@ -45,7 +45,7 @@ beforeAll(async () => {
   await signInAs('sales');
   for (const kind of KINDS) {
     const answer = await kind.list.list('today', 'all');
-    seeded[kind.p] = (answer.ok ? answer.value : [])[0].id as number;
+    seeded[kind.p] = (answer.kind === 'ok' ? answer.value : [])[0].id as number;
   }
 });
 afterAll(() => server.close());

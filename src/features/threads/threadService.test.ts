@@ -1,10 +1,11 @@
 import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { setApiOrigin } from '@test/appSettings';
+import { valueOf } from '@test/result';
 import { MESSAGE_MAX_LENGTH } from '@/common/textLimits';
 import { createForm } from '@/services/formHelper';
 import { khieuNaiService } from './khieuNaiService';
 import { phanHoiService } from './phanHoiService';
-import { isLoadedRecord, trangThaiMobileObj } from './threadService';
+import { trangThaiMobileObj } from './threadService';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
@@ -47,7 +48,7 @@ const services = [
 describe.each(services)('$name', ({ resource, list, get, svc }) => {
   test('a list sends the period and status keys in order, percent-encoded', async () => {
     await signInAs('admin');
-    const rows = await list('thisweek', 'daXuLy');
+    const rows = await valueOf(list('thisweek', 'daXuLy'));
     expect(last('GET', `/api/${resource}`)!.query).toEqual({ date: 'thisweek', status: 'daXuLy' });
     expect(Array.isArray(rows)).toBe(true);
     await list('a&b=c', 'all');
@@ -55,16 +56,17 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
     expect(last('GET', `/api/${resource}`)!.query).toEqual({ date: 'a&b=c', status: 'all' });
   });
 
-  test.each(['status500', 'nonJson'] as const)('after a %s answer reads give empty results and send the empty text', async (kind) => {
+  test.each([
+    ['status500', 'refused'],
+    ['nonJson', 'unreadable'],
+  ] as const)('after a %s answer reads give their problem and send the empty text', async (kind, problem) => {
     await signInAs('admin');
     for (const path of [`/api/${resource}`, `/api/${resource}/1`, `/api/${resource}/GetMessages/1`, `/api/${resource}/SendMessage/1`]) {
       server.fault({ method: path.includes('Send') ? 'PUT' : 'GET', path, kind, times: 1 });
     }
-    expect(await list('today', 'all')).toEqual([]);
-    const one = await get(1);
-    expect(one).toEqual([]);
-    expect(isLoadedRecord(one)).toBe(false);
-    expect(await svc.getMessages(1)).toEqual([]);
+    expect(await list('today', 'all')).toMatchObject({ kind: problem });
+    expect(await get(1)).toMatchObject({ kind: problem });
+    expect(await svc.readMessages(1)).toMatchObject({ kind: problem });
     expect(await svc.sendMessage(1, 'x', 'me')).toBe('');
   });
 
@@ -74,12 +76,12 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
     const text = `Đã lưu dù câu trả lời hỏng (${kind})`;
     server.fault({ method: 'PUT', path: `/api/${resource}/SendMessage/1`, kind, times: 1 });
     const sent = await svc.sendMessage(1, text, admin.id);
-    const stored = (await svc.getMessages(1)).filter((m) => m.message === text);
+    const stored = (await valueOf(svc.readMessages(1))).filter((m) => m.message === text);
     expect(stored).toHaveLength(1);
     expect(sent).toEqual(stored[0]);
   });
 
-  test('with the server out of reach, writes fail with the system text and a failed read of messages is null', async () => {
+  test('with the server out of reach, writes fail with the system text and the read of messages is offline', async () => {
     await signInAs('admin');
     setApiOrigin('http://127.0.0.1:9');
     try {
@@ -87,8 +89,10 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
         expect(result.success).toBe(false);
         expect(result.message).toMatch(/^Lỗi hệ thống, vui lòng liên hệ admin/);
       }
-      expect(await svc.readMessages(1)).toBeNull();
-      expect(await svc.getMessages(1)).toEqual([]);
+      expect(await svc.readMessages(1)).toMatchObject({
+        kind: 'offline',
+        message: expect.stringMatching(/^Lỗi hệ thống, vui lòng liên hệ admin/),
+      });
       expect(await svc.sendMessage(1, 'x', 'me')).toBe('');
     } finally {
       setApiOrigin(server.origin);
@@ -97,7 +101,7 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
 
   test('a message goes as JSON {message, userId} in that order and comes back with its sender', async () => {
     const me = await signInAs('sales');
-    const id = (await list('today', 'all'))[0]!.id!;
+    const id = (await valueOf(list('today', 'all')))[0]!.id!;
     const answer = await svc.sendMessage(id, '<b>x</b>', me.id);
     const sent = last('PUT', `/api/${resource}/SendMessage/${id}`)!;
     expect(Object.entries(sent.body as object)).toEqual([
@@ -105,19 +109,19 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
       ['userId', me.id],
     ]);
     expect(answer).toMatchObject({ message: '<b>x</b>', createdBy: me.id, firstName: me.firstName });
-    const messages = await svc.getMessages(id);
+    const messages = await valueOf(svc.readMessages(id));
     expect(messages[0]).toMatchObject({ message: '<b>x</b>', createdBy: me.id });
   });
 
   test('a message naming another sender is refused: the empty text', async () => {
     await signInAs('sales');
-    const id = (await list('today', 'all'))[0]!.id!;
+    const id = (await valueOf(list('today', 'all')))[0]!.id!;
     expect(await svc.sendMessage(id, 'giả mạo', 'someone-else')).toBe('');
   });
 
   test("a refused message carries the server's reason; one out of reach none", async () => {
     const me = await signInAs('sales');
-    const id = (await list('today', 'all'))[0]!.id!;
+    const id = (await valueOf(list('today', 'all')))[0]!.id!;
     const long = '😀'.repeat(MESSAGE_MAX_LENGTH + 1);
     expect(await svc.postMessage(id, long, me.id)).toEqual({ ok: false, refusal: `Tin nhắn quá dài (tối đa ${MESSAGE_MAX_LENGTH} ký tự)` });
     // As many characters as the limit, each two UTF-16 units, is within it.
@@ -179,8 +183,7 @@ test('a complaint create sends the record, the four overrides in order and its p
     ['khieuNaiAttachments', 'image/jpeg'],
   ]);
   const id = created.data!.id!;
-  const loaded = await khieuNaiService.getKhieuNai(id);
-  if (!isLoadedRecord(loaded)) throw new Error('not loaded');
+  const loaded = await valueOf(khieuNaiService.getKhieuNai(id));
   const [a, b] = loaded.hinhAnhs!;
   const record = { ...loaded, khieuNaiAttachments: null, ghiChu: 'Tôn rỉ nặng' };
   const updated = await khieuNaiService.update(
@@ -197,7 +200,7 @@ test('a complaint create sends the record, the four overrides in order and its p
     String(b.id),
   ]);
   expect(names).not.toContain('khieuNaiAttachments');
-  expect((await khieuNaiService.getKhieuNai(id)) as { hinhAnhs: unknown[]; mucDo: number }).toMatchObject({
+  expect(await valueOf(khieuNaiService.getKhieuNai(id))).toMatchObject({
     mucDo: 3,
     hinhAnhs: [expect.anything()],
   });
@@ -205,7 +208,7 @@ test('a complaint create sends the record, the four overrides in order and its p
 
 test('feedback participant search asks its own path and answers user records', async () => {
   await signInAs('sales');
-  const rows = await phanHoiService.searchThanhVien('Bình');
+  const rows = await valueOf(phanHoiService.searchThanhVien('Bình'));
   expect(last('GET', '/api/PhanHoi/SearchThanhVienThamGia')!.query).toEqual({ q: 'Bình' });
   expect(rows.map((r) => r.firstName)).toEqual(['Trần Thị Bình']);
 });

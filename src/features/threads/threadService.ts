@@ -4,43 +4,38 @@ import { REQUEST_CATCH } from '@/common/constants';
 import { logFailure } from '@/common/log';
 import {
   getList,
-  getListAnswer,
   getRecord,
   handleError,
   handleSuccess,
   HttpStatusError,
-  isAborted,
   isSavedAnswer,
   queryValue,
   send,
   type CallOptions,
-  type ListAnswer,
   type QueryValue,
   type ServiceResult,
 } from '@/common/request';
+import { isRecord, ok, valueOr, type Result } from '@/common/result';
 import { trangThaiMobileList, type TrangThaiMobile } from '@/data/lookups';
 import { sendForm, type FormPart, type FormResult } from '@/services/formHelper';
 import type { ChatMessage, Participant } from './types';
 
 /** The operations the complaint and feedback resources share; each service names them its own way. */
 export interface ThreadOperations<R> {
-  list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<R[]>;
-  /** `list` that tells a failed load apart from no threads. */
-  listAnswer(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<ListAnswer<R[]>>;
-  get(id: QueryValue, options?: CallOptions): Promise<R | never[]>;
+  list(date: QueryValue, status: QueryValue, options?: CallOptions): Promise<Result<R[]>>;
+  /** One stored thread: an answer without its id holds none. */
+  get(id: QueryValue, options?: CallOptions): Promise<Result<R>>;
   /** The result carries the answer body (the new record's id). Each write takes the key of its press. */
   create(form: readonly FormPart[], key?: string): Promise<FormResult<{ id?: number }>>;
   update(form: readonly FormPart[], key?: string): Promise<FormResult<{ id?: number }>>;
   remove(id: QueryValue, key?: string): Promise<ServiceResult>;
-  /** The thread's messages; an empty list after any failure. */
-  getMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[]>;
-  /** The thread's messages, or null after a failure, so that a screen can keep what it shows. */
-  readMessages(id: QueryValue, options?: CallOptions): Promise<ChatMessage[] | null>;
+  /** The thread's messages; an entry that is no message is left out. */
+  readMessages(id: QueryValue, options?: CallOptions): Promise<Result<ChatMessage[]>>;
   /** The answer body (the stored message); the empty text after any failure. */
   sendMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<ChatMessage | ''>;
   /** `sendMessage` with the server's reason when it refused the message. */
   postMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer>;
-  searchThanhVien(q: string, options?: CallOptions): Promise<Participant[]>;
+  searchThanhVien(q: string, options?: CallOptions): Promise<Result<Participant[]>>;
 }
 
 /** A sent message, or why not: the server's own message when it answered with one, else null. */
@@ -66,21 +61,15 @@ function toldSaved<T extends ServiceResult>(result: T, text: string): T {
 }
 
 function isMessage(item: unknown): item is ChatMessage {
-  return !!item && typeof item === 'object' && 'id' in item;
+  return isRecord(item) && 'id' in item;
 }
 
 /** The operations of one thread resource ("/KhieuNai" or "/PhanHoi"); every call builds its own address. */
 export function createThreadOperations<R>(resource: string, name: string): ThreadOperations<R> {
   const base = `/${resource}`;
-  const readMessages = async (id: QueryValue, options: CallOptions = {}): Promise<ChatMessage[] | null> => {
-    try {
-      const response = await send<unknown>({ method: 'GET', path: `${base}/GetMessages/${queryValue(id)}`, signal: options.signal });
-      if (!Array.isArray(response.data)) throw new Error(`Unreadable answer from ${base}/GetMessages`);
-      return response.data.filter(isMessage);
-    } catch (error) {
-      if (!isAborted(error)) logFailure(`${name}.getMessages`, error);
-      return null;
-    }
+  const readMessages = async (id: QueryValue, options: CallOptions = {}): Promise<Result<ChatMessage[]>> => {
+    const answer = await getList<unknown>(`${name}.getMessages`, `${base}/GetMessages/${queryValue(id)}`, [], options);
+    return answer.kind === 'ok' ? ok(answer.value.filter(isMessage)) : answer;
   };
   const postMessage = async (id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer> => {
     try {
@@ -94,7 +83,7 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
       if (!isSavedAnswer(response)) throw new Error(`Unreadable answer from ${base}/SendMessage`);
       if (isMessage(response.data)) return { ok: true, message: response.data };
       // Saved, but the answer is not the message: the thread's own list has it, newest first.
-      const stored = (await readMessages(id))?.find(
+      const stored = valueOr(await readMessages(id), []).find(
         (m) => m.message === message && (userId === null || userId === undefined || String(m.createdBy) === String(userId)),
       );
       return {
@@ -106,23 +95,18 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
       return { ok: false, refusal: refusalOf(error) };
     }
   };
-  const listAnswer = (date: QueryValue, status: QueryValue, options?: CallOptions) =>
-    getListAnswer<R[]>(
-      `${name}.list`,
-      base,
-      [
-        ['date', date],
-        ['status', status],
-      ],
-      options,
-    );
   return {
-    list: async (date, status, options) => {
-      const answer = await listAnswer(date, status, options);
-      return answer.ok ? answer.value : [];
-    },
-    listAnswer,
-    get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, undefined, options),
+    list: (date, status, options) =>
+      getList<R>(
+        `${name}.list`,
+        base,
+        [
+          ['date', date],
+          ['status', status],
+        ],
+        options,
+      ),
+    get: (id, options) => getRecord<R>(`${name}.get`, `${base}/${queryValue(id)}`, { ...options, stored: true }),
     create: async (form, key) => toldSaved(await sendForm<{ id?: number }>('POST', base, form, key), 'Thêm mới thành công!'),
     update: async (form, key) => toldSaved(await sendForm<{ id?: number }>('PUT', base, form, key), 'Cập nhật thành công!'),
     async remove(id, key) {
@@ -134,20 +118,11 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
       }
     },
     readMessages,
-    getMessages: async (id, options) => (await readMessages(id, options)) ?? [],
     postMessage,
     async sendMessage(id, message, userId, key) {
       const answer = await postMessage(id, message, userId, key);
       return answer.ok ? answer.message : '';
     },
-    searchThanhVien: (q, options) =>
-      getList<Participant[]>(`${name}.searchThanhVien`, `${base}/SearchThanhVienThamGia`, [['q', q]], options),
+    searchThanhVien: (q, options) => getList<Participant>(`${name}.searchThanhVien`, `${base}/SearchThanhVienThamGia`, [['q', q]], options),
   };
-}
-
-/** True for an answer of a `get` that holds a stored record (a failure answers an empty list). */
-export function isLoadedRecord<R extends { id?: unknown }>(answer: R | never[] | null | undefined): answer is R {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const id = (answer as { id?: unknown }).id;
-  return id !== undefined && id !== null && id !== '';
 }

@@ -5,6 +5,7 @@ import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import type { CallOptions, QueryValue, ServiceResult } from '@/common/request';
+import { valueOr, type Result } from '@/common/result';
 import type { SearchTimer } from '@/common/searchTimer';
 import { utils } from '@/common/utils';
 import type { PickEntry } from '@/components/AppListFilterScreen';
@@ -24,7 +25,6 @@ import {
   type DealerChoice,
   type SaveCheck,
 } from './threadForm';
-import { isLoadedRecord } from './threadService';
 import { useReportDirty, useThreadTabs } from './threadTabsContext';
 import type { Participant, ThreadRecord } from './types';
 
@@ -32,10 +32,10 @@ export interface ThreadFormConfig {
   testPrefix: string;
   titles: { create: string; edit: string };
   loadFailedText: string;
-  get(id: QueryValue, options?: CallOptions): Promise<ThreadRecord | never[]>;
+  get(id: QueryValue, options?: CallOptions): Promise<Result<ThreadRecord>>;
   create(form: readonly FormPart[], key?: string): Promise<ServiceResult>;
   update(form: readonly FormPart[], key?: string): Promise<ServiceResult>;
-  searchParticipants(q: string, options?: CallOptions): Promise<Record<string, unknown>[]>;
+  searchParticipants(q: string, options?: CallOptions): Promise<Result<Record<string, unknown>[]>>;
   /** The record's list of stored photos, and the key new photos go under. */
   photosField: string;
   photoKey: string;
@@ -98,11 +98,11 @@ export function useThreadForm(config: ThreadFormConfig, id?: number | string | n
       .run((signal) => config.get(id, { signal }))
       .then((answer) => {
         if (answer.stale) return;
-        if (!isLoadedRecord(answer.value)) {
+        if (answer.value.kind !== 'ok') {
           showAlert('Thông báo', config.loadFailedText);
           return;
         }
-        const form = loadedForm(answer.value, config.photosField, config.photoKey);
+        const form = loadedForm(answer.value.value, config.photosField, config.photoKey);
         setRecord(form.record);
         photoList.reset(form.photos);
         setDealer(form.dealer);
@@ -127,7 +127,10 @@ export function useThreadForm(config: ThreadFormConfig, id?: number | string | n
   const runSearch = async (kind: 'DAILY' | 'THANH_VIEN', q: string, fromField: boolean) => {
     setSearching(true);
     const answer = await searchRequest.run(async (signal) => {
-      const rows = kind === 'DAILY' ? await daiLyService.searchDaiLy(q, { signal }) : await config.searchParticipants(q, { signal });
+      const rows = valueOr<unknown[]>(
+        kind === 'DAILY' ? await daiLyService.searchDaiLy(q, { signal }) : await config.searchParticipants(q, { signal }),
+        [],
+      );
       return (Array.isArray(rows) ? rows : []).filter((r) => !!r && typeof r === 'object') as Record<string, unknown>[];
     });
     if (answer.stale) return;

@@ -93,7 +93,7 @@ describe('the detail screen', () => {
     );
 
   test('photos, time, the map with the dealer pin only for "{}", tabs by brand, and a quantity of 0 as "0"', async () => {
-    await open({ success: true, data: VISIT });
+    await open({ kind: 'ok', value: VISIT });
     expect(getById).toHaveBeenCalledWith(7, expect.objectContaining({ signal: expect.any(Object) }));
     expect(screen.getByText('Thời giam viếng thăm: 09:15 26/12/2026')).toBeTruthy();
     expect(screen.getByText('HÌNH ẢNH (1)')).toBeTruthy();
@@ -109,34 +109,34 @@ describe('the detail screen', () => {
   });
 
   test('the evaluation shows read-only: typing changes nothing; level 0 reads "Thấp"', async () => {
-    await open({ success: true, data: VISIT });
+    await open({ kind: 'ok', value: VISIT });
     fireEvent.changeText(screen.getByTestId('danh-gia-gia'), 'khác');
     expect(screen.getByTestId('danh-gia-gia').props.value).toBe('Giá tốt');
     expect(within(screen.getByTestId('danh-gia-mucDoTrungThanh')).getByDisplayValue('Thấp', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a visit without rows shows "Không có dữ liệu" and no tab bar; without a position no map', async () => {
-    await open({ success: true, data: { ...VISIT, tonKhoThoiDiem: null, tonKhoThoiDiemOng: [], latLong: null } });
+    await open({ kind: 'ok', value: { ...VISIT, tonKhoThoiDiem: null, tonKhoThoiDiemOng: [], latLong: null } });
     expect(screen.getByText('Không có dữ liệu')).toBeTruthy();
     expect(screen.queryByTestId('brand-tabs')).toBeNull();
     expect(screen.queryByTestId('ban-do-vi-tri')).toBeNull();
   });
 
   test('opened from the reports (no type), the dealer pin has no label', async () => {
-    await open({ success: true, data: VISIT }, { daiLyType: undefined, isGoBack: true });
+    await open({ kind: 'ok', value: VISIT }, { daiLyType: undefined, isGoBack: true });
     expect(screen.getAllByTestId('map-marker')).toHaveLength(1);
     expect(within(screen.getByTestId('map-marker')).queryByText('NPP')).toBeNull();
   });
 
   test('a failed load says why and leaves the opening state', async () => {
-    await open({ success: false, aborted: false, message: 'Không tìm thấy viếng thăm' });
+    await open({ kind: 'refused', status: 404, message: 'Không tìm thấy viếng thăm' });
     expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: 'Không tìm thấy viếng thăm' });
     expect(screen.getByText('Chưa có ảnh')).toBeTruthy();
     expect(screen.getByText('Không có dữ liệu')).toBeTruthy();
   });
 
   test('"Quay lại" goes back', async () => {
-    await open({ success: true, data: VISIT });
+    await open({ kind: 'ok', value: VISIT });
     await act(async () => fireEvent.press(screen.getByText('QUAY LẠI')));
     expect(mockGoBack).toHaveBeenCalled();
   });

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList, ViengThamStackParamList } from '@/app/navigationTypes';
-import { REQUEST_CATCH } from '@/common/constants';
 import { clipForDisplay } from '@/common/utils';
 import { visitImageStripHeight } from '@/components/appStyles';
 import AppButton from '@/components/AppButton';
@@ -42,12 +41,12 @@ export default function ChiTietViengThamScreen() {
     void (async () => {
       const r = await latest.run((signal) => viengThamService.getById(params.id, { signal }));
       const result = r.stale ? null : r.value;
-      if (result && !result.success && !result.aborted) {
+      if (result && result.kind !== 'ok') {
         // Shown even when the screen has closed meanwhile: the person asked for this visit.
-        showAlert('Thông báo', result.message ?? REQUEST_CATCH);
+        showAlert('Thông báo', result.message);
       }
       if (!open) return;
-      if (result?.success) setVisit(readVisit(result.data));
+      if (result?.kind === 'ok') setVisit(readVisit(result.value));
       setLoading(false);
     })();
     return () => {

@@ -21,7 +21,7 @@ import { showAlert } from '@/platform/alert';
 import BanDoViTriComponent from './BanDoViTriComponent';
 import BrandTabBar from './BrandTabBar';
 import DanhGiaComponent from './DanhGiaComponent';
-import { saveVisit } from './saveVisit';
+import { viengThamService } from '@/services/viengThamService';
 import TonKhoTable from './TonKhoTable';
 import PhotoStrip from '@/components/PhotoStrip';
 import {
@@ -147,7 +147,7 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
       danhGia,
       photos: photoList.photos,
     });
-    const outcome = await saveVisit(parts, saveKey.keyFor(parts));
+    const outcome = await viengThamService.create(parts, saveKey.keyFor(parts));
     setSaving(false);
     if (!outcome.ok) {
       // Everything entered stays in the open form for another try, under the same key.

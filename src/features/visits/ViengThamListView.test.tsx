@@ -6,6 +6,7 @@ import * as location from '@test/doubles/location';
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { POSITION_REFUSED } from '@/common/locationHelper';
+import { ok } from '@/common/result';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
@@ -25,13 +26,11 @@ jest.mock('@/account/store', () => ({
   useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
 }));
 
-const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
-const getVisits = jest.mocked(viengThamService.getListDaViengTham);
-// The view reads the answer forms; the cases script the rows (or a thrown failure) through the list forms.
-jest.mocked(daiLyService.getDaiLyListAnswer).mockImplementation(async (...args) => ({ ok: true, value: await getDaiLyList(...args) }));
-jest
-  .mocked(viengThamService.getListDaViengThamAnswer)
-  .mockImplementation(async (...args) => ({ ok: true, value: await getVisits(...args) }));
+// The cases script the rows (or a thrown failure) of each read; the view reads them as its results.
+const getDaiLyList = jest.fn<Promise<DaiLyLite[]>, Parameters<typeof daiLyService.getDaiLyList>>();
+const getVisits = jest.fn<Promise<ViengThamRow[]>, Parameters<typeof viengThamService.getListDaViengTham>>();
+jest.mocked(daiLyService.getDaiLyList).mockImplementation(async (...args) => ok(await getDaiLyList(...args)));
+jest.mocked(viengThamService.getListDaViengTham).mockImplementation(async (...args) => ok(await getVisits(...args)));
 
 const at = (km: number) => JSON.stringify(pointAt(HCM_POINT, km, 45));
 const dealer = (id: number, daiLyName: string, diaChiLatLong: string | null): DaiLyLite =>

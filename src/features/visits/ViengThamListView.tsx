@@ -115,9 +115,9 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
 
   const userId = user?.id;
   // Two lists, each with its own failure: a failed visit list leaves the nearby dealers standing, and the other way.
-  const loadDealers = useCallback((signal: AbortSignal) => daiLyService.getDaiLyListAnswer(null, null, userId, { signal }), [userId]);
+  const loadDealers = useCallback((signal: AbortSignal) => daiLyService.getDaiLyList(null, null, userId, { signal }), [userId]);
   const loadVisits = useCallback(
-    (signal: AbortSignal) => viengThamService.getListDaViengThamAnswer({ id: userId }, period.key, { signal }),
+    (signal: AbortSignal) => viengThamService.getListDaViengTham({ id: userId }, period.key, { signal }),
     [userId, period.key],
   );
   const dealerList = useListLoad<DaiLyLite>(loadDealers, { reload, onReloaded: resetReload });

@@ -16,7 +16,6 @@ import * as request from '@/common/request';
 import { daiLyService } from '@/services/daiLyService';
 import { viengThamService } from '@/services/viengThamService';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
-import * as saving from './saveVisit';
 import ThemMoiViengThamScreen, { SAVED_MESSAGE } from './ThemMoiViengThamScreen';
 import ViengThamMapView from './ViengThamMapView';
 import ViengThamScreen from './ViengThamScreen';
@@ -61,8 +60,8 @@ const visitedRows = () => screen.queryAllByTestId(/^vieng-tham-row-/);
 const markers = () => screen.queryAllByTestId('map-marker');
 
 async function showLists() {
-  const dealers = watch(daiLyService, 'getDaiLyListAnswer');
-  const visits = watch(viengThamService, 'getListDaViengThamAnswer');
+  const dealers = watch(daiLyService, 'getDaiLyList');
+  const visits = watch(viengThamService, 'getListDaViengTham');
   show(<ViengThamScreen navigation={mockNavigation as never} route={{ key: 't', name: 'ViengThamScreen' } as never} />);
   await settled(dealers);
   await settled(visits);
@@ -117,7 +116,8 @@ function expectVisitFormKept(navigation: NavigationDouble) {
 
 async function firstVisitId(): Promise<number> {
   const visits = await viengThamService.getListDaViengTham({ id: userId }, 'today');
-  return visits[0].id as number;
+  if (visits.kind !== 'ok') throw new Error(visits.message);
+  return visits.value[0].id as number;
 }
 
 const DEALERS: Target = { method: 'GET', path: '/api/DaiLy/GetDaiLysLite' };
@@ -211,7 +211,7 @@ const rows: ScreenRow<Ctx>[] = [
     faults: SERVER_FAULTS,
     setup: async () => ({ navigation: await fillVisitForm(), stored: server.ctx.db.viengThams!.length }),
     run: async (prepared) => {
-      const save = watch(saving, 'saveVisit');
+      const save = watch(viengThamService, 'create');
       fireEvent.press(screen.getByTestId('vieng-tham-save'));
       await act(async () => alerts.at(-1)!.buttons.find((b) => b.text === 'Có')!.onPress!());
       await settled(save);
@@ -278,7 +278,7 @@ describe('a visit saved again after its answer was lost', () => {
     const stored = server.ctx.db.viengThams!.length;
     server.reset();
     server.fault({ method: 'POST', path: '/api/ViengTham', kind: 'dropAfter', times: 1 });
-    const save = watch(saving, 'saveVisit');
+    const save = watch(viengThamService, 'create');
     const press = async (calls: number) => {
       fireEvent.press(screen.getByTestId('vieng-tham-save'));
       await act(async () => alerts.at(-1)!.buttons.find((b) => b.text === 'Có')!.onPress!());

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { valueOr } from '@/common/result';
 import { utils } from '@/common/utils';
 import { colors } from '@/components/appStyles';
 import { baoCaoService } from '@/services/baoCaoService';
@@ -56,9 +57,9 @@ export default function TonKhoThoiDiemComponent({ daiLy }: TonKhoThoiDiemCompone
 
   useEffect(() => {
     void stockRequest
-      .run((signal) => baoCaoService.tonKhoTheoDaiLy('thisyear', daiLyId, { signal }).catch(() => []))
+      .run((signal) => baoCaoService.tonKhoTheoDaiLy('thisyear', daiLyId, { signal }))
       .then((latest) => {
-        if (!latest.stale) setAnswer(Array.isArray(latest.value) ? latest.value : []);
+        if (!latest.stale) setAnswer(valueOr(latest.value, []));
       });
   }, [daiLyId, stockRequest]);
 

@@ -1,30 +1,9 @@
-import { REQUEST_CATCH } from '@/common/constants';
-import { handleError, isJsonBody, send, type CallOptions } from '@/common/request';
 import { utils } from '@/common/utils';
 import { DAI_LY_TYPE_DOI_THU, daiLyTypeList, doiThuList, findById } from '@/data/lookups';
 import { quanHuyenData } from '@/data/quanHuyenData';
 import { imageUrl, mapServerAttachment, type Attachment, type PhotoItem } from '@/services/formHelper';
 import type { BangHieu, DaiLy } from '@/features/dealers/types';
 import { computeDienTich } from './boardArea';
-
-export type LoadResult = { ok: true; record: DaiLy } | { ok: false; message: string };
-
-/** The text a failed request shows: the server's message when it gave one, else the generic text. */
-export function failureText(error: unknown): string {
-  return handleError(error).message || REQUEST_CATCH;
-}
-
-export async function fetchDaiLy(id: number | string, options: CallOptions = {}): Promise<LoadResult> {
-  try {
-    const response = await send<DaiLy>({ method: 'GET', path: `/DaiLy/${encodeURIComponent(String(id))}`, signal: options.signal });
-    const data = response.data;
-    // A body that is no record (text, a list) cannot be shown or saved over.
-    if (!isJsonBody(data) || !data || typeof data !== 'object' || Array.isArray(data)) return { ok: false, message: REQUEST_CATCH };
-    return { ok: true, record: data };
-  } catch (error) {
-    return { ok: false, message: failureText(error) };
-  }
-}
 
 /** The record state after a load: every field of the answer, the photo lists emptied so they never go back. */
 export function recordStateOf(answer: DaiLy): DaiLy {

@@ -12,10 +12,10 @@ import { showAlert } from '@/platform/alert';
 import { formatDDMMYYYY, heldDateAfterPick } from '@/platform/datePicker';
 import type { LatLng, Region } from '@/platform/map';
 import { daiLyService } from '@/services/daiLyService';
-import { sendForm, type PhotoItem } from '@/services/formHelper';
+import type { PhotoItem } from '@/services/formHelper';
 import type { BangHieu, DaiLy, PhotoId } from '@/features/dealers/types';
 import { applyBoardCount, isOverBoardLimit, TOO_MANY_BOARDS } from './boardCount';
-import { fetchDaiLy, hasEveryList, listsOf, placeNamesOf, recordStateOf, typeNamesOf, type AnsweredLists } from './loadDaiLy';
+import { hasEveryList, listsOf, placeNamesOf, recordStateOf, typeNamesOf, type AnsweredLists } from './loadDaiLy';
 import { firstSaveProblem } from './saveChecks';
 import { buildDaiLySaveParts } from './saveParts';
 
@@ -231,11 +231,11 @@ export function useDaiLyForm(
 
   const load = useCallback(
     async (id: ScreenId) => {
-      const answer = await loading.run((signal) => fetchDaiLy(id, { signal }));
+      const answer = await loading.run((signal) => daiLyService.get<DaiLy>(id, { signal }));
       // A late answer of an older load, or one for a closed screen, changes nothing.
       if (answer.stale) return;
-      if (answer.value.ok) {
-        dispatch({ type: 'loaded', record: answer.value.record });
+      if (answer.value.kind === 'ok') {
+        dispatch({ type: 'loaded', record: answer.value.value });
       } else {
         dispatch({ type: 'loadFailed', message: answer.value.message });
       }
@@ -288,9 +288,7 @@ export function useDaiLyForm(
     const id = state.screenId;
     // A write is never aborted (the server may have made it); a closed form only drops the answer.
     const key = writeKey.keyFor(parts);
-    const answer = await writing.run(() =>
-      id !== null ? sendForm('PUT', `/DaiLy/${encodeURIComponent(String(id))}`, parts, key) : sendForm('POST', '/DaiLy', parts, key),
-    );
+    const answer = await writing.run(() => daiLyService.save(id, parts, key));
     if (answer.stale) return;
     const result = answer.value;
     const createdId = (result.data as { id?: unknown } | undefined)?.id;

@@ -160,9 +160,9 @@ describe('loads and filters', () => {
   test('an older load still out is aborted and its answer never replaces the newer one', async () => {
     await signInAs('sales');
     server.fault({ method: 'GET', path: '/api/KhachHangTiemNang', kind: 'delay', delayMs: 700, times: 1 });
-    const real = khachHangTiemNangService.getAllAnswer.bind(khachHangTiemNangService);
+    const real = khachHangTiemNangService.getAll.bind(khachHangTiemNangService);
     const loads: { signal?: AbortSignal; done: Promise<unknown> }[] = [];
-    const getAll = jest.spyOn(khachHangTiemNangService, 'getAllAnswer').mockImplementation((filter, options) => {
+    const getAll = jest.spyOn(khachHangTiemNangService, 'getAll').mockImplementation((filter, options) => {
       const done = real(filter, options);
       loads.push({ signal: options?.signal, done });
       return done;

@@ -6,9 +6,8 @@ import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useListLoad } from '@/common/hooks/useListLoad';
+import { REQUEST_CATCH } from '@/common/constants';
 import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
-import { describeFailure } from '@/common/log';
-import { handleError, isSavedAnswer, queryValue, send } from '@/common/request';
 import { utils } from '@/common/utils';
 import { colors } from '@/components/appStyles';
 import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
@@ -48,18 +47,11 @@ export const STATUS_CHOICES: readonly PickRow[] = [
 ];
 
 const ALL = FILTER_ALL_ENTRY.name;
-const UNREADABLE_ANSWER = 'Không đọc được câu trả lời của máy chủ';
-
 /** The rows shown: never a competitor's outlet, and only those of the status when one is chosen. */
 export function visibleRows(list: readonly KhachHangTiemNang[], isTheoDoi: boolean | undefined): KhachHangTiemNang[] {
   return list.filter(
     (row) => Number(row?.daiLyType) !== DAI_LY_TYPE_DOI_THU && (isTheoDoi === undefined || (row.isTheoDoi === true) === isTheoDoi),
   );
-}
-
-/** What a failed delete shows: the server's message, else the client's description (never its settings). */
-export function deleteFailureText(error: unknown): string {
-  return handleError(error).message || describeFailure(error);
 }
 
 export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
@@ -78,7 +70,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const { tinhThanhId, quanHuyenId } = place;
   // A new filter loads only when one of its ids changed.
   const loadRows = useCallback(
-    (signal: AbortSignal) => khachHangTiemNangService.getAllAnswer({ tinhThanhId, quanHuyenId }, { signal }),
+    (signal: AbortSignal) => khachHangTiemNangService.getAll({ tinhThanhId, quanHuyenId }, { signal }),
     [tinhThanhId, quanHuyenId],
   );
   const listLoad = useListLoad<KhachHangTiemNang>(loadRows, {
@@ -108,17 +100,10 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
 
   const remove = async (id: unknown) => {
     setDeleting(true);
-    try {
-      const response = await send({
-        method: 'DELETE',
-        path: `/KhachHangTiemNang/${queryValue(id as string | number)}`,
-        idempotencyKey: deleteKey.keyFor(id),
-      });
-      // A page in place of the server's answer is no proof that the row is gone.
-      if (!isSavedAnswer(response)) throw new Error(UNREADABLE_ANSWER);
-    } catch (error) {
+    const result = await khachHangTiemNangService.remove(id as string | number, deleteKey.keyFor(id));
+    if (!result.success) {
       setDeleting(false);
-      showAlert(deleteFailureText(error));
+      showAlert(result.message ?? REQUEST_CATCH);
       return;
     }
     deleteKey.succeeded();

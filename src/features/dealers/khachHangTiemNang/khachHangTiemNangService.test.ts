@@ -1,7 +1,8 @@
 import { seedKhachHangTiemNang } from '@devserver/seed/khachHangTiemNang';
 import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { createForm } from '@/services/formHelper';
-import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
+import { khachHangTiemNangService } from './khachHangTiemNangService';
+import { valueOf } from '@test/result';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.
 jest.mock('@/services/multipart', () => jest.requireActual('@/services/multipart.web'));
@@ -43,7 +44,7 @@ describe('getAll', () => {
     ],
   ])('%s: both keys go, in order, empty values as empty texts', async (_case, filter, query) => {
     await signInAs('sales');
-    const rows = await khachHangTiemNangService.getAll(filter);
+    const rows = await valueOf(khachHangTiemNangService.getAll(filter));
     expect(Object.entries(last('GET', '/api/KhachHangTiemNang')!.query)).toEqual(query);
     const expected = stored().filter((r) => filter.tinhThanhId === '' || r.tinhThanhId === filter.tinhThanhId);
     expect(rows.map((r) => r.id).sort()).toEqual(expected.map((r) => r.id).sort());
@@ -52,7 +53,7 @@ describe('getAll', () => {
   test('the server narrows by province and district, and reads "null" as no filter', async () => {
     await signInAs('sales');
     const hcm = stored().find((r) => r.tinhThanhId === 3)!;
-    const rows = await khachHangTiemNangService.getAll({ tinhThanhId: 3, quanHuyenId: hcm.quanHuyenId! });
+    const rows = await valueOf(khachHangTiemNangService.getAll({ tinhThanhId: 3, quanHuyenId: hcm.quanHuyenId! }));
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.tinhThanhId === 3 && r.quanHuyenId === hcm.quanHuyenId)).toBe(true);
     const token = await server.tokenFor('sales');
@@ -63,32 +64,32 @@ describe('getAll', () => {
     expect(JSON.parse(all.body)).toHaveLength(stored().length);
   });
 
-  test.each([['status500'], ['nonJson']] as const)('a %s answer gives an empty list', async (kind) => {
+  test.each([
+    ['status500', 'refused'],
+    ['nonJson', 'unreadable'],
+  ] as const)('a %s answer gives its problem', async (kind, problem) => {
     await signInAs('sales');
     server.fault({ method: 'GET', path: '/api/KhachHangTiemNang', kind, times: 1 });
-    expect(await khachHangTiemNangService.getAll({ tinhThanhId: '', quanHuyenId: '' })).toEqual([]);
+    expect(await khachHangTiemNangService.getAll({ tinhThanhId: '', quanHuyenId: '' })).toMatchObject({ kind: problem });
   });
 });
 
 describe('get', () => {
   test('answers the stored record, with its photos, in the server key order', async () => {
     await signInAs('sales');
-    const answer = await khachHangTiemNangService.get(2);
+    const answer = await valueOf(khachHangTiemNangService.get(2));
     expect(last('GET', '/api/KhachHangTiemNang/2')).toBeDefined();
-    expect(isLoadedRecord(answer)).toBe(true);
     expect(Object.keys(answer)).toEqual(Object.keys(stored().find((r) => r.id === 2)!));
-    expect((answer as { khachHangTiemNangAttachments: unknown[] }).khachHangTiemNangAttachments.length).toBeGreaterThan(0);
+    expect(answer.khachHangTiemNangAttachments?.length).toBeGreaterThan(0);
   });
 
   test.each([
     ['an unknown id', 9999, undefined],
     ['a server failure', 2, 'status500'],
-  ] as const)('%s gives an empty list, which is no record', async (_case, id, kind) => {
+  ] as const)('%s gives a problem, no record', async (_case, id, kind) => {
     await signInAs('sales');
     if (kind) server.fault({ method: 'GET', path: `/api/KhachHangTiemNang/${id}`, kind, times: 1 });
-    const answer = await khachHangTiemNangService.get(id);
-    expect(answer).toEqual([]);
-    expect(isLoadedRecord(answer)).toBe(false);
+    expect(await khachHangTiemNangService.get(id)).toMatchObject({ kind: 'refused', message: expect.any(String) });
   });
 });
 
@@ -121,8 +122,7 @@ describe('create, update and delete against the stand-in server', () => {
     const image = await fetch(`${server.origin}/${photo.imageUrl}`);
     expect(image.status).toBe(200);
 
-    const loaded = await khachHangTiemNangService.get(record.id);
-    if (!isLoadedRecord(loaded)) throw new Error('not loaded');
+    const loaded = await valueOf(khachHangTiemNangService.get(record.id));
     const edited = { ...loaded, isTheoDoi: false, daiLyPhone: '0909000222', khachHangTiemNangAttachments: null };
     const updated = await khachHangTiemNangService.update(
       createForm(edited, {}, [photo.id], [{ uri: seedPhoto(2) }], 'khachHangTiemNangAttachments'),

@@ -1,22 +1,17 @@
-import { getListAnswer, getRecord, queryValue, type CallOptions, type ListAnswer, type ServiceResult } from '@/common/request';
+import { getList, getRecord, handleError, isSavedAnswer, queryValue, send, type CallOptions, type ServiceResult } from '@/common/request';
+import type { Result } from '@/common/result';
 import { sendForm, type FormPart } from '@/services/formHelper';
 import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
 
 const PATH = '/KhachHangTiemNang';
+const UNREADABLE_ANSWER = 'Không đọc được câu trả lời của máy chủ';
 
 export const khachHangTiemNangService = {
-  /** The records of the filter; an empty list after any failure. */
-  async getAll(filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>, options?: CallOptions): Promise<KhachHangTiemNang[]> {
-    const answer = await khachHangTiemNangService.getAllAnswer(filter, options);
-    return answer.ok ? answer.value : [];
-  },
-
-  /** `getAll` that tells a failed load apart from no records. */
-  getAllAnswer(
+  getAll(
     filter: Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>,
     options?: CallOptions,
-  ): Promise<ListAnswer<KhachHangTiemNang[]>> {
-    return getListAnswer<KhachHangTiemNang[]>(
+  ): Promise<Result<KhachHangTiemNang[]>> {
+    return getList<KhachHangTiemNang>(
       'khachHangTiemNangService.getAll',
       PATH,
       [
@@ -27,9 +22,20 @@ export const khachHangTiemNangService = {
     );
   },
 
-  /** One record; an empty list after any failure, which callers must tell apart from a record. */
-  get(id: number | string, options?: CallOptions): Promise<KhachHangTiemNang | never[]> {
-    return getRecord<KhachHangTiemNang>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`, [], options);
+  /** One stored record: an answer without its id is none. */
+  get(id: number | string, options?: CallOptions): Promise<Result<KhachHangTiemNang>> {
+    return getRecord<KhachHangTiemNang>('khachHangTiemNangService.get', `${PATH}/${queryValue(id)}`, { ...options, stored: true });
+  },
+
+  /** Gone only on a readable answer: a page in place of the server's answer is no proof that the row is gone. */
+  async remove(id: number | string, key?: string): Promise<ServiceResult> {
+    try {
+      const response = await send({ method: 'DELETE', path: `${PATH}/${queryValue(id)}`, idempotencyKey: key });
+      if (!isSavedAnswer(response)) throw new Error(UNREADABLE_ANSWER);
+      return { success: true };
+    } catch (error) {
+      return handleError(error);
+    }
   },
 
   create(form: readonly FormPart[], key?: string): Promise<ServiceResult> {
@@ -41,12 +47,5 @@ export const khachHangTiemNangService = {
     return sendForm('PUT', PATH, form, key);
   },
 };
-
-/** True for an answer of `get` that holds a stored record. */
-export function isLoadedRecord(answer: unknown): answer is KhachHangTiemNang {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const id = (answer as { id?: unknown }).id;
-  return id !== undefined && id !== null && id !== '';
-}
 
 export default khachHangTiemNangService;

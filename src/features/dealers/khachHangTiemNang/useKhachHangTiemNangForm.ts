@@ -11,7 +11,7 @@ import { showAlert } from '@/platform/alert';
 import type { LatLng, Region } from '@/platform/map';
 import { createForm, isBlankValue, mapServerAttachment, mapTinhThanhQuanHuyen, type PhotoItem } from '@/services/formHelper';
 import { readDevicePosition } from '@/features/dealers/devicePosition';
-import { isLoadedRecord, khachHangTiemNangService } from './khachHangTiemNangService';
+import { khachHangTiemNangService } from './khachHangTiemNangService';
 import type { KhachHangTiemNang } from './types';
 
 export const PHOTO_KEY = 'khachHangTiemNangAttachments';
@@ -151,11 +151,11 @@ export function useKhachHangTiemNangForm(
       .run((signal) => khachHangTiemNangService.get(id, { signal }))
       .then((latest) => {
         if (latest.stale) return;
-        const answer = latest.value;
-        if (!isLoadedRecord(answer)) {
+        if (latest.value.kind !== 'ok') {
           dispatch({ type: 'loadFailed' });
           return;
         }
+        const answer = latest.value.value;
         dispatch({ type: 'loaded', record: answer });
         resetPhotos(mapServerAttachment(answer.khachHangTiemNangAttachments));
       });

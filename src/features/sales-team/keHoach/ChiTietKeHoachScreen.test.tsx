@@ -13,6 +13,7 @@ import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
+import { ok } from '@/common/result';
 import { getMapText } from '@/data/lookups';
 import ChiTietKeHoachScreen, { LOAD_FAILED_TEXT, NO_AREA_TEXT } from './ChiTietKeHoachScreen';
 import { DEALERS_FAILED_TEXT } from './DaiLyKeHoachSection';
@@ -99,7 +100,7 @@ describe('who may do what in each status', () => {
       id = plan.id;
       // A sales user reads only their own plans; the form is shown the plan as the server gave it to its author.
       const answer: KeHoach = { ...plan, daiLyList: [...plan.daiLyList] };
-      jest.spyOn(keHoachService, 'get').mockResolvedValue(answer);
+      jest.spyOn(keHoachService, 'get').mockResolvedValue(ok(answer));
     }
     renderForm(id);
     await settled();
@@ -183,6 +184,24 @@ describe('the plan form', () => {
       .parts!.filter((p) => p.name === 'daiLyList')
       .map((p) => (p as { value: string }).value);
     expect(sent).toEqual(plan.daiLyList.map(String));
+  });
+
+  test('a failed dealer load shows its notice over the section; "Thử lại" loads the area\'s dealers with their marks', async () => {
+    await signInAs('sales');
+    const plan = plans().find((p) => p.id === 3)!;
+    server.fault({ method: 'GET', path: '/api/DaiLy/GetDaiLysByKhuVuc', kind: 'status500', times: 1 });
+    renderForm(plan.id);
+    await settled();
+    await waitFor(() => expect(shown('kehoach-dealers-failed')).toBe(true));
+    expect(within(screen.getByTestId('kehoach-dealers-failed')).getByText(DEALERS_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('kehoach-dealers-failed-retry'));
+    await waitFor(() => expect(shown('kehoach-dealers')).toBe(true));
+    expect(shown('kehoach-dealers-failed')).toBe(false);
+    // The stored plan's dealers of the area come back chosen.
+    const marked = plan.daiLyList.filter((id) => shown(`kehoach-daily-${id}`));
+    expect(marked.length).toBeGreaterThan(0);
+    const count = screen.getByTestId('kehoach-dealer-count').props.children as unknown[];
+    expect(count.join('')).toMatch(new RegExp(`^Chọn đại lý \\(${marked.length}/\\d+\\)$`));
   });
 
   test('a save with no area chosen says "Vui lòng chọn khu vực" and sends nothing', async () => {

@@ -3,14 +3,16 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { Constants } from '@/common/constants';
-import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { useListLoad } from '@/common/hooks/useListLoad';
 import { geoOptions, getDeltaData, parseLatLong } from '@/common/locationHelper';
 import { logFailure } from '@/common/log';
 import { settings } from '@/common/settings';
+import { ok, type Result } from '@/common/result';
 import { clipForDisplay, foldForSearch } from '@/common/utils';
 import SearchBox from '@/components/SearchBox';
 import AppButton from '@/components/AppButton';
 import DaiLyMapMarker from '@/components/DaiLyMapMarker';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import { colors, mapDetailHeight } from '@/components/appStyles';
 import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
@@ -25,6 +27,7 @@ export interface ChosenDaiLy extends DaiLyLite {
 
 export const DEALERS_FAILED_TEXT = 'Không tải được danh sách đại lý của khu vực, vui lòng thử lại';
 const START_SPAN = 0.001;
+const NO_DEALERS: readonly ChosenDaiLy[] = [];
 
 /** The rows the list shows: all or only the chosen, then those whose name holds the search text. */
 export function dealerView(
@@ -43,10 +46,12 @@ export function dealerView(
 }
 
 export interface AreaDealers {
-  dealers: ChosenDaiLy[];
+  dealers: readonly ChosenDaiLy[];
   /** The last load of the chosen area failed: its dealers are unknown. */
   failed: boolean;
   loading: boolean;
+  /** Loads the chosen area's dealers again. */
+  retry(): void;
   selectAll: boolean;
   onlyChosen: boolean;
   search: string;
@@ -66,9 +71,6 @@ export interface AreaDealers {
  * `storedIds` (a stored plan's dealers) marks the dealers of each loaded area that it holds.
  */
 export function useAreaDealers(khuVucId: number | null | undefined, storedIds: readonly number[] | null | undefined): AreaDealers {
-  const [dealers, setDealers] = useState<ChosenDaiLy[]>([]);
-  const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [selectAll, setSelectAll] = useState(false);
   const [onlyChosen, setOnlyChosenState] = useState(false);
   const [search, setSearch] = useState('');
@@ -79,7 +81,6 @@ export function useAreaDealers(khuVucId: number | null | undefined, storedIds: r
     longitudeDelta: START_SPAN,
   }));
   const mapRef = useRef<AppMapHandle | null>(null);
-  const latest = useLatestRequest();
   const stored = useRef(storedIds);
   useEffect(() => {
     stored.current = storedIds;
@@ -93,8 +94,7 @@ export function useAreaDealers(khuVucId: number | null | undefined, storedIds: r
   }, []);
 
   const load = useCallback(
-    async (id: number) => {
-      setLoading(true);
+    async (signal: AbortSignal): Promise<Result<ChosenDaiLy[]>> => {
       setSelectAll(false);
       setOnlyChosenState(false);
       getCurrentPosition(geoOptions)
@@ -106,38 +106,35 @@ export function useAreaDealers(khuVucId: number | null | undefined, storedIds: r
           mapRef.current?.animateToRegion(next, 1);
         })
         .catch((error: unknown) => logFailure('DaiLyKeHoachSection.position', error instanceof Error ? error : JSON.stringify(error)));
-      const answer = await latest.run((signal) => daiLyService.getDaiLyThuocKhuVucAnswer(id, { signal }));
-      if (answer.stale) return;
-      setLoading(false);
-      if (!answer.value.ok) {
-        setDealers([]);
-        setFailed(true);
-        showAlert('Thông báo', DEALERS_FAILED_TEXT);
-        return;
+      const answer = await daiLyService.getDaiLyThuocKhuVuc(khuVucId ?? null, { signal });
+      if (answer.kind !== 'ok') {
+        // Only the answer for the area chosen last is told.
+        if (!signal.aborted) showAlert('Thông báo', DEALERS_FAILED_TEXT);
+        return answer;
       }
       const ids = new Set(stored.current ?? []);
-      setDealers(answer.value.value.map((d) => ({ ...d, chosen: ids.has(d.id) })));
-      setFailed(false);
+      return ok(answer.value.map((d) => ({ ...d, chosen: ids.has(d.id) })));
     },
-    [latest],
+    [khuVucId],
   );
+  const list = useListLoad<ChosenDaiLy>(load, { enabled: khuVucId !== null && khuVucId !== undefined });
+  const { setRows, failed, loading, retry } = list;
+  // The dealers of an area whose load failed are unknown, not those of the area before it.
+  const dealers = failed ? NO_DEALERS : list.rows;
 
-  useEffect(() => {
-    // A load for each newly chosen area; its spinner and resets come first.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (khuVucId !== null && khuVucId !== undefined) void load(khuVucId);
-  }, [khuVucId, load]);
-
-  const toggle = useCallback((id: number) => setDealers((list) => list.map((d) => (d.id === id ? { ...d, chosen: !d.chosen } : d))), []);
+  const toggle = useCallback(
+    (id: number) => setRows((list) => list.map((d) => (d.id === id ? { ...d, chosen: !d.chosen } : d))),
+    [setRows],
+  );
   const choose = useCallback(
-    (id: number) => setDealers((list) => list.map((d) => (d.id === id && !d.chosen ? { ...d, chosen: true } : d))),
-    [],
+    (id: number) => setRows((list) => list.map((d) => (d.id === id && !d.chosen ? { ...d, chosen: true } : d))),
+    [setRows],
   );
   const flipSelectAll = useCallback(() => {
     const next = !selectAll;
     setSelectAll(next);
-    setDealers((list) => list.map((d) => (d.chosen === next ? d : { ...d, chosen: next })));
-  }, [selectAll]);
+    setRows((list) => list.map((d) => (d.chosen === next ? d : { ...d, chosen: next })));
+  }, [selectAll, setRows]);
   const setOnlyChosen = useCallback((on: boolean) => {
     setSearch('');
     setOnlyChosenState(on);
@@ -148,6 +145,7 @@ export function useAreaDealers(khuVucId: number | null | undefined, storedIds: r
     dealers,
     failed,
     loading,
+    retry,
     selectAll,
     onlyChosen,
     search,
@@ -212,7 +210,8 @@ export interface DaiLyKeHoachSectionProps {
 
 /** The map and check list of the area's dealers; hidden while the area has none. */
 export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSectionProps) {
-  const { dealers, selectAll, onlyChosen, search, region, mapRef, toggle, choose, flipSelectAll, setOnlyChosen, setSearch } = area;
+  const { failed, retry, dealers, selectAll, onlyChosen, search, region, mapRef, toggle, choose, flipSelectAll, setOnlyChosen, setSearch } =
+    area;
   // Names are folded once per load, not on every keystroke.
   const folded = useMemo(() => dealers.map((d) => foldForSearch(typeof d.daiLyName === 'string' ? d.daiLyName : '')), [dealers]);
   const view = useMemo(() => dealerView(dealers, onlyChosen, search, folded), [dealers, onlyChosen, search, folded]);
@@ -229,6 +228,7 @@ export default function DaiLyKeHoachSection({ area, editable }: DaiLyKeHoachSect
     [positions, mapRef],
   );
 
+  if (failed) return <LoadFailedNotice text={DEALERS_FAILED_TEXT} onRetry={retry} testID="kehoach-dealers-failed" />;
   if (dealers.length === 0) return null;
   return (
     <View style={styles.section} testID="kehoach-dealers">

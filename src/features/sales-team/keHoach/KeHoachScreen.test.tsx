@@ -7,7 +7,7 @@ import { lastAlert, pressAlertButton } from '@test/doubles/alert';
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
-import type { ListAnswer } from '@/common/request';
+import { ok, type Result } from '@/common/result';
 import { periodLine } from './KeHoachListItem';
 import KeHoachScreen, { LIST_FAILED_TEXT } from './KeHoachScreen';
 import { keHoachService } from './keHoachService';
@@ -93,15 +93,15 @@ describe('the plan list', () => {
 
   test('an older answer never replaces a newer one', async () => {
     await signInAs('admin');
-    const answers: ((a: ListAnswer<KeHoach[]>) => void)[] = [];
-    jest.spyOn(keHoachService, 'getAllAnswer').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const answers: ((a: Result<KeHoach[]>) => void)[] = [];
+    jest.spyOn(keHoachService, 'getAll').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     renderList();
     await waitFor(() => expect(answers).toHaveLength(1));
     fireEvent.press(screen.getByTestId('kehoach-filter-date'));
     fireEvent.press(screen.getAllByTestId('pick-list-row')[1]);
     await waitFor(() => expect(answers).toHaveLength(2));
-    await act(async () => answers[1]({ ok: true, value: [{ id: 2, tenKeHoach: 'Mới hơn', trangThai: 0 }] }));
-    await act(async () => answers[0]({ ok: true, value: [{ id: 1, tenKeHoach: 'Cũ hơn', trangThai: 0 }] }));
+    await act(async () => answers[1](ok([{ id: 2, tenKeHoach: 'Mới hơn', trangThai: 0 }])));
+    await act(async () => answers[0](ok([{ id: 1, tenKeHoach: 'Cũ hơn', trangThai: 0 }])));
     expect(screen.getByText('Mới hơn')).toBeTruthy();
     expect(screen.queryByText('Cũ hơn')).toBeNull();
   });

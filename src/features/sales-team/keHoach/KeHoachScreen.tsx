@@ -3,11 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
-import { userService } from '@/account/userService';
+import { staffService } from '@/services/staffService';
 import type { KeHoachStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useListLoad } from '@/common/hooks/useListLoad';
+import { valueOr } from '@/common/result';
 import { utils } from '@/common/utils';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
@@ -73,20 +74,15 @@ export default function KeHoachScreen({ navigation, route }: Props) {
 
   const loadPlans = useCallback(
     async (signal: AbortSignal) => {
-      const answer = await keHoachService.getAllAnswer(
-        userId ?? '',
-        choices.date.key ?? '',
-        choices.status.id ?? '',
-        choices.sale.id ?? '',
-        {
-          signal,
-        },
-      );
+      const answer = await keHoachService.getAll(userId ?? '', choices.date.key ?? '', choices.status.id ?? '', choices.sale.id ?? '', {
+        signal,
+      });
       if (!salesLoaded.current) {
-        const sales = await salesLoad.run((s) => userService.searchSales('', { signal: s }));
-        if (!sales.stale && Array.isArray(sales.value) && sales.value.length > 0) {
+        const sales = await salesLoad.run((s) => staffService.searchSales('', { signal: s }));
+        const rows = sales.stale ? [] : valueOr(sales.value, []);
+        if (rows.length > 0) {
           salesLoaded.current = true;
-          setSalesUsers(sales.value.map(salesEntry));
+          setSalesUsers(rows.map(salesEntry));
         }
       }
       return answer;

@@ -106,17 +106,20 @@ describe('the plan requests', () => {
     expect(Object.keys(lastRequest().query)).toEqual(['userId', 'date', 'trangThaiKeHoach', 'saleId']);
   });
 
-  test('a failed list is an empty list, and the answer form says it failed', async () => {
-    server.fault({ method: 'GET', path: '/api/KeHoach', kind: 'status500', times: 2 });
-    await expect(keHoachService.getAll('', '', '', '')).resolves.toEqual([]);
-    await expect(keHoachService.getAllAnswer('', '', '', '')).resolves.toEqual({ ok: false });
+  test('a failed list says it failed, with the server message', async () => {
+    server.fault({ method: 'GET', path: '/api/KeHoach', kind: 'status500', times: 1 });
+    await expect(keHoachService.getAll('', '', '', '')).resolves.toEqual({
+      kind: 'refused',
+      status: 500,
+      message: 'Lỗi máy chủ (thử nghiệm)',
+    });
   });
 
-  test('a read gives the plan, and null after a failure or a non-JSON answer', async () => {
-    await expect(keHoachService.get(2)).resolves.toMatchObject({ id: 2, tenKeHoach: 'Khai thác thị trường tháng' });
-    await expect(keHoachService.get(999)).resolves.toBeNull();
+  test('a read gives the plan, and a problem after a failure or a non-JSON answer', async () => {
+    await expect(keHoachService.get(2)).resolves.toMatchObject({ kind: 'ok', value: { id: 2, tenKeHoach: 'Khai thác thị trường tháng' } });
+    await expect(keHoachService.get(999)).resolves.toMatchObject({ kind: 'refused', status: 404 });
     server.fault({ method: 'GET', path: '/api/KeHoach/2', kind: 'nonJson', times: 1 });
-    await expect(keHoachService.get(2)).resolves.toBeNull();
+    await expect(keHoachService.get(2)).resolves.toMatchObject({ kind: 'unreadable' });
   });
 
   test('approve, reject and complete send their bodies; the reason is left out unless given', async () => {

@@ -1,17 +1,5 @@
-import { logFailure } from '@/common/log';
-import {
-  getList,
-  getListAnswer,
-  HttpStatusError,
-  isAborted,
-  queryValue,
-  send,
-  write,
-  type CallOptions,
-  type ListAnswer,
-  type QueryValue,
-  type ServiceResult,
-} from '@/common/request';
+import { getList, getRecord, queryValue, write, type CallOptions, type QueryValue, type ServiceResult } from '@/common/request';
+import type { Result } from '@/common/result';
 import { createForm, sendForm, type FormPart } from '@/services/formHelper';
 import { loaiKeHoachList, type KeHoach, type LoaiKeHoach } from './tables';
 
@@ -37,34 +25,13 @@ export const keHoachService = {
     trangThaiKeHoach: QueryValue,
     saleId: QueryValue,
     options?: CallOptions,
-  ): Promise<KeHoach[]> {
-    return getList<KeHoach[]>('keHoachService.getAll', PATH, listQuery(userId, date, trangThaiKeHoach, saleId), options);
+  ): Promise<Result<KeHoach[]>> {
+    return getList<KeHoach>('keHoachService.getAll', PATH, listQuery(userId, date, trangThaiKeHoach, saleId), options);
   },
 
-  /** `getAll` that tells a failed load apart from an empty answer. */
-  getAllAnswer(
-    userId: QueryValue,
-    date: QueryValue,
-    trangThaiKeHoach: QueryValue,
-    saleId: QueryValue,
-    options?: CallOptions,
-  ): Promise<ListAnswer<KeHoach[]>> {
-    return getListAnswer<KeHoach[]>('keHoachService.getAll', PATH, listQuery(userId, date, trangThaiKeHoach, saleId), options);
-  },
-
-  /** One plan; null after any failure, and for an answer that holds no plan. */
-  async get(id: QueryValue, options?: CallOptions): Promise<KeHoach | null> {
-    try {
-      const response = await send<unknown>({ method: 'GET', path: `${PATH}/${queryValue(id)}`, signal: options?.signal });
-      const body = response.data;
-      if (!body || typeof body !== 'object' || Array.isArray(body) || (body as KeHoach).id === undefined) {
-        throw new Error(`Unreadable answer from ${PATH}/${queryValue(id)}`);
-      }
-      return body as KeHoach;
-    } catch (error) {
-      if (!isAborted(error)) logFailure('keHoachService.get', error instanceof HttpStatusError ? error.message : error);
-      return null;
-    }
+  /** One plan: an answer without its id holds none. */
+  get(id: QueryValue, options?: CallOptions): Promise<Result<KeHoach>> {
+    return getRecord<KeHoach>('keHoachService.get', `${PATH}/${queryValue(id)}`, { ...options, stored: true });
   },
 
   // Every write takes the idempotency key of its press.

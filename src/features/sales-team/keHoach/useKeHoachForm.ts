@@ -8,6 +8,7 @@ import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { useLeaveGuard } from '@/common/hooks/useLeaveGuard';
 import type { ServiceResult } from '@/common/request';
+import { valueOr } from '@/common/result';
 import { utils } from '@/common/utils';
 import { usePickList } from '@/components/usePickList';
 import { showAlert } from '@/platform/alert';
@@ -91,7 +92,7 @@ export function useKeHoachForm(navigation: StackNavigationProp<KeHoachStackParam
     const plan = isDetail ? planLoad.run((signal) => keHoachService.get(planId, { signal })) : Promise.resolve(null);
     void Promise.all([areasLoad.run((signal) => khuVucService.getKhuVucList({ signal })), plan]).then(([areasAnswer, planAnswer]) => {
       if (!live || areasAnswer.stale || (planAnswer && planAnswer.stale)) return;
-      const list = Array.isArray(areasAnswer.value) ? areasAnswer.value : [];
+      const list = valueOr(areasAnswer.value, []);
       const entries: AreaEntry[] = list.map((k) => ({ ...k, id: k.id, value: k.tenKhuVuc }));
       setAreas(entries);
       if (!isDetail) {
@@ -100,7 +101,7 @@ export function useKeHoachForm(navigation: StackNavigationProp<KeHoachStackParam
         setLoading(false);
         return;
       }
-      const loaded = planAnswer?.value ?? null;
+      const loaded = planAnswer?.value.kind === 'ok' ? planAnswer.value.value : null;
       if (!loaded) {
         setLoading(false);
         showAlert('Thông báo', LOAD_FAILED_TEXT, [{ text: 'OK', onPress: backToList }]);

@@ -7,7 +7,6 @@ import { useAppSelector } from '@/account/store';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useListLoad } from '@/common/hooks/useListLoad';
-import { queryValue, write } from '@/common/request';
 import { clipForDisplay, utils } from '@/common/utils';
 import AppButton from '@/components/AppButton';
 import FabButton from '@/components/FabButton';
@@ -15,7 +14,7 @@ import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import { showAlert } from '@/platform/alert';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
-import { staffRequests, type KhuVucLite } from '@/features/sales-team/staffRequests';
+import { khuVucService, type KhuVucLite } from '@/services/khuVucService';
 import { colors } from '@/data/colors';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'QuanLyKhuVucSalesScreen'>;
@@ -60,7 +59,7 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
   const user = useAppSelector((s) => s.account.user);
   const admin = utils.isAdmin(user);
   const [busy, setBusy] = useState(false);
-  const loadAreas = useCallback((signal: AbortSignal) => staffRequests.getKhuVucLite({ signal }), []);
+  const loadAreas = useCallback((signal: AbortSignal) => khuVucService.getKhuVucLite({ signal }), []);
   const list = useListLoad<KhuVucLite>(loadAreas, {
     reload: route.params?.reload,
     onReloaded: () => navigation.setParams({ reload: false }),
@@ -72,7 +71,7 @@ export default function QuanLyKhuVucSalesScreen({ navigation, route }: Props) {
     async (id: number) => {
       setBusy(true);
       // A 2xx without a JSON answer (a proxy's page) deleted nothing: it is a failure, not "Xóa thành công!".
-      const result = await write({ method: 'DELETE', path: `/KhuVuc/${queryValue(id)}`, idempotencyKey: deleteKey.keyFor(id) });
+      const result = await khuVucService.remove(id, deleteKey.keyFor(id));
       setBusy(false);
       if (!result.success) {
         // The plain alert: no title, the failure as text.

@@ -16,9 +16,9 @@ import { colors } from '@/components/appStyles';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { showAlert } from '@/platform/alert';
-import { sendForm, type FormPart } from '@/services/formHelper';
+import type { FormPart } from '@/services/formHelper';
 import type { KhuVuc } from '@/services/types';
-import { staffRequests } from '@/features/sales-team/staffRequests';
+import { khuVucService } from '@/services/khuVucService';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'ThemMoiKhuVucScreen'>;
 
@@ -84,17 +84,17 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!isEdit) return;
     void latest
-      .run((signal) => staffRequests.getKhuVuc(areaId, { signal }))
+      .run((signal) => khuVucService.getKhuVuc(areaId, { signal }))
       .then((answer) => {
         if (answer.stale) return;
-        if (!answer.value) {
+        if (answer.value.kind !== 'ok') {
           // A save from a blank form would overwrite the stored area with nothing.
           setLoadFailed(true);
           showAlert('Thông báo', AREA_LOAD_FAILED_TEXT);
           return;
         }
-        setRecord({ ...answer.value, tinhList: null });
-        setProvinces(provinceEntries(answer.value.tinhList));
+        setRecord({ ...answer.value.value, tinhList: null });
+        setProvinces(provinceEntries(answer.value.value.tinhList));
         setSearch('');
         setOnlyTicked(false);
       });
@@ -117,7 +117,7 @@ export default function ThemMoiKhuVucScreen({ navigation, route }: Props) {
     setBusy(true);
     const parts = buildAreaParts(record, provinces);
     const key = saveKey.keyFor(parts);
-    const result = isEdit ? await sendForm('PUT', `/KhuVuc/${areaId}`, parts, key) : await sendForm('POST', '/KhuVuc', parts, key);
+    const result = await khuVucService.save(isEdit ? areaId : null, parts, key);
     setBusy(false);
     if (result.success) {
       saveKey.succeeded();

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { clipForDisplay } from '@/common/utils';
 import AppButton from '@/components/AppButton';
-import type { NhanVien } from '@/features/sales-team/staffRequests';
+import type { NhanVien } from '@/services/staffService';
 import { colors } from '@/data/colors';
 
 export interface NhanVienListItemProps {

@@ -6,9 +6,9 @@ import { signInAs, startApiServer, type TestServer } from '@test/apiServer';
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
-import type { ListAnswer } from '@/common/request';
+import { ok, type Result } from '@/common/result';
 import QuanLyNhanVienNavigator, { ADMIN_ONLY_TEXT } from '@/features/sales-team/QuanLyNhanVienNavigator';
-import { staffRequests, type NhanVien } from '@/features/sales-team/staffRequests';
+import { staffService, type NhanVien } from '@/services/staffService';
 import QuanLySalesScreen, { searchStaff, STAFF_FAILED_TEXT } from './QuanLySalesScreen';
 
 let server: TestServer;
@@ -90,15 +90,14 @@ describe('the staff list', () => {
 
   test('each row shows the count of dealers the server gives its user; 0 where it gives none or no whole number', async () => {
     await signInAs('admin');
-    jest.spyOn(staffRequests, 'getUsers').mockResolvedValue({
-      ok: true,
-      value: [
+    jest.spyOn(staffService, 'getUsers').mockResolvedValue(
+      ok([
         { id: 'a', firstName: 'A', totalDaiLy: 165 },
         { id: 'b', firstName: 'B' },
         { id: 'c', firstName: 'C', totalDaiLy: 'nhiều' as never },
         { id: 'd', firstName: 'D', totalDaiLy: -2 },
-      ],
-    });
+      ]),
+    );
     renderList();
     await settled();
     expect([0, 1, 2, 3].map((i) => screen.getByTestId(`nhanvien-dealers-${i}`).props.children)).toEqual([165, 0, 0, 0]);
@@ -111,28 +110,27 @@ describe('the staff list', () => {
     expect(own).toBeGreaterThan(0);
     renderList();
     await settled();
-    const answer = await staffRequests.getUsers();
-    const at = answer.ok ? answer.value.findIndex((u) => u.id === salesId) : -1;
+    const answer = await staffService.getUsers();
+    const at = answer.kind === 'ok' ? answer.value.findIndex((u) => u.id === salesId) : -1;
     expect(screen.getByTestId(`nhanvien-dealers-${at}`).props.children).toBe(own);
   });
 
   test('an older answer never replaces a newer one', async () => {
     await signInAs('admin');
-    const answers: ((a: ListAnswer<NhanVien[]>) => void)[] = [];
-    jest.spyOn(staffRequests, 'getUsers').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const answers: ((a: Result<NhanVien[]>) => void)[] = [];
+    jest.spyOn(staffService, 'getUsers').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     renderList();
     await waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => screen.getByTestId('nhanvien-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(answers).toHaveLength(2));
-    await act(async () => answers[1]({ ok: true, value: [{ id: 'b', firstName: 'Mới' }] }));
+    await act(async () => answers[1](ok([{ id: 'b', firstName: 'Mới' }])));
     await act(async () =>
-      answers[0]({
-        ok: true,
-        value: [
+      answers[0](
+        ok([
           { id: 'a', firstName: 'Cũ' },
           { id: 'c', firstName: 'Cũ nữa' },
-        ],
-      }),
+        ]),
+      ),
     );
     expect(screen.getByText('Mới')).toBeTruthy();
     expect(screen.queryByText('Cũ')).toBeNull();

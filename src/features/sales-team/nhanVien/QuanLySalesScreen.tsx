@@ -13,7 +13,7 @@ import FabMenu from '@/components/FabMenu';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
-import { staffRequests, type NhanVien } from '@/features/sales-team/staffRequests';
+import { staffService, type NhanVien } from '@/services/staffService';
 import NhanVienListItem from './NhanVienListItem';
 import { colors } from '@/data/colors';
 
@@ -31,7 +31,7 @@ export function searchStaff(list: readonly NhanVien[], text: string): readonly N
 export default function QuanLySalesScreen({ navigation, route }: Props) {
   const [search, setSearch] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const loadUsers = useCallback((signal: AbortSignal) => staffRequests.getUsers({ signal }), []);
+  const loadUsers = useCallback((signal: AbortSignal) => staffService.getUsers({ signal }), []);
   const list = useListLoad<NhanVien>(loadUsers, {
     reload: route.params?.reload,
     onReloaded: () => navigation.setParams({ reload: false }),

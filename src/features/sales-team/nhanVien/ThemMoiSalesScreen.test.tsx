@@ -8,14 +8,10 @@ import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { utils } from '@/common/utils';
+import type { Result } from '@/common/result';
+import { khuVucService } from '@/services/khuVucService';
 import type { KhuVuc } from '@/services/types';
-import {
-  registerOutcome,
-  REGISTER_SUCCESS_TEXT,
-  staffRequests,
-  USER_NAME_INVALID_TEXT,
-  USER_NAME_TAKEN_TEXT,
-} from '@/features/sales-team/staffRequests';
+import { registerOutcome, REGISTER_SUCCESS_TEXT, USER_NAME_INVALID_TEXT, USER_NAME_TAKEN_TEXT } from '@/services/staffService';
 import ThemMoiSalesScreen, { USER_LOAD_FAILED_TEXT } from './ThemMoiSalesScreen';
 
 let server: TestServer;
@@ -185,9 +181,9 @@ describe('the sales-user form', () => {
 
   test('an area read overtaken by a later pick is dropped: only the later area’s provinces show and are saved', async () => {
     await signInAs('admin');
-    const real = staffRequests.getKhuVuc.bind(staffRequests);
-    const held: { id: string; resolve: (k: KhuVuc | null) => void }[] = [];
-    jest.spyOn(staffRequests, 'getKhuVuc').mockImplementation((id) => new Promise((resolve) => held.push({ id: String(id), resolve })));
+    const real = khuVucService.getKhuVuc.bind(khuVucService);
+    const held: { id: string; resolve: (k: Result<KhuVuc>) => void }[] = [];
+    jest.spyOn(khuVucService, 'getKhuVuc').mockImplementation((id) => new Promise((resolve) => held.push({ id: String(id), resolve })));
     renderForm(null);
     await settled();
     type('userName', 'sales23');

@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { TEXT_LIMITS } from '@/common/textLimits';
 import { useAppSelector } from '@/account/store';
-import { userService } from '@/account/userService';
 import type { QuanLyNhanVienStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
@@ -22,7 +21,8 @@ import { usePickList } from '@/components/usePickList';
 import RequiredMark from '@/components/RequiredMark';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { showAlert } from '@/platform/alert';
-import { staffRequests, type NhanVien } from '@/features/sales-team/staffRequests';
+import { khuVucService } from '@/services/khuVucService';
+import { staffService, type NhanVien } from '@/services/staffService';
 
 type Props = StackScreenProps<QuanLyNhanVienStackParamList, 'ThemMoiSalesScreen'>;
 
@@ -123,23 +123,23 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
     const n = readInteger(khuVucId);
     const named = areasRef.current.find((a) => a.id === n);
     if (named) setAreaText(named.value);
-    const answer = await areaRead.run((signal) => staffRequests.getKhuVuc(String(khuVucId), { signal }));
+    const answer = await areaRead.run((signal) => khuVucService.getKhuVuc(String(khuVucId), { signal }));
     if (answer.stale) return;
-    if (!answer.value) {
+    if (answer.value.kind !== 'ok') {
       // Without a word the person would save the user with no provinces of the picked area.
       showAlert('Thông báo', PROVINCES_LOAD_FAILED_TEXT);
       return;
     }
-    const next = provinceBoxes(answer.value.tinhList, ticked);
+    const next = provinceBoxes(answer.value.value.tinhList, ticked);
     if (Array.isArray(ticked) && ticked.length > 0) setAllTicked(next.length > 0 && next.every((b) => b.checked));
     setBoxes(next);
   };
 
   useEffect(() => {
     void (async () => {
-      const list = await mountLoad.run((signal) => staffRequests.getKhuVucList({ signal }));
+      const list = await mountLoad.run((signal) => khuVucService.getKhuVucList({ signal }));
       if (list.stale) return;
-      if (!list.value.ok) {
+      if (list.value.kind !== 'ok') {
         setLoading(false);
         if (isEdit) setLoadFailed(true);
         // Without the areas an edit could not show or keep the user's area: leave it.
@@ -153,16 +153,17 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
         setLoading(false);
         return;
       }
-      const user = await mountLoad.run((signal) => staffRequests.getUser(userId, { signal }));
+      const user = await mountLoad.run((signal) => staffService.getUser(userId, { signal }));
       if (user.stale) return;
       setLoading(false);
-      if (!user.value) {
+      if (user.value.kind !== 'ok') {
         setLoadFailed(true);
         showAlert('Thông báo', USER_LOAD_FAILED_TEXT, [{ text: 'OK', onPress: leave }]);
         return;
       }
-      setThongTin(user.value);
-      void loadProvinces(user.value.khuVucId, user.value.tinhThanhList);
+      const stored = user.value.value;
+      setThongTin(stored);
+      void loadProvinces(stored.khuVucId, stored.tinhThanhList);
     })();
     // Once per opening: the route's id is fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -198,7 +199,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
     // What the save set stays in the record, also when the server refuses it.
     setThongTin((t) => ({ ...t, khuVucId: body.khuVucId, ...(boxes.length > 0 ? { tinhThanhList: body.tinhThanhList } : {}) }));
     const key = writeKey.keyFor(body);
-    const result = isEdit ? await staffRequests.updateUser(userId, body, key) : await staffRequests.register(body, key);
+    const result = isEdit ? await staffService.updateUser(userId, body, key) : await staffService.register(body, key);
     setLoading(false);
     if (result.success) {
       writeKey.succeeded();
@@ -222,7 +223,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
 
   const remove = async () => {
     setLoading(true);
-    const result = await guard.whileSaving(userService.remove(String(thongTin.id), writeKey.keyFor(['remove', thongTin.id])));
+    const result = await guard.whileSaving(staffService.remove(String(thongTin.id), writeKey.keyFor(['remove', thongTin.id])));
     if (result.success) {
       writeKey.succeeded();
       showAlert('Thông báo', 'Xóa thành công');

@@ -1,22 +1,19 @@
-// The requests the staff and area screens send themselves.
 import type { AxiosResponse } from 'axios';
 
 import { REQUEST_CATCH } from '@/common/constants';
-import { logFailure } from '@/common/log';
 import {
-  getListAnswer,
+  getList,
+  getRecord,
   handleError,
   HttpStatusError,
-  isAborted,
   isSavedAnswer,
   queryValue,
   send,
   write,
   type CallOptions,
-  type ListAnswer,
   type ServiceResult,
 } from '@/common/request';
-import type { KhuVuc } from '@/services/types';
+import { isRecord, type Result } from '@/common/result';
 
 export const JSON_UTF8 = 'application/json; charset=utf-8';
 
@@ -44,27 +41,12 @@ export interface NhanVien {
   [key: string]: unknown;
 }
 
-export interface KhuVucLite {
-  id: number;
-  tenKhuVuc: string;
-  totalTinh: number;
+/** A sales user as a search of them answers. */
+export interface SalesUserRow {
+  id: string;
+  firstName: string;
+  userName: string;
   [key: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** One record read; null after any failure or for an answer that is not a record. */
-async function readOne<T>(context: string, path: string, options?: CallOptions): Promise<T | null> {
-  try {
-    const response = await send<unknown>({ method: 'GET', path, signal: options?.signal });
-    if (!isRecord(response.data)) throw new Error(`Unreadable answer from ${path}`);
-    return response.data as T;
-  } catch (error) {
-    if (!isAborted(error)) logFailure(context, error instanceof HttpStatusError ? error.message : error);
-    return null;
-  }
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -91,25 +73,18 @@ export function registerOutcome(
   return { success: false, message: text(body.message) || REQUEST_CATCH };
 }
 
-export const staffRequests = {
-  getUsers(options?: CallOptions): Promise<ListAnswer<NhanVien[]>> {
-    return getListAnswer<NhanVien[]>('staff.getUsers', '/Users', [], options);
+/** The sales users: the staff list, one user, a search of them, and their saves. */
+export const staffService = {
+  getUsers(options?: CallOptions): Promise<Result<NhanVien[]>> {
+    return getList<NhanVien>('staff.getUsers', '/Users', [], options);
   },
 
-  getUser(id: string, options?: CallOptions): Promise<NhanVien | null> {
-    return readOne<NhanVien>('staff.getUser', `/Users/${queryValue(id)}`, options);
+  getUser(id: string, options?: CallOptions): Promise<Result<NhanVien>> {
+    return getRecord<NhanVien>('staff.getUser', `/Users/${queryValue(id)}`, options);
   },
 
-  getKhuVucList(options?: CallOptions): Promise<ListAnswer<KhuVuc[]>> {
-    return getListAnswer<KhuVuc[]>('staff.getKhuVucList', '/KhuVuc', [], options);
-  },
-
-  getKhuVucLite(options?: CallOptions): Promise<ListAnswer<KhuVucLite[]>> {
-    return getListAnswer<KhuVucLite[]>('staff.getKhuVucLite', '/KhuVuc/GetLite', [], options);
-  },
-
-  getKhuVuc(id: number | string, options?: CallOptions): Promise<KhuVuc | null> {
-    return readOne<KhuVuc>('staff.getKhuVuc', `/KhuVuc/${queryValue(id)}`, options);
+  searchSales(q: string, options?: CallOptions): Promise<Result<SalesUserRow[]>> {
+    return getList<SalesUserRow>('staff.searchSales', '/Users/SearchSales', [['q', q]], options);
   },
 
   async register(user: NhanVien, key?: string): Promise<ServiceResult> {
@@ -131,6 +106,10 @@ export const staffRequests = {
   updateUser(id: string, user: NhanVien, key?: string): Promise<ServiceResult> {
     return write({ method: 'PUT', path: `/Users/${queryValue(id)}`, json: user, contentType: JSON_UTF8, idempotencyKey: key });
   },
+
+  remove(id: string, key?: string): Promise<ServiceResult> {
+    return write({ method: 'POST', path: `/Users/${encodeURIComponent(String(id))}/Remove`, idempotencyKey: key });
+  },
 };
 
-export default staffRequests;
+export default staffService;
