@@ -20,6 +20,7 @@ const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  useFocusEffect: (effect: () => void) => require('@test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
 }));
 const mockUser = {
   id: 'user-1',
@@ -31,9 +32,7 @@ const mockUser = {
     { id: 109, name: 'Bình Dương' },
   ],
 };
-jest.mock('@/account/store', () => ({
-  useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
-}));
+jest.mock('@/account/store', () => require('@test/sessionStore').sessionStoreDouble(() => mockUser));
 
 const getDaiLyList = jest.mocked(daiLyService.getDaiLyList);
 // The screen reads the answer form; the cases script the rows (or a thrown failure) through the list form.
@@ -126,6 +125,7 @@ const fieldValue = (testID: string) =>
   within(screen.getByTestId(testID)).getByDisplayValue(/.*/, { includeHiddenElements: true }).props.value;
 
 beforeEach(() => {
+  jest.requireMock<{ forget: () => void }>('@/account/store').forget();
   jest.clearAllMocks();
   location.resetLocation();
   extra = [];

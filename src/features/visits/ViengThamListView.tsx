@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
+import { useDealerList } from '@/account/useDealerList';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { logInfo } from '@/common/log';
@@ -17,7 +18,6 @@ import { thoiGianList, type ThoiGian } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { getCurrentPosition } from '@/platform/location';
-import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
 import { NO_POSITION_MESSAGE } from '@/components/DaiLyListItem';
@@ -58,12 +58,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
 
   const userId = user?.id;
   // Two lists, each with its own failure: a failed visit list leaves the nearby dealers standing, and the other way.
-  const loadDealers = useCallback((signal: AbortSignal) => daiLyService.getDaiLyListAnswer(null, null, userId, { signal }), [userId]);
   const loadVisits = useCallback(
     (signal: AbortSignal) => viengThamService.getListDaViengThamAnswer({ id: userId }, period.key, { signal }),
     [userId, period.key],
   );
-  const dealerList = useListLoad<DaiLyLite>(loadDealers, { reload, onReloaded: resetReload });
+  const dealerList = useDealerList({ reload, onReloaded: resetReload });
   const visitList = useListLoad<ViengThamRow>(loadVisits, { reload });
   const dealers = dealerList.rows;
   const visits = visitList.rows;
