@@ -106,3 +106,27 @@ for (const list of LISTS) {
     await expect(rows.first()).toBeVisible();
   });
 }
+
+test.describe('a position the browser refuses', () => {
+  test.use({ permissions: [] });
+
+  test('the nearby list and the map say why and what to do; "Thử lại" once allowed takes the fix', async ({ page, context }) => {
+    const refused = page.getByTestId('position-refused').filter({ visible: true });
+    await signIn(page, 'sales');
+    await expect(refused).toContainText('chưa được cấp quyền truy cập vị trí');
+    await expect(page.getByTestId(/^gan-nhat-row-/)).toHaveCount(0);
+    await screenshot(page, 'position-refused-list');
+
+    await page.getByText('Bản đồ', { exact: true }).click();
+    await expect(refused).toContainText('chưa được cấp quyền truy cập vị trí');
+    await screenshot(page, 'position-refused-map');
+    await context.grantPermissions(['geolocation']);
+    await refused.getByTestId('position-refused-retry').click();
+    await expect(page.getByTestId('position-refused').filter({ visible: true })).toHaveCount(0);
+
+    // Shown again, the list takes a fix of its own.
+    await page.getByText('Danh sách', { exact: true }).click();
+    await expect(page.getByTestId(/^gan-nhat-row-/).first()).toBeVisible();
+    await expect(page.getByTestId('position-refused').filter({ visible: true })).toHaveCount(0);
+  });
+});

@@ -64,6 +64,22 @@ export function getDeltaData(d = 0.002): [number, number] {
 
 export { TURN_ON_GPS_TEXT, type PermissionTexts } from '@/platform/location.types';
 
+export const POSITION_REFUSED = 'Ứng dụng chưa được cấp quyền truy cập vị trí, vui lòng cấp quyền trong phần cài đặt';
+export const POSITION_TIMED_OUT = 'Không lấy được vị trí hiện tại: hết thời gian chờ, vui lòng thử lại';
+export const POSITION_UNAVAILABLE = 'Không lấy được vị trí hiện tại: vị trí không khả dụng, vui lòng bật GPS và thử lại';
+
+/** A fix refused by the person (the browser's prompt, or a permission taken back), by the browser's code 1. */
+export function isPositionRefused(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 1;
+}
+
+/** The text of a failed position read, by the browser's codes: 1 refused, 3 time-out, else unavailable. */
+export function positionFailureText(error: unknown): string {
+  if (isPositionRefused(error)) return POSITION_REFUSED;
+  if ((error as { code?: unknown } | null)?.code === 3) return POSITION_TIMED_OUT;
+  return POSITION_UNAVAILABLE;
+}
+
 /** True when the position may be read; otherwise the platform has told the person why and it answers false. */
 export function hasLocationPermission(texts?: location.PermissionTexts): Promise<boolean> {
   return location.hasLocationPermission(texts);

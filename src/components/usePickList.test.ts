@@ -12,3 +12,15 @@ test('a closed pick list keeps its field and entries, so a pick arriving as it c
   act(() => result.current.update((s) => (s.open ? { ...s, entries: ['Quận 3'] } : s)));
   expect(result.current).toMatchObject({ open: false, entries: ['Quận 1'] });
 });
+
+test('each showing is a new opening, even of the same list; a search answer for the open list is not', () => {
+  const { result } = renderHook(() => usePickList<'DAILY' | 'SALES', string>('DAILY'));
+  act(() => result.current.show('DAILY', ['A']));
+  const first = result.current.opening;
+  act(() => result.current.update((s) => ({ ...s, entries: ['B'] })));
+  act(() => result.current.update(({ open, kind }) => ({ open, kind, entries: ['C'] })));
+  expect(result.current).toMatchObject({ opening: first, entries: ['C'] });
+  act(() => result.current.close());
+  act(() => result.current.show('DAILY', ['A']));
+  expect(result.current.opening).not.toBe(first);
+});

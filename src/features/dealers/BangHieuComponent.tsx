@@ -9,6 +9,7 @@ import appStyles from '@/components/appStyles';
 import HitSlopTouchable from '@/components/HitSlopTouchable';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import { AppDatePicker } from '@/components/AppDatePicker';
 import { formatDDMMYYYY, heldDateAfterPick } from '@/platform/datePicker';
 import type { PhotoItem } from '@/services/formHelper';
@@ -83,7 +84,7 @@ export interface BangHieuComponentProps<T extends BangHieuFields = BangHieuField
 
 /** The editor of one signboard of the owner's list; it holds no board data of its own. */
 function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinhArray, bangIndex }: BangHieuComponentProps<T>) {
-  const [pickKind, setPickKind] = useState<PickKind | null>(null);
+  const pick = usePickList<PickKind, never>(LOAI_BIEN_HIEU);
   const [dateOpen, setDateOpen] = useState(false);
   const [heldDate, setHeldDate] = useState(APP_STARTED_AT);
 
@@ -111,7 +112,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
     });
 
   const motMat = item.isMotMat === true;
-  const pickList = (pickKind === CHAT_LIEU ? chatLieuList : loaiBienHieuList).map((e) => ({ id: e.id, value: e.name }));
+  const pickList = (pick.kind === CHAT_LIEU ? chatLieuList : loaiBienHieuList).map((e) => ({ id: e.id, value: e.name }));
 
   const onPickDate = (date: Date) => {
     setDateOpen(false);
@@ -150,7 +151,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
         <PickerField
           inline
           value={lookupName(loaiBienHieuList, item.bangHieuType)}
-          onPress={() => setPickKind(LOAI_BIEN_HIEU)}
+          onPress={() => pick.show(LOAI_BIEN_HIEU)}
           accessibilityLabel="Loại biển hiệu"
           testID="bang-hieu-loai"
         />
@@ -160,7 +161,7 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
         <PickerField
           inline
           value={lookupName(chatLieuList, item.chatLieu)}
-          onPress={() => setPickKind(CHAT_LIEU)}
+          onPress={() => pick.show(CHAT_LIEU)}
           accessibilityLabel="Chất liệu"
           testID="bang-hieu-chat-lieu"
         />
@@ -236,14 +237,14 @@ function BangHieuComponent<T extends BangHieuFields>({ item, setSoLuongBangChinh
       />
 
       {/* Mounted only while open: dozens of boards must not each carry a hidden list. */}
-      {pickKind !== null ? (
+      {pick.open ? (
         <PickListOverlay
           visible
-          onClose={() => setPickKind(null)}
+          onClose={pick.close}
           list={pickList}
           onPress={(entry) => {
-            setField(pickKind === CHAT_LIEU ? 'chatLieu' : 'bangHieuType', entry.id);
-            setPickKind(null);
+            setField(pick.kind === CHAT_LIEU ? 'chatLieu' : 'bangHieuType', entry.id);
+            pick.close();
           }}
         />
       ) : null}

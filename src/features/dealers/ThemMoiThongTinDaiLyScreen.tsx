@@ -13,10 +13,11 @@ import HeaderLeftBack from '@/components/header/HeaderLeftBack';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import { AppDatePicker } from '@/components/AppDatePicker';
 import BaoCaoDaiLyComponent from './BaoCaoDaiLyComponent';
 import HinhAnhTab from './daiLyForm/HinhAnhTab';
-import { applyPick, pickListOf, type PickKind, type PickRow } from './daiLyForm/pickLists';
+import { applyPick, PICK_LOAI, pickListOf, type PickKind, type PickRow } from './daiLyForm/pickLists';
 import PosmTab from './daiLyForm/PosmTab';
 import ThongTinTab from './daiLyForm/ThongTinTab';
 import { useDaiLyForm, type ScreenId } from './daiLyForm/useDaiLyForm';
@@ -50,7 +51,8 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
 
   const [tab, setTab] = useState(0);
   const [posmTab, setPosmTab] = useState(0);
-  const [pick, setPick] = useState<PickKind | null>(null);
+  // The rows follow the form: the district list is the chosen province's.
+  const pick = usePickList<PickKind, never>(PICK_LOAI);
   const [dateOpen, setDateOpen] = useState(false);
   const [cameraOpen, setCameraOpen] = useState(false);
   const [showRemove, setShowRemove] = useState(false);
@@ -63,13 +65,13 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
   }, [navigation, screenId, reload, backToList]);
 
   const pickList = useMemo(
-    () => (pick === null ? { list: [] as PickRow[], search: false } : pickListOf(pick, user, { tinhThanhId: daiLy.tinhThanhId })),
-    [pick, user, daiLy.tinhThanhId],
+    () => (pick.open ? pickListOf(pick.kind, user, { tinhThanhId: daiLy.tinhThanhId }) : { list: [] as PickRow[], search: false }),
+    [pick.open, pick.kind, user, daiLy.tinhThanhId],
   );
   const onPick = (row: PickRow) => {
-    if (pick === null) return;
-    const { fields, names: picked } = applyPick(pick, row);
-    setPick(null);
+    if (!pick.open) return;
+    const { fields, names: picked } = applyPick(pick.kind, row);
+    pick.close();
     form.applyPick(fields, picked);
   };
 
@@ -92,7 +94,7 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
             setField={form.setField}
             tenLoai={names.loai}
             tenDoiThu={names.doiThu}
-            openPick={setPick}
+            openPick={pick.show}
             openBirthDate={() => setDateOpen(true)}
           />
         ) : null}
@@ -102,7 +104,7 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
             setField={form.setField}
             tenTinh={names.tinh}
             tenHuyen={names.huyen}
-            openPick={setPick}
+            openPick={pick.show}
             startRegion={startRegion}
             setStartRegion={form.setStartRegion}
             marker={marker}
@@ -154,13 +156,7 @@ export default function ThemMoiThongTinDaiLyScreen({ navigation, route }: ThemMo
       </ScrollView>
 
       <LoadingOverlay loading={loading} />
-      <PickListOverlay
-        visible={pick !== null}
-        onClose={() => setPick(null)}
-        list={pickList.list}
-        filter={pickList.search}
-        onPress={onPick}
-      />
+      <PickListOverlay visible={pick.open} onClose={pick.close} list={pickList.list} filter={pickList.search} onPress={onPick} />
       <CameraModal visible={cameraOpen} onClose={() => setCameraOpen(false)} onCapture={form.dealerPhotos.addCaptured} />
       <AppDatePicker
         visible={dateOpen}

@@ -12,6 +12,7 @@ import HitSlopTouchable from '@/components/HitSlopTouchable';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import { thoiGianList, trangThaiFilterList, type ThoiGian, type TrangThaiFilter } from '@/data/lookups';
 import { daiLyService } from '@/services/daiLyService';
 import { createSearchTimer } from '@/common/searchTimer';
@@ -23,16 +24,6 @@ type SearchKind = 'DAILY' | 'SALES';
 
 type DaiLyRow = NonNullable<BaoCaoPageProps['daiLy']>;
 type SalesRow = NonNullable<BaoCaoPageProps['sales']>;
-
-interface OverlayState {
-  visible: boolean;
-  kind: PickKind;
-  rows: readonly PickEntry[];
-  filter: boolean;
-  isSearch: boolean;
-  /** A new number at each opening, so that the list and its search box start afresh. */
-  opening: number;
-}
 
 const listOf = (answer: unknown): Record<string, unknown>[] =>
   Array.isArray(answer) ? answer.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : [];
@@ -64,14 +55,8 @@ export default function BaoCaoScreen() {
   const [salesText, setSalesText] = useState('');
   const [page, setPage] = useState(false);
   const [searching, setSearching] = useState(false);
-  const [overlay, setOverlay] = useState<OverlayState>({
-    visible: false,
-    kind: 'BAOCAO',
-    rows: [],
-    filter: false,
-    isSearch: false,
-    opening: 0,
-  });
+  const overlay = usePickList<PickKind, PickEntry>('BAOCAO');
+  const { show: showOverlay, update: updateOverlay } = overlay;
 
   const search = useLatestRequest();
   // One timer for the dealer field, the sales field and the pick list's search box.
@@ -100,13 +85,10 @@ export default function BaoCaoScreen() {
         rows = [];
       }
       setSearching(false);
-      if (inOverlay) {
-        setOverlay((o) => (o.visible && o.kind === kind ? { ...o, rows } : o));
-      } else {
-        setOverlay((o) => ({ visible: true, kind, rows, filter: true, isSearch: true, opening: o.opening + 1 }));
-      }
+      if (inOverlay) updateOverlay((o) => (o.open && o.kind === kind ? { ...o, entries: rows } : o));
+      else showOverlay(kind, rows);
     },
-    [search],
+    [search, showOverlay, updateOverlay],
   );
 
   /** Each change re-arms the timer; a blank text stops the search instead. */
@@ -118,12 +100,9 @@ export default function BaoCaoScreen() {
     [timer, runSearch, stopSearch],
   );
 
-  const openList = (kind: PickKind, rows: readonly PickEntry[]) =>
-    setOverlay((o) => ({ visible: true, kind, rows, filter: false, isSearch: false, opening: o.opening + 1 }));
-
   const closeOverlay = () => {
     stopSearch();
-    setOverlay((o) => ({ ...o, visible: false }));
+    overlay.close();
   };
 
   const pick = (row: PickEntry) => {
@@ -186,7 +165,7 @@ export default function BaoCaoScreen() {
       <FieldRow label="Tên báo cáo">
         <PickerField
           value={baoCao.value}
-          onPress={() => openList('BAOCAO', baoCaoList as unknown as PickEntry[])}
+          onPress={() => overlay.show('BAOCAO', baoCaoList as unknown as PickEntry[])}
           accessibilityLabel="Tên báo cáo"
           inputStyle={styles.pickText}
           testID="bao-cao-ten"
@@ -195,7 +174,7 @@ export default function BaoCaoScreen() {
       <FieldRow label="Thời gian">
         <PickerField
           value={date.value}
-          onPress={() => openList('THOIGIAN', thoiGianList)}
+          onPress={() => overlay.show('THOIGIAN', thoiGianList)}
           accessibilityLabel="Thời gian"
           inputStyle={styles.pickText}
           testID="bao-cao-thoi-gian"
@@ -207,7 +186,7 @@ export default function BaoCaoScreen() {
         <FieldRow label="Trạng thái">
           <PickerField
             value={status.value}
-            onPress={() => openList('TRANGTHAI', trangThaiFilterList)}
+            onPress={() => overlay.show('TRANGTHAI', trangThaiFilterList)}
             accessibilityLabel="Trạng thái"
             inputStyle={styles.pickText}
             testID="bao-cao-trang-thai"
@@ -221,6 +200,7 @@ export default function BaoCaoScreen() {
   );
 
   const Page = baoCao.screen;
+  // The dealer and sales lists are searched on the server; the others are fixed lists.
   const searchKind = overlay.kind === 'DAILY' || overlay.kind === 'SALES' ? overlay.kind : null;
 
   return (
@@ -234,16 +214,16 @@ export default function BaoCaoScreen() {
       )}
       <PickListOverlay
         key={overlay.opening}
-        visible={overlay.visible}
+        visible={overlay.open}
         onClose={closeOverlay}
-        list={overlay.rows}
+        list={overlay.entries}
         onPress={pick}
-        filter={overlay.filter}
-        isSearch={overlay.isSearch}
+        filter={searchKind !== null}
+        isSearch={searchKind !== null}
         onSearchChange={searchKind ? (text) => armSearch(searchKind, text, true) : undefined}
       />
       {/* Over the form only: a second modal over the open pick list would take the keyboard from its search box. */}
-      <LoadingOverlay loading={searching && !overlay.visible} />
+      <LoadingOverlay loading={searching && !overlay.open} />
     </View>
   );
 }

@@ -1,15 +1,15 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import type { CallOptions, ListAnswer, QueryValue, ServiceResult } from '@/common/request';
 import { utils } from '@/common/utils';
-import appStyles from '@/components/appStyles';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
+import ListDeleteSwitch from '@/components/ListDeleteSwitch';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
@@ -112,18 +112,7 @@ export default function ThreadListScreen<R extends ThreadRecord>({ config }: { c
           testID={`${config.testPrefix}-filter-status`}
         />
       </View>
-      {isAdmin ? (
-        <View style={[appStyles.flexRowCenter, styles.switchRow]}>
-          <Text>Hiển thị nút xóa</Text>
-          <Switch
-            value={showDelete}
-            onValueChange={setShowDelete}
-            style={styles.switch}
-            accessibilityLabel="Hiển thị nút xóa"
-            testID={`${config.testPrefix}-show-delete`}
-          />
-        </View>
-      ) : null}
+      {isAdmin ? <ListDeleteSwitch value={showDelete} onValueChange={setShowDelete} testID={`${config.testPrefix}-show-delete`} /> : null}
       {rowsLoad.failed ? (
         <LoadFailedNotice text={config.loadFailedText} onRetry={rowsLoad.retry} testID={`${config.testPrefix}-list-failed`} />
       ) : null}
@@ -174,6 +163,4 @@ const styles = StyleSheet.create({
   filters: { padding: 10 },
   pair: { flexDirection: 'row' },
   cell: { flex: 1, marginHorizontal: 5 },
-  switchRow: { justifyContent: 'flex-end', marginHorizontal: 5, marginTop: 5 },
-  switch: { marginLeft: 8 },
 });

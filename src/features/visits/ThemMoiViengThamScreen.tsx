@@ -15,6 +15,7 @@ import CameraModal from '@/components/camera/CameraModal';
 import HeaderLeftBack from '@/components/header/HeaderLeftBack';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import { usePhotoList } from '@/components/usePhotoList';
 import { showAlert } from '@/platform/alert';
 import BanDoViTriComponent from './BanDoViTriComponent';
@@ -58,13 +59,6 @@ interface PickEntry {
   [key: string]: unknown;
 }
 
-interface PickState {
-  open: boolean;
-  kind: SelectType | null;
-  title: string;
-  list: PickEntry[];
-}
-
 const PICKS: Record<SelectType, { title: string; list: PickEntry[] }> = {
   LOAI_TON: { title: 'Chọn loại SP', list: loaiTonList.map((e) => ({ ...e })) },
   DOI_THU: { title: 'Chọn công ty đối thủ', list: congTyDoiThuList.map((e) => ({ ...e })) },
@@ -86,7 +80,7 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
   const [showPhotoRemove, setShowPhotoRemove] = useState(false);
   const [showCoilRemove, setShowCoilRemove] = useState(false);
   const [showPipeRemove, setShowPipeRemove] = useState(false);
-  const [pick, setPick] = useState<PickState>({ open: false, kind: null, title: '', list: [] });
+  const pick = usePickList<SelectType, PickEntry>(SELECT_TYPE.LOAI_TON);
   const saveKey = useIdempotencyKey();
   const [pickRow, setPickRow] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
@@ -113,8 +107,8 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
     onSystemBack: leave,
   });
 
-  const openModalSelect = useCallback((kind: SelectType) => setPick({ open: true, kind, ...PICKS[kind] }), []);
-  const closePick = () => setPick((p) => ({ ...p, open: false }));
+  const { show: showPick, close: closePick } = pick;
+  const openModalSelect = useCallback((kind: SelectType) => showPick(kind, PICKS[kind].list), [showPick]);
   const listSelectOnPress = (entry: PickEntry) => {
     switch (pick.kind) {
       case SELECT_TYPE.LOAI_TON:
@@ -271,7 +265,14 @@ export default function ThemMoiViengThamScreen({ navigation, route }: Props) {
           <AppButton primary width={150} title="Lưu" onPress={save} testID="vieng-tham-save" />
         </View>
       </ScrollView>
-      <PickListOverlay visible={pick.open} onClose={closePick} list={pick.list} onPress={listSelectOnPress} title={pick.title} showTitle />
+      <PickListOverlay
+        visible={pick.open}
+        onClose={closePick}
+        list={pick.entries}
+        onPress={listSelectOnPress}
+        title={PICKS[pick.kind].title}
+        showTitle
+      />
       <CameraModal visible={photoList.cameraOpen} onClose={photoList.closeCamera} onCapture={photoList.addCaptured} />
       <LoadingOverlay loading={saving} />
     </View>

@@ -5,6 +5,7 @@ import { lastAlert } from '@test/doubles/alert';
 import * as location from '@test/doubles/location';
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
+import { POSITION_REFUSED } from '@/common/locationHelper';
 import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
@@ -126,6 +127,18 @@ test('before the first fix the nearby section is empty while the visited list sh
   await waitFor(() => expect(visitedNames()).toEqual(['Đại lý Mười']));
   expect(screen.getByText('ĐẠI LÝ GẦN NHẤT')).toBeTruthy();
   expect(nearbyNames()).toEqual([]);
+  expect(screen.queryByTestId('position-refused')).toBeNull();
+});
+
+test('a refused position says why and what to do; "Thử lại" takes a fix once allowed, and the nearby rows come', async () => {
+  location.setPositionFailure({ code: 1, message: 'User denied Geolocation' });
+  await show();
+  expect(within(await screen.findByTestId('position-refused')).getByText(POSITION_REFUSED)).toBeTruthy();
+  expect(nearbyNames()).toEqual([]);
+  location.setPosition(HCM_POINT.latitude, HCM_POINT.longitude);
+  fireEvent.press(screen.getByTestId('position-refused-retry'));
+  await waitFor(() => expect(nearbyNames()).toContain('Đại lý Gần'));
+  expect(screen.queryByTestId('position-refused')).toBeNull();
 });
 
 describe('"Viếng thăm" of a nearby row', () => {

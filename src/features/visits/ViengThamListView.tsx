@@ -8,11 +8,12 @@ import { useDealerList } from '@/account/useDealerList';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { logInfo } from '@/common/log';
-import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
+import { geoOptions, getDeltaData, hasLocationPermission, isPositionRefused, POSITION_REFUSED } from '@/common/locationHelper';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import ViengThamListItem from '@/components/ViengThamListItem';
 import { thoiGianList, type ThoiGian } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
@@ -49,11 +50,13 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
   const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_FIX);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const periodPick = usePickList<'period', never>('period');
   const fixTurn = useRef(0);
   // Set with the shown fix, so that a visit started after a fix reads the one that came.
   const newestFix = useRef<CurrentLocation>(NO_FIX);
   const [locating, setLocating] = useState(false);
+  // A refused position would leave the nearby list empty with no word why (the browser asks in its own prompt).
+  const [refused, setRefused] = useState(false);
   const visitStarting = useRef(false);
 
   const userId = user?.id;
@@ -76,9 +79,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       const [latitudeDelta, longitudeDelta] = getDeltaData();
       newestFix.current = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
       setCurrentLocation(newestFix.current);
+      setRefused(false);
     } catch (error) {
       const failure = error as { code?: unknown; message?: unknown };
       logInfo('ViengThamListView', 'position', failure?.code, failure?.message);
+      if (turn === fixTurn.current) setRefused(isPositionRefused(error));
     }
   }, []);
 
@@ -150,6 +155,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         <ListRefreshButton refreshing={refreshing} onRefresh={onRefresh} testID="vieng-tham-refresh" />
         <Text style={styles.heading}>{'Đại lý gần nhất'.toUpperCase()}</Text>
         {dealerList.failed ? <LoadFailedNotice text={NEARBY_FAILED_TEXT} onRetry={dealerList.retry} testID="gan-nhat-list-failed" /> : null}
+        {refused ? <LoadFailedNotice text={POSITION_REFUSED} onRetry={() => void updatePosition()} testID="position-refused" /> : null}
       </View>
     ) : (
       <View>
@@ -157,7 +163,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
           <Text style={[styles.heading, styles.visitedTitle]}>{'Đã viếng thăm'.toUpperCase()}</Text>
           <PickerField
             value={period.value}
-            onPress={() => setPickerOpen(true)}
+            onPress={() => periodPick.show('period')}
             containerStyle={styles.period}
             accessibilityLabel="Thời gian"
             testID="vieng-tham-period"
@@ -188,12 +194,12 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       />
       <LoadingOverlay loading={locating} />
       <PickListOverlay
-        visible={pickerOpen}
-        onClose={() => setPickerOpen(false)}
+        visible={periodPick.open}
+        onClose={periodPick.close}
         list={PERIODS}
         title="Chọn thời gian"
         onPress={(entry) => {
-          setPickerOpen(false);
+          periodPick.close();
           if (entry.key !== period.key) setPeriod(thoiGianList.find((p) => p.key === entry.key) ?? thoiGianList[0]);
         }}
       />

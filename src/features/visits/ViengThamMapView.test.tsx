@@ -7,7 +7,7 @@ import * as location from '@test/doubles/location';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
 import { REQUEST_CATCH } from '@/common/constants';
-import { opemGoogleMapDirection } from '@/common/locationHelper';
+import { opemGoogleMapDirection, POSITION_REFUSED } from '@/common/locationHelper';
 import {
   HUYEN_START_LABEL,
   pickDistrict,
@@ -158,6 +158,19 @@ describe('the dealer map', () => {
     fireEvent.press(screen.getByTestId('map-directions'));
     expect(opemGoogleMapDirection).not.toHaveBeenCalled();
     expect(lastAlert()).toMatchObject({ title: 'Thông báo', message: NO_FIX_MESSAGE });
+    expect(screen.queryByTestId('position-refused')).toBeNull();
+  });
+
+  test('a refused position says so over the map; "Thử lại" once allowed takes the fix, and directions start from it', async () => {
+    location.setPositionFailure({ code: 1, message: 'User denied Geolocation' });
+    await show();
+    expect(within(await screen.findByTestId('position-refused')).getByText(POSITION_REFUSED)).toBeTruthy();
+    location.resetLocation();
+    fireEvent.press(screen.getByTestId('position-refused-retry'));
+    await waitFor(() => expect(screen.queryByTestId('position-refused')).toBeNull());
+    fireEvent.press(screen.getAllByTestId('map-marker')[0]);
+    fireEvent.press(screen.getByTestId('map-directions'));
+    expect(opemGoogleMapDirection).toHaveBeenCalledWith({ latitude: 10.7769, longitude: 106.7009 }, expect.anything());
   });
 
   test('a failed load shows the failure and keeps the markers; the label keeps the new choice', async () => {

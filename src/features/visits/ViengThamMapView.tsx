@@ -15,13 +15,16 @@ import {
   geoOptions,
   getDeltaData,
   hasLocationPermission,
+  isPositionRefused,
   opemGoogleMapDirection,
+  POSITION_REFUSED,
   TURN_ON_GPS_TEXT,
   type LatLng,
 } from '@/common/locationHelper';
 import { REQUEST_CATCH } from '@/common/constants';
 import { colors } from '@/components/appStyles';
 import { placeAfterPick } from '@/common/hooks/usePlaceFilter';
+import LoadFailedNotice from '@/components/LoadFailedNotice';
 import PickListOverlay from '@/components/PickListOverlay';
 import { usePickList } from '@/components/usePickList';
 import useUpdateEffect from '@/components/useUpdateEffect';
@@ -66,6 +69,8 @@ export default function ViengThamMapView() {
   const [filter, setFilter] = useState<MapFilter>(START_FILTER);
   // Unknown until the first fix: directions never start from a made-up point.
   const [userPosition, setUserPosition] = useState<LatLng | null>(null);
+  // Said on the map, as the nearby list says it: a refused position leaves no point and no directions.
+  const [refused, setRefused] = useState(false);
   const [selected, setSelected] = useState<number | null>(null);
   const pick = usePickList<'tinh' | 'huyen', FilterEntry>('tinh');
   const [mapReady, setMapReady] = useState(false);
@@ -103,27 +108,31 @@ export default function ViengThamMapView() {
     [latestMarkers, userId, dispatch],
   );
 
+  const locate = useCallback(async () => {
+    try {
+      if (!(await hasLocationPermission({ refusedForGood: TURN_ON_GPS_TEXT }))) return;
+      const fix = await getCurrentPosition(geoOptions);
+      if (!mounted.current) return;
+      const position = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+      setUserPosition(position);
+      setRefused(false);
+      map.current?.animateToRegion({ ...position, latitudeDelta: 0.02, longitudeDelta: 0.02 }, 100);
+    } catch (error) {
+      const failure = error as { code?: unknown; message?: unknown };
+      logInfo('ViengThamMapView', 'position', failure?.code, failure?.message);
+      if (mounted.current) setRefused(isPositionRefused(error));
+    }
+  }, []);
+
   const startFilter = useRef(filter);
   useEffect(() => {
     mounted.current = true;
     void loadMarkers(startFilter.current);
-    void (async () => {
-      try {
-        if (!(await hasLocationPermission({ refusedForGood: TURN_ON_GPS_TEXT }))) return;
-        const fix = await getCurrentPosition(geoOptions);
-        if (!mounted.current) return;
-        const position = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-        setUserPosition(position);
-        map.current?.animateToRegion({ ...position, latitudeDelta: 0.02, longitudeDelta: 0.02 }, 100);
-      } catch (error) {
-        const failure = error as { code?: unknown; message?: unknown };
-        logInfo('ViengThamMapView', 'position', failure?.code, failure?.message);
-      }
-    })();
+    void locate();
     return () => {
       mounted.current = false;
     };
-  }, [loadMarkers]);
+  }, [loadMarkers, locate]);
 
   useUpdateEffect(() => {
     void loadMarkers(filter);
@@ -205,6 +214,11 @@ export default function ViengThamMapView() {
           <MaterialIcons name="my-location" size={30} color={colors.black} />
         </TouchableOpacity>
       ) : null}
+      {refused ? (
+        <View style={styles.notice}>
+          <LoadFailedNotice text={POSITION_REFUSED} onRetry={() => void locate()} testID="position-refused" />
+        </View>
+      ) : null}
       <View style={styles.bottom} pointerEvents="box-none">
         {selected !== null && markers[selected]?.coordinate ? (
           <TouchableOpacity
@@ -251,6 +265,7 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   myLocation: { position: 'absolute', top: 10, right: 10, backgroundColor: colors.white, borderRadius: 4, padding: 4 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
+  notice: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.white },
   directions: {
     alignSelf: 'flex-end',
     marginRight: '5%',

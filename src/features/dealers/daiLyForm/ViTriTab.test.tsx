@@ -11,7 +11,7 @@ import {
 } from '@test/doubles/location';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { geocode } from '@/platform/geocoder';
-import { POSITION_TIMED_OUT } from '@/features/dealers/devicePosition';
+import { POSITION_TIMED_OUT } from '@/common/locationHelper';
 import type { DaiLy } from '@/features/dealers/types';
 import ViTriTab, { GEOCODE_EMPTY, GEOCODE_FAILED } from './ViTriTab';
 

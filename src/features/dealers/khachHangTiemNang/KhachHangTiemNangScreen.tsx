@@ -1,18 +1,20 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import type { KhachHangTiemNangStackParamList } from '@/app/navigationTypes';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useListLoad } from '@/common/hooks/useListLoad';
+import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
 import { describeFailure } from '@/common/log';
 import { handleError, isSavedAnswer, queryValue, send } from '@/common/request';
 import { utils } from '@/common/utils';
-import appStyles, { colors } from '@/components/appStyles';
+import { colors } from '@/components/appStyles';
 import { DAI_LY_TYPE_DOI_THU } from '@/data/lookups';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
+import ListDeleteSwitch from '@/components/ListDeleteSwitch';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
@@ -23,7 +25,7 @@ import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { FILTER_ALL_ENTRY, khuVucService } from '@/services/khuVucService';
 import { khachHangTiemNangService } from './khachHangTiemNangService';
 import KhachHangTiemNangListItem from './KhachHangTiemNangListItem';
-import type { KhachHangTiemNang, KhachHangTiemNangFilter } from './types';
+import type { KhachHangTiemNang } from './types';
 
 type Props = StackScreenProps<KhachHangTiemNangStackParamList, 'KhachHangTiemNangScreen'>;
 
@@ -35,7 +37,6 @@ interface PickRow {
 }
 
 type PickKind = 'tinh' | 'huyen' | 'status';
-type FilterIds = Pick<KhachHangTiemNangFilter, 'tinhThanhId' | 'quanHuyenId'>;
 
 /** The status choices; "Loại" also takes records that carry no flag, since a form never sends false. */
 export const KHTN_FAILED_TEXT = 'Không tải được danh sách khách hàng tiềm năng';
@@ -66,9 +67,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const isAdmin = utils.isAdmin(user);
   const reload = route.params?.reload;
 
-  const [filter, setFilter] = useState<KhachHangTiemNangFilter>({ tinhThanhId: '', quanHuyenId: '' });
-  const [tinhText, setTinhText] = useState(ALL);
-  const [huyenText, setHuyenText] = useState(ALL);
+  const place = usePlaceFilter(ALL);
   const [status, setStatus] = useState<PickRow>(STATUS_CHOICES[0]);
   const [showDelete, setShowDelete] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -76,7 +75,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   const pick = usePickList<PickKind, PickRow>('tinh');
 
   const deleteKey = useIdempotencyKey();
-  const { tinhThanhId, quanHuyenId } = filter;
+  const { tinhThanhId, quanHuyenId } = place;
   // A new filter loads only when one of its ids changed.
   const loadRows = useCallback(
     (signal: AbortSignal) => khachHangTiemNangService.getAllAnswer({ tinhThanhId, quanHuyenId }, { signal }),
@@ -88,12 +87,10 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
   });
   const list = listLoad.rows;
 
-  const changeIds = (next: FilterIds) => setFilter((f) => ({ ...f, ...next }));
-
-  const rows = useMemo(() => visibleRows(list, filter.isTheoDoi), [list, filter.isTheoDoi]);
+  const rows = useMemo(() => visibleRows(list, status.isTheoDoi), [list, status.isTheoDoi]);
 
   const openPick = (kind: PickKind) => {
-    if (kind === 'huyen' && tinhThanhId === '') return;
+    if (kind === 'huyen' && !place.canPickDistrict) return;
     const entries: PickRow[] =
       kind === 'tinh'
         ? [{ value: ALL, id: '' }, ...utils.tinhThanhMockup.map((t) => ({ value: t.name, id: t.id }))]
@@ -105,17 +102,8 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
 
   const onPick = (entry: PickRow) => {
     pick.close();
-    if (pick.kind === 'tinh') {
-      setTinhText(entry.value);
-      setHuyenText(ALL);
-      changeIds({ tinhThanhId: entry.id, quanHuyenId: '' });
-    } else if (pick.kind === 'huyen') {
-      setHuyenText(entry.value);
-      changeIds({ tinhThanhId, quanHuyenId: entry.id });
-    } else {
-      setStatus(entry);
-      setFilter((f) => ({ ...f, isTheoDoi: entry.isTheoDoi }));
-    }
+    if (pick.kind === 'status') setStatus(entry);
+    else place.pick(pick.kind, entry);
   };
 
   const remove = async (id: unknown) => {
@@ -151,14 +139,14 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
       <View style={styles.pair}>
         <PickerField
           label="Tỉnh"
-          value={tinhText}
+          value={place.tinhLabel}
           onPress={() => openPick('tinh')}
           containerStyle={styles.cell}
           testID="khtn-filter-tinh"
         />
         <PickerField
           label="Huyện"
-          value={huyenText}
+          value={place.huyenLabel}
           onPress={() => openPick('huyen')}
           containerStyle={styles.cell}
           testID="khtn-filter-huyen"
@@ -174,18 +162,7 @@ export default function KhachHangTiemNangScreen({ navigation, route }: Props) {
           testID="khtn-filter-status"
         />
       </View>
-      {isAdmin ? (
-        <View style={[appStyles.flexRowCenter, styles.switchRow]}>
-          <Text>Hiển thị nút xóa</Text>
-          <Switch
-            value={showDelete}
-            onValueChange={setShowDelete}
-            style={styles.switch}
-            accessibilityLabel="Hiển thị nút xóa"
-            testID="khtn-show-delete"
-          />
-        </View>
-      ) : null}
+      {isAdmin ? <ListDeleteSwitch value={showDelete} onValueChange={setShowDelete} testID="khtn-show-delete" /> : null}
       {listLoad.failed ? <LoadFailedNotice text={KHTN_FAILED_TEXT} onRetry={listLoad.retry} testID="khtn-list-failed" /> : null}
       <ListRefreshButton refreshing={listLoad.refreshing} onRefresh={listLoad.refresh} testID="khtn-refresh" />
     </View>
@@ -229,6 +206,4 @@ const styles = StyleSheet.create({
   filters: { padding: 10 },
   pair: { flexDirection: 'row', marginBottom: 5 },
   cell: { flex: 1, marginHorizontal: 5 },
-  switchRow: { justifyContent: 'flex-end', marginHorizontal: 5, marginTop: 5 },
-  switch: { marginLeft: 8 },
 });

@@ -10,11 +10,10 @@ import { positionRequests, resetLocation, setPosition, setPositionFailure } from
 import { createNavigationDouble } from '@test/doubles/navigation';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { store } from '@/account/store';
-import { geoOptions, getDeltaData } from '@/common/locationHelper';
+import { geoOptions, getDeltaData, POSITION_REFUSED, POSITION_TIMED_OUT, POSITION_UNAVAILABLE } from '@/common/locationHelper';
 import { settings } from '@/common/settings';
 import { utils } from '@/common/utils';
 import { quanHuyenData } from '@/data/quanHuyenData';
-import { POSITION_REFUSED, POSITION_TIMED_OUT, POSITION_UNAVAILABLE } from '@/features/dealers/devicePosition';
 import ThemMoiKhachHangTiemNangScreen, { latLngText, LOAD_FAILED_TEXT } from './ThemMoiKhachHangTiemNangScreen';
 
 // The browser adapter runs on Node's fetch, so photo parts reach the stand-in server as real files.

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { userService } from '@/account/userService';
@@ -11,6 +11,7 @@ import { useListLoad } from '@/common/hooks/useListLoad';
 import { utils } from '@/common/utils';
 import FabButton from '@/components/FabButton';
 import FabMenu from '@/components/FabMenu';
+import ListDeleteSwitch from '@/components/ListDeleteSwitch';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
@@ -163,16 +164,7 @@ export default function KeHoachScreen({ navigation, route }: Props) {
               testID="kehoach-filter-sale"
             />
           </View>
-          <View style={styles.switchRow}>
-            <Text>Hiển thị nút xóa</Text>
-            <Switch
-              value={showDelete}
-              onValueChange={setShowDelete}
-              style={styles.switch}
-              accessibilityLabel="Hiển thị nút xóa"
-              testID="kehoach-show-delete"
-            />
-          </View>
+          <ListDeleteSwitch value={showDelete} onValueChange={setShowDelete} testID="kehoach-show-delete" />
         </>
       ) : null}
       {list.failed ? <LoadFailedNotice text={LIST_FAILED_TEXT} onRetry={list.retry} testID="kehoach-list-failed" /> : null}
@@ -218,6 +210,4 @@ const styles = StyleSheet.create({
   filters: { padding: 10, backgroundColor: colors.white, marginBottom: 5 },
   pair: { flexDirection: 'row', marginBottom: 5 },
   cell: { flex: 1, marginHorizontal: 5 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginHorizontal: 5, marginTop: 5 },
-  switch: { marginLeft: 8 },
 });

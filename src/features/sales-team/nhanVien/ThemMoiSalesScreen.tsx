@@ -18,6 +18,7 @@ import { colors } from '@/components/appStyles';
 import LoadingOverlay from '@/components/LoadingOverlay';
 import PickerField from '@/components/PickerField';
 import PickListOverlay from '@/components/PickListOverlay';
+import { usePickList } from '@/components/usePickList';
 import RequiredMark from '@/components/RequiredMark';
 import { tinhThanhData } from '@/data/tinhThanhData';
 import { showAlert } from '@/platform/alert';
@@ -94,7 +95,8 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
   const [boxes, setBoxes] = useState<ProvinceBox[]>([]);
   const [allTicked, setAllTicked] = useState(false);
   const [tab, setTab] = useState(0);
-  const [pickOpen, setPickOpen] = useState(false);
+  // The entries are the areas as they are now: they may arrive while the list is open.
+  const areaPick = usePickList<'khuVuc', never>('khuVuc');
   const [loading, setLoading] = useState(true);
   const writeKey = useIdempotencyKey();
   const [loadFailed, setLoadFailed] = useState(false);
@@ -169,7 +171,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
   const setField = (key: keyof NhanVien) => (value: string) => setThongTin((t) => ({ ...t, [key]: value }));
 
   const onPickArea = (entry: AreaEntry) => {
-    setPickOpen(false);
+    areaPick.close();
     setAreaText(entry.value);
     setAllTicked(false);
     const changed = readInteger(thongTin.khuVucId) !== entry.id;
@@ -305,7 +307,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
         />
       </Field>
       <Field label="Khu vực">
-        <PickerField value={areaText} onPress={() => setPickOpen(true)} accessibilityLabel="Khu vực" testID="nhanvien-khuVuc" />
+        <PickerField value={areaText} onPress={() => areaPick.show('khuVuc')} accessibilityLabel="Khu vực" testID="nhanvien-khuVuc" />
       </Field>
       {boxes.length > 0 ? (
         <View testID="nhanvien-provinces">
@@ -365,7 +367,7 @@ export default function ThemMoiSalesScreen({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {tab === 0 ? form : <View testID="nhanvien-history" />}
       </ScrollView>
-      <PickListOverlay visible={pickOpen} onClose={() => setPickOpen(false)} list={areas} onPress={onPickArea} />
+      <PickListOverlay visible={areaPick.open} onClose={areaPick.close} list={areas} onPress={onPickArea} />
       <LoadingOverlay loading={loading} />
     </View>
   );
