@@ -101,13 +101,14 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
 }
 
 /**
- * Starts the read that a screen about to show makes (`refreshDealerList` takes it over), unless one is under way:
- * the answer then travels while the screen is drawn.
+ * Starts the read that a screen about to show makes (`refreshDealerList` takes it over) when no rows are held yet
+ * and none is under way: the answer then travels while the screen is drawn.
  */
 export function prefetchDealerList() {
   return (_dispatch: Dispatch, getState: () => State): void => {
     const owner = ownerOf(getState());
-    if (owner === null || inFlight?.owner === owner) return;
+    // Rows held are drawn at once, and their refresh waits until the screen is up.
+    if (owner === null || inFlight?.owner === owner || selectHeldDealers(getState())) return;
     daiLyService.prefetchDaiLyList(...WHOLE_LIST, getState().account.user?.id);
   };
 }

@@ -2,9 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useListLoad, type ListLoad } from '@/common/hooks/useListLoad';
+import type { ListOutcome } from '@/common/request';
+import { whenIdle } from '@/common/whenIdle';
 import type { DaiLyLite } from '@/services/types';
 import { refreshDealerList, selectHeldDealers } from './dealerList';
 import { useAppDispatch, useAppSelector } from './store';
+
+const ABORTED: ListOutcome<readonly DaiLyLite[]> = { ok: false };
 
 export interface DealerListOptions {
   reload?: boolean;
@@ -25,11 +29,16 @@ export function useDealerList(options: DealerListOptions = {}): ListLoad<DaiLyLi
   const userId = useAppSelector((s) => s.account.user?.id);
   const held = useAppSelector(selectHeldDealers);
   const after = useRef(afterLoad);
+  const heldNow = useRef(held !== null);
   useEffect(() => {
     after.current = afterLoad;
+    heldNow.current = held !== null;
   });
   const load = useCallback(
     async (signal: AbortSignal, fresh: boolean) => {
+      // A refresh over rows already drawn waits until the screen is up, so that its answer, read and compared
+      // (megabytes for a large list), does not hold back the screen's first frame.
+      if (!fresh && heldNow.current && !(await whenIdle(signal))) return ABORTED;
       const outcome = await dispatch(refreshDealerList(signal, fresh));
       if (!signal.aborted) void after.current?.();
       return outcome;

@@ -23,7 +23,7 @@ import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
 import { NO_POSITION_MESSAGE } from '@/components/DaiLyListItem';
 import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
-import { nearbyDealers, placeDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
+import { nearbyDealers, placeHeldDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
 import { colors } from '@/data/colors';
 
 export interface ViengThamListViewProps {
@@ -129,14 +129,17 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     void updatePosition();
   };
 
-  const placed = useMemo(() => placeDealers(dealers), [dealers]);
+  const placed = useMemo(() => placeHeldDealers(dealers), [dealers]);
   const nearby = useMemo(() => nearbyDealers(placed, currentLocation), [placed, currentLocation]);
+  // The visited rows wait for the dealers' first answer: drawn before it, they would be drawn again below the
+  // nearby rows it brings.
+  const dealersPending = dealerList.loading && dealers.length === 0;
   const sections = useMemo<Section[]>(
     () => [
       { key: 'nearby', data: nearby.map((item) => ({ kind: 'nearby', item })) },
-      { key: 'visits', data: visits.map((item) => ({ kind: 'visit', item })) },
+      { key: 'visits', data: dealersPending ? [] : visits.map((item) => ({ kind: 'visit', item })) },
     ],
-    [nearby, visits],
+    [nearby, visits, dealersPending],
   );
 
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
