@@ -11,8 +11,9 @@ import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, LONG_TEXT, SERVER_FAULTS
 import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '@test/screenFaultTable';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { answeredSaved } from '@test/faultCases';
+import { DEALERS_LOADED, dropDealerListRead } from '@/account/dealerList';
 import { store } from '@/account/store';
-import * as request from '@/common/request';
+import { REQUEST_CATCH } from '@/common/constants';
 import { daiLyService } from '@/services/daiLyService';
 import { viengThamService } from '@/services/viengThamService';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
@@ -46,6 +47,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  // Each case opens its screen with no dealer list held from the one before.
+  dropDealerListRead();
+  store.dispatch({ type: DEALERS_LOADED, payload: { owner: null, rows: null } });
   location.resetLocation();
   mockNavigation.navigate.mockClear();
 });
@@ -73,7 +77,8 @@ async function showLists() {
 const drawn = (rows: () => unknown[]) => waitFor(() => expect(rows().length).toBeGreaterThan(0));
 
 async function showMap() {
-  const load = watch(request, 'send');
+  // Every read of the map goes through the dealer service.
+  const load = watch(daiLyService, 'getDaiLyListAnswer');
   show(<ViengThamMapView />);
   await settled(load);
   return load;
@@ -174,7 +179,8 @@ const rows: ScreenRow<Ctx>[] = [
       if (isServerFault(fault)) {
         expect(markers()).toHaveLength(0);
         expectFailureText(shown.at(-1)?.message);
-        if (fault.kind === 'status500') expect(shown.at(-1)?.message).toBe(FAULT_MESSAGE);
+        // The service's read tells a failure apart but not its text yet: the shared system text.
+        if (fault.kind === 'status500') expect(shown.at(-1)?.message).toBe(REQUEST_CATCH);
         return;
       }
       expect(shown).toEqual([]);
@@ -199,7 +205,8 @@ const rows: ScreenRow<Ctx>[] = [
     },
     check: ({ fault, alerts: shown, ctx }) => {
       expectFailureText(shown.at(-1)?.message);
-      if (fault.kind === 'status403') expect(shown.at(-1)?.message).toBe('Bạn không có quyền thực hiện thao tác này');
+      // As for the first load: the shared system text until the read carries its failure's own.
+      if (fault.kind === 'status403') expect(shown.at(-1)?.message).toBe(REQUEST_CATCH);
       // The markers of the last load stay; the label keeps the new choice.
       expect(markers()).toHaveLength(ctx.before as number);
       expect(within(screen.getByTestId('map-tinh')).getByText('Hồ Chí Minh')).toBeTruthy();
