@@ -128,6 +128,8 @@ export default function ViengThamMapView() {
   useEffect(() => {
     mounted.current = true;
     void loadMarkers(startFilter.current);
+    // Its state is set when the position comes, never before the first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void locate();
     return () => {
       mounted.current = false;
