@@ -152,7 +152,17 @@ async function keystrokeProfile(base: string, dealers: number): Promise<void> {
   }
 }
 
-async function listOpenProfile(base: string, dealers: number): Promise<void> {
+interface TabOpen {
+  /** The tab shown first, before the one measured. */
+  from?: string;
+  tab: string;
+  row: string;
+}
+
+const DEALER_TAB: TabOpen = { tab: 'Đại lý', row: '[data-testid="dai-ly-row"]' };
+const VISITS_TAB: TabOpen = { from: 'Đại lý', tab: 'Viếng thăm', row: '[data-testid^="gan-nhat-row-"]' };
+
+async function listOpenProfile(base: string, dealers: number, open: TabOpen = DEALER_TAB): Promise<void> {
   const browser = await launch();
   try {
     const state = await signedInState(browser, base);
@@ -166,13 +176,17 @@ async function listOpenProfile(base: string, dealers: number): Promise<void> {
     await context.addInitScript({ content: pageScript({ geolocation: 'auto', latitude: PHONE.latitude, longitude: PHONE.longitude }) });
     const page = await context.newPage();
     await page.goto(`${base}/`);
-    const tab = page.getByRole('tab', { name: 'Đại lý', exact: true });
+    const tab = page.getByRole('tab', { name: open.tab, exact: true });
     await tab.waitFor();
+    if (open.from) {
+      await page.getByRole('tab', { name: open.from, exact: true }).click();
+      await page.locator(DEALER_TAB.row).first().waitFor();
+    }
     await page.evaluate(() => (window as unknown as { __bench: { quiet(ms: number): Promise<void> } }).__bench.quiet(300));
     const { value: timing, profile } = await profiled(page, async () => {
       const t0 = await page.evaluate(() => performance.now());
       await tab.click();
-      await page.locator('[data-testid="dai-ly-row"]').first().waitFor();
+      await page.locator(open.row).first().waitFor();
       await page.evaluate(() => (window as unknown as { __bench: { afterPaint(): Promise<number> } }).__bench.afterPaint());
       return page.evaluate((start) => {
         const entry = performance
@@ -189,15 +203,15 @@ async function listOpenProfile(base: string, dealers: number): Promise<void> {
           : null;
       }, t0);
     });
-    console.log(`\n== tap "Đại lý" at ${dealers} dealers: list request`, timing);
+    console.log(`\n== tap "${open.tab}" at ${dealers} dealers: list request`, timing);
     const fold = folder(APP_DIST);
     printTop(
-      `tap "Đại lý" to first row at ${dealers} dealers: self time by package`,
+      `tap "${open.tab}" to first row at ${dealers} dealers: self time by package`,
       selfTimes(profile, (f) => fold(f)),
       14,
     );
     printTop(
-      `tap "Đại lý" to first row at ${dealers} dealers: self time by function`,
+      `tap "${open.tab}" to first row at ${dealers} dealers: self time by function`,
       selfTimes(profile, (f) => fold(f, true)),
       16,
     );
@@ -207,7 +221,7 @@ async function listOpenProfile(base: string, dealers: number): Promise<void> {
   }
 }
 
-async function startProfile(base: string, distDir: string, label: string, startTest: string): Promise<void> {
+async function startProfile(base: string, distDir: string, label: string, startTest: string, signedIn = false): Promise<void> {
   const browser = await launch();
   try {
     const context = await browser.newContext({
@@ -215,6 +229,7 @@ async function startProfile(base: string, distDir: string, label: string, startT
       deviceScaleFactor: 2,
       hasTouch: true,
       locale: 'vi-VN',
+      storageState: signedIn ? await signedInState(browser, base) : undefined,
     });
     await context.addInitScript({
       content: pageScript({ geolocation: 'auto', latitude: PHONE.latitude, longitude: PHONE.longitude, startTest }),
@@ -533,6 +548,14 @@ async function main(): Promise<void> {
     }
     if (!only || only === 'fix') await fixProfile(s5000.base, 5000);
     if (!only || only === 'poll') await pollProfile(s100.base);
+    if (!only || only === 'visits') {
+      await listOpenProfile(s5000.base, 5000, VISITS_TAB);
+      await listOpenProfile(s100.base, 100, VISITS_TAB);
+    }
+    if (!only || only === 'returning') {
+      await startProfile(s5000.base, APP_DIST, "a returning user's start at 5,000 dealers", NEARBY_ROW_TEST, true);
+      await startProfile(s100.base, APP_DIST, "a returning user's start at 100 dealers", NEARBY_ROW_TEST, true);
+    }
     if (!only || only === 'start') {
       await startProfile(s100.base, APP_DIST, 'the app (login screen)', LOGIN_SCREEN_TEST);
       await startProfile(sBare.base, BARE_DIST, 'the bare app', textTest(BARE_SCREEN_TEXT));

@@ -52,7 +52,7 @@ async function drawnNames(page: Page, all: Dealer[]): Promise<string[]> {
 
 /** The dealer list's own loads; the visit tab's nearby list, open at sign-in, asks without filters ("null"). */
 async function listRequests(request: APIRequestContext) {
-  return (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH && r.query.tinhThanhId !== 'null');
+  return (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH);
 }
 
 /** A picker field: one button that says its label, then its choice. */
@@ -92,7 +92,11 @@ test.describe('dealer list', () => {
     await expect(near).toContainText('Lần viếng thăm gần nhất: ');
     await screenshot(page, 'dealer-list');
 
-    expect((await listRequests(request)).map((r) => r.query)).toEqual([{ tinhThanhId: '', quanHuyenId: '', userId }]);
+    // The visits tab's read at the start and the dealer tab's refresh when shown (one, when the first is under way).
+    const whole = { tinhThanhId: '', quanHuyenId: '', userId };
+    const queries = (await listRequests(request)).map((r) => r.query);
+    expect(queries.length === 1 || queries.length === 2).toBe(true);
+    expect(queries).toEqual(queries.map(() => whole));
 
     // The visit opens the new-visit route of the stack; back shows the list as it was.
     await (await showDealerRow(page, 'Đại lý Mốc 999 m')).getByText('VIẾNG THĂM', { exact: true }).click();
@@ -100,15 +104,16 @@ test.describe('dealer list', () => {
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await expect(await showDealerRow(page, 'Đại lý Mốc 999 m')).toBeVisible();
 
-    // A tab press starts the list read of the screen it opens; that screen takes it over, so each opening reads
-    // once, and the dealer list, still mounted, reads nothing when shown again.
+    // Both tabs draw the list held for the session and refresh it when shown: a tab press starts the read, which the
+    // screen takes over, so a showing reads at most once, and one under way is shared.
     await resetServerLog(request);
     await page.getByRole('tab', { name: 'Viếng thăm', exact: true }).click();
     await expect(page.locator('[data-testid^="gan-nhat-row-"]').first()).toBeVisible();
     await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
     await expect(await showDealerRow(page, 'Đại lý Mốc 999 m')).toBeVisible();
-    const reads = (await serverRequests(request)).filter((r) => r.method === 'GET' && r.path === LIST_PATH);
-    expect(reads.map((r) => r.query)).toEqual([{ tinhThanhId: 'null', quanHuyenId: 'null', userId }]);
+    const reads = (await listRequests(request)).map((r) => r.query);
+    expect(reads.length === 1 || reads.length === 2).toBe(true);
+    expect(reads).toEqual(reads.map(() => whole));
   });
 
   test('search without diacritics keeps only matching rows, and survives a reload', async ({ page, request }) => {

@@ -29,6 +29,8 @@ interface ListCase {
   text: string;
   rows: string | RegExp;
   refresh: string;
+  /** Drawn from the list the session holds (read by the home screen): a failed refresh keeps those rows. */
+  held?: boolean;
 }
 
 const LISTS: ListCase[] = [
@@ -49,6 +51,7 @@ const LISTS: ListCase[] = [
     text: 'Không tải được danh sách đại lý',
     rows: 'dai-ly-row',
     refresh: 'dai-ly-refresh',
+    held: true,
   },
   {
     name: 'the potential-customer list',
@@ -88,7 +91,8 @@ for (const list of LISTS) {
       await list.open(page);
     }
     await expect(notice).toContainText(list.text);
-    await expect(rows).toHaveCount(0);
+    if (list.held) await expect(rows.first()).toBeVisible();
+    else await expect(rows).toHaveCount(0);
     await screenshot(page, `list-failed-${list.notice}`);
 
     await page.getByTestId(`${list.notice}-retry`).filter({ visible: true }).click();

@@ -19,6 +19,7 @@ import { configureRequests, SESSION_EXPIRED } from '@/common/request';
 import { showAlert } from '@/platform/alert';
 import { push } from '@/platform/push';
 import { accountReducer, LOG_OUT, LOGIN_FAILURE, LOGIN_REQUEST, LOGIN_SUCCESS } from './accountReducer';
+import { dealerListReducer, dropDealerListRead } from './dealerList';
 import { accountStorage } from './persistStorage';
 import { requestReSignIn } from './reSignIn';
 import type { AccountState } from './types';
@@ -31,7 +32,7 @@ const transientCleared = createTransform<AccountState, AccountState>(
   { whitelist: ['account'] },
 );
 
-const rootReducer = combineReducers({ account: accountReducer });
+const rootReducer = combineReducers({ account: accountReducer, dealerList: dealerListReducer });
 type RootReducerState = ReturnType<typeof rootReducer>;
 
 // A storage that never answers must not hold the start-up; the guard's timer ends with the answer. (The
@@ -105,6 +106,7 @@ export function logout(): AppThunk {
   return (dispatch) => {
     push.removeExternalUserId();
     dropPrefetched();
+    dropDealerListRead();
     dispatch({ type: LOG_OUT });
   };
 }

@@ -15,16 +15,23 @@ export interface ListLoad<T> {
   failed: boolean;
   retry: () => void;
   refresh: () => void;
+  /** A load under no spinner, over the rows shown (a screen shown again); a failure shows as `failed`. */
+  refreshInBackground: () => void;
   /** For a screen that changes its rows itself (a deleted row taken out). */
   setRows: Dispatch<SetStateAction<readonly T[]>>;
 }
 
-export interface ListLoadOptions {
+export interface ListLoadOptions<T = never> {
   /** The route's reload flag: when set, the list loads once and `onReloaded` clears the flag. */
   reload?: boolean;
   onReloaded?: () => void;
   /** Off: nothing loads (a screen waiting for what its load needs). */
   enabled?: boolean;
+  /**
+   * Rows held for the session elsewhere (the store), which `load` refreshes: shown at once and in place of the
+   * hook's own, and while they are there the mount's load runs in the background, under no spinner. Null: none yet.
+   */
+  held?: readonly T[] | null;
 }
 
 const NONE: readonly never[] = [];
@@ -34,10 +41,15 @@ const NONE: readonly never[] = [];
  * reload flag, on retry and on refresh. Only the newest answer is shown; a failed load keeps the rows it had and
  * says so through `failed`, so that a failure never reads as an empty list.
  */
-export function useListLoad<T>(load: (signal: AbortSignal) => Promise<Result<readonly T[]>>, options: ListLoadOptions = {}): ListLoad<T> {
-  const { reload, onReloaded, enabled = true } = options;
+export function useListLoad<T>(
+  /** `fresh`: a reload, a retry or a pull, which a read of held rows already under way (maybe older) will not do. */
+  load: (signal: AbortSignal, fresh: boolean) => Promise<Result<readonly T[]>>,
+  options: ListLoadOptions<T> = {},
+): ListLoad<T> {
+  const { reload, onReloaded, enabled = true, held } = options;
   const [rows, setRows] = useState<readonly T[]>(NONE);
-  const [loading, setLoading] = useState(enabled);
+  const [loading, setLoading] = useState(enabled && !held);
+  const hasHeld = useRef(Boolean(held));
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
   const latest = useLatestRequest();
@@ -48,15 +60,16 @@ export function useListLoad<T>(load: (signal: AbortSignal) => Promise<Result<rea
   useEffect(() => {
     current.current = load;
     clearReload.current = onReloaded;
+    hasHeld.current = Boolean(held);
   });
 
   const run = useCallback(
-    async (how: 'loading' | 'refreshing') => {
+    async (how: 'loading' | 'refreshing' | 'background', fresh: boolean) => {
       if (how === 'loading') setLoading(true);
-      else setRefreshing(true);
+      else if (how === 'refreshing') setRefreshing(true);
       let outcome: Result<readonly T[]> | null;
       try {
-        const answer = await latest.run((signal) => current.current(signal));
+        const answer = await latest.run((signal) => current.current(signal, fresh));
         if (answer.stale) return;
         outcome = answer.value;
       } catch (error) {
@@ -80,8 +93,7 @@ export function useListLoad<T>(load: (signal: AbortSignal) => Promise<Result<rea
   useEffect(() => {
     if (!enabled) return;
     // The state is set when the answer comes; `loading` is already on at mount.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void run('loading');
+    void run(hasHeld.current ? 'background' : 'loading', false);
     if (reloadAsked.current) {
       reloadAsked.current = false;
       clearReload.current?.();
@@ -94,12 +106,13 @@ export function useListLoad<T>(load: (signal: AbortSignal) => Promise<Result<rea
     if (reload !== true || !enabled) return;
     // As at mount: the state is set when the answer comes.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void run('loading');
+    void run('loading', true);
     clearReload.current?.();
   }, [reload, enabled, run]);
 
-  const retry = useCallback(() => void run('loading'), [run]);
-  const refresh = useCallback(() => void run('refreshing'), [run]);
+  const retry = useCallback(() => void run('loading', true), [run]);
+  const refresh = useCallback(() => void run('refreshing', true), [run]);
+  const refreshInBackground = useCallback(() => void run('background', false), [run]);
 
-  return { rows, loading, refreshing, failed, retry, refresh, setRows };
+  return { rows: held ?? rows, loading, refreshing, failed, retry, refresh, refreshInBackground, setRows };
 }

@@ -21,6 +21,7 @@ const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  useFocusEffect: (effect: () => void) => require('@test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
 }));
 const mockUser = {
   id: 'user-1',
@@ -32,9 +33,7 @@ const mockUser = {
     { id: 109, name: 'Bình Dương' },
   ],
 };
-jest.mock('@/account/store', () => ({
-  useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
-}));
+jest.mock('@/account/store', () => require('@test/sessionStore').sessionStoreDouble(() => mockUser));
 
 // The cases script the rows (or a thrown failure) of each read; the screen reads them as its result.
 const getDaiLyList = jest.fn<Promise<DaiLyLite[]>, Parameters<typeof daiLyService.getDaiLyList>>();
@@ -127,6 +126,7 @@ const fieldValue = (testID: string) =>
   within(screen.getByTestId(testID)).getByDisplayValue(/.*/, { includeHiddenElements: true }).props.value;
 
 beforeEach(() => {
+  jest.requireMock<{ forget: () => void }>('@/account/store').forget();
   jest.clearAllMocks();
   location.resetLocation();
   extra = [];

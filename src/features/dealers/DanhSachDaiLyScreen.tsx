@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
+import { useDealerList } from '@/account/useDealerList';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
@@ -57,10 +58,10 @@ function keyOf(item: DaiLyLite, index: number): string {
   return item.id !== undefined && item.id !== null ? String(item.id) : `i${index}`;
 }
 
-let openScreens = 0;
+let filteredScreens = 0;
 
-/** Whether the list is mounted: a press on its tab then only shows it again, and loads nothing. */
-export const isDealerListOpen = () => openScreens > 0;
+/** Whether the list shows a province or district: a press on its tab then reads nothing of the whole list. */
+export const isDealerListFiltered = () => filteredScreens > 0;
 
 export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: DanhSachDaiLyScreenProps) {
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
@@ -90,8 +91,10 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     }
   }, []);
 
+  // The whole list is the session's, held in the store; a province or district is read from the server.
+  const filtered = tinhId !== '' || huyenId !== '';
   // Each load takes a fresh fix too: the rows' distances are from where the person is now.
-  const loadDealers = useCallback(
+  const loadFiltered = useCallback(
     async (signal: AbortSignal) => {
       const answer = await daiLyService.getDaiLyList(tinhId, huyenId, userId, { signal });
       if (!signal.aborted) void updatePosition();
@@ -99,15 +102,27 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     },
     [tinhId, huyenId, userId, updatePosition],
   );
-  const list = useListLoad<DaiLyLite>(loadDealers, { reload, onReloaded: handleResetLoading });
+  const whole = useDealerList({
+    reload: filtered ? undefined : reload,
+    onReloaded: handleResetLoading,
+    enabled: !filtered,
+    afterLoad: updatePosition,
+  });
+  const part = useListLoad<DaiLyLite>(loadFiltered, {
+    reload: filtered ? reload : undefined,
+    onReloaded: handleResetLoading,
+    enabled: filtered,
+  });
+  const list = filtered ? part : whole;
   const loaded = list.rows;
 
   useEffect(() => {
-    openScreens++;
+    if (!filtered) return;
+    filteredScreens++;
     return () => {
-      openScreens--;
+      filteredScreens--;
     };
-  }, []);
+  }, [filtered]);
 
   const index = useMemo(() => buildSearchIndex(loaded), [loaded]);
   // The search index is folded in an idle moment after the loaded list is drawn, so that neither the opening nor

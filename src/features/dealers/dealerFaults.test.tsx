@@ -27,6 +27,7 @@ import { screenFaultTable, screenRow, type ScreenRow } from '@test/screenFaultTa
 import ReSignInHost from '@/account/ReSignInHost';
 import { baoCaoService } from '@/services/baoCaoService';
 import { viengThamService } from '@/services/viengThamService';
+import { DEALERS_LOADED, dropDealerListRead } from '@/account/dealerList';
 import { SESSION_EXPIRED, store } from '@/account/store';
 import BaoCaoDaiLyComponent from './BaoCaoDaiLyComponent';
 import DanhSachDaiLyScreen, { DEALERS_FAILED_TEXT } from './DanhSachDaiLyScreen';
@@ -41,6 +42,7 @@ const mockNavigation = createNavigationDouble();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  useFocusEffect: (effect: () => void) => require('@test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
 }));
 
 let server: TestServer;
@@ -49,6 +51,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  // Each case opens its screen with no dealer list held from the one before.
+  dropDealerListRead();
+  store.dispatch({ type: DEALERS_LOADED, payload: { owner: null, rows: null } });
   server.reset();
   resetImagePicker();
   resetCamera();

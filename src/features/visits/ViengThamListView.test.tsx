@@ -22,9 +22,7 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (effect: () => void) => require('@test/doubles/navigation').focusEffectOf(mockNavigation)(effect),
 }));
 const mockUser = { id: 'user-1', userName: 'sales', firstName: 'An' };
-jest.mock('@/account/store', () => ({
-  useAppSelector: (select: (s: unknown) => unknown) => select({ account: { user: mockUser } }),
-}));
+jest.mock('@/account/store', () => require('@test/sessionStore').sessionStoreDouble(() => mockUser));
 
 // The cases script the rows (or a thrown failure) of each read; the view reads them as its results.
 const getDaiLyList = jest.fn<Promise<DaiLyLite[]>, Parameters<typeof daiLyService.getDaiLyList>>();
@@ -85,6 +83,7 @@ async function show(props: { reload?: boolean } = {}) {
 }
 
 beforeEach(() => {
+  jest.requireMock<{ forget: () => void }>('@/account/store').forget();
   jest.clearAllMocks();
   location.resetLocation();
   location.setPosition(HCM_POINT.latitude, HCM_POINT.longitude);
@@ -95,7 +94,7 @@ beforeEach(() => {
 test("mount: dealers of the user without filters, then today's visits; one fix; nearby rows nearest first, unknown positions first", async () => {
   await show();
   await waitFor(() => expect(nearbyNames()).toEqual(['Đại lý Chưa Vị Trí', 'Đại lý Thiếu Vĩ Độ', 'Đại lý Gần', 'Đại lý Xa']));
-  expect(getDaiLyList.mock.calls.map((c) => c.slice(0, 3))).toEqual([[null, null, 'user-1']]);
+  expect(getDaiLyList.mock.calls.map((c) => c.slice(0, 3))).toEqual([['', '', 'user-1']]);
   expect(getVisits.mock.calls.map((c) => [c[0], c[1]])).toEqual([[{ id: 'user-1' }, 'today']]);
   expect(location.positionRequests()).toEqual([{ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }]);
   expect(nearbyNames()).toEqual(['Đại lý Chưa Vị Trí', 'Đại lý Thiếu Vĩ Độ', 'Đại lý Gần', 'Đại lý Xa']);

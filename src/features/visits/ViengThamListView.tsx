@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
+import { useDealerList } from '@/account/useDealerList';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { logInfo } from '@/common/log';
@@ -18,12 +19,11 @@ import { thoiGianList, type ThoiGian } from '@/data/lookups';
 import { showAlert } from '@/platform/alert';
 import { ListRefreshButton, listRefreshControl } from '@/platform/listRefresh';
 import { getCurrentPosition } from '@/platform/location';
-import { daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
 import { NO_POSITION_MESSAGE } from '@/components/DaiLyListItem';
 import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
-import { nearbyDealers, placeDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
+import { nearbyDealers, placeHeldDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
 import { colors } from '@/data/colors';
 
 export interface ViengThamListViewProps {
@@ -115,12 +115,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
 
   const userId = user?.id;
   // Two lists, each with its own failure: a failed visit list leaves the nearby dealers standing, and the other way.
-  const loadDealers = useCallback((signal: AbortSignal) => daiLyService.getDaiLyList(null, null, userId, { signal }), [userId]);
   const loadVisits = useCallback(
     (signal: AbortSignal) => viengThamService.getListDaViengTham({ id: userId }, period.key, { signal }),
     [userId, period.key],
   );
-  const dealerList = useListLoad<DaiLyLite>(loadDealers, { reload, onReloaded: resetReload });
+  const dealerList = useDealerList({ reload, onReloaded: resetReload });
   const visitList = useListLoad<ViengThamRow>(loadVisits, { reload });
   const dealers = dealerList.rows;
   const visits = visitList.rows;
@@ -189,14 +188,17 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const openPeriods = useCallback(() => showPeriods('period'), [showPeriods]);
   const retryPosition = useCallback(() => void updatePosition(), [updatePosition]);
 
-  const placed = useMemo(() => placeDealers(dealers), [dealers]);
+  const placed = useMemo(() => placeHeldDealers(dealers), [dealers]);
   const nearby = useMemo(() => nearbyDealers(placed, currentLocation), [placed, currentLocation]);
+  // The visited rows wait for the dealers' first answer: drawn before it, they would be drawn again below the
+  // nearby rows it brings.
+  const dealersPending = dealerList.loading && dealers.length === 0;
   const sections = useMemo<Section[]>(
     () => [
       { key: 'nearby', data: nearby.map((item) => ({ kind: 'nearby', item })) },
-      { key: 'visits', data: visits.map((item) => ({ kind: 'visit', item })) },
+      { key: 'visits', data: dealersPending ? [] : visits.map((item) => ({ kind: 'visit', item })) },
     ],
-    [nearby, visits],
+    [nearby, visits, dealersPending],
   );
 
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(

@@ -6,7 +6,8 @@ import { useTheme } from '@rneui/themed';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useAppSelector } from '@/account/store';
+import { refreshDealerList, selectHeldDealers } from '@/account/dealerList';
+import { useAppDispatch, useAppSelector } from '@/account/store';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
 import { logInfo } from '@/common/log';
@@ -20,8 +21,6 @@ import {
   TURN_ON_GPS_TEXT,
   type LatLng,
 } from '@/common/locationHelper';
-import { REQUEST_CATCH } from '@/common/constants';
-import { handleError, send } from '@/common/request';
 import { colors } from '@/components/appStyles';
 import { placeAfterPick } from '@/common/hooks/usePlaceFilter';
 import LoadFailedNotice from '@/components/LoadFailedNotice';
@@ -32,8 +31,8 @@ import { showAlert } from '@/platform/alert';
 import { deviceOs } from '@/platform/device';
 import { getCurrentPosition } from '@/platform/location';
 import { AppMap, type AppMapHandle, type Region } from '@/platform/map';
+import { daiLyService } from '@/services/daiLyService';
 import { khuVucService } from '@/services/khuVucService';
-import type { DaiLyLite } from '@/services/types';
 import DaiLyMarker from './DaiLyMarker';
 import {
   HUYEN_START_LABEL,
@@ -51,16 +50,20 @@ export const NO_FIX_MESSAGE = 'Chưa xác định được vị trí của bạn
 
 const toEntries = (rows: readonly { id: number | ''; name: string }[]): FilterEntry[] => rows.map((r) => ({ id: r.id, value: r.name }));
 
-/** The server's message, else the HTTP client's description (a network failure, a time-out, the status) under the system text. */
-const failureText = (error: unknown): string => handleError(error).message ?? REQUEST_CATCH;
-
 /** The user's dealers on a clustered map, filtered by province and district, with directions to a marker. */
 export default function ViengThamMapView() {
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const user = useAppSelector((s) => s.account.user);
   const { theme } = useTheme() ?? {};
   const primary = theme?.colors?.primary ?? colors.primary;
-  const [loaded, setLoaded] = useState<{ markers: MarkerRecord[]; turn: number }>({ markers: [], turn: 0 });
+  const dispatch = useAppDispatch();
+  // The whole list is drawn at once from the session's held one, which the first load then refreshes.
+  const held = useAppSelector(selectHeldDealers);
+  const [loaded, setLoaded] = useState<{ markers: MarkerRecord[]; turn: number }>(() => ({
+    markers: held ? markerRecords(held) : [],
+    turn: 0,
+  }));
+  const shownRows = useRef(held);
   const markers = loaded.markers;
   const [filter, setFilter] = useState<MapFilter>(START_FILTER);
   // Unknown until the first fix: directions never start from a made-up point.
@@ -82,29 +85,24 @@ export default function ViengThamMapView() {
   const userId = user?.id;
   const loadMarkers = useCallback(
     async (query: Pick<MapFilter, 'tinhThanhId' | 'quanHuyenId'>) => {
-      try {
-        const r = await latestMarkers.run((signal) =>
-          send<DaiLyLite[]>({
-            method: 'GET',
-            path: '/DaiLy/GetDaiLysLite',
-            query: [
-              ['tinhThanhId', query.tinhThanhId],
-              ['quanHuyenId', query.quanHuyenId],
-              ['userId', userId],
-            ],
-            signal,
-          }),
-        );
-        if (r.stale) return;
-        if (!Array.isArray(r.value.data)) throw new Error('Dữ liệu trả về không hợp lệ');
-        setLoaded((old) => ({ markers: markerRecords(r.value.data), turn: old.turn + 1 }));
-        // A kept index would name whichever dealer now stands there.
-        setSelected(null);
-      } catch (error) {
-        showAlert('Thông báo', failureText(error));
+      const whole = query.tinhThanhId === '' && query.quanHuyenId === '';
+      const r = await latestMarkers.run((signal) =>
+        whole ? dispatch(refreshDealerList(signal)) : daiLyService.getDaiLyList(query.tinhThanhId, query.quanHuyenId, userId, { signal }),
+      );
+      if (r.stale) return;
+      if (r.value.kind !== 'ok') {
+        showAlert('Thông báo', r.value.message);
+        return;
       }
+      const rows = r.value.value;
+      // A refresh that brought nothing new leaves the markers, and an open callout, as they are.
+      if (rows === shownRows.current) return;
+      shownRows.current = rows;
+      setLoaded((old) => ({ markers: markerRecords(rows), turn: old.turn + 1 }));
+      // A kept index would name whichever dealer now stands there.
+      setSelected(null);
     },
-    [latestMarkers, userId],
+    [latestMarkers, userId, dispatch],
   );
 
   const locate = useCallback(async () => {
@@ -127,6 +125,8 @@ export default function ViengThamMapView() {
   useEffect(() => {
     mounted.current = true;
     void loadMarkers(startFilter.current);
+    // Its state is set when the position comes, never before the first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void locate();
     return () => {
       mounted.current = false;

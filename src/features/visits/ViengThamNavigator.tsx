@@ -6,9 +6,9 @@ import type { ViengThamStackParamList, ViengThamTabParamList } from '@/app/navig
 import BottomTabBar from '@/components/header/BottomTabBar';
 import { deeperOptions, drawerRootOptions, screenOptions } from '@/components/header/headerOptions';
 import UnmountOnBlur from '@/components/UnmountOnBlur';
-import { useAppSelector } from '@/account/store';
-import { daiLyService } from '@/services/daiLyService';
-import DanhSachDaiLyScreen, { isDealerListOpen } from '@/features/dealers/DanhSachDaiLyScreen';
+import { prefetchDealerList } from '@/account/dealerList';
+import { useAppDispatch } from '@/account/store';
+import DanhSachDaiLyScreen, { isDealerListFiltered } from '@/features/dealers/DanhSachDaiLyScreen';
 import ThemMoiThongTinDaiLyScreen from '@/features/dealers/ThemMoiThongTinDaiLyScreen';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
 import ThemMoiViengThamScreen from './ThemMoiViengThamScreen';
@@ -20,15 +20,14 @@ const Tab = createBottomTabNavigator<ViengThamTabParamList>();
 function ViengThamBottomTab({ route, navigation }: StackScreenProps<ViengThamStackParamList, 'ViengThamBottomTab'>) {
   const reload = route.params?.reload;
   const handleResetLoading = useCallback(() => navigation.setParams({ reload: false }), [navigation]);
-  const userId = useAppSelector((s) => s.account.user?.id);
-  // A press on a tab whose screen is about to mount starts that screen's dealer list read at once, so that the
-  // answer travels while the screen is drawn. The screen's own first read, the same one, takes it over.
+  const dispatch = useAppDispatch();
+  // A press on a tab starts the refresh of the held dealer list that its screen makes when shown, so that the
+  // answer travels while the screen is drawn; the screen's own read takes it over. None while one is under way.
   const startTabReads = useCallback(
     (name: string) => {
-      if (name === 'ViengThamScreen') daiLyService.prefetchDaiLyList(null, null, userId);
-      else if (name === 'DanhSachDaiLyScreen' && !isDealerListOpen()) daiLyService.prefetchDaiLyList('', '', userId);
+      if (name === 'ViengThamScreen' || (name === 'DanhSachDaiLyScreen' && !isDealerListFiltered())) dispatch(prefetchDealerList());
     },
-    [userId],
+    [dispatch],
   );
   return (
     <Tab.Navigator tabBar={(props) => <BottomTabBar {...props} onTabPressIn={startTabReads} />} screenOptions={screenOptions}>

@@ -61,6 +61,18 @@ export function placeDealers(dealers: readonly DaiLyLite[]): PlacedDealers {
   return out;
 }
 
+const placedOf = new WeakMap<readonly DaiLyLite[], PlacedDealers>();
+
+/** `placeDealers` of a list the session holds: read once per list, not again at each opening of the tab. */
+export function placeHeldDealers(dealers: readonly DaiLyLite[]): PlacedDealers {
+  let placed = placedOf.get(dealers);
+  if (!placed) {
+    placed = placeDealers(dealers);
+    placedOf.set(dealers, placed);
+  }
+  return placed;
+}
+
 /** Kept: no known position (0 km), or within 1 km once rounded to two decimals (1.004 stays, 1.006 goes). */
 export function keptAsNear(km: number): boolean {
   return km === 0 || Math.round(km * 100) / 100 <= NEARBY_KM;

@@ -11,8 +11,8 @@ import { DATA_FAULTS, expectFailureText, FAULT_MESSAGE, LONG_TEXT, SERVER_FAULTS
 import { patched, screenFaultTable, settled, watch, writeRefused, type ScreenRow } from '@test/screenFaultTable';
 import { renderWithTheme } from '@test/renderWithTheme';
 import { answeredSaved } from '@test/faultCases';
+import { DEALERS_LOADED, dropDealerListRead } from '@/account/dealerList';
 import { store } from '@/account/store';
-import * as request from '@/common/request';
 import { daiLyService } from '@/services/daiLyService';
 import { viengThamService } from '@/services/viengThamService';
 import ChiTietViengThamScreen from './ChiTietViengThamScreen';
@@ -45,6 +45,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  // Each case opens its screen with no dealer list held from the one before.
+  dropDealerListRead();
+  store.dispatch({ type: DEALERS_LOADED, payload: { owner: null, rows: null } });
   location.resetLocation();
   mockNavigation.navigate.mockClear();
 });
@@ -72,7 +75,8 @@ async function showLists() {
 const drawn = (rows: () => unknown[]) => waitFor(() => expect(rows().length).toBeGreaterThan(0));
 
 async function showMap() {
-  const load = watch(request, 'send');
+  // Every read of the map goes through the dealer service.
+  const load = watch(daiLyService, 'getDaiLyList');
   show(<ViengThamMapView />);
   await settled(load);
   return load;
