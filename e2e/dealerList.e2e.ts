@@ -37,11 +37,18 @@ const rows = (page: Page) => page.getByTestId('dai-ly-row');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.getByText(name, { exact: true }) });
 const searchBox = (page: Page) => page.getByPlaceholder('Tìm kiếm');
 
-async function openDealerList(page: Page): Promise<void> {
+/**
+ * Signs in and opens the dealer tab once the visits tab's read is answered and held: the tab then draws the held rows
+ * and reads them again once, in the background, which this waits for, so that later reads are the test's own.
+ */
+async function openDealerList(page: Page, request: APIRequestContext): Promise<void> {
   await signIn(page, 'sales');
+  await expect(page.locator('[data-testid^="gan-nhat-row-"]').first()).toBeVisible({ timeout: 20_000 });
+  const before = (await listRequests(request)).length;
   await page.getByRole('tab', { name: 'Đại lý', exact: true }).click();
   await expect(rows(page).first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect.poll(async () => (await listRequests(request)).length, { message: "the dealer tab's own read" }).toBe(before + 1);
 }
 
 /** The names of the rows the list has drawn, in their order. */
@@ -72,7 +79,7 @@ test.describe('dealer list', () => {
   test('distances from the phone and the visit rule at 1 km; the load asks with empty filters', async ({ page, request }) => {
     const { userId } = await salesDealers(request);
     await resetServerLog(request);
-    await openDealerList(page);
+    await openDealerList(page, request);
 
     const cases: [string, string, boolean][] = [
       ['Đại lý Mốc 500 m', '500 m', true],
@@ -119,7 +126,7 @@ test.describe('dealer list', () => {
   test('search without diacritics keeps only matching rows, and survives a reload', async ({ page, request }) => {
     const { dealers } = await salesDealers(request);
     const network = dealers.filter((d) => d.daiLyType !== 5);
-    await openDealerList(page);
+    await openDealerList(page, request);
 
     await searchBox(page).fill('dai ly moc');
     await expect(rows(page)).toHaveCount(4);
@@ -156,7 +163,7 @@ test.describe('dealer list', () => {
     // The address holds the district name as the tables spell it, with plain spaces.
     const districtName = districtDealers[0].diaChiText.split(', ')[1];
 
-    await openDealerList(page);
+    await openDealerList(page, request);
     await pickerField(page, 'Huyện').click();
     await expect(page.getByTestId('pick-list-row')).toHaveCount(0);
 
@@ -187,7 +194,7 @@ test.describe('dealer list', () => {
   test('the competitor switch shows competitors only, and back', async ({ page, request }) => {
     const { dealers } = await salesDealers(request);
     const rivals = dealers.filter((d) => d.daiLyType === 5);
-    await openDealerList(page);
+    await openDealerList(page, request);
     await resetServerLog(request);
 
     await page.getByTestId('dai-ly-doi-thu').click();
@@ -209,7 +216,7 @@ test.describe('dealer list', () => {
     };
     const recordLoads = async () =>
       (await serverRequests(request)).filter((r) => r.method === 'GET' && /^\/api\/DaiLy\/\d+$/.test(r.path)).map((r) => r.path);
-    await openDealerList(page);
+    await openDealerList(page, request);
     await resetServerLog(request);
     await (await showDealerRow(page, 'Đại lý Mốc 3 km')).getByText('CHI TIẾT', { exact: true }).click();
     await formShown();
@@ -232,7 +239,7 @@ test.describe('dealer list', () => {
     const { dealers } = await salesDealers(request);
     const unplaced = dealers.find((d) => d.daiLyType !== 5 && !d.diaChiLatLong);
     test.skip(!unplaced, 'the seed holds no such dealer for this user');
-    await openDealerList(page);
+    await openDealerList(page, request);
     await searchBox(page).fill(unplaced!.daiLyPhone);
     const r = await showDealerRow(page, unplaced!.daiLyName);
     await expect(r.getByTestId('dai-ly-distance')).toHaveText('');
@@ -245,7 +252,7 @@ test.describe('dealer list', () => {
     const { dealers } = await salesDealers(request);
     const network = dealers.filter((d) => d.daiLyType !== 5);
     const started = Date.now();
-    await openDealerList(page);
+    await openDealerList(page, request);
     const firstRows = Date.now() - started;
 
     const drawn = await rows(page).count();

@@ -86,7 +86,8 @@ for (const list of LISTS) {
       await signIn(page, 'sales');
     } else {
       await signIn(page, 'sales');
-      await expect(page.getByText('ĐẠI LÝ GẦN NHẤT', { exact: true })).toBeVisible();
+      // The home screen's own read answered first, so that the fault meets the list's read.
+      await expect(page.locator('[data-testid^="gan-nhat-row-"]').first()).toBeVisible();
       await failOnce(request, list.path);
       await list.open(page);
     }
