@@ -10,7 +10,7 @@ export interface ImageThumbnailProps {
   uri?: string | null;
 }
 
-const SIZE = 75;
+export const THUMBNAIL_SIZE = 75;
 
 /**
  * A 75-point tile on grey; the loading animation covers it until the image has loaded or failed. Plain images on a
@@ -23,12 +23,12 @@ export default function ImageThumbnail({ uri }: ImageThumbnailProps) {
 
   return (
     <View testID="image-thumbnail" style={styles.tile}>
-      {uri ? <TileImage source={{ uri }} size={SIZE} onLoadEnd={() => setDoneUri(uri)} testID="image-thumbnail-image" /> : null}
-      {loading ? <TileImage source={loadingAnimation} size={SIZE} cover testID="image-loading" /> : null}
+      {uri ? <TileImage source={{ uri }} size={THUMBNAIL_SIZE} onLoadEnd={() => setDoneUri(uri)} testID="image-thumbnail-image" /> : null}
+      {loading ? <TileImage source={loadingAnimation} size={THUMBNAIL_SIZE} cover testID="image-loading" /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { width: SIZE, height: SIZE, backgroundColor: colors.thumbnail, overflow: 'hidden' },
+  tile: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, backgroundColor: colors.thumbnail, overflow: 'hidden' },
 });

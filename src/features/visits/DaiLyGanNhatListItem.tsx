@@ -9,7 +9,7 @@ import type { ViengThamStackParamList } from '@/app/navigationTypes';
 import { distanceText } from '@/common/locationHelper';
 import { clipForDisplay } from '@/common/utils';
 import { colors } from '@/components/appStyles';
-import ImageThumbnail from '@/components/ImageThumbnail';
+import ImageThumbnail, { THUMBNAIL_SIZE } from '@/components/ImageThumbnail';
 import RowButton from '@/components/RowButton';
 import { thumbnailUrl } from '@/services/formHelper';
 import type { DaiLyLite } from '@/services/types';
@@ -67,12 +67,23 @@ function DaiLyGanNhatListItem({ item, index, currentLocation, onStartVisit }: Da
 
 export default memo(DaiLyGanNhatListItem);
 
+const PADDING = 10;
+const BUTTONS_TOP = 6;
+const STAT_TOP = 4;
+/** No text line is shorter than its 12-point font. */
+const LINE = 12;
+/**
+ * The least a row can be tall whatever its texts: the padding, the thumbnail (the texts beside it can only make the
+ * row taller), the buttons (a line and their 8 points of padding) and the visit count line.
+ */
+export const NEARBY_ROW_MIN_HEIGHT = 2 * PADDING + THUMBNAIL_SIZE + BUTTONS_TOP + LINE + 8 + STAT_TOP + LINE;
+
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 10, ...ROW_DIVIDER },
+  row: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: PADDING, ...ROW_DIVIDER },
   top: { flexDirection: 'row' },
   body: { flex: 1, marginLeft: 12 },
   distance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', minHeight: 16 },
   distanceText: { fontSize: 12, marginRight: 3 },
   name: { fontWeight: 'bold', fontSize: 14, marginBottom: 3 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: BUTTONS_TOP },
 });

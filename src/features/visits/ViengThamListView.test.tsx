@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { SectionList } from 'react-native';
 
 import { HCM_POINT, pointAt } from '@devserver/seed';
 import { lastAlert } from '@test/doubles/alert';
@@ -247,5 +248,55 @@ describe('reloads', () => {
     // The older request was handed a signal, and the newer load aborted it.
     const first = late === 'dealers' ? getDaiLyList.mock.calls[0][3] : getVisits.mock.calls[0][2];
     expect(first?.signal?.aborted).toBe(true);
+  });
+});
+
+describe('a fix once the list is laid out', () => {
+  const MANY = Array.from({ length: 30 }, (_, i) => dealer(100 + i, `Đại lý Gần ${i}`, at(0.02 * (i + 1))));
+  const ALL = MANY.map((d) => d.daiLyName);
+  const drawnNearby = () =>
+    (screen.UNSAFE_getByType(SectionList).props.sections[0].data as { item: { dealer: DaiLyLite } }[]).map((r) => r.item.dealer.daiLyName);
+  const layout = { x: 0, y: 0, width: 390, height: 600 };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    getDaiLyList.mockResolvedValue(MANY);
+    location.setPositionFailure();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const fixNow = async () => {
+    location.setPosition(HCM_POINT.latitude, HCM_POINT.longitude);
+    await act(async () => {
+      mockNavigation.fire('focus');
+    });
+  };
+  const nextFrames = () => act(async () => jest.advanceTimersByTime(100));
+
+  test.each([
+    // 600 points shown, rows at least 137 tall: 5 rows reach the bottom whatever their texts.
+    ['at the top', 0, 5],
+    ['scrolled down 1,000 points', 1000, 12],
+  ])('%s: draws first the rows that can reach the bottom of the screen, and all of them a frame later', async (_case, offset, first) => {
+    await show();
+    const list = screen.getByTestId('vieng-tham-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout } });
+    if (offset)
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: layout },
+      });
+    await fixNow();
+    expect(drawnNearby()).toEqual(ALL.slice(0, first));
+    await nextFrames();
+    expect(drawnNearby()).toEqual(ALL);
+    // A fix with the rows already drawn draws them all at once.
+    await fixNow();
+    expect(drawnNearby()).toEqual(ALL);
+  });
+
+  test('before the list is laid out, the fix draws every row at once', async () => {
+    await show();
+    await fixNow();
+    expect(drawnNearby()).toEqual(ALL);
   });
 });

@@ -1,7 +1,16 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+import {
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type SectionListRenderItem,
+} from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useDealerList } from '@/account/useDealerList';
@@ -22,7 +31,7 @@ import { getCurrentPosition } from '@/platform/location';
 import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
 import { NO_POSITION_MESSAGE } from '@/components/DaiLyListItem';
-import DaiLyGanNhatListItem from './DaiLyGanNhatListItem';
+import DaiLyGanNhatListItem, { NEARBY_ROW_MIN_HEIGHT } from './DaiLyGanNhatListItem';
 import { nearbyDealers, placeHeldDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
 import { colors } from '@/data/colors';
 
@@ -35,6 +44,8 @@ type Row = { kind: 'nearby'; item: NearbyDealer } | { kind: 'visit'; item: Vieng
 type Section = { key: 'nearby' | 'visits'; data: Row[] };
 
 const NO_FIX: CurrentLocation = {};
+type Fix = { location: CurrentLocation; /** Nearby rows drawn by the fix's first commit. */ firstRows: number };
+const NO_FIX_YET: Fix = { location: NO_FIX, firstRows: Infinity };
 // A new fix redraws the nearby rows only; the visited rows do not depend on it.
 const VisitedRow = memo(ViengThamListItem);
 export const NEARBY_FAILED_TEXT = 'Không tải được danh sách đại lý gần nhất';
@@ -103,7 +114,13 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const user = useAppSelector((s) => s.account.user);
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
-  const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_FIX);
+  const [fix, setFix] = useState<Fix>(NO_FIX_YET);
+  const currentLocation = fix.location;
+  // Set with a fix drawn in two parts, cleared two frames later.
+  const [firstPart, setFirstPart] = useState(false);
+  const listHeight = useRef(0);
+  const scrollOffset = useRef(0);
+  const drawnNearby = useRef(0);
   const periodPick = usePickList<'period', never>('period');
   const fixTurn = useRef(0);
   // Set with the shown fix, so that a visit started after a fix reads the one that came.
@@ -132,7 +149,16 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       if (turn !== fixTurn.current) return;
       const [latitudeDelta, longitudeDelta] = getDeltaData();
       newestFix.current = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
-      setCurrentLocation(newestFix.current);
+      // Once the list is laid out its window reaches past the screen: a fix that brings more rows than were drawn
+      // draws first only those that can reach the bottom of the shown part of the list, whatever their texts, and
+      // the rest a frame later. Before that the list draws its first few cells only.
+      const laidOut = listHeight.current > 0;
+      const shownTo = scrollOffset.current + listHeight.current;
+      setFix({
+        location: newestFix.current,
+        firstRows: laidOut ? Math.max(drawnNearby.current, Math.ceil(shownTo / NEARBY_ROW_MIN_HEIGHT)) : Infinity,
+      });
+      setFirstPart(laidOut);
       setRefused(false);
     } catch (error) {
       const failure = error as { code?: unknown; message?: unknown };
@@ -190,15 +216,28 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
 
   const placed = useMemo(() => placeHeldDealers(dealers), [dealers]);
   const nearby = useMemo(() => nearbyDealers(placed, currentLocation), [placed, currentLocation]);
+  useEffect(() => {
+    drawnNearby.current = nearby.length;
+  }, [nearby]);
+  useEffect(() => {
+    if (!firstPart) return;
+    // Two frames: the first may still be the one the fix is drawn in.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setFirstPart(false));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [firstPart, fix]);
+  // Infinity unless the fix's first commit leaves rows out, so that a fix bringing no more rows builds the list once.
+  const firstRows = firstPart && nearby.length > fix.firstRows ? fix.firstRows : Infinity;
   // The visited rows wait for the dealers' first answer: drawn before it, they would be drawn again below the
   // nearby rows it brings.
   const dealersPending = dealerList.loading && dealers.length === 0;
   const sections = useMemo<Section[]>(
     () => [
-      { key: 'nearby', data: nearby.map((item) => ({ kind: 'nearby', item })) },
+      { key: 'nearby', data: nearby.slice(0, firstRows).map((item) => ({ kind: 'nearby', item })) },
       { key: 'visits', data: dealersPending ? [] : visits.map((item) => ({ kind: 'visit', item })) },
     ],
-    [nearby, visits, dealersPending],
+    [nearby, firstRows, visits, dealersPending],
   );
 
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
@@ -233,9 +272,18 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
     [refreshing, onRefresh, dealersFailed, retryDealers, refused, retryPosition, period.value, openPeriods, visitsFailed, retryVisits],
   );
 
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    listHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+
   return (
     <View style={styles.page}>
       <SectionList
+        onLayout={onLayout}
+        onScroll={onScroll}
         sections={sections}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -246,7 +294,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
         // eslint-disable-next-line react-hooks/refs
         refreshControl={listRefreshControl({ refreshing, onRefresh })}
         // A fix swaps the visited rows of the drawn window for nearby rows, which are taller: the window is half a
-        // screen beyond the shown rows, so a fix mounts about 11 rows instead of 20.
+        // screen beyond the shown rows, and a fix's first commit draws only the rows that can reach the screen's end.
         initialNumToRender={8}
         maxToRenderPerBatch={4}
         windowSize={2}
