@@ -15,21 +15,19 @@ import { thumbnailUrl } from '@/services/formHelper';
 import type { DaiLyLite } from '@/services/types';
 import { ROW_DIVIDER, VisitStatLines } from '@/components/DaiLyListItem';
 import IconLine from '@/components/IconLine';
-import { hasFix, type CurrentLocation, type NearbyDealer } from './nearby';
+import type { NearbyDealer } from './nearby';
 
 export interface DaiLyGanNhatListItemProps {
   item: NearbyDealer;
   index: number;
-  currentLocation: CurrentLocation;
   /** "Viếng thăm": the list takes a fresh fix first and opens the form with it. */
   onStartVisit: (dealer: DaiLyLite) => void;
 }
 
-function DaiLyGanNhatListItem({ item, index, currentLocation, onStartVisit }: DaiLyGanNhatListItemProps) {
+function DaiLyGanNhatListItem({ item, index, onStartVisit }: DaiLyGanNhatListItemProps) {
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const { theme } = useTheme() ?? {};
   const primary = theme?.colors?.primary ?? colors.primary;
-  if (!hasFix(currentLocation)) return null;
   const { dealer, km } = item;
   const first = Array.isArray(dealer.daiLyAttachments) ? dealer.daiLyAttachments[0] : undefined;
   // Made for drawn rows only: the list itself works with km.

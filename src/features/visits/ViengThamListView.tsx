@@ -32,7 +32,7 @@ import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
 import { NO_POSITION_MESSAGE } from '@/components/DaiLyListItem';
 import DaiLyGanNhatListItem, { NEARBY_ROW_MIN_HEIGHT } from './DaiLyGanNhatListItem';
-import { nearbyDealers, placeHeldDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
+import { nearbyKept, placeHeldDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
 import { colors } from '@/data/colors';
 
 export interface ViengThamListViewProps {
@@ -215,7 +215,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const retryPosition = useCallback(() => void updatePosition(), [updatePosition]);
 
   const placed = useMemo(() => placeHeldDealers(dealers), [dealers]);
-  const nearby = useMemo(() => nearbyDealers(placed, currentLocation), [placed, currentLocation]);
+  const nearby = useMemo(() => nearbyKept(placed, currentLocation), [placed, currentLocation]);
   useEffect(() => {
     drawnNearby.current = nearby.length;
   }, [nearby]);
@@ -243,11 +243,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
     ({ item, index }) =>
       item.kind === 'nearby' ? (
-        <DaiLyGanNhatListItem item={item.item} index={index} currentLocation={currentLocation} onStartVisit={startVisit} />
+        <DaiLyGanNhatListItem item={item.item} index={index} onStartVisit={startVisit} />
       ) : (
         <VisitedRow item={item.item} index={index} />
       ),
-    [currentLocation, startVisit],
+    [startVisit],
   );
 
   // The headers do not depend on the fix: a fix draws the nearby rows only.

@@ -1,6 +1,6 @@
 import { HCM_POINT, pointAt } from '@devserver/seed';
 import type { DaiLyLite } from '@/services/types';
-import { nearbyDealers, placeDealers, visitParams, type CurrentLocation } from './nearby';
+import { keepUnchanged, nearbyDealers, placeDealers, visitParams, type CurrentLocation } from './nearby';
 import { distance, distanceText } from '@/common/locationHelper';
 
 const fix: CurrentLocation = { ...HCM_POINT, latitudeDelta: 0.002, longitudeDelta: 0.001 };
@@ -92,5 +92,33 @@ describe('"Viếng thăm" parameters', () => {
 
   test('without a fix no form opens', () => {
     expect(visitParams(dealer(1, at(0.1)), {}, rand)).toBeNull();
+  });
+});
+
+describe('a new fix keeps the rows already drawn where they are unchanged', () => {
+  const placed = placeDealers([dealer(1, at(0.2)), dealer(2, at(0.5)), dealer(3, '')]);
+  const before = nearbyDealers(placed, fix);
+  const moved: CurrentLocation = { ...pointAt(HCM_POINT, 0.1, 180), latitudeDelta: 0.002, longitudeDelta: 0.001 };
+
+  test('the same place hands back the very list drawn', () => {
+    expect(keepUnchanged(nearbyDealers(placed, fix), before)).toBe(before);
+  });
+
+  test('a move keeps the unplaced dealer, and the moved distances are new rows', () => {
+    const next = nearbyDealers(placed, moved);
+    const kept = keepUnchanged(next, before);
+    expect(kept).not.toBe(before);
+    expect(kept.map((r) => r.dealer.id)).toEqual(next.map((r) => r.dealer.id));
+    expect(kept.map((r) => r.km)).toEqual(next.map((r) => r.km));
+    expect(kept[0]).toBe(before[0]);
+    expect(kept.slice(1).filter((r) => before.includes(r))).toEqual([]);
+  });
+
+  test('a dealer gone or come is a new list; a new load of the dealers shares no rows', () => {
+    const fewer = nearbyDealers(placeDealers(placed.list.slice(0, 2).map((p) => p.dealer)), fix);
+    expect(keepUnchanged(fewer, before)).not.toBe(before);
+    expect(keepUnchanged(fewer, before)).toEqual(before.filter((r) => r.dealer.id !== 3));
+    const reloaded = placeDealers(placed.list.map((p) => ({ ...p.dealer })));
+    expect(keepUnchanged(nearbyDealers(reloaded, fix), before).filter((r) => before.includes(r))).toEqual([]);
   });
 });

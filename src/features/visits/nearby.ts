@@ -111,6 +111,33 @@ export function nearbyDealers(placed: PlacedDealers, from: CurrentLocation): Nea
   return kept.map((i) => ({ dealer: placed.list[i].dealer, position: placed.list[i].position, km: kms[i] }));
 }
 
+/**
+ * The rows of a new fix, each the one already drawn where its dealer and distance are unchanged (the very list
+ * when nothing changed), so that memoised rows are not drawn again when the phone has not moved.
+ */
+export function keepUnchanged(next: NearbyDealer[], before: readonly NearbyDealer[]): NearbyDealer[] {
+  if (before.length === 0) return next;
+  const drawn = new Map<DaiLyLite, NearbyDealer>();
+  for (const row of before) drawn.set(row.dealer, row);
+  let same = next.length === before.length;
+  const out = next.map((row, i) => {
+    const old = drawn.get(row.dealer);
+    const kept = old && old.km === row.km ? old : row;
+    if (kept !== before[i]) same = false;
+    return kept;
+  });
+  return same ? (before as NearbyDealer[]) : out;
+}
+
+const lastNearby = new WeakMap<PlacedDealers, NearbyDealer[]>();
+
+/** `nearbyDealers`, with the rows of the last fix over the same list kept where they are unchanged. */
+export function nearbyKept(placed: PlacedDealers, from: CurrentLocation): NearbyDealer[] {
+  const rows = keepUnchanged(nearbyDealers(placed, from), lastNearby.get(placed) ?? []);
+  lastNearby.set(placed, rows);
+  return rows;
+}
+
 export type VisitParams = ViengThamStackParamList['ThemMoiViengThamScreen'];
 
 /**
