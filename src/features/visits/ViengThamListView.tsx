@@ -32,7 +32,7 @@ import type { DaiLyLite, ViengThamRow } from '@/services/types';
 import { viengThamService } from '@/services/viengThamService';
 import { NO_POSITION_MESSAGE } from '@/components/DaiLyListItem';
 import DaiLyGanNhatListItem, { NEARBY_ROW_MIN_HEIGHT } from './DaiLyGanNhatListItem';
-import { nearbyKept, placeHeldDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
+import { forgetNearby, nearbyKept, placeHeldDealers, visitParams, type CurrentLocation, type NearbyDealer } from './nearby';
 import { colors } from '@/data/colors';
 
 export interface ViengThamListViewProps {
@@ -216,6 +216,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
 
   const placed = useMemo(() => placeHeldDealers(dealers), [dealers]);
   const nearby = useMemo(() => nearbyKept(placed, currentLocation), [placed, currentLocation]);
+  useEffect(() => () => forgetNearby(placed), [placed]);
   useEffect(() => {
     drawnNearby.current = nearby.length;
   }, [nearby]);
@@ -234,7 +235,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const dealersPending = dealerList.loading && dealers.length === 0;
   const sections = useMemo<Section[]>(
     () => [
-      { key: 'nearby', data: nearby.slice(0, firstRows).map((item) => ({ kind: 'nearby', item })) },
+      { key: 'nearby', data: (firstRows < nearby.length ? nearby.slice(0, firstRows) : nearby).map((item) => ({ kind: 'nearby', item })) },
       { key: 'visits', data: dealersPending ? [] : visits.map((item) => ({ kind: 'visit', item })) },
     ],
     [nearby, firstRows, visits, dealersPending],

@@ -138,6 +138,11 @@ export function nearbyKept(placed: PlacedDealers, from: CurrentLocation): Nearby
   return rows;
 }
 
+/** Drops the rows kept for `nearbyKept`: a list shown afresh draws every row anyway. */
+export function forgetNearby(placed: PlacedDealers): void {
+  lastNearby.delete(placed);
+}
+
 export type VisitParams = ViengThamStackParamList['ThemMoiViengThamScreen'];
 
 /**
