@@ -83,10 +83,7 @@ export interface RequestOptions {
    * same content is sent under it (`useIdempotencyKey`).
    */
   idempotencyKey?: string;
-  /**
-   * Sent as `If-None-Match` of a read: a 304 then resolves like a 2xx, and no cache answers in the server's place
-   * (the browser's hands the page its own copy as a 200 otherwise).
-   */
+  /** Sent as `If-None-Match` of a read: a 304 then resolves like a 2xx, and reaches the caller, not a cache. */
   ifNoneMatch?: string;
 }
 
