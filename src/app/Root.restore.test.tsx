@@ -43,6 +43,29 @@ describe("while the signed-in app's chunk loads", () => {
     expect(screen.queryByText('TÊN ĐĂNG NHẬP')).toBeNull();
   });
 
+  test("the first screen's dealer list is read while the chunk loads, and the screen takes that read over", async () => {
+    const urlOf = (input: unknown) => String(input instanceof Request ? input.url : input);
+    const answers: (() => void)[] = [];
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (input) =>
+        new Promise<Response>((resolve) => {
+          const json = () => resolve(new Response('[]', { headers: { 'Content-Type': 'application/json' } }));
+          if (urlOf(input).includes('/DaiLy/GetDaiLysLite')) answers.push(json);
+        }),
+    );
+    const dealerReads = () => fetchSpy.mock.calls.filter(([input]) => urlOf(input).includes('/DaiLy/GetDaiLysLite'));
+    const { loads } = heldLoad();
+    render(<App checkFrequency={CheckFrequency.MANUAL} />);
+    await waitFor(() => expect(loads).toHaveLength(1));
+    await waitFor(() => expect(dealerReads()).toHaveLength(1));
+    await act(async () => loads[0].resolve(jest.requireActual<AppModule>('./RootNavigator')));
+    expect(await screen.findByText('Đại lý')).toBeTruthy();
+    await act(async () => answers.forEach((answer) => answer()));
+    // The visited rows are read once the dealers' answer is in: by then the screen has made its dealer read.
+    await waitFor(() => expect(fetchSpy.mock.calls.some(([input]) => urlOf(input).includes('/ViengTham'))).toBe(true));
+    expect(dealerReads()).toHaveLength(1);
+  });
+
   test('a chunk that fails to load offers another try, not the sign-in screen', async () => {
     const { loads } = heldLoad();
     render(<App checkFrequency={CheckFrequency.MANUAL} />);

@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { prefetchDealerList } from '@/account/dealerList';
 import LoginScreen from '@/account/LoginScreen';
 import ReSignInHost from '@/account/ReSignInHost';
-import { persistedStore, store, useAppSelector } from '@/account/store';
+import { persistedStore, store, useAppDispatch, useAppSelector } from '@/account/store';
 import { lazyModule } from '@/common/hooks/useLazyModule';
 import { utils } from '@/common/utils';
 import appTheme from '@/components/appTheme';
@@ -28,10 +29,13 @@ const SignedInApp = lazyScreen(signedInApp);
 
 function Screens() {
   const signedIn = useAppSelector((s) => s.account.token) != null;
-  // Fetched while the person types, so that it is there by the time they are signed in.
+  const dispatch = useAppDispatch();
   useEffect(() => {
+    // Fetched while the person types, so that it is there by the time they are signed in.
     if (!signedIn) signedInApp.load().catch((error: unknown) => logFailure('loading the app', error));
-  }, [signedIn]);
+    // The first screen's dealer list travels while the app behind the sign-in loads; the screen takes the read over.
+    else dispatch(prefetchDealerList());
+  }, [signedIn, dispatch]);
   return signedIn ? <SignedInApp /> : <LoginScreen />;
 }
 
