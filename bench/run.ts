@@ -483,7 +483,7 @@ async function pollMeasures(browser: Browser, { s100 }: Servers, state100: Stora
       '×',
       '≤ 1.2×',
       median(ratio) <= 1.2,
-      `3 messages: ${round(median(pairs.map(([a]) => a.taskMs)))} ms, 500: ${round(median(pairs.map(([, b]) => b.taskMs)))} ms`,
+      `3 messages: ${round(median(pairs.map(([a]) => a.taskMs)))} ms, 500: ${round(median(pairs.map(([, b]) => b.taskMs)))} ms; answered ${[...new Set(pairs.flat().map((p) => p.status))].join(', ')}`,
     );
     const again = summarise(pairs.map(([, b]) => b.drawnAgain));
     add(

@@ -1,6 +1,8 @@
 // One 5 s poll of a complaint thread's messages, long against short: the threads are made through the stand-in
 // server's own API, and the poll is timed in main-thread time (thread ticks), from the poll's request held at
-// the network until the page is quiet again, with the bubbles React drew again counted.
+// the network until the page is quiet again, with the bubbles React drew again counted. The thread does not change
+// between polls, so each poll is the one the app makes of an open, unchanged thread: it sends the validator of the
+// answer shown and the server answers 304 with no body (the status is reported with each poll).
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { dealerListUrl, signIn } from './answer';
@@ -78,6 +80,8 @@ export interface PollResult {
   bubbles: number;
   /** Of those, the ones whose element React gave new props (drew again), and the ones mounted anew. */
   drawnAgain: number;
+  /** The poll's answer status as the network gave it to the page. */
+  status: number;
 }
 
 /** Waits for the page's next poll and measures it. */
@@ -106,11 +110,11 @@ export async function measurePoll(page: Page, cdp: CDPSession): Promise<PollResu
   const finished = page.waitForEvent('requestfinished', { predicate: (r) => MESSAGES_READ.test(r.url()), timeout: 30_000 });
   // Handled by the wait below; a hold that fails first must not leave it unhandled.
   finished.catch(() => undefined);
-  await Promise.all([held, finished]);
+  const [, request] = await Promise.all([held, finished]);
   await page.evaluate(() => (window as unknown as BenchWindow).__bench.quiet(300));
   const after = await taskDurationMs(cdp);
   const { drawn } = await page.evaluate((sel) => (window as unknown as BenchWindow).__bench.drawnSinceMark(sel), BUBBLES);
-  return { taskMs: after - before, bubbles, drawnAgain: drawn };
+  return { taskMs: after - before, bubbles, drawnAgain: drawn, status: (await request.response())?.status() ?? 0 };
 }
 
 export async function pollSession(page: Page): Promise<CDPSession> {

@@ -31,7 +31,11 @@
 // - who: `mayEditRecord(user, record)` (admin any; sales their own and those of their provinces),
 //   `checkProvinceMove(user, before, after)` (403 when a sales user moves a record out of their provinces),
 //   `scopedUserId(request, asked)` for list queries that name a user (a sales user always gets their own),
-//   `requireAdmin(request, reply)` of auth.ts for administrator-only actions.
+//   `requireAdmin(request, reply)` of auth.ts for administrator-only actions;
+// - a read that clients poll: `{ onSend: validatedRead }` as its route options answers with an `ETag` of exactly the
+//   body sent, and 304 with no body to a request whose `If-None-Match` names it.
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { characterCount, TEXT_LIMITS } from '@/common/textLimits';
@@ -280,4 +284,29 @@ export function scopedUserId(request: FastifyRequest, asked: string | undefined)
   const me = request.user;
   if (!me) throw new HttpError(401, 'Phiên đăng nhập không hợp lệ');
   return isAdminUser(me) ? asked : me.id;
+}
+
+/** Whether an `If-None-Match` value names the tag; GETs compare weakly, so `W/` is ignored. */
+export function namesTag(ifNoneMatch: string | string[] | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const listed = (Array.isArray(ifNoneMatch) ? ifNoneMatch.join(',') : ifNoneMatch).split(',').map((t) => t.trim().replace(/^W\//, ''));
+  return listed.some((t) => t === '*' || t === tag);
+}
+
+/**
+ * The `onSend` of a polled read, run after everything else that may change its answer on the way out: a strong
+ * validator of the body the user gets, mixed with the user and the address so it never matches across either.
+ * Only a 200 gets one: a refusal or a failure answers as without it.
+ */
+export async function validatedRead(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+  const tag = `"${createHash('sha256')
+    .update(`${request.user?.id ?? ''}\n${request.url}\n`)
+    .update(payload)
+    .digest('base64url')}"`;
+  // Any cache asks again each time: the thread changes under it.
+  void reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+  if (!namesTag(request.headers['if-none-match'], tag)) return payload;
+  void reply.code(304).removeHeader('content-type');
+  return '';
 }

@@ -219,6 +219,71 @@ describe.each([
       expect((await call('GET', `/${resource}/GetMessages/${id}`, 'sales5')).status).toBe(404);
       expect((await call('PUT', `/${resource}/SendMessage/${id}`, 'sales5', { message: 'x', userId: userId('sales5') })).status).toBe(404);
     });
+
+    describe('a poll of an unchanged thread', () => {
+      /** The messages read raw, optionally as a conditional request; `as` null sends no token. */
+      async function read(thread: number, as: string | null, ifNoneMatch?: string | null) {
+        const headers: Record<string, string> = {};
+        if (as) headers.Authorization = `Bearer ${tokens[as]}`;
+        if (ifNoneMatch) headers['If-None-Match'] = ifNoneMatch;
+        const r = await fetch(`${server.origin}/api/${resource}/GetMessages/${thread}`, { headers });
+        return { status: r.status, tag: r.headers.get('etag'), text: await r.text() };
+      }
+      afterEach(() => server.reset());
+
+      test('is answered 304 with no body under the tag of its last answer; a new message gives a new tag', async () => {
+        const first = await read(id, 'sales');
+        expect(first.status).toBe(200);
+        expect(first.tag).toMatch(/^"[\w-]+"$/);
+        for (const sent of [first.tag, `W/${first.tag}`, `"other", ${first.tag}`, '*']) {
+          expect(await read(id, 'sales', sent)).toEqual({ status: 304, tag: first.tag, text: '' });
+        }
+        expect(await read(id, 'sales', '"other"')).toEqual(first);
+        await call('PUT', `/${resource}/SendMessage/${id}`, 'sales2', { message: 'Tin mới', userId: userId('sales2') });
+        const changed = await read(id, 'sales', first.tag);
+        expect(changed.status).toBe(200);
+        expect(JSON.parse(changed.text)[0].message).toBe('Tin mới');
+        expect(changed.tag).not.toBe(first.tag);
+        expect((await read(id, 'sales', changed.tag)).status).toBe(304);
+      });
+
+      test("never takes another user's or another thread's tag for its own", async () => {
+        // Two threads with the same (empty) list of messages, read by two users who both see them.
+        const parts = body([['thanhVienThamGia', participants('sales2')]]);
+        const [a, b] = [(await sendForm('POST', `/${resource}`, parts)).body.id, (await sendForm('POST', `/${resource}`, parts)).body.id];
+        const tagOf = async (thread: number, as: string): Promise<string | null> => (await read(thread, as)).tag;
+        expect((await read(a, 'sales', await tagOf(b, 'sales'))).status).toBe(200);
+        expect((await read(a, 'sales2', await tagOf(a, 'sales'))).status).toBe(200);
+        expect((await read(a, 'sales', await tagOf(a, 'sales'))).status).toBe(304);
+      });
+
+      test.each<[string, string | null, () => void, number]>([
+        ['no session', null, () => undefined, 401],
+        ['a user who may not see the thread', 'sales5', () => undefined, 404],
+        [
+          'a failing server',
+          'sales',
+          () => server.fault({ method: 'GET', path: `/api/${resource}/GetMessages/:id`, kind: 'status500' }),
+          500,
+        ],
+      ])('%s is refused as without the tag', async (_n, as, setup, status) => {
+        const { tag } = await read(id, 'sales');
+        setup();
+        const r = await read(id, as, tag);
+        expect(r.status).toBe(status);
+        expect(r.tag).toBeNull();
+      });
+
+      test('the tag is of the answer as sent, after a change on the way out', async () => {
+        const plain = await read(id, 'sales');
+        server.fault({ method: 'GET', path: `/api/${resource}/GetMessages/:id`, kind: 'patch', fields: { message: 'đổi' } });
+        const patched = await read(id, 'sales', plain.tag);
+        expect(patched.status).toBe(200);
+        expect(JSON.parse(patched.text)[0].message).toBe('đổi');
+        expect(patched.tag).not.toBe(plain.tag);
+        expect((await read(id, 'sales', patched.tag)).status).toBe(304);
+      });
+    });
   });
 
   test('participant search folds diacritics and never shows passwords', async () => {

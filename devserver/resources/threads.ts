@@ -19,6 +19,7 @@ import {
   ownChoice,
   parseJsonText,
   readFilter,
+  validatedRead,
 } from '../rules';
 import { hcmIso, isPeriodKey, parseHcmIso, periodRange, writeSeedPhotos } from '../seed';
 import { matchesUser, userSummary } from './users';
@@ -210,7 +211,8 @@ export function registerThreadResource<R extends ThreadRecord>(api: FastifyInsta
     return db.users.filter((u) => !u.removed && matchesUser(u, q)).map(userSummary);
   });
 
-  api.get<{ Params: { id: string } }>(`${base}/GetMessages/:id`, async (request) => {
+  // Polled every few seconds by an open thread: an unchanged thread answers 304.
+  api.get<{ Params: { id: string } }>(`${base}/GetMessages/:id`, { onSend: validatedRead }, async (request) => {
     const record = visible(idParam(request.params.id, kind.notFound), request.user!);
     const names = new Map(db.users.map((u) => [u.id, u.firstName]));
     return messages()

@@ -1,6 +1,19 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { AxiosError, type AxiosResponse } from 'axios';
 
-import { buildQuery, handleError, handleSuccess, HttpStatusError, problemOf, queryValue, SessionExpiredError } from './request';
+import { setApiOrigin } from '@test/appSettings';
+import {
+  buildQuery,
+  handleError,
+  handleSuccess,
+  HttpStatusError,
+  problemOf,
+  queryValue,
+  readIfChanged,
+  SessionExpiredError,
+} from './request';
 import { isStoredRecord } from './result';
 
 const answer = (status: number, data: unknown) => ({ status, data }) as AxiosResponse;
@@ -105,5 +118,72 @@ describe('request results', () => {
         ['n', null],
       ]),
     ).toBe('?q=x%3Dy&n=null');
+  });
+});
+
+describe('a read sent with the validator of the answer held', () => {
+  /** What the server answers next: a status, its headers and a body. */
+  let next: { status: number; headers?: Record<string, string>; body?: string };
+  const seen: IncomingHttpHeaders[] = [];
+  let server: Server;
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      seen.push(request.headers);
+      response.writeHead(next.status, { 'Content-Type': 'application/json', ...next.headers });
+      response.end(next.status === 304 ? undefined : next.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    setApiOrigin(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(() => void seen.splice(0));
+
+  const readList = (validator: string | null) => readIfChanged<number[]>('test.read', '/List', Array.isArray, validator);
+
+  test.each([
+    [
+      'no validator held: a full read, with the validator of its answer',
+      null,
+      { status: 200, headers: { ETag: '"a"' }, body: '[1]' },
+      { changed: true, value: [1], validator: '"a"' },
+    ],
+    ['unchanged: 304, nothing read', '"a"', { status: 304, headers: { ETag: '"a"' } }, { changed: false }],
+    [
+      'a cache handing over its copy as a 200 under the same validator',
+      '"a"',
+      { status: 200, headers: { ETag: '"a"' }, body: '[1]' },
+      { changed: false },
+    ],
+    [
+      'changed: the new value and its validator',
+      '"a"',
+      { status: 200, headers: { ETag: '"b"' }, body: '[1,2]' },
+      { changed: true, value: [1, 2], validator: '"b"' },
+    ],
+    [
+      'a server that gives no validator: read in full every time',
+      '"a"',
+      { status: 200, body: '[3]' },
+      { changed: true, value: [3], validator: null },
+    ],
+  ])('%s', async (_name, validator, answer, result) => {
+    next = answer;
+    expect(await readList(validator)).toEqual({ kind: 'ok', value: result });
+    expect(seen.map((h) => h['if-none-match'])).toEqual([validator ?? undefined]);
+  });
+
+  test.each([
+    [
+      'an answer that is no list',
+      '"a"',
+      { status: 200, headers: { ETag: '"b"' }, body: '{"items":[]}' },
+      { kind: 'unreadable', status: 200 },
+    ],
+    ['a failure', '"a"', { status: 500, body: '{"message":"Lỗi máy chủ"}' }, { kind: 'refused', status: 500, message: 'Lỗi máy chủ' }],
+    // Only a read that sent a validator may be answered 304.
+    ['a 304 to a read that sent none', null, { status: 304 }, { kind: 'refused', status: 304 }],
+  ])('%s is the problem a read gives', async (_name, validator, answer, problem) => {
+    next = answer;
+    expect(await readList(validator)).toMatchObject(problem);
   });
 });

@@ -83,6 +83,8 @@ export interface RequestOptions {
    * same content is sent under it (`useIdempotencyKey`).
    */
   idempotencyKey?: string;
+  /** Sent as `If-None-Match` of a read: a 304 then resolves like a 2xx, and reaches the caller, not a cache. */
+  ifNoneMatch?: string;
 }
 
 /** What a list, read or search takes besides its own arguments. */
@@ -115,6 +117,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (options.ifNoneMatch) headers['If-None-Match'] = options.ifNoneMatch;
     const config: AxiosRequestConfig = {
       method: options.method,
       url: apiUrl(options.path, options.query),
@@ -122,6 +125,8 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
       headers,
       signal: options.signal,
     };
+    // Over XHR a request carrying its own validator already passes the cache by; over fetch it must say so.
+    if (options.ifNoneMatch) config.fetchOptions = { cache: 'no-store' };
     if (options.json !== undefined) {
       headers['Content-Type'] = options.contentType ?? 'application/json';
       config.data = JSON.stringify(options.json);
@@ -130,6 +135,7 @@ export async function send<T = unknown>(options: RequestOptions): Promise<AxiosR
     }
     const response = await client.request<T>(config);
     if (response.status >= 200 && response.status <= 299) return response;
+    if (response.status === 304 && options.ifNoneMatch) return response;
     if (response.status === 401 && token) {
       if (options.method !== 'GET' && writeUnauthorizedHandler) {
         if (await writeUnauthorizedHandler()) continue;
@@ -226,14 +232,56 @@ export async function read<T>(
   readable: (data: unknown) => boolean,
   options: ReadOptions = {},
 ): Promise<Result<T>> {
-  let response: AxiosResponse<unknown>;
+  const answer = await sendRead(context, path, options);
+  return 'problem' in answer ? answer.problem : checked<T>(context, path, readable, options, answer.response);
+}
+
+/** A conditional read's answer: unchanged since the validator sent, or the value with its own (null: the server gave none). */
+export type Revalidated<T> = { changed: false } | { changed: true; value: T; validator: string | null };
+
+/**
+ * `read` that sends the validator of the answer the caller holds: unchanged is answered without a body to check.
+ * Without a validator it is a full read; a server that gives no validators or never answers 304 is read in full.
+ */
+export async function readIfChanged<T>(
+  context: string,
+  path: string,
+  readable: (data: unknown) => boolean,
+  validator: string | null,
+  options: ReadOptions = {},
+): Promise<Result<Revalidated<T>>> {
+  const answer = await sendRead(context, path, options, validator ?? undefined);
+  if ('problem' in answer) return answer.problem;
+  const tag = answer.response.headers?.etag;
+  const own = typeof tag === 'string' && tag !== '' ? tag : null;
+  // A client cache that revalidated on its own hands over its copy as a 200 under the same validator.
+  if (validator && (answer.response.status === 304 || own === validator)) return ok({ changed: false });
+  const value = checked<T>(context, path, readable, options, answer.response);
+  return value.kind === 'ok' ? ok({ changed: true, value: value.value, validator: own }) : value;
+}
+
+async function sendRead(
+  context: string,
+  path: string,
+  options: ReadOptions,
+  ifNoneMatch?: string,
+): Promise<{ response: AxiosResponse<unknown> } | { problem: Problem }> {
   try {
-    response = await send<unknown>({ method: 'GET', path, query: options.query, signal: options.signal });
+    return { response: await send<unknown>({ method: 'GET', path, query: options.query, signal: options.signal, ifNoneMatch }) };
   } catch (error) {
     if (isAborted(error)) throw error;
     logFailure(context, error instanceof HttpStatusError ? statusFailure(error) : error);
-    return problemOf(error);
+    return { problem: problemOf(error) };
   }
+}
+
+function checked<T>(
+  context: string,
+  path: string,
+  readable: (data: unknown) => boolean,
+  options: ReadOptions,
+  response: AxiosResponse<unknown>,
+): Result<T> {
   if (!readable(response.data)) {
     logFailure(context, new Error(`Unreadable answer from ${path}`));
     return { kind: 'unreadable', message: options.unreadableText ?? REQUEST_CATCH, status: response.status };

@@ -8,6 +8,7 @@ import { ok, type Result } from '@/common/result';
 import ThreadMessagesScreen, { POLL_MS, SEND_FAILED_TEXT, type ThreadMessagesService } from './ThreadMessagesScreen';
 import { DEFAULT_SETTINGS } from '@devserver/settings';
 import { utils } from '@/common/utils';
+import type { Revalidated } from '@/common/request';
 import type { MessageAnswer } from './threadService';
 import type { ChatMessage } from './types';
 
@@ -30,11 +31,20 @@ const msg = (id: number, message: string, createdBy: string | number, firstName:
 
 const thread = [msg(2, '<b>x</b>', 'other', 'Bình'), msg(1, 'Xin chào', 'me', 'An')];
 
-function serviceOf(overrides: Partial<ThreadMessagesService> = {}) {
+type ReadMessages = (id: unknown, options?: unknown) => Promise<Result<ChatMessage[]>>;
+
+/** The screen's service over a server that gives no validators: each read is answered in full by `readMessages`. */
+function serviceOf(overrides: { readMessages?: ReadMessages; postMessage?: ThreadMessagesService['postMessage'] } = {}) {
+  const readMessages = overrides.readMessages ?? jest.fn(async (): Promise<Result<ChatMessage[]>> => ok(thread));
   return {
-    readMessages: jest.fn(async (): Promise<Result<ChatMessage[]>> => ok(thread)),
-    postMessage: jest.fn(async (_id: unknown, message: string) => ({ ok: true as const, message: msg(9, message, 'me', 'An') })),
-    ...overrides,
+    readMessages,
+    readMessagesIfChanged: async (id: unknown, _validator: string | null, options?: unknown) => {
+      const read = await readMessages(id, options);
+      return read.kind === 'ok' ? ok({ changed: true as const, value: read.value, validator: null }) : read;
+    },
+    postMessage:
+      overrides.postMessage ??
+      jest.fn(async (_id: unknown, message: string) => ({ ok: true as const, message: msg(9, message, 'me', 'An') })),
   };
 }
 
@@ -122,6 +132,63 @@ describe('a poll draws again only the bubbles whose message changed', () => {
     const shown = [...screen.queryAllByTestId('chat-own'), ...screen.queryAllByTestId('chat-other')];
     expect(shown).toHaveLength(texts.length);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('a poll of a server that gives validators', () => {
+  type Answer = Result<Revalidated<ChatMessage[]>>;
+  const fresh = (list: ChatMessage[], validator: string): Answer => ok({ changed: true, value: list.map((m) => ({ ...m })), validator });
+  const unchanged: Answer = ok({ changed: false });
+  const offline: Answer = { kind: 'offline', message: 'Lỗi hệ thống, vui lòng liên hệ admin\nNetwork Error' };
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The screen's service answering its reads in turn; the validators it was sent, in order. */
+  function answering(...answers: Answer[]) {
+    const read = jest.fn<Promise<Answer>, [unknown, string | null, unknown?]>(async () => answers.shift() ?? unchanged);
+    return { service: { ...serviceOf(), readMessagesIfChanged: read }, sent: () => read.mock.calls.map((call) => call[1]) };
+  }
+  const tick = () => act(async () => jest.advanceTimersByTime(POLL_MS));
+  const bubbleCount = () => [...screen.queryAllByTestId('chat-own'), ...screen.queryAllByTestId('chat-other')].length;
+
+  test('each poll sends the validator of the answer shown; unchanged draws nothing, a change shows', async () => {
+    const newer = [msg(3, 'Mới', 'other', 'Bình'), ...thread];
+    const { service, sent } = answering(fresh(thread, '"v1"'), unchanged, unchanged, fresh(newer, '"v2"'));
+    renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
+    await settle();
+    const renders = jest.spyOn(utils, 'formatTimeDate');
+    await tick();
+    await tick();
+    expect(renders).not.toHaveBeenCalled();
+    expect(bubbleCount()).toBe(2);
+    await tick();
+    expect(screen.getByText('Mới')).toBeTruthy();
+    expect(renders).toHaveBeenCalledTimes(1);
+    await tick();
+    expect(sent()).toEqual([null, '"v1"', '"v1"', '"v1"', '"v2"']);
+  });
+
+  test('a failed poll keeps the validator; a send reads in full, and after its reload failed so does the next poll', async () => {
+    const { service, sent } = answering(
+      fresh(thread, '"v1"'),
+      offline,
+      unchanged,
+      offline,
+      fresh([msg(9, 'Đã gửi', 'me', 'An'), ...thread], '"v2"'),
+    );
+    renderWithTheme(<ThreadMessagesScreen id={7} service={service} />);
+    await settle();
+    await tick();
+    await tick();
+    expect(bubbleCount()).toBe(2);
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Đã gửi');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    // Shown as sent although its reload failed; the next poll reads the whole thread again.
+    expect(screen.getByText('Đã gửi')).toBeTruthy();
+    await tick();
+    await tick();
+    expect(sent()).toEqual([null, '"v1"', '"v1"', null, null, '"v2"']);
+    expect(bubbleCount()).toBe(3);
   });
 });
 

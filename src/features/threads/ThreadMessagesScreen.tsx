@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { useAppSelector } from '@/account/store';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
-import type { CallOptions, QueryValue } from '@/common/request';
+import type { CallOptions, QueryValue, Revalidated } from '@/common/request';
 import type { Result } from '@/common/result';
 import { showAlert } from '@/platform/alert';
 import ChatView, { type ChatItem } from './ChatView';
@@ -16,7 +16,8 @@ export const POLL_MS = 5000;
 export const SEND_FAILED_TEXT = 'Gửi tin nhắn không thành công, vui lòng thử lại';
 
 export interface ThreadMessagesService {
-  readMessages(id: QueryValue, options?: CallOptions): Promise<Result<ChatMessage[]>>;
+  /** The thread's messages, or unchanged since `validator`, that of the answer shown; null reads in full. */
+  readMessagesIfChanged(id: QueryValue, validator: string | null, options?: CallOptions): Promise<Result<Revalidated<ChatMessage[]>>>;
   postMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer>;
 }
 
@@ -50,26 +51,33 @@ export default function ThreadMessagesScreen({ id, service }: { id: number | str
   const latest = useLatestRequest();
   const sendKey = useIdempotencyKey();
   const inFlight = useRef(false);
+  /** The validator of the answer shown; null while what is shown is no answer of the server's as it gave it. */
+  const shownTag = useRef<string | null>(null);
 
-  /** A tick while a fetch is still out waits for it; a fetch after a send supersedes it. */
+  /** A tick while a fetch is still out waits for it; a fetch after a send supersedes it and reads in full. */
   const fetchMessages = useCallback(
     (supersede = false): Promise<void> => {
       if (inFlight.current && !supersede) return Promise.resolve();
       inFlight.current = true;
+      const validator = supersede ? null : shownTag.current;
       return latest
-        .run((signal) => service.readMessages(id, { signal }))
+        .run((signal) => service.readMessagesIfChanged(id, validator, { signal }))
         .then((answer) => {
           if (answer.stale) return;
           inFlight.current = false;
-          // A failed fetch keeps what is shown.
+          // A failed fetch keeps what is shown, and an unchanged thread is left as it is.
           const read = answer.value;
-          if (read.kind === 'ok') setItems((shown) => keepUnchanged(shown, read.value.map(toChatItem)));
+          if (read.kind !== 'ok' || !read.value.changed) return;
+          const { value, validator: tag } = read.value;
+          shownTag.current = tag;
+          setItems((shown) => keepUnchanged(shown, value.map(toChatItem)));
         });
     },
     [latest, service, id],
   );
 
   useEffect(() => {
+    shownTag.current = null;
     void fetchMessages();
     const timer = setInterval(() => void fetchMessages(), POLL_MS);
     return () => clearInterval(timer);
@@ -105,6 +113,7 @@ export default function ThreadMessagesScreen({ id, service }: { id: number | str
       sent.push(toChatItem(answer.message));
     }
     if (sent.length > 0) {
+      shownTag.current = null;
       setItems((list) => [...sent.reverse(), ...list]);
       void fetchMessages(true);
     }

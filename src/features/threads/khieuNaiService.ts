@@ -11,6 +11,7 @@ export const khieuNaiService = {
   update: ops.update,
   remove: ops.remove,
   readMessages: ops.readMessages,
+  readMessagesIfChanged: ops.readMessagesIfChanged,
   sendMessage: ops.sendMessage,
   postMessage: ops.postMessage,
   trangThaiMobileObj,

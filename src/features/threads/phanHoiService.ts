@@ -12,6 +12,7 @@ export const phanHoiService = {
   remove: ops.remove,
   searchThanhVien: ops.searchThanhVien,
   readMessages: ops.readMessages,
+  readMessagesIfChanged: ops.readMessagesIfChanged,
   sendMessage: ops.sendMessage,
   postMessage: ops.postMessage,
   trangThaiMobileObj,

@@ -22,7 +22,10 @@ const fresh = (what: string) => `${what} ${++serial}`;
 const photo = () => ({ uri: `${server.origin}/uploads/seed/daily-0.jpg` });
 const asSent = (v: unknown): Outcome => ({ failed: v === '' });
 
-type Ops = Pick<ThreadOperations<ThreadRecord>, 'list' | 'get' | 'create' | 'update' | 'remove' | 'readMessages' | 'sendMessage'>;
+type Ops = Pick<
+  ThreadOperations<ThreadRecord>,
+  'list' | 'get' | 'create' | 'update' | 'remove' | 'readMessages' | 'readMessagesIfChanged' | 'sendMessage'
+>;
 
 const resources = [
   {
@@ -37,6 +40,7 @@ const resources = [
       update: khieuNaiService.update,
       remove: khieuNaiService.remove,
       readMessages: khieuNaiService.readMessages,
+      readMessagesIfChanged: khieuNaiService.readMessagesIfChanged,
       sendMessage: khieuNaiService.sendMessage,
     } as Ops,
     fields: (text: string) => ({ ghiChu: text }),
@@ -54,6 +58,7 @@ const resources = [
       update: phanHoiService.update,
       remove: phanHoiService.remove,
       readMessages: phanHoiService.readMessages,
+      readMessagesIfChanged: phanHoiService.readMessagesIfChanged,
       sendMessage: phanHoiService.sendMessage,
     } as Ops,
     fields: (text: string) => ({ tieuDe: text, noiDung: 'Nội dung thử' }),
@@ -119,11 +124,24 @@ const rows = resources.flatMap(({ name, resource, photoKey, photosField, ops, fi
       outcome: asResult,
     }),
     row({
-      name: `${name}.readMessages (the 5 s poll)`,
+      name: `${name}.readMessages`,
       target: { method: 'GET', path: `${base}/GetMessages/:id` },
       kind: 'read',
       prepare: newThread,
       run: (id: number) => ops.readMessages(id),
+      outcome: asAnswer,
+    }),
+    row({
+      name: `${name}.readMessagesIfChanged (the 5 s poll, with the validator of the answer shown)`,
+      target: { method: 'GET', path: `${base}/GetMessages/:id` },
+      kind: 'read',
+      prepare: async () => {
+        const id = await newThread();
+        const shown = await ops.readMessagesIfChanged(id, null);
+        if (shown.kind !== 'ok' || !shown.value.changed || !shown.value.validator) throw new Error('No validator given');
+        return { id, validator: shown.value.validator };
+      },
+      run: ({ id, validator }: { id: number; validator: string }) => ops.readMessagesIfChanged(id, validator),
       outcome: asAnswer,
     }),
     row({

@@ -336,7 +336,7 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
       faults: [...SERVER_FAULTS, ...DATA_FAULTS],
       setup: async () => ({ id: seeded[kind.p] }),
       run: async ({ id }) => {
-        const read = watch(kind.service, 'readMessages');
+        const read = watch(kind.service, 'readMessagesIfChanged');
         const interval = watch(global, 'setInterval');
         show(<ThreadMessagesScreen id={id as number} service={kind.service} />);
         await settled(read);
@@ -361,7 +361,7 @@ function rowsOf(kind: Kind): ScreenRow<Ctx>[] {
       target: { method: 'PUT', path: `${resource}/SendMessage/:id` },
       faults: SERVER_FAULTS,
       setup: async (fault) => {
-        const read = watch(kind.service, 'readMessages');
+        const read = watch(kind.service, 'readMessagesIfChanged');
         show(<ThreadMessagesScreen id={seeded[kind.p]} service={kind.service} />);
         await settled(read);
         // Its own text in every cell: a message a late answer stored is not taken for this one.
@@ -444,7 +444,7 @@ describe.each(KINDS)('$p saved again after its answer was lost', (kind) => {
 
   test('a message: stored once, sent again under the same key', async () => {
     keep(kind.messageTable);
-    const read = watch(kind.service, 'readMessages');
+    const read = watch(kind.service, 'readMessagesIfChanged');
     show(<ThreadMessagesScreen id={seeded[kind.p]} service={kind.service} />);
     await settled(read);
     const stored = (tables()[kind.messageTable] as unknown[]).length;

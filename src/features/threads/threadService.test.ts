@@ -113,6 +113,19 @@ describe.each(services)('$name', ({ resource, list, get, svc }) => {
     expect(messages[0]).toMatchObject({ message: '<b>x</b>', createdBy: me.id });
   });
 
+  test("the poll's read: unchanged answered as such, a new message with the thread and a new validator", async () => {
+    const me = await signInAs('sales');
+    const id = (await valueOf(list('today', 'all')))[0]!.id!;
+    const shown = await valueOf(svc.readMessagesIfChanged(id, null));
+    expect(shown).toMatchObject({ changed: true, validator: expect.any(String) });
+    const validator = shown.changed ? shown.validator : null;
+    expect(await valueOf(svc.readMessagesIfChanged(id, validator))).toEqual({ changed: false });
+    await svc.sendMessage(id, 'Tin sau', me.id);
+    const next = await valueOf(svc.readMessagesIfChanged(id, validator));
+    expect(next).toMatchObject({ changed: true, value: [{ message: 'Tin sau', createdBy: me.id }, ...(shown.changed ? shown.value : [])] });
+    expect(next.changed && next.validator).not.toBe(validator);
+  });
+
   test('a message naming another sender is refused: the empty text', async () => {
     await signInAs('sales');
     const id = (await valueOf(list('today', 'all')))[0]!.id!;

@@ -5,6 +5,7 @@ import { logFailure } from '@/common/log';
 import {
   getList,
   getRecord,
+  readIfChanged,
   handleError,
   handleSuccess,
   HttpStatusError,
@@ -13,6 +14,7 @@ import {
   send,
   type CallOptions,
   type QueryValue,
+  type Revalidated,
   type ServiceResult,
 } from '@/common/request';
 import { isRecord, ok, valueOr, type Result } from '@/common/result';
@@ -31,6 +33,8 @@ export interface ThreadOperations<R> {
   remove(id: QueryValue, key?: string): Promise<ServiceResult>;
   /** The thread's messages; an entry that is no message is left out. */
   readMessages(id: QueryValue, options?: CallOptions): Promise<Result<ChatMessage[]>>;
+  /** `readMessages`, or unchanged since `validator` (that of the answer shown); null reads in full. */
+  readMessagesIfChanged(id: QueryValue, validator: string | null, options?: CallOptions): Promise<Result<Revalidated<ChatMessage[]>>>;
   /** The answer body (the stored message); the empty text after any failure. */
   sendMessage(id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<ChatMessage | ''>;
   /** `sendMessage` with the server's reason when it refused the message. */
@@ -70,6 +74,17 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
   const readMessages = async (id: QueryValue, options: CallOptions = {}): Promise<Result<ChatMessage[]>> => {
     const answer = await getList<unknown>(`${name}.getMessages`, `${base}/GetMessages/${queryValue(id)}`, [], options);
     return answer.kind === 'ok' ? ok(answer.value.filter(isMessage)) : answer;
+  };
+  const readMessagesIfChanged = async (
+    id: QueryValue,
+    validator: string | null,
+    options: CallOptions = {},
+  ): Promise<Result<Revalidated<ChatMessage[]>>> => {
+    const path = `${base}/GetMessages/${queryValue(id)}`;
+    const answer = await readIfChanged<unknown[]>(`${name}.getMessages`, path, Array.isArray, validator, options);
+    if (answer.kind !== 'ok') return answer;
+    const read = answer.value;
+    return ok(read.changed ? { ...read, value: read.value.filter(isMessage) } : read);
   };
   const postMessage = async (id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer> => {
     try {
@@ -118,6 +133,7 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
       }
     },
     readMessages,
+    readMessagesIfChanged,
     postMessage,
     async sendMessage(id, message, userId, key) {
       const answer = await postMessage(id, message, userId, key);
