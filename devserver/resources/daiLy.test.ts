@@ -254,3 +254,35 @@ describe('POST /DaiLy', () => {
     expect(r.status).toBe(400);
   });
 });
+
+describe('the dealer list asked again', () => {
+  async function list(as: string, query: string, ifNoneMatch?: string | null) {
+    const headers: Record<string, string> = { Authorization: `Bearer ${tokens[as]}` };
+    if (ifNoneMatch) headers['If-None-Match'] = ifNoneMatch;
+    const r = await fetch(`${server.origin}/api/DaiLy/GetDaiLysLite?${query}`, { headers });
+    return { status: r.status, tag: r.headers.get('etag'), text: await r.text() };
+  }
+  const whole = 'tinhThanhId=&quanHuyenId=';
+
+  test('is answered 304 under the tag of an unchanged list, and in full once a dealer changed', async () => {
+    const first = await list('admin', whole);
+    expect(first.status).toBe(200);
+    expect(await list('admin', whole, first.tag)).toEqual({ status: 304, tag: first.tag, text: '' });
+    const d = db().daiLys![0];
+    const name = d.daiLyName;
+    d.daiLyName = `${name} (đổi)`;
+    try {
+      const changed = await list('admin', whole, first.tag);
+      expect(changed.status).toBe(200);
+      expect(changed.tag).not.toBe(first.tag);
+    } finally {
+      d.daiLyName = name;
+    }
+  });
+
+  test("never takes another user's or another query's tag for its own", async () => {
+    const { tag } = await list('admin', whole);
+    expect((await list('sales', whole, tag)).status).toBe(200);
+    expect((await list('admin', 'tinhThanhId=&quanHuyenId=&userId=x', tag)).status).toBe(200);
+  });
+});

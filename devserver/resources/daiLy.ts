@@ -25,6 +25,7 @@ import {
   readPosition,
   scopedUserId,
   TEXT_LIMITS,
+  validatedRead,
 } from '../rules';
 import { hcmIso, writeSeedPhotos, type BangHieuRecord, type DaiLyRecord, type SeedAttachment } from '../seed';
 import { removeDealerVisits, visitStats, type VisitStats } from '../visitIndex';
@@ -75,7 +76,8 @@ export function registerDaiLy(api: FastifyInstance, ctx: ServerContext): void {
   writeSeedPhotos(ctx.uploadRoot);
   const daiLys = () => db.daiLys ?? [];
 
-  api.get<{ Querystring: Query }>('/DaiLy/GetDaiLysLite', async (request, reply) => {
+  // Read again each time a dealer screen is shown: an unchanged list answers 304.
+  api.get<{ Querystring: Query }>('/DaiLy/GetDaiLysLite', { onSend: validatedRead }, async (request, reply) => {
     const tinh = readIdFilter(request.query, 'tinhThanhId', reply);
     const huyen = readIdFilter(request.query, 'quanHuyenId', reply);
     if (tinh === null || huyen === null) return reply;

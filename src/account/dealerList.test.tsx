@@ -83,6 +83,36 @@ describe('the held dealer list', () => {
     await waitFor(() => expect(reads()).toHaveLength(2));
   });
 
+  test('a refresh asks whether the list changed: unchanged is answered 304 and keeps the rows, a change is read in full', async () => {
+    const realFetch = globalThis.fetch;
+    const statuses: number[] = [];
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const response = await realFetch(...args);
+      if (String(args[0] instanceof Request ? args[0].url : args[0]).includes('/DaiLy/GetDaiLysLite')) statuses.push(response.status);
+      return response;
+    });
+    try {
+      show(<DealerList />);
+      await waitFor(() => expect(held()).not.toBeNull());
+      const rows = held();
+      act(() => void mockNavigation.fire('focus'));
+      await waitFor(() => expect(statuses).toEqual([200, 304]));
+      expect(held()).toBe(rows);
+
+      const copy = { ...ownDealers()[0], id: 999_002, daiLyName: 'Đại lý vừa thêm' };
+      server.ctx.db.daiLys!.push(copy);
+      act(() => void mockNavigation.fire('focus'));
+      await waitFor(() => expect(held()!.some((d) => d.daiLyName === 'Đại lý vừa thêm')).toBe(true));
+      expect(statuses).toEqual([200, 304, 200]);
+      // The rows now held carry the validator of that answer.
+      act(() => void mockNavigation.fire('focus'));
+      await waitFor(() => expect(statuses).toEqual([200, 304, 200, 304]));
+      server.ctx.db.daiLys!.splice(server.ctx.db.daiLys!.indexOf(copy), 1);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   test("a save's reload flag reads again, shows the saved dealer and clears the flag", async () => {
     const onReloaded = jest.fn();
     const view = show(<DealerList onReloaded={onReloaded} />);

@@ -2,7 +2,7 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { REQUEST_CATCH } from '@/common/constants';
 import { ok, type Result } from '@/common/result';
-import { daiLyService } from '@/services/daiLyService';
+import { carryValidator, daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite } from '@/services/types';
 import { LOG_OUT } from './accountReducer';
 import type { AccountState } from './types';
@@ -64,17 +64,20 @@ export function refreshDealerList(signal?: AbortSignal, fresh = false) {
   return (dispatch: Dispatch, getState: () => State): Promise<Result<readonly DaiLyLite[]>> => {
     const owner = ownerOf(getState());
     if (owner === null) return Promise.resolve(SIGNED_OUT);
-    const read = !fresh && inFlight?.owner === owner ? inFlight : startRead(owner, dispatch, getState);
+    const read = !fresh && inFlight?.owner === owner ? inFlight : startRead(owner, dispatch, getState, fresh);
     return signal ? untilAborted(read.promise, signal) : read.promise;
   };
 }
 
-function startRead(owner: string, dispatch: Dispatch, getState: () => State): InFlight {
+function startRead(owner: string, dispatch: Dispatch, getState: () => State, fresh: boolean): InFlight {
   const controller = new AbortController();
   const userId = getState().account.user?.id;
   const read: InFlight = { owner, controller, promise: Promise.resolve(SIGNED_OUT) };
+  // A refresh over held rows asks whether they changed: an unchanged list (most refreshes) then costs no answer
+  // to receive, parse and compare. A save's reload, a retry or a pull reads in full.
+  const unchangedFrom = fresh ? null : selectHeldDealers(getState());
   read.promise = daiLyService
-    .getDaiLyList(...WHOLE_LIST, userId, { signal: controller.signal })
+    .getDaiLyList(...WHOLE_LIST, userId, { signal: controller.signal, unchangedFrom })
     .then(
       (outcome): Result<readonly DaiLyLite[]> | Promise<Result<readonly DaiLyLite[]>> => {
         // Overtaken by a fresh read: those who waited for this one get the newer answer, and only it is held.
@@ -84,6 +87,7 @@ function startRead(owner: string, dispatch: Dispatch, getState: () => State): In
         const state = getState().dealerList;
         const held = state.owner === owner ? state.rows : null;
         const rows = keepUnchangedRows(held, outcome.value);
+        carryValidator(outcome.value, rows);
         if (rows !== held) dispatch({ type: DEALERS_LOADED, payload: { owner, rows } });
         return ok(rows);
       },

@@ -1,18 +1,35 @@
-import { buildQuery, getList, getRecord, queryValue, write, type CallOptions, type QueryValue, type ServiceResult } from '@/common/request';
+import {
+  buildQuery,
+  getList,
+  getRecord,
+  queryValue,
+  readIfChanged,
+  write,
+  type CallOptions,
+  type QueryValue,
+  type ServiceResult,
+} from '@/common/request';
 import { prefetch, takePrefetched } from '@/common/prefetch';
-import type { Result } from '@/common/result';
+import { ok, type Result } from '@/common/result';
 import { sendForm, type FormPart, type FormResult } from './formHelper';
 import type { DaiLyLite, DaiLySearchRow } from './types';
 
 export const daiLyService = {
-  /** Takes over the read that `prefetchDaiLyList` started with the same arguments, if it is still in flight. */
+  /**
+   * Takes over the read that `prefetchDaiLyList` started with the same arguments, if it is still in flight. With
+   * `unchangedFrom`, rows this read gave before (or `carryValidator` carried over), an unchanged list is answered
+   * without a body and comes back as those very rows.
+   */
   getDaiLyList(
     tinhThanhId?: QueryValue,
     quanHuyenId?: QueryValue,
     userId?: QueryValue,
-    options?: CallOptions,
+    options?: CallOptions & { unchangedFrom?: readonly DaiLyLite[] | null },
   ): Promise<Result<DaiLyLite[]>> {
     const query = dealerListQuery(tinhThanhId, quanHuyenId, userId);
+    const held = options?.unchangedFrom;
+    const validator = held ? validators.get(held) : undefined;
+    if (held && validator) return readDealerList(query, options, { held, validator });
     return takePrefetched<DaiLyLite[]>(dealerListKey(query), options?.signal) ?? readDealerList(query, options);
   },
 
@@ -55,8 +72,37 @@ function dealerListQuery(tinhThanhId: QueryValue, quanHuyenId: QueryValue, userI
   ];
 }
 
-const readDealerList = (query: [string, QueryValue][], options?: CallOptions) =>
-  getList<DaiLyLite>('daiLyService.getDaiLyList', '/DaiLy/GetDaiLysLite', query, options);
+// The server's validator of each list it gave, by the rows handed out; a list is never changed in place.
+const validators = new WeakMap<readonly DaiLyLite[], string>();
+
+/** Hands `from`'s validator to `to`, a list of the same content (unchanged rows kept as the objects held). */
+export function carryValidator(from: readonly DaiLyLite[], to: readonly DaiLyLite[]): void {
+  const validator = validators.get(from);
+  if (validator) validators.set(to, validator);
+}
+
+async function readDealerList(
+  query: [string, QueryValue][],
+  options?: CallOptions,
+  since?: { held: readonly DaiLyLite[]; validator: string },
+): Promise<Result<DaiLyLite[]>> {
+  const answer = await readIfChanged<DaiLyLite[]>(
+    'daiLyService.getDaiLyList',
+    '/DaiLy/GetDaiLysLite',
+    Array.isArray,
+    since?.validator ?? null,
+    {
+      ...options,
+      query,
+    },
+  );
+  if (answer.kind !== 'ok') return answer;
+  const read = answer.value;
+  // Unchanged only ever answers a read that named the held rows' validator.
+  if (!read.changed) return ok((since?.held ?? []) as DaiLyLite[]);
+  if (read.validator) validators.set(read.value, read.validator);
+  return ok(read.value);
+}
 
 // The query as sent: "" and null are two different reads.
 const dealerListKey = (query: [string, QueryValue][]) => `GetDaiLysLite${buildQuery(query)}`;
