@@ -71,10 +71,6 @@ function isMessage(item: unknown): item is ChatMessage {
 /** The operations of one thread resource ("/KhieuNai" or "/PhanHoi"); every call builds its own address. */
 export function createThreadOperations<R>(resource: string, name: string): ThreadOperations<R> {
   const base = `/${resource}`;
-  const readMessages = async (id: QueryValue, options: CallOptions = {}): Promise<Result<ChatMessage[]>> => {
-    const answer = await getList<unknown>(`${name}.getMessages`, `${base}/GetMessages/${queryValue(id)}`, [], options);
-    return answer.kind === 'ok' ? ok(answer.value.filter(isMessage)) : answer;
-  };
   const readMessagesIfChanged = async (
     id: QueryValue,
     validator: string | null,
@@ -85,6 +81,12 @@ export function createThreadOperations<R>(resource: string, name: string): Threa
     if (answer.kind !== 'ok') return answer;
     const read = answer.value;
     return ok(read.changed ? { ...read, value: read.value.filter(isMessage) } : read);
+  };
+  // With no validator the read is always a full one.
+  const readMessages = async (id: QueryValue, options: CallOptions = {}): Promise<Result<ChatMessage[]>> => {
+    const answer = await readMessagesIfChanged(id, null, options);
+    if (answer.kind !== 'ok') return answer;
+    return ok(answer.value.changed ? answer.value.value : []);
   };
   const postMessage = async (id: QueryValue, message: string, userId: QueryValue, key?: string): Promise<MessageAnswer> => {
     try {
