@@ -229,6 +229,14 @@ describe.each([
         const r = await fetch(`${server.origin}/api/${resource}/GetMessages/${thread}`, { headers });
         return { status: r.status, tag: r.headers.get('etag'), text: await r.text() };
       }
+      /** Under the old tag: a full answer whose newest message is `message`, under a new tag that then answers 304. */
+      async function expectReadInFull(oldTag: string | null, message: string) {
+        const changed = await read(id, 'sales', oldTag);
+        expect(changed.status).toBe(200);
+        expect(JSON.parse(changed.text)[0].message).toBe(message);
+        expect(changed.tag).not.toBe(oldTag);
+        expect((await read(id, 'sales', changed.tag)).status).toBe(304);
+      }
       afterEach(() => server.reset());
 
       test('is answered 304 with no body under the tag of its last answer; a new message gives a new tag', async () => {
@@ -240,11 +248,7 @@ describe.each([
         }
         expect(await read(id, 'sales', '"other"')).toEqual(first);
         await call('PUT', `/${resource}/SendMessage/${id}`, 'sales2', { message: 'Tin mới', userId: userId('sales2') });
-        const changed = await read(id, 'sales', first.tag);
-        expect(changed.status).toBe(200);
-        expect(JSON.parse(changed.text)[0].message).toBe('Tin mới');
-        expect(changed.tag).not.toBe(first.tag);
-        expect((await read(id, 'sales', changed.tag)).status).toBe(304);
+        await expectReadInFull(first.tag, 'Tin mới');
       });
 
       test("never takes another user's or another thread's tag for its own", async () => {
@@ -277,11 +281,7 @@ describe.each([
       test('the tag is of the answer as sent, after a change on the way out', async () => {
         const plain = await read(id, 'sales');
         server.fault({ method: 'GET', path: `/api/${resource}/GetMessages/:id`, kind: 'patch', fields: { message: 'đổi' } });
-        const patched = await read(id, 'sales', plain.tag);
-        expect(patched.status).toBe(200);
-        expect(JSON.parse(patched.text)[0].message).toBe('đổi');
-        expect(patched.tag).not.toBe(plain.tag);
-        expect((await read(id, 'sales', patched.tag)).status).toBe(304);
+        await expectReadInFull(plain.tag, 'đổi');
       });
     });
   });
