@@ -256,6 +256,8 @@ describe('a fix once the list is laid out', () => {
   const ALL = MANY.map((d) => d.daiLyName);
   const drawnNearby = () =>
     (screen.UNSAFE_getByType(SectionList).props.sections[0].data as { item: { dealer: DaiLyLite } }[]).map((r) => r.item.dealer.daiLyName);
+  const drawnVisits = () =>
+    (screen.UNSAFE_getByType(SectionList).props.sections[1].data as { item: ViengThamRow }[]).map((r) => r.item.daiLyName);
   const layout = { x: 0, y: 0, width: 390, height: 600 };
 
   beforeEach(() => {
@@ -287,11 +289,30 @@ describe('a fix once the list is laid out', () => {
       });
     await fixNow();
     expect(drawnNearby()).toEqual(ALL.slice(0, first));
+    // Visited rows drawn before the fix stay drawn.
+    expect(drawnVisits()).toEqual(['Đại lý Mười']);
     await nextFrames();
     expect(drawnNearby()).toEqual(ALL);
     // A fix with the rows already drawn draws them all at once.
     await fixNow();
     expect(drawnNearby()).toEqual(ALL);
+  });
+
+  test.each([
+    ['fill the shown list', MANY, []],
+    ['leave room below them', MANY.slice(0, 2), ['Đại lý Mười']],
+  ])('visited rows not drawn yet wait out the first commit of a fix whose nearby rows %s', async (_case, dealers, first) => {
+    getDaiLyList.mockResolvedValue(dealers);
+    const slowVisits = deferred<ViengThamRow[]>();
+    getVisits.mockReturnValue(slowVisits.promise);
+    await show();
+    fireEvent(screen.getByTestId('vieng-tham-list'), 'layout', { nativeEvent: { layout } });
+    // As at a start, the visits' answer lands with the fix.
+    slowVisits.resolve([visit(10, 'Đại lý Mười')]);
+    await fixNow();
+    expect(drawnVisits()).toEqual(first);
+    await nextFrames();
+    expect(drawnVisits()).toEqual(['Đại lý Mười']);
   });
 
   test('before the list is laid out, the fix draws every row at once', async () => {

@@ -44,8 +44,14 @@ type Row = { kind: 'nearby'; item: NearbyDealer } | { kind: 'visit'; item: Vieng
 type Section = { key: 'nearby' | 'visits'; data: Row[] };
 
 const NO_FIX: CurrentLocation = {};
-type Fix = { location: CurrentLocation; /** Nearby rows drawn by the fix's first commit. */ firstRows: number };
-const NO_FIX_YET: Fix = { location: NO_FIX, firstRows: Infinity };
+type Fix = {
+  location: CurrentLocation;
+  /** Nearby rows drawn by the fix's first commit. */
+  firstRows: number;
+  /** No visited row was drawn before the fix: its first commit draws none, as they lie below the rows it draws. */
+  holdVisits: boolean;
+};
+const NO_FIX_YET: Fix = { location: NO_FIX, firstRows: Infinity, holdVisits: false };
 // A new fix redraws the nearby rows only; the visited rows do not depend on it.
 const VisitedRow = memo(ViengThamListItem);
 export const NEARBY_FAILED_TEXT = 'Không tải được danh sách đại lý gần nhất';
@@ -121,6 +127,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const listHeight = useRef(0);
   const scrollOffset = useRef(0);
   const drawnNearby = useRef(0);
+  const drawnVisits = useRef(0);
   const periodPick = usePickList<'period', never>('period');
   const fixTurn = useRef(0);
   // Set with the shown fix, so that a visit started after a fix reads the one that came.
@@ -157,6 +164,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       setFix({
         location: newestFix.current,
         firstRows: laidOut ? Math.max(drawnNearby.current, Math.ceil(shownTo / NEARBY_ROW_MIN_HEIGHT)) : Infinity,
+        holdVisits: drawnVisits.current === 0,
       });
       setFirstPart(laidOut);
       setRefused(false);
@@ -231,15 +239,19 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   // Infinity unless the fix's first commit leaves rows out, so that a fix bringing no more rows builds the list once.
   const firstRows = firstPart && nearby.length > fix.firstRows ? fix.firstRows : Infinity;
   // The visited rows wait for the dealers' first answer: drawn before it, they would be drawn again below the
-  // nearby rows it brings.
+  // nearby rows it brings. Those not drawn yet also wait out a first commit whose nearby rows fill the shown list.
   const dealersPending = dealerList.loading && dealers.length === 0;
+  const visitsHeld = dealersPending || (firstPart && fix.holdVisits && nearby.length >= fix.firstRows);
   const sections = useMemo<Section[]>(
     () => [
       { key: 'nearby', data: (firstRows < nearby.length ? nearby.slice(0, firstRows) : nearby).map((item) => ({ kind: 'nearby', item })) },
-      { key: 'visits', data: dealersPending ? [] : visits.map((item) => ({ kind: 'visit', item })) },
+      { key: 'visits', data: visitsHeld ? [] : visits.map((item) => ({ kind: 'visit', item })) },
     ],
-    [nearby, firstRows, visits, dealersPending],
+    [nearby, firstRows, visits, visitsHeld],
   );
+  useEffect(() => {
+    drawnVisits.current = sections[1].data.length;
+  }, [sections]);
 
   const renderItem = useCallback<SectionListRenderItem<Row, Section>>(
     ({ item, index }) =>
