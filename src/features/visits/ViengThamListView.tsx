@@ -15,6 +15,7 @@ import {
 import { useAppSelector } from '@/account/store';
 import { useDealerList } from '@/account/useDealerList';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
+import { useFirstPart } from '@/common/hooks/useFirstPart';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { logInfo } from '@/common/log';
 import { geoOptions, getDeltaData, hasLocationPermission, isPositionRefused, POSITION_REFUSED } from '@/common/locationHelper';
@@ -44,14 +45,12 @@ type Row = { kind: 'nearby'; item: NearbyDealer } | { kind: 'visit'; item: Vieng
 type Section = { key: 'nearby' | 'visits'; data: Row[] };
 
 const NO_FIX: CurrentLocation = {};
-type Fix = {
-  location: CurrentLocation;
+type FixFirstPart = {
   /** Nearby rows drawn by the fix's first commit. */
-  firstRows: number;
+  rows: number;
   /** No visited row was drawn before the fix: its first commit draws none, as they lie below the rows it draws. */
   holdVisits: boolean;
 };
-const NO_FIX_YET: Fix = { location: NO_FIX, firstRows: Infinity, holdVisits: false };
 // A new fix redraws the nearby rows only; the visited rows do not depend on it.
 const VisitedRow = memo(ViengThamListItem);
 export const NEARBY_FAILED_TEXT = 'Không tải được danh sách đại lý gần nhất';
@@ -120,10 +119,8 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const user = useAppSelector((s) => s.account.user);
   const navigation = useNavigation<StackNavigationProp<ViengThamStackParamList>>();
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
-  const [fix, setFix] = useState<Fix>(NO_FIX_YET);
-  const currentLocation = fix.location;
-  // Set with a fix drawn in two parts, cleared two frames later.
-  const [firstPart, setFirstPart] = useState(false);
+  const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_FIX);
+  const [firstPart, startFirstPart] = useFirstPart<FixFirstPart>();
   const listHeight = useRef(0);
   const scrollOffset = useRef(0);
   const drawnNearby = useRef(0);
@@ -159,21 +156,20 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       // Once the list is laid out its window reaches past the screen: a fix that brings more rows than were drawn
       // draws first only those that can reach the bottom of the shown part of the list, whatever their texts, and
       // the rest a frame later. Before that the list draws its first few cells only.
-      const laidOut = listHeight.current > 0;
       const shownTo = scrollOffset.current + listHeight.current;
-      setFix({
-        location: newestFix.current,
-        firstRows: laidOut ? Math.max(drawnNearby.current, Math.ceil(shownTo / NEARBY_ROW_MIN_HEIGHT)) : Infinity,
-        holdVisits: drawnVisits.current === 0,
-      });
-      setFirstPart(laidOut);
+      setCurrentLocation(newestFix.current);
+      startFirstPart(
+        listHeight.current > 0
+          ? { rows: Math.max(drawnNearby.current, Math.ceil(shownTo / NEARBY_ROW_MIN_HEIGHT)), holdVisits: drawnVisits.current === 0 }
+          : null,
+      );
       setRefused(false);
     } catch (error) {
       const failure = error as { code?: unknown; message?: unknown };
       logInfo('ViengThamListView', 'position', failure?.code, failure?.message);
       if (turn === fixTurn.current) setRefused(isPositionRefused(error));
     }
-  }, []);
+  }, [startFirstPart]);
 
   // The phone may have moved while the tab was away: each showing takes a fresh fix, the first one included.
   useFocusEffect(
@@ -228,20 +224,12 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   useEffect(() => {
     drawnNearby.current = nearby.length;
   }, [nearby]);
-  useEffect(() => {
-    if (!firstPart) return;
-    // Two frames: the first may still be the one the fix is drawn in.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setFirstPart(false));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [firstPart, fix]);
   // Infinity unless the fix's first commit leaves rows out, so that a fix bringing no more rows builds the list once.
-  const firstRows = firstPart && nearby.length > fix.firstRows ? fix.firstRows : Infinity;
+  const firstRows = firstPart && nearby.length > firstPart.rows ? firstPart.rows : Infinity;
   // The visited rows wait for the dealers' first answer: drawn before it, they would be drawn again below the
   // nearby rows it brings. Those not drawn yet also wait out a first commit whose nearby rows fill the shown list.
   const dealersPending = dealerList.loading && dealers.length === 0;
-  const visitsHeld = dealersPending || (firstPart && fix.holdVisits && nearby.length >= fix.firstRows);
+  const visitsHeld = dealersPending || (!!firstPart?.holdVisits && nearby.length >= firstPart.rows);
   const sections = useMemo<Section[]>(
     () => [
       { key: 'nearby', data: (firstRows < nearby.length ? nearby.slice(0, firstRows) : nearby).map((item) => ({ kind: 'nearby', item })) },
