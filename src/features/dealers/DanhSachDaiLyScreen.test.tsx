@@ -203,6 +203,51 @@ describe('search', () => {
   });
 });
 
+describe('a keystroke once the list is laid out', () => {
+  const AN = Array.from({ length: 6 }, (_, i) => dealer(100 + i, `Đại lý An Phú ${i + 1}`));
+  const BINH = Array.from({ length: 6 }, (_, i) => dealer(200 + i, `Đại lý Bình ${i + 1}`));
+  const drawnNames = () => screen.queryAllByTestId('dai-ly-row').map((row) => within(row).getAllByText(/^Đại lý/)[0].props.children);
+  const nextFrames = () => act(async () => jest.advanceTimersByTime(100));
+  // The list draws its window of rows, not all twelve.
+  async function show() {
+    renderWithTheme(<DanhSachDaiLyScreen handleResetLoading={handleResetLoading} />);
+    await act(async () => undefined);
+    await nextFrames();
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    extra = [...AN, ...BINH];
+    getDaiLyList.mockResolvedValue([...AN, ...BINH]);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('draws first the rows that can reach the bottom of the shown list, new rows below it two frames later', async () => {
+    await show();
+    // 600 points shown, rows 188 tall: 4 rows reach the bottom.
+    fireEvent(screen.getByTestId('dai-ly-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm'), 'b');
+    expect(drawnNames()).toEqual(BINH.slice(0, 4).map((d) => d.daiLyName));
+    expect(screen.queryAllByTestId('dai-ly-row-waiting').length).toBeGreaterThan(0);
+    await nextFrames();
+    const window = drawnNames();
+    expect(window.length).toBeGreaterThan(4);
+    expect(window).toEqual(BINH.slice(0, window.length).map((d) => d.daiLyName));
+    expect(screen.queryAllByTestId('dai-ly-row-waiting')).toEqual([]);
+    // Rows already drawn stay drawn.
+    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm'), 'bi');
+    expect(drawnNames()).toEqual(window);
+    expect(screen.queryAllByTestId('dai-ly-row-waiting')).toEqual([]);
+  });
+
+  test('before the list is laid out, a keystroke draws its rows at once', async () => {
+    await show();
+    fireEvent.changeText(screen.getByPlaceholderText('Tìm kiếm'), 'b');
+    expect(screen.queryAllByTestId('dai-ly-row-waiting')).toEqual([]);
+    expect(drawnNames().length).toBeGreaterThan(4);
+  });
+});
+
 test('keystrokes, the competitor switch and the menu filter the loaded rows: no reload, no new position, distances kept', async () => {
   await renderScreen();
   const distanceOf = (d: DaiLyLite) => within(rowOf(d)).getByTestId('dai-ly-distance').props.children;

@@ -3,11 +3,22 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Divider } from '@rneui/themed';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useDealerList } from '@/account/useDealerList';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
+import { afterTwoFrames } from '@/common/hooks/useFirstPart';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
 import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
@@ -27,7 +38,12 @@ import { getCurrentPosition } from '@/platform/location';
 import { daiLyService } from '@/services/daiLyService';
 import { FILTER_ALL_ENTRY, khuVucService } from '@/services/khuVucService';
 import type { DaiLyLite } from '@/services/types';
-import DaiLyListItem, { DAI_LY_ROW_HEIGHT, DaiLyRowSeparator, type CurrentLocation } from '@/components/DaiLyListItem';
+import DaiLyListItem, {
+  DAI_LY_ROW_HEIGHT,
+  DaiLyRowSeparator,
+  type CurrentLocation,
+  type DaiLyListItemProps,
+} from '@/components/DaiLyListItem';
 import { buildSearchIndex, byCompetitorSwitch, searchDealers } from './danhSach/dealerListData';
 
 export interface DanhSachDaiLyScreenProps {
@@ -142,6 +158,38 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   const shown = useMemo(() => searchDealers(index, searchText), [index, searchText]);
   const rows = useMemo(() => byCompetitorSwitch(shown, showDoiThu), [shown, showDoiThu]);
 
+  // Rows have one height, so each row's place follows from its index and the header's measured height.
+  const headerHeight = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const listHeight = useRef(0);
+  const scrollOffset = useRef(0);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => {
+    listHeight.current = e.nativeEvent.layout.height;
+  }, []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollOffset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  // A keystroke's commit draws the rows that can reach the bottom of the shown list; new rows of the window below
+  // them stand blank for two frames. Set by the key, cleared once its commit is done; a row drawn once never waits.
+  const keyFirstRows = useRef<number | null>(null);
+  const drawnRows = useRef(new WeakSet<DaiLyLite>());
+  const markDrawn = useCallback((dealer: DaiLyLite) => drawnRows.current.add(dealer), []);
+  const typed = useRef('');
+  const search = useCallback((text: string) => {
+    // The same text again brings no commit to clear the mark after.
+    if (text !== typed.current && listHeight.current > 0) {
+      const shownTo = scrollOffset.current + listHeight.current - headerHeight.current;
+      keyFirstRows.current = Math.max(1, Math.ceil(shownTo / ROW_STEP));
+    }
+    typed.current = text;
+    setSearchText(text);
+  }, []);
+  useEffect(() => {
+    keyFirstRows.current = null;
+  }, [searchText]);
+
   const { show: showPickList } = pickList;
   const openTinh = useCallback(() => showPickList('tinh', toRows(khuVucService.getTinhThanhList(user))), [user, showPickList]);
   const openHuyen = useCallback(() => {
@@ -154,15 +202,13 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   };
 
   const renderItem = useCallback<ListRenderItem<DaiLyLite>>(
-    ({ item }) => <DaiLyListItem item={item} currentLocation={currentLocation} />,
-    [currentLocation],
+    ({ item, index: at }) => {
+      const firstRows = keyFirstRows.current;
+      const later = firstRows !== null && at >= firstRows && !drawnRows.current.has(item);
+      return <DealerRow item={item} currentLocation={currentLocation} later={later} onDrawn={markDrawn} />;
+    },
+    [currentLocation, markDrawn],
   );
-
-  // Rows have one height, so each row's place follows from its index and the header's measured height.
-  const headerHeight = useRef(0);
-  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
-    headerHeight.current = e.nativeEvent.layout.height;
-  }, []);
   const getItemLayout = useCallback(
     (_: ArrayLike<DaiLyLite> | null | undefined, i: number) => ({
       length: ROW_STEP,
@@ -177,14 +223,14 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
       <AppInput
         placeholder="Tìm kiếm"
         value={searchText}
-        onChangeText={setSearchText}
+        onChangeText={search}
         autoCapitalize="none"
         containerStyle={styles.search}
         inputContainerStyle={styles.searchBox}
         leftIcon={<MaterialIcons name="search" size={20} color={colors.gray} />}
         rightIcon={
           searchText !== '' ? (
-            <HitSlopTouchable onPress={() => setSearchText('')} accessibilityLabel="Xóa tìm kiếm" testID="dai-ly-search-clear">
+            <HitSlopTouchable onPress={() => search('')} accessibilityLabel="Xóa tìm kiếm" testID="dai-ly-search-clear">
               <MaterialIcons name="close" size={20} color={colors.gray} />
             </HitSlopTouchable>
           ) : undefined
@@ -209,6 +255,8 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     <View style={styles.page}>
       <FlatList
         data={rows}
+        onLayout={onListLayout}
+        onScroll={onScroll}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
@@ -246,6 +294,24 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
     </View>
   );
 }
+
+/** A row of the list; `later`: a blank row of its height until two frames after it was first drawn. */
+const DealerRow = memo(function DealerRow({
+  later,
+  onDrawn,
+  ...row
+}: DaiLyListItemProps & { later: boolean; onDrawn: (dealer: DaiLyLite) => void }) {
+  const [waited, setWaited] = useState(!later);
+  const { item } = row;
+  useEffect(() => {
+    if (waited) {
+      onDrawn(item);
+      return;
+    }
+    return afterTwoFrames(() => setWaited(true));
+  }, [waited, item, onDrawn]);
+  return later && !waited ? <View style={styles.waitingRow} testID="dai-ly-row-waiting" /> : <DaiLyListItem {...row} />;
+});
 
 interface DealerListFiltersProps {
   tinhLabel: string;
@@ -296,4 +362,5 @@ const styles = StyleSheet.create({
   gap: { width: 10 },
   headerDivider: { marginTop: 8 },
   footer: { height: 100 },
+  waitingRow: { height: DAI_LY_ROW_HEIGHT, backgroundColor: colors.white },
 });
