@@ -1,6 +1,7 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { REQUEST_CATCH } from '@/common/constants';
+import { keepUnchangedEntries } from '@/common/keepUnchanged';
 import { ok, type Result } from '@/common/result';
 import { carryValidator, daiLyService } from '@/services/daiLyService';
 import type { DaiLyLite } from '@/services/types';
@@ -153,15 +154,5 @@ function sameJson(a: unknown, b: unknown): boolean {
  * changed: a refresh that brings nothing new draws nothing again, and memoised rows stay as they are.
  */
 export function keepUnchangedRows(held: readonly DaiLyLite[] | null, next: readonly DaiLyLite[]): readonly DaiLyLite[] {
-  if (!held) return next;
-  const byId = new Map<unknown, DaiLyLite>();
-  for (const row of held) if (row && !byId.has(row.id)) byId.set(row.id, row);
-  let same = held.length === next.length;
-  const kept = next.map((row, index) => {
-    const old = row ? byId.get(row.id) : undefined;
-    const reused = old !== undefined && sameJson(old, row) ? old : row;
-    if (reused !== held[index]) same = false;
-    return reused;
-  });
-  return same ? held : kept;
+  return held ? keepUnchangedEntries(held, next, (row) => row?.id, sameJson) : next;
 }

@@ -5,6 +5,7 @@ import { Keyboard } from 'react-native';
 import { useAppSelector } from '@/account/store';
 import { useIdempotencyKey } from '@/common/hooks/useIdempotencyKey';
 import { useLatestRequest } from '@/common/hooks/useLatestRequest';
+import { keepUnchangedEntries } from '@/common/keepUnchanged';
 import type { CallOptions, QueryValue, Revalidated } from '@/common/request';
 import type { Result } from '@/common/result';
 import { showAlert } from '@/platform/alert';
@@ -30,16 +31,7 @@ const sameItem = (a: ChatItem, b: ChatItem) =>
 
 /** A poll's answer with each unchanged message kept as the object already shown, so its bubble is not drawn again. */
 export function keepUnchanged(shown: readonly ChatItem[], next: ChatItem[]): ChatItem[] {
-  const byId = new Map<ChatItem['id'], ChatItem>();
-  for (const item of shown) if (!byId.has(item.id)) byId.set(item.id, item);
-  let same = shown.length === next.length;
-  const kept = next.map((item, index) => {
-    const old = byId.get(item.id);
-    const reused = old !== undefined && sameItem(old, item) ? old : item;
-    if (reused !== shown[index]) same = false;
-    return reused;
-  });
-  return same ? (shown as ChatItem[]) : kept;
+  return keepUnchangedEntries(shown, next, (item) => item.id, sameItem);
 }
 
 /** The message tab of one thread: fetched at once and every 5 s while shown; sends as the signed-in user. */

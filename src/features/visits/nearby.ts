@@ -1,4 +1,5 @@
 import type { PositionRecord, ViengThamStackParamList } from '@/app/navigationTypes';
+import { keepUnchangedEntries } from '@/common/keepUnchanged';
 import { isUsablePosition, parseLatLong, type StoredPosition } from '@/common/locationHelper';
 import type { DaiLyLite } from '@/services/types';
 
@@ -116,17 +117,12 @@ export function nearbyDealers(placed: PlacedDealers, from: CurrentLocation): Nea
  * when nothing changed), so that memoised rows are not drawn again when the phone has not moved.
  */
 export function keepUnchanged(next: NearbyDealer[], before: readonly NearbyDealer[]): NearbyDealer[] {
-  if (before.length === 0) return next;
-  const drawn = new Map<DaiLyLite, NearbyDealer>();
-  for (const row of before) drawn.set(row.dealer, row);
-  let same = next.length === before.length;
-  const out = next.map((row, i) => {
-    const old = drawn.get(row.dealer);
-    const kept = old && old.km === row.km ? old : row;
-    if (kept !== before[i]) same = false;
-    return kept;
-  });
-  return same ? (before as NearbyDealer[]) : out;
+  return keepUnchangedEntries(
+    before,
+    next,
+    (row) => row.dealer,
+    (older, row) => older.km === row.km,
+  );
 }
 
 const lastNearby = new WeakMap<PlacedDealers, NearbyDealer[]>();
