@@ -3,22 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Divider } from '@rneui/themed';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useDealerList } from '@/account/useDealerList';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
-import { afterTwoFrames } from '@/common/hooks/useFirstPart';
+import { afterTwoFrames, useShownEnd } from '@/common/hooks/useFirstPart';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { usePlaceFilter } from '@/common/hooks/usePlaceFilter';
 import { geoOptions, getDeltaData, hasLocationPermission } from '@/common/locationHelper';
@@ -163,29 +153,23 @@ export default function DanhSachDaiLyScreen({ reload, handleResetLoading }: Danh
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     headerHeight.current = e.nativeEvent.layout.height;
   }, []);
-  const listHeight = useRef(0);
-  const scrollOffset = useRef(0);
-  const onListLayout = useCallback((e: LayoutChangeEvent) => {
-    listHeight.current = e.nativeEvent.layout.height;
-  }, []);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollOffset.current = e.nativeEvent.contentOffset.y;
-  }, []);
+  const { onLayout: onListLayout, onScroll, shownEnd } = useShownEnd();
   // A keystroke's commit draws the rows that can reach the bottom of the shown list; new rows of the window below
   // them stand blank for two frames. Set by the key, cleared once its commit is done; a row drawn once never waits.
   const keyFirstRows = useRef<number | null>(null);
   const drawnRows = useRef(new WeakSet<DaiLyLite>());
   const markDrawn = useCallback((dealer: DaiLyLite) => drawnRows.current.add(dealer), []);
   const typed = useRef('');
-  const search = useCallback((text: string) => {
-    // The same text again brings no commit to clear the mark after.
-    if (text !== typed.current && listHeight.current > 0) {
-      const shownTo = scrollOffset.current + listHeight.current - headerHeight.current;
-      keyFirstRows.current = Math.max(1, Math.ceil(shownTo / ROW_STEP));
-    }
-    typed.current = text;
-    setSearchText(text);
-  }, []);
+  const search = useCallback(
+    (text: string) => {
+      // The same text again brings no commit to clear the mark after.
+      const shownTo = shownEnd();
+      if (text !== typed.current && shownTo > 0) keyFirstRows.current = Math.max(1, Math.ceil((shownTo - headerHeight.current) / ROW_STEP));
+      typed.current = text;
+      setSearchText(text);
+    },
+    [shownEnd],
+  );
   useEffect(() => {
     keyFirstRows.current = null;
   }, [searchText]);

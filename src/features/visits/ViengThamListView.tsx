@@ -1,21 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type SectionListRenderItem,
-} from 'react-native';
+import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { useAppSelector } from '@/account/store';
 import { useDealerList } from '@/account/useDealerList';
 import type { ViengThamStackParamList } from '@/app/navigationTypes';
-import { useFirstPart } from '@/common/hooks/useFirstPart';
+import { useFirstPart, useShownEnd } from '@/common/hooks/useFirstPart';
 import { useListLoad } from '@/common/hooks/useListLoad';
 import { logInfo } from '@/common/log';
 import { geoOptions, getDeltaData, hasLocationPermission, isPositionRefused, POSITION_REFUSED } from '@/common/locationHelper';
@@ -121,8 +112,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
   const [period, setPeriod] = useState<ThoiGian>(thoiGianList[0]);
   const [currentLocation, setCurrentLocation] = useState<CurrentLocation>(NO_FIX);
   const [firstPart, startFirstPart] = useFirstPart<FixFirstPart>();
-  const listHeight = useRef(0);
-  const scrollOffset = useRef(0);
+  const { onLayout, onScroll, shownEnd } = useShownEnd();
   const drawnNearby = useRef(0);
   const drawnVisits = useRef(0);
   const periodPick = usePickList<'period', never>('period');
@@ -155,11 +145,11 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       newestFix.current = { latitude: fix.coords.latitude, longitude: fix.coords.longitude, latitudeDelta, longitudeDelta };
       // Once the list is laid out its window reaches past the screen: a fix that brings more rows than were drawn
       // draws first only those that can reach the bottom of the shown part of the list, whatever their texts, and
-      // the rest a frame later. Before that the list draws its first few cells only.
-      const shownTo = scrollOffset.current + listHeight.current;
+      // the rest two frames later. Before that the list draws its first few cells only.
+      const shownTo = shownEnd();
       setCurrentLocation(newestFix.current);
       startFirstPart(
-        listHeight.current > 0
+        shownTo > 0
           ? { rows: Math.max(drawnNearby.current, Math.ceil(shownTo / NEARBY_ROW_MIN_HEIGHT)), holdVisits: drawnVisits.current === 0 }
           : null,
       );
@@ -169,7 +159,7 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       logInfo('ViengThamListView', 'position', failure?.code, failure?.message);
       if (turn === fixTurn.current) setRefused(isPositionRefused(error));
     }
-  }, [startFirstPart]);
+  }, [startFirstPart, shownEnd]);
 
   // The phone may have moved while the tab was away: each showing takes a fresh fix, the first one included.
   useFocusEffect(
@@ -272,13 +262,6 @@ export default function ViengThamListView({ reload, resetReload }: ViengThamList
       ),
     [refreshing, onRefresh, dealersFailed, retryDealers, refused, retryPosition, period.value, openPeriods, visitsFailed, retryVisits],
   );
-
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    listHeight.current = e.nativeEvent.layout.height;
-  }, []);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollOffset.current = e.nativeEvent.contentOffset.y;
-  }, []);
 
   return (
     <View style={styles.page}>
