@@ -131,19 +131,23 @@ describe('the held dealer list', () => {
     server.ctx.db.daiLys!.splice(server.ctx.db.daiLys!.indexOf(copy), 1);
   });
 
-  test('a failed refresh keeps the rows held and says so; the next one clears it', async () => {
-    show(<DealerList />);
-    await waitFor(() => expect(held()).not.toBeNull());
-    const rows = held();
-    server.fault({ method: 'GET', path: '/api/DaiLy/GetDaiLysLite', kind: 'status500', times: 1 });
-    act(() => void mockNavigation.fire('focus'));
-    await screen.findByText('failed');
-    expect(held()).toBe(rows);
-    expect(count()).toBe(rows!.length);
-    act(() => void mockNavigation.fire('focus'));
-    await waitFor(() => expect(screen.queryByText('failed')).toBeNull());
-    expect(count()).toBe(rows!.length);
-  });
+  // The refresh is a conditional read: whatever goes wrong with it leaves the held rows as they are.
+  test.each(['status500', 'nonJson', 'empty200', 'wrongShape', 'drop'] as const)(
+    'a refresh answered %s keeps the rows held and says so; the next one clears it',
+    async (kind) => {
+      show(<DealerList />);
+      await waitFor(() => expect(held()).not.toBeNull());
+      const rows = held();
+      server.fault({ method: 'GET', path: '/api/DaiLy/GetDaiLysLite', kind, times: 1 });
+      act(() => void mockNavigation.fire('focus'));
+      await screen.findByText('failed');
+      expect(held()).toBe(rows);
+      expect(count()).toBe(rows!.length);
+      act(() => void mockNavigation.fire('focus'));
+      await waitFor(() => expect(screen.queryByText('failed')).toBeNull());
+      expect(count()).toBe(rows!.length);
+    },
+  );
 
   test('sign-out drops the list, and an answer still on its way is not held for the next session', async () => {
     await store.dispatch(refreshDealerList());
