@@ -92,7 +92,7 @@ async function readDealerList(
     Array.isArray,
     since?.validator ?? null,
     {
-      ...options,
+      signal: options?.signal,
       query,
     },
   );
